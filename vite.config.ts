@@ -1,8 +1,28 @@
-import { defineConfig } from "vite";
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+// The city files are fetched at run time as ./cities/…; the dev server serves them from the
+// project root, and the build copies them next to index.html.
+function shipCities(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "ombel-ship-cities",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const from = resolve(__dirname, "cities");
+      if (existsSync(from)) cpSync(from, resolve(outDir, "cities"), { recursive: true });
+    },
+  };
+}
 
 // Relative base so the build also works from a phone web view's file origin.
 export default defineConfig({
   base: "./",
   publicDir: false,
+  plugins: [shipCities()],
   server: { port: 5173 },
 });
