@@ -1,0 +1,80 @@
+import { cellToLatLng } from "h3-js";
+import { distance, LocalProjection } from "./geometry";
+import type { CityCell, CityData, CityPlace, Point } from "./types";
+
+/** A place this far away or nearer can name a station. */
+const namingReach = 900;
+/** Each rank makes a place count as this much nearer (a rank-3 place as if 1.75 times nearer). */
+const rankWeight = 0.25;
+
+/** The playable city: planar cells, rivers and places derived once from a data file; never changed. */
+export class City {
+  readonly data: CityData;
+  readonly proj: LocalProjection;
+  readonly cells: readonly CityCell[];
+  readonly rivers: readonly (readonly Point[])[];
+  readonly places: readonly CityPlace[];
+  readonly totalPop: number;
+  readonly totalJobs: number;
+
+  constructor(data: CityData) {
+    this.data = data;
+    const proj = new LocalProjection(data.center);
+    this.proj = proj;
+    let totalPop = 0;
+    let totalJobs = 0;
+    const cells: CityCell[] = [];
+    for (const c of data.cells) {
+      const [lat, lng] = cellToLatLng(c.h);
+      const p = proj.toXY([lng, lat]);
+      cells.push(Object.freeze({ h: c.h, x: p.x, y: p.y, pop: c.p, jobs: c.j }));
+      totalPop += c.p;
+      totalJobs += c.j;
+    }
+    this.cells = Object.freeze(cells);
+    this.rivers = Object.freeze(
+      data.rivers.map((river) => Object.freeze(river.map((q) => Object.freeze(proj.toXY(q))))),
+    );
+    this.places = Object.freeze(
+      data.places.map((pl) => {
+        const p = proj.toXY(pl.c);
+        return Object.freeze({ name: pl.n, x: p.x, y: p.y, rank: pl.r });
+      }),
+    );
+    this.totalPop = totalPop;
+    this.totalJobs = totalJobs;
+    Object.freeze(this);
+  }
+
+  /** Bounds included on every side. */
+  inBounds(lngLat: readonly [number, number]): boolean {
+    const [west, south, east, north] = this.data.bbox;
+    const lng = lngLat[0];
+    const lat = lngLat[1];
+    return lng >= west && lng <= east && lat >= south && lat <= north;
+  }
+
+  /**
+   * The name for a new station at `point`: the free place with the best rank-weighted distance
+   * within reach (ties to the first in file order), else the first free "Station {n}".
+   */
+  nameFor(point: Point, namesInUse: ReadonlySet<string>): string {
+    let best: string | undefined;
+    let bestScore = Number.POSITIVE_INFINITY;
+    for (const place of this.places) {
+      if (namesInUse.has(place.name)) continue;
+      const d = distance(point, place);
+      if (d > namingReach) continue;
+      const score = d / (1 + rankWeight * place.rank);
+      if (score < bestScore) {
+        bestScore = score;
+        best = place.name;
+      }
+    }
+    if (best !== undefined) return best;
+    for (let n = 1; ; n++) {
+      const name = `Station ${n}`;
+      if (!namesInUse.has(name)) return name;
+    }
+  }
+}

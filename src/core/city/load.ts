@@ -1,0 +1,180 @@
+import { isValidCell } from "h3-js";
+import { City } from "./city";
+import type { CityCellData, CityData, CityPlaceData, CitySummary, LngLat } from "./types";
+
+/** The part of a fetch response the loaders read; lets tests answer without a server. */
+export interface FetchResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}
+export type FetchFn = (url: string) => Promise<FetchResponse>;
+
+/** City ids become part of a URL and of storage keys. */
+const cityIdPattern = /^[a-z0-9-]+$/;
+
+export function isCityId(id: unknown): id is string {
+  return typeof id === "string" && cityIdPattern.test(id);
+}
+
+const defaultFetch: FetchFn = (url) => fetch(url);
+
+/** A malformed city file; the message names the city and the first fault found. */
+export class CityDataError extends Error {
+  constructor(id: string, what: string) {
+    super(`Could not load city data for ${id}: ${what}`);
+    this.name = "CityDataError";
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+function isLngLat(v: unknown): v is LngLat {
+  return (
+    Array.isArray(v) &&
+    v.length === 2 &&
+    isFiniteNumber(v[0]) &&
+    isFiniteNumber(v[1]) &&
+    v[0] >= -180 &&
+    v[0] <= 180 &&
+    v[1] >= -90 &&
+    v[1] <= 90
+  );
+}
+
+/** Returns a description of the first fault of a parsed city file, or null when it is well formed. */
+function findFault(id: string, json: unknown): string | null {
+  if (!isRecord(json)) return "the file is not a JSON object";
+  if (typeof json.id !== "string") return "id is missing or not a string";
+  if (json.id !== id) return `the file is for ${JSON.stringify(json.id)}`;
+  if (typeof json.name !== "string" || json.name.trim() === "") return "name is missing or empty";
+  const bbox = json.bbox;
+  if (!Array.isArray(bbox) || bbox.length !== 4 || !bbox.every(isFiniteNumber)) {
+    return "bbox is not 4 finite numbers";
+  }
+  if (!(bbox[0] < bbox[2] && bbox[1] < bbox[3])) return "bbox is not [west, south, east, north]";
+  if (!isLngLat(json.center)) return "center is not a [lng, lat] pair";
+  if (!isFiniteNumber(json.zoom)) return "zoom is not a finite number";
+  if (json.h3Resolution !== undefined && !Number.isInteger(json.h3Resolution)) {
+    return "h3Resolution is not an integer";
+  }
+  if (json.sources !== undefined) {
+    if (!Array.isArray(json.sources)) return "sources is not an array";
+    const k = json.sources.findIndex((s) => typeof s !== "string");
+    if (k >= 0) return `sources[${k}] is not a string`;
+  }
+
+  if (!Array.isArray(json.cells)) return "cells is not an array";
+  const seen = new Map<string, number>();
+  for (let k = 0; k < json.cells.length; k++) {
+    const c: unknown = json.cells[k];
+    if (!isRecord(c)) return `cells[${k}] is not an object`;
+    if (typeof c.h !== "string") return `cells[${k}].h is not a string`;
+    if (!isValidCell(c.h)) return `cells[${k}].h is not a valid H3 cell`;
+    const first = seen.get(c.h);
+    if (first !== undefined) return `cells[${k}].h repeats cells[${first}].h`;
+    seen.set(c.h, k);
+    if (!isFiniteNumber(c.p) || c.p < 0) return `cells[${k}].p is not a non-negative number`;
+    if (!isFiniteNumber(c.j) || c.j < 0) return `cells[${k}].j is not a non-negative number`;
+  }
+
+  if (!Array.isArray(json.rivers)) return "rivers is not an array";
+  for (let k = 0; k < json.rivers.length; k++) {
+    const river: unknown = json.rivers[k];
+    if (!Array.isArray(river) || river.length < 2)
+      return `rivers[${k}] is not a polyline of 2 points or more`;
+    const i = river.findIndex((q) => !isLngLat(q));
+    if (i >= 0) return `rivers[${k}][${i}] is not a [lng, lat] pair`;
+  }
+
+  if (!Array.isArray(json.places)) return "places is not an array";
+  for (let k = 0; k < json.places.length; k++) {
+    const pl: unknown = json.places[k];
+    if (!isRecord(pl)) return `places[${k}] is not an object`;
+    if (typeof pl.n !== "string" || pl.n.trim() === "") return `places[${k}].n is missing or empty`;
+    if (!isLngLat(pl.c)) return `places[${k}].c is not a [lng, lat] pair`;
+    if (pl.r !== 1 && pl.r !== 2 && pl.r !== 3) return `places[${k}].r is not a rank 1, 2 or 3`;
+  }
+  return null;
+}
+
+/**
+ * Checks a parsed city file and returns it as a `CityData` (keys in file order, optional
+ * informative keys filled in); throws a `CityDataError` naming the first fault.
+ */
+export function parseCityData(id: string, json: unknown): CityData {
+  const fault = findFault(id, json);
+  if (fault !== null) throw new CityDataError(id, fault);
+  const o = json as Record<string, unknown>;
+  return {
+    id: o.id as string,
+    name: o.name as string,
+    bbox: o.bbox as CityData["bbox"],
+    center: o.center as LngLat,
+    zoom: o.zoom as number,
+    h3Resolution: (o.h3Resolution as number | undefined) ?? 8,
+    sources: (o.sources as string[] | undefined) ?? [],
+    cells: o.cells as CityCellData[],
+    rivers: o.rivers as LngLat[][],
+    places: o.places as CityPlaceData[],
+  };
+}
+
+/** Fetches and checks "./cities/{id}.json" and builds its `City`. */
+export async function loadCity(id: string, fetchFn: FetchFn = defaultFetch): Promise<City> {
+  if (!isCityId(id)) {
+    throw new CityDataError(JSON.stringify(id), "the id is not lower-case ASCII letters, digits and hyphens");
+  }
+  const res = await fetchFn(`./cities/${id}.json`);
+  if (!res.ok) throw new Error(`Could not load city data for ${id} (${res.status})`);
+  const body = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch (e) {
+    throw new CityDataError(id, `the file is not valid JSON (${e instanceof Error ? e.message : String(e)})`);
+  }
+  return new City(parseCityData(id, json));
+}
+
+/** Checks a parsed city list; throws with a French message when it cannot be used. */
+export function parseCityList(json: unknown): CitySummary[] {
+  if (!Array.isArray(json)) throw new Error("Liste des villes illisible");
+  if (json.length === 0) throw new Error("Liste des villes vide");
+  const ids = new Set<string>();
+  const out: CitySummary[] = [];
+  for (const e of json) {
+    if (!isRecord(e) || !isCityId(e.id) || typeof e.name !== "string" || ids.has(e.id)) {
+      throw new Error("Liste des villes illisible");
+    }
+    ids.add(e.id);
+    // Only id and name are read; the totals shown in the game come from the city file.
+    out.push({
+      id: e.id,
+      name: e.name,
+      pop: isFiniteNumber(e.pop) ? e.pop : 0,
+      jobs: isFiniteNumber(e.jobs) ? e.jobs : 0,
+    });
+  }
+  return out;
+}
+
+/** Fetches "./cities/index.json": the cities in the order the intro screen lists them. */
+export async function fetchCityList(fetchFn: FetchFn = defaultFetch): Promise<CitySummary[]> {
+  const res = await fetchFn("./cities/index.json");
+  if (!res.ok) throw new Error(`Liste des villes introuvable (${res.status})`);
+  const body = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new Error("Liste des villes illisible");
+  }
+  return parseCityList(json);
+}
