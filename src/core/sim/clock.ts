@@ -1,0 +1,47 @@
+import { clockSettings, economySettings, gameDayScale } from "./config";
+import { endDay } from "./dayEnd";
+import { checkPlatforms, dropImpatient, spawnRiders } from "./riders";
+import type { Simulation } from "./simulation";
+import { adjustService, moveTrain } from "./trains";
+
+/** Longest real time one frame may count for, seconds: a stalled page must not make the game jump. */
+const maxFrame = 0.25;
+
+const costPerTrainSecond = (economySettings.trainHour / 3600) * gameDayScale;
+
+export function advance(sim: Simulation, elapsed: number): void {
+  if (sim.speed === 0) return;
+  // A bad timestamp (NaN, a clock going backwards) counts as no time rather than poisoning the carry.
+  const real = elapsed > 0 ? Math.min(elapsed, maxFrame) : 0;
+  const t = real * clockSettings.scale * sim.speed + sim.carry;
+  const k = Math.floor(t / clockSettings.step);
+  sim.carry = t - k * clockSettings.step;
+  for (let i = 0; i < k; i++) step(sim, clockSettings.step);
+}
+
+/** One fixed step. Allocates nothing outside the minute work. */
+export function step(sim: Simulation, dt: number): void {
+  const trains = sim.trains;
+  let running = 0;
+  for (let i = 0; i < trains.length; i++) {
+    const train = trains[i];
+    if (train === undefined || train.parked) continue;
+    // Counted before it moves: a train that parks during its own move still ran this second.
+    running++;
+    moveTrain(sim, train, dt);
+  }
+  const cost = running * costPerTrainSecond * dt;
+  sim.spend(cost);
+  sim.today.opex += cost;
+
+  sim.clock += dt;
+  const minute = Math.floor(sim.clock / 60);
+  if (minute !== sim.lastMinute) {
+    sim.lastMinute = minute;
+    adjustService(sim);
+    spawnRiders(sim, 60);
+    dropImpatient(sim);
+    checkPlatforms(sim);
+  }
+  if (sim.clock >= clockSettings.dayEnd) endDay(sim);
+}

@@ -1,0 +1,95 @@
+import { lineLength } from "../network";
+import type { LinePath } from "../routing";
+import { clockSettings, economySettings } from "./config";
+import { checkObjectives } from "./objectives";
+import type { Simulation } from "./simulation";
+import { parkForTimetable, reconcileTrains } from "./trains";
+import type { DayStats, ServedTotals, UpkeepBreakdown } from "./types";
+
+const noPaths: ReadonlyMap<string, LinePath> = new Map();
+
+export function freshDay(day = 1): DayStats {
+  return { day, trips: 0, abandoned: 0, fares: 0, vm: 0, grant: 0, rewards: 0, opex: 0, upkeep: 0 };
+}
+
+/** Weighted inhabitants and jobs of all catchments of the current demand. */
+export function served(sim: Simulation): ServedTotals {
+  let pop = 0;
+  let jobs = 0;
+  if (sim.demand !== null) {
+    for (const c of sim.demand.catchment.values()) {
+      pop += c.pop;
+      jobs += c.jobs;
+    }
+  }
+  return { pop, jobs };
+}
+
+/** M€ per game day. A section used by two lines is paid twice. */
+export function upkeep(sim: Simulation): UpkeepBreakdown {
+  const { network } = sim;
+  let metres = 0;
+  let fleet = 0;
+  for (const line of Object.values(network.lines)) {
+    metres += lineLength(network, line);
+    fleet += line.trains;
+  }
+  return {
+    stations: Object.keys(network.stations).length * economySettings.stationUpkeep,
+    track: (metres / 1000) * economySettings.trackUpkeepPerKm,
+    fleet: fleet * economySettings.trainUpkeep,
+  };
+}
+
+/** The employers' mobility tax on the jobs served, M€ per game day. */
+export function mobilityTax(jobs: number): number {
+  const { vmPerJob, daysPerGameDay } = economySettings;
+  return (jobs * vmPerJob * (daysPerGameDay / 30)) / 1_000_000;
+}
+
+export function dayIncome(stats: DayStats): number {
+  return stats.fares + stats.vm + stats.grant + stats.rewards;
+}
+
+export function dayExpense(stats: DayStats): number {
+  return stats.opex + stats.upkeep;
+}
+
+export function endDay(sim: Simulation): void {
+  const vm = mobilityTax(served(sim).jobs);
+  const grant = economySettings.grant;
+  const u = upkeep(sim);
+  const upkeepTotal = u.stations + u.track + u.fleet;
+  sim.earn(vm + grant);
+  sim.spend(upkeepTotal);
+  const today = sim.today;
+  today.vm = vm;
+  today.grant = grant;
+  today.upkeep = upkeepTotal;
+
+  // The event and the history share the record, so rewards booked next show in both.
+  const record: DayStats = { ...today, day: sim.day };
+  sim.history.push(record);
+  sim.events.push({ type: "day", stats: record });
+
+  checkObjectives(sim, true);
+
+  startNextDay(sim);
+}
+
+function startNextDay(sim: Simulation): void {
+  sim.waiting.clear();
+  sim.day += 1;
+  sim.clock = clockSettings.dayStart;
+  sim.lastMinute = -1;
+  sim.today = freshDay(sim.day);
+  sim.hourly.fill(0);
+  sim.boardings.clear();
+  sim.lineRiders.clear();
+  sim.acc.fill(0);
+  sim.lastDep.clear();
+  // Riders still on board vanish uncounted with their trains.
+  sim.trains = [];
+  reconcileTrains(sim, noPaths);
+  parkForTimetable(sim);
+}

@@ -1,0 +1,105 @@
+import type { EditResult, Station } from "../network";
+import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../routing";
+import { economySettings } from "./config";
+import { checkObjectives } from "./objectives";
+import { rerouteWaiting } from "./riders";
+import type { Simulation } from "./simulation";
+import { reconcileTrains } from "./trains";
+
+/** Whole number, halves towards +∞. */
+export function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+export function apply(sim: Simulation, edit: EditResult): string | undefined {
+  if (!edit.ok) return edit.error;
+  const { cost } = edit;
+  if (!sim.sandbox && cost > 0 && cost > sim.money) {
+    return `Budget insuffisant : il faut ${roundHalfUp(cost)} M€, il reste ${roundHalfUp(sim.money)} M€.`;
+  }
+  sim.undoState = { network: sim.network, money: sim.money, message: edit.message };
+  sim.network = edit.network;
+  if (!sim.sandbox) sim.money -= cost;
+  sim.rebuild();
+  checkObjectives(sim, false);
+  return undefined;
+}
+
+/** Only the network and the money go back; counters, history and objectives met stay. */
+export function undo(sim: Simulation): boolean {
+  const saved = sim.undoState;
+  if (saved === null) return false;
+  sim.network = saved.network;
+  sim.money = saved.money;
+  sim.undoState = null;
+  sim.rebuild();
+  return true;
+}
+
+export function clampFare(euros: number): number {
+  const { min, max } = economySettings.fare;
+  const v = Math.min(max, Math.max(min, euros));
+  return Math.floor(v * 100 + 0.5) / 100;
+}
+
+export function setFare(sim: Simulation, euros: number): void {
+  // A non-number from a slider or a field is ignored rather than stored as NaN.
+  if (!Number.isFinite(euros)) return;
+  sim.fare = clampFare(euros);
+}
+
+export function rebuild(sim: Simulation): void {
+  sim.version += 1;
+  const network = sim.network;
+  const oldPaths = sim.paths;
+  const paths = new Map<string, LinePath>();
+  for (const line of Object.values(network.lines)) {
+    if (line.stationIds.length >= 2) paths.set(line.id, buildLinePath(network, line));
+  }
+  sim.paths = paths;
+  sim.routes = computeRoutes([...paths.values()]);
+
+  const seen = new Set<string>();
+  const stations: Station[] = [];
+  for (const path of paths.values()) {
+    for (const id of path.stops) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stations.push(network.stations[id] as Station);
+    }
+  }
+
+  const oldIds = sim.demand?.ids;
+  const oldAcc = sim.acc;
+  const demand = computeDemand(sim.city, stations, sim.routes);
+  sim.demand = demand;
+  sim.acc = carryAccumulators(oldIds, oldAcc, demand.ids);
+
+  reconcileTrains(sim, oldPaths);
+  rerouteWaiting(sim);
+}
+
+/** Pairs whose two stations stay served keep their fraction of a rider; new pairs start at 0. */
+function carryAccumulators(
+  oldIds: readonly string[] | undefined,
+  oldAcc: Float64Array,
+  ids: readonly string[],
+): Float64Array {
+  const n = ids.length;
+  const acc = new Float64Array(n * n);
+  if (oldIds === undefined || oldIds.length === 0 || n === 0) return acc;
+  const oldN = oldIds.length;
+  const oldIndex = new Map<string, number>();
+  for (let i = 0; i < oldN; i++) oldIndex.set(oldIds[i] as string, i);
+  const map = new Int32Array(n);
+  for (let i = 0; i < n; i++) map[i] = oldIndex.get(ids[i] as string) ?? -1;
+  for (let i = 0; i < n; i++) {
+    const oi = map[i] as number;
+    if (oi < 0) continue;
+    for (let j = 0; j < n; j++) {
+      const oj = map[j] as number;
+      if (oj >= 0) acc[i * n + j] = oldAcc[oi * oldN + oj] as number;
+    }
+  }
+  return acc;
+}

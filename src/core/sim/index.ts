@@ -1,0 +1,30 @@
+export {
+  alertSettings,
+  clockSettings,
+  economySettings,
+  gameDayScale,
+  peakSettings,
+  secondsPerDay,
+  startingBudget,
+  trainSettings,
+} from "./config";
+export { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
+export { abandonRate, buildObjectives, clamp01, roundTarget, yesterdayTrips } from "./objectives";
+export { Simulation } from "./simulation";
+export type {
+  Alert,
+  AlertFields,
+  AlertKind,
+  DayStats,
+  GameMode,
+  Objective,
+  ObjectiveContext,
+  PathPoint,
+  RiderGroup,
+  SaveGame,
+  ServedTotals,
+  SimEvent,
+  Train,
+  UndoRecord,
+  UpkeepBreakdown,
+} from "./types";

@@ -1,0 +1,138 @@
+import type { Network } from "../network";
+
+export type GameMode = "story" | "sandbox";
+
+/** A train of a line; `s` and `target` are arc positions along the line's path, metres. */
+export interface Train {
+  id: string;
+  lineId: string;
+  s: number;
+  target: number;
+  /** +1 towards higher stop indexes (on a loop, towards the end of the path), −1 the other way. */
+  dir: 1 | -1;
+  /** m/s. */
+  v: number;
+  /** Index of the stop the train stands at or is heading for. */
+  stop: number;
+  /** Seconds left standing; above 0 means standing. */
+  dwell: number;
+  riders: RiderGroup[];
+  load: number;
+  parked?: boolean;
+  retiring?: boolean;
+  holding?: boolean;
+}
+
+export interface RiderGroup {
+  n: number;
+  /** Final destination, a station id. */
+  dest: string;
+  /** Line to board next. */
+  line: string;
+  /** Station where to leave that line: the destination or the next change. */
+  alight: string;
+  /** Absolute `time` at which the group began waiting on its current platform. */
+  since: number;
+}
+
+/** One game day's counters; money in M€. */
+export interface DayStats {
+  day: number;
+  trips: number;
+  abandoned: number;
+  fares: number;
+  vm: number;
+  grant: number;
+  rewards: number;
+  opex: number;
+  upkeep: number;
+}
+
+export type AlertKind = "full" | "crowd";
+
+export interface Alert {
+  id: number;
+  /** Absolute seconds. */
+  time: number;
+  kind: AlertKind;
+  /** "full" alerts only. */
+  lineId?: string;
+  stationId: string;
+  text: string;
+}
+
+/** The fields a raiser gives; `id`, `time` and `kind` are added by the simulation. */
+export interface AlertFields {
+  lineId?: string;
+  stationId: string;
+  text: string;
+}
+
+export type SimEvent =
+  | { type: "alert"; alert: Alert }
+  | { type: "day"; stats: DayStats }
+  | { type: "objective"; id: string; title: string; reward: number }
+  | { type: "won" };
+
+export interface UndoRecord {
+  network: Network;
+  money: number;
+  message: string;
+}
+
+export interface ObjectiveContext {
+  network: Network;
+  /** Served inhabitants / the city's inhabitants; 0 without demand. */
+  servedShare: number;
+  yesterday: DayStats | null;
+  today: DayStats;
+}
+
+export interface Objective {
+  id: string;
+  title: string;
+  detail: string;
+  /** M€. */
+  reward: number;
+  /** Tested only when a day closes. */
+  atDayEnd: boolean;
+  /** Meeting it wins the game. */
+  final: boolean;
+  met(context: ObjectiveContext): boolean;
+  /** 0…1. */
+  progress(context: ObjectiveContext): number;
+}
+
+/** The stored game, keys in the order they are written. */
+export interface SaveGame {
+  version: 1;
+  city: string;
+  network: Network;
+  money: number;
+  day: number;
+  clock: number;
+  history: DayStats[];
+  done: string[];
+  mode: GameMode;
+  fare: number;
+}
+
+/** Position on a line's path: planar metres, heading in radians (counter-clockwise from east). */
+export interface PathPoint {
+  x: number;
+  y: number;
+  angle: number;
+  seg: number;
+}
+
+export interface ServedTotals {
+  pop: number;
+  jobs: number;
+}
+
+/** M€ per game day. */
+export interface UpkeepBreakdown {
+  stations: number;
+  track: number;
+  fleet: number;
+}
