@@ -1,4 +1,4 @@
-import { cellToLatLng } from "h3-js";
+import { cellToLatLng, isValidCell } from "h3-js";
 import { distance, LocalProjection } from "./geometry";
 import type { CityCell, CityData, CityPlace, Point } from "./types";
 
@@ -25,6 +25,8 @@ export class City {
     let totalJobs = 0;
     const cells: CityCell[] = [];
     for (const c of data.cells) {
+      // The grid library answers an invalid index with a position near the pole instead of failing.
+      if (!isValidCell(c.h)) throw new Error(`Invalid H3 cell index ${JSON.stringify(c.h)}`);
       const [lat, lng] = cellToLatLng(c.h);
       const p = proj.toXY([lng, lat]);
       cells.push(Object.freeze({ h: c.h, x: p.x, y: p.y, pop: c.p, jobs: c.j }));
