@@ -179,6 +179,7 @@ describe("fetchCityList", () => {
     ["a body that is not JSON", "<html></html>", "Liste des villes illisible"],
     ["an object", '{"lyon":"Lyon"}', "Liste des villes illisible"],
     ["an entry without a name", '[{"id":"lyon"}]', "Liste des villes illisible"],
+    ["an entry with an empty name", '[{"id":"lyon","name":""}]', "Liste des villes illisible"],
     ["an upper-case id", '[{"id":"Lyon","name":"Lyon"}]', "Liste des villes illisible"],
     ["an id with a path", '[{"id":"../lyon","name":"Lyon"}]', "Liste des villes illisible"],
     [

@@ -150,7 +150,13 @@ export function parseCityList(json: unknown): CitySummary[] {
   const ids = new Set<string>();
   const out: CitySummary[] = [];
   for (const e of json) {
-    if (!isRecord(e) || !isCityId(e.id) || typeof e.name !== "string" || ids.has(e.id)) {
+    if (
+      !isRecord(e) ||
+      !isCityId(e.id) ||
+      typeof e.name !== "string" ||
+      e.name.trim() === "" ||
+      ids.has(e.id)
+    ) {
       throw new Error("Liste des villes illisible");
     }
     ids.add(e.id);
