@@ -1,0 +1,56 @@
+// The browser's side of the game's dependencies. Nothing here touches a browser global until it
+// is called, so importing this module is safe anywhere (tests, tools).
+
+import type { FetchFn } from "../core/city";
+import type { FrameScheduler, GameDeps, SystemTheme } from "./context";
+import { createGame, type Game } from "./game";
+import { type KeyValueStorage, memoryStorage } from "./storage";
+
+/** `localStorage`, or a memory store where the page may not use it (storage disabled, sandboxed frame). */
+export function browserStorage(): KeyValueStorage {
+  try {
+    const storage = globalThis.localStorage;
+    if (storage) return storage;
+  } catch {
+    // Reading `localStorage` itself throws when storage is blocked.
+  }
+  return memoryStorage();
+}
+
+export const browserFetch: FetchFn = (url) => globalThis.fetch(url);
+
+export const browserScheduler: FrameScheduler = {
+  request: (callback) => globalThis.requestAnimationFrame(callback),
+  cancel: (handle) => globalThis.cancelAnimationFrame(handle),
+};
+
+const darkQuery = "(prefers-color-scheme: dark)";
+
+export const browserSystemTheme: SystemTheme = {
+  prefersDark: () => globalThis.matchMedia?.(darkQuery).matches ?? false,
+  subscribe(listener) {
+    const query = globalThis.matchMedia?.(darkQuery);
+    if (!query) return () => {};
+    const onChange = (e: MediaQueryListEvent): void => listener(e.matches);
+    query.addEventListener("change", onChange);
+    return () => query.removeEventListener("change", onChange);
+  },
+};
+
+export function browserDeps(): GameDeps {
+  return {
+    storage: browserStorage(),
+    fetch: browserFetch,
+    systemTheme: browserSystemTheme,
+    scheduler: browserScheduler,
+    now: () => globalThis.performance.now(),
+  };
+}
+
+let game: Game | null = null;
+
+/** The page's one game, created on first use. */
+export function getGame(): Game {
+  game ??= createGame(browserDeps());
+  return game;
+}

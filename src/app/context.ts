@@ -1,0 +1,51 @@
+import type { StoreApi } from "zustand/vanilla";
+import type { FetchFn } from "../core/city";
+import type { AppState } from "./state";
+import type { KeyValueStorage } from "./storage";
+
+/** The system's colour-scheme preference. */
+export interface SystemTheme {
+  prefersDark(): boolean;
+  /** Calls the listener with the new preference at each change; returns the means to unsubscribe. */
+  subscribe(listener: (dark: boolean) => void): () => void;
+}
+
+/** Display frame callbacks with a millisecond timestamp. */
+export interface FrameScheduler {
+  request(callback: (now: number) => void): number;
+  cancel(handle: number): void;
+}
+
+/** What the game needs from the platform. */
+export interface GameDeps {
+  storage: KeyValueStorage;
+  /** Relative fetches of the app's own city files. */
+  fetch: FetchFn;
+  /** Without one the system is taken to prefer light and never to change. */
+  systemTheme?: SystemTheme;
+  scheduler?: FrameScheduler;
+  /** Milliseconds on the scheduler's time base; starts the frame loop's count. */
+  now?: () => number;
+}
+
+/** Shared by the free functions that make up the actions. */
+export interface GameContext {
+  readonly store: StoreApi<AppState>;
+  readonly deps: GameDeps;
+  /** Last toast id given. */
+  toastSeq: number;
+}
+
+export const staticLightTheme: SystemTheme = {
+  prefersDark: () => false,
+  subscribe: () => () => {},
+};
+
+/** The system's preference, light when the platform cannot tell. */
+export function systemPrefersDark(deps: GameDeps): boolean {
+  try {
+    return (deps.systemTheme ?? staticLightTheme).prefersDark();
+  } catch {
+    return false;
+  }
+}

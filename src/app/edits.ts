@@ -1,0 +1,167 @@
+// Edit actions: applying an edit result with its toast and save, chaining two edits into one,
+// undo, and the wrappers the panels call.
+
+import type { City } from "../core/city";
+import {
+  closeLine,
+  closeLoop,
+  demolishStation,
+  type EditResult,
+  type LineEnd,
+  type Network,
+  recolorLine,
+  removeStop,
+  renameLine,
+  renameStation,
+  setOffPeakTrains,
+  setRegulation,
+  setTrainCount,
+  shortenLine,
+} from "../core/network";
+import type { Simulation } from "../core/sim";
+import type { GameContext } from "./context";
+import { feedEvents } from "./feed";
+import { refreshHud, saveGame } from "./session";
+import { resetDraft } from "./state";
+import { costSuffix, showToast } from "./toasts";
+
+export type EditSuccess = Extract<EditResult, { ok: true }>;
+
+/** Hands the result to the simulation; returns whether it was applied. */
+export function applyEdit(ctx: GameContext, result: EditResult, silent = false): boolean {
+  const sim = ctx.store.getState().sim;
+  if (!sim) return false;
+  const refusal = sim.apply(result);
+  if (refusal !== undefined || !result.ok) {
+    showToast(ctx, refusal ?? (result.ok ? "" : result.error), "error");
+    return false;
+  }
+  if (!silent) showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", true);
+  ctx.store.setState({ version: sim.version });
+  refreshHud(ctx);
+  // An edit can meet an objective at once.
+  feedEvents(ctx);
+  saveGame(ctx);
+  return true;
+}
+
+/** Two edits as one: the second works on the first's network; both happen or neither does. */
+export function chainEdits(first: EditResult, next: (first: EditSuccess) => EditResult): EditResult {
+  if (!first.ok) return first;
+  const second = next(first);
+  if (!second.ok) return second;
+  return { ...second, cost: first.cost + second.cost };
+}
+
+export function undoEdit(ctx: GameContext): void {
+  const sim = ctx.store.getState().sim;
+  if (!sim?.undo()) return;
+  const network = sim.network;
+  let draft = ctx.store.getState().draft;
+  if (draft.lineId !== null && !network.lines[draft.lineId]) draft = resetDraft();
+  else if (draft.pending !== null && !network.stations[draft.pending]) draft = { ...draft, pending: null };
+  ctx.store.setState({ version: sim.version, draft, toast: null, selection: null });
+  refreshHud(ctx);
+  saveGame(ctx);
+}
+
+type Running = { sim: Simulation; network: Network; city: City | null };
+
+function running(ctx: GameContext): Running | null {
+  const { sim, city } = ctx.store.getState();
+  return sim ? { sim, network: sim.network, city } : null;
+}
+
+/** Runs an operation that needs the city, when a game runs and a city is loaded. */
+function withCity(
+  ctx: GameContext,
+  op: (network: Network, city: City) => EditResult,
+  silent = false,
+): boolean {
+  const r = running(ctx);
+  if (!r?.city) return false;
+  return applyEdit(ctx, op(r.network, r.city), silent);
+}
+
+export function stepTrains(ctx: GameContext, lineId: string, step: number): void {
+  const r = running(ctx);
+  const line = r?.network.lines[lineId];
+  if (!r || !line) return;
+  applyEdit(ctx, setTrainCount(r.network, lineId, line.trains + step));
+}
+
+export function stepOffPeak(ctx: GameContext, lineId: string, step: number): void {
+  const r = running(ctx);
+  const line = r?.network.lines[lineId];
+  if (!r || !line) return;
+  applyEdit(ctx, setOffPeakTrains(r.network, lineId, (line.offPeak ?? line.trains) + step), true);
+}
+
+export function toggleRegulation(ctx: GameContext, lineId: string): void {
+  const r = running(ctx);
+  const line = r?.network.lines[lineId];
+  if (!r || !line) return;
+  // A line without the field counts as regulated, so the toggle switches it off.
+  applyEdit(ctx, setRegulation(r.network, lineId, line.regulation === false));
+}
+
+export function loopLine(ctx: GameContext, lineId: string): void {
+  withCity(ctx, (network, city) => closeLoop(network, city, lineId));
+}
+
+/** Whether cutting this line at an end, or dropping one of its stops, closes it. */
+function closesWithCut(network: Network, lineId: string): boolean {
+  const line = network.lines[lineId];
+  return line !== undefined && !line.loop && line.stationIds.length <= 2;
+}
+
+export function cutLineEnd(ctx: GameContext, lineId: string, end: LineEnd): void {
+  const r = running(ctx);
+  if (!r) return;
+  const closes = closesWithCut(r.network, lineId);
+  if (withCity(ctx, (network, city) => shortenLine(network, city, lineId, end)) && closes) {
+    ctx.store.setState({ selection: null });
+  }
+}
+
+export function deleteLine(ctx: GameContext, lineId: string): void {
+  if (withCity(ctx, (network, city) => closeLine(network, city, lineId)))
+    ctx.store.setState({ selection: null });
+}
+
+export function dropStop(ctx: GameContext, lineId: string, stationId: string): void {
+  const r = running(ctx);
+  if (!r) return;
+  const closes = closesWithCut(r.network, lineId);
+  if (withCity(ctx, (network, city) => removeStop(network, city, lineId, stationId)) && closes) {
+    ctx.store.setState({ selection: null });
+  }
+}
+
+export function demolish(ctx: GameContext, stationId: string): void {
+  const r = running(ctx);
+  if (!r) return;
+  if (applyEdit(ctx, demolishStation(r.network, stationId))) ctx.store.setState({ selection: null });
+}
+
+export function renameStationTo(ctx: GameContext, stationId: string, text: string): void {
+  const r = running(ctx);
+  if (!r) return;
+  const station = r.network.stations[stationId];
+  if (station && text.trim() === station.name) return;
+  applyEdit(ctx, renameStation(r.network, stationId, text));
+}
+
+export function renameLineTo(ctx: GameContext, lineId: string, text: string): void {
+  const r = running(ctx);
+  if (!r) return;
+  const line = r.network.lines[lineId];
+  if (line && text.trim() === (line.name ?? "")) return;
+  applyEdit(ctx, renameLine(r.network, lineId, text));
+}
+
+export function recolor(ctx: GameContext, lineId: string, color: string): void {
+  const r = running(ctx);
+  if (!r) return;
+  applyEdit(ctx, recolorLine(r.network, lineId, color), true);
+}

@@ -1,0 +1,134 @@
+// The application store and its actions, bound to one set of platform dependencies.
+
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { LngLat } from "../core/city";
+import type { EditResult, LineEnd } from "../core/network";
+import { type GameContext, type GameDeps, systemPrefersDark } from "./context";
+import * as edits from "./edits";
+import { feedEvents } from "./feed";
+import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "./loop";
+import * as session from "./session";
+import {
+  type AppState,
+  type DataLayer,
+  type GameMode,
+  initialState,
+  type Panel,
+  type Selection,
+  type ThemePref,
+  type ToastTone,
+  type ToolMode,
+} from "./state";
+import { modeKey, readKey, themeKey } from "./storage";
+import { dismissToast, showToast } from "./toasts";
+import { handleMapTap, type LineHit } from "./tools";
+import * as view from "./view";
+
+export interface Game {
+  readonly store: StoreApi<AppState>;
+  getState(): AppState;
+
+  loadCityList(): Promise<void>;
+  selectCity(id: string): Promise<void>;
+  setGameMode(mode: GameMode): void;
+  startGame(resume: boolean): void;
+  leaveToIntro(): void;
+  restartGame(): void;
+  refreshHud(): void;
+  saveGame(): void;
+
+  applyEdit(result: EditResult, silent?: boolean): boolean;
+  chainEdits(first: EditResult, next: (first: edits.EditSuccess) => EditResult): EditResult;
+  undoEdit(): void;
+  stepTrains(lineId: string, step: number): void;
+  stepOffPeak(lineId: string, step: number): void;
+  toggleRegulation(lineId: string): void;
+  loopLine(lineId: string): void;
+  cutLineEnd(lineId: string, end: LineEnd): void;
+  deleteLine(lineId: string): void;
+  dropStop(lineId: string, stationId: string): void;
+  demolish(stationId: string): void;
+  renameStationTo(stationId: string, text: string): void;
+  renameLineTo(lineId: string, text: string): void;
+  recolor(lineId: string, color: string): void;
+  changeFare(euros: number): void;
+
+  setSpeed(speed: number): void;
+  setTool(mode: ToolMode): void;
+  setLayer(layer: DataLayer): void;
+  openPanel(panel: Panel): void;
+  select(selection: Selection | null): void;
+  drawFromLine(lineId: string | null, end?: LineEnd): void;
+  drawFromStation(stationId: string): void;
+  beginMove(stationId: string): void;
+  cancelMove(): void;
+  setThemePref(pref: ThemePref): void;
+  watchSystemTheme(): () => void;
+  showToast(text: string, tone?: ToastTone, undo?: boolean): number;
+  dismissToast(id: number): void;
+
+  feedEvents(): void;
+  handleMapTap(position: LngLat, station: string | null, line: LineHit | null): void;
+  /** Starts the frame loop on the injected scheduler; the overlay mount owns the returned handle. */
+  startFrameLoop(options?: FrameLoopOptions): FrameLoop;
+}
+
+function storedThemePref(value: string | null): ThemePref {
+  return value === "light" || value === "dark" ? value : "system";
+}
+
+export function createGame(deps: GameDeps): Game {
+  const gameMode: GameMode = readKey(deps.storage, modeKey) === "sandbox" ? "sandbox" : "story";
+  const themePref = storedThemePref(readKey(deps.storage, themeKey));
+  const systemDark = systemPrefersDark(deps);
+  const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark));
+  const ctx: GameContext = { store, deps, toastSeq: 0 };
+
+  return {
+    store,
+    getState: () => store.getState(),
+
+    loadCityList: () => session.loadCityList(ctx),
+    selectCity: (id) => session.selectCity(ctx, id),
+    setGameMode: (mode) => session.setGameMode(ctx, mode),
+    startGame: (resume) => session.startGame(ctx, resume),
+    leaveToIntro: () => session.leaveToIntro(ctx),
+    restartGame: () => session.restartGame(ctx),
+    refreshHud: () => session.refreshHud(ctx),
+    saveGame: () => session.saveGame(ctx),
+
+    applyEdit: (result, silent = false) => edits.applyEdit(ctx, result, silent),
+    chainEdits: (first, next) => edits.chainEdits(first, next),
+    undoEdit: () => edits.undoEdit(ctx),
+    stepTrains: (lineId, step) => edits.stepTrains(ctx, lineId, step),
+    stepOffPeak: (lineId, step) => edits.stepOffPeak(ctx, lineId, step),
+    toggleRegulation: (lineId) => edits.toggleRegulation(ctx, lineId),
+    loopLine: (lineId) => edits.loopLine(ctx, lineId),
+    cutLineEnd: (lineId, end) => edits.cutLineEnd(ctx, lineId, end),
+    deleteLine: (lineId) => edits.deleteLine(ctx, lineId),
+    dropStop: (lineId, stationId) => edits.dropStop(ctx, lineId, stationId),
+    demolish: (stationId) => edits.demolish(ctx, stationId),
+    renameStationTo: (stationId, text) => edits.renameStationTo(ctx, stationId, text),
+    renameLineTo: (lineId, text) => edits.renameLineTo(ctx, lineId, text),
+    recolor: (lineId, color) => edits.recolor(ctx, lineId, color),
+    changeFare: (euros) => session.changeFare(ctx, euros),
+
+    setSpeed: (speed) => session.setSpeed(ctx, speed),
+    setTool: (mode) => view.setTool(ctx, mode),
+    setLayer: (layer) => view.setLayer(ctx, layer),
+    openPanel: (panel) => view.openPanel(ctx, panel),
+    select: (selection) => view.select(ctx, selection),
+    drawFromLine: (lineId, end = "end") => view.drawFromLine(ctx, lineId, end),
+    drawFromStation: (stationId) => view.drawFromStation(ctx, stationId),
+    beginMove: (stationId) => view.beginMove(ctx, stationId),
+    cancelMove: () => view.cancelMove(ctx),
+    setThemePref: (pref) => view.setThemePref(ctx, pref),
+    watchSystemTheme: () => view.watchSystemTheme(ctx),
+    showToast: (text, tone = "info", undo = false) => showToast(ctx, text, tone, undo),
+    dismissToast: (id) => dismissToast(ctx, id),
+
+    feedEvents: () => feedEvents(ctx),
+    handleMapTap: (position, station, line) => handleMapTap(ctx, position, station, line),
+    startFrameLoop: (options) => startFrameLoop(ctx, options),
+  };
+}

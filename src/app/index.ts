@@ -1,0 +1,45 @@
+export { browserDeps, browserStorage, getGame } from "./browser";
+export type { FrameScheduler, GameDeps, SystemTheme } from "./context";
+export type { EditSuccess } from "./edits";
+export { chainEdits } from "./edits";
+export { dayText, objectiveText } from "./feed";
+export {
+  formatAccount,
+  formatBalance,
+  formatClock,
+  formatCount,
+  formatFare,
+  formatKm,
+  formatMinutes,
+  formatMoney,
+  formatPercent,
+  minusSign,
+  roundHalfUp,
+} from "./format";
+export { createGame, type Game } from "./game";
+export type { FrameLoop, FrameLoopOptions, FrameView, OverlayDraw } from "./loop";
+export { refreshInterval } from "./loop";
+export type { SaveGame, SavesIndex } from "./saves";
+export { backupKey, indexKey, listSaves, readSave, saveKey } from "./saves";
+export { firstHint } from "./session";
+export type {
+  AppState,
+  DataLayer,
+  Draft,
+  GameMode,
+  HudSnapshot,
+  Panel,
+  ReleaseInfo,
+  Screen,
+  Selection,
+  ThemePref,
+  Toast,
+  ToastTone,
+  ToolMode,
+} from "./state";
+export { emptyHud, resetDraft } from "./state";
+export type { KeyValueStorage } from "./storage";
+export { cityKey, memoryStorage, modeKey, themeKey } from "./storage";
+export { costSuffix } from "./toasts";
+export type { LineHit } from "./tools";
+export { moveOntoStationText } from "./tools";

@@ -1,0 +1,169 @@
+// Game and city actions: start-up, choosing the city and the mode, starting, leaving and
+// restarting games, saving, and the head-up display snapshot.
+
+import { fetchCityList, loadCity } from "../core/city";
+import { clockSettings, type GameMode, Simulation } from "../core/sim";
+import type { GameContext } from "./context";
+import { backupSave, indexKey, listSaves, readSave, saveKey, writeSave } from "./saves";
+import { resetDraft } from "./state";
+import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
+import { showToast } from "./toasts";
+
+export const firstHint =
+  "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
+
+/** The failure's own message, or the failure as text when it carries none. */
+function failureText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  if (typeof e === "object" && e !== null && typeof (e as { message?: unknown }).message === "string") {
+    const message = (e as { message: string }).message;
+    if (message) return message;
+  }
+  return String(e);
+}
+
+export async function loadCityList(ctx: GameContext): Promise<void> {
+  try {
+    const cities = await fetchCityList(ctx.deps.fetch);
+    const stored = readKey(ctx.deps.storage, cityKey);
+    const chosen = cities.find((c) => c.id === stored) ?? cities[0];
+    if (!chosen) throw new Error("Liste des villes vide");
+    ctx.store.setState({ cities, saves: listSaves(ctx.deps.storage, cities) });
+    await selectCity(ctx, chosen.id);
+    ctx.store.setState({ screen: "intro" });
+  } catch (e) {
+    ctx.store.setState({ error: failureText(e) });
+  }
+}
+
+/** Makes the city current once it has loaded; a failure leaves everything as it was and goes to the caller. */
+export async function selectCity(ctx: GameContext, id: string): Promise<void> {
+  if (ctx.store.getState().city?.data.id === id) return;
+  const city = await loadCity(id, ctx.deps.fetch);
+  writeKey(ctx.deps.storage, cityKey, id);
+  ctx.store.setState({ city });
+}
+
+export function setGameMode(ctx: GameContext, mode: GameMode): void {
+  writeKey(ctx.deps.storage, modeKey, mode);
+  ctx.store.setState({ gameMode: mode });
+}
+
+function withoutEntry(saves: Readonly<Record<string, number>>, key: string): Record<string, number> {
+  const next = { ...saves };
+  delete next[key];
+  return next;
+}
+
+export function startGame(ctx: GameContext, resume: boolean): void {
+  const { city, gameMode } = ctx.store.getState();
+  if (!city) return;
+  const storage = ctx.deps.storage;
+  const cityId = city.data.id;
+  let sim = new Simulation(city, gameMode);
+  let loaded = false;
+  if (resume) {
+    const save = readSave(storage, gameMode, cityId);
+    if (save) {
+      try {
+        sim.load(save);
+        loaded = true;
+      } catch {
+        // A record the simulation cannot take counts as no save; its text is kept aside so the
+        // first save of the new game does not erase the only trace of the old one.
+        backupSave(
+          storage,
+          gameMode,
+          cityId,
+          readKey(storage, saveKey(gameMode, cityId)) ?? JSON.stringify(save),
+        );
+        const saves = withoutEntry(ctx.store.getState().saves, indexKey(gameMode, cityId));
+        ctx.store.setState({ saves });
+        sim = new Simulation(city, gameMode);
+      }
+    }
+  }
+  ctx.store.setState({
+    sim,
+    screen: "game",
+    mode: loaded ? "explore" : "draw",
+    selection: null,
+    draft: resetDraft(),
+    panel: "none",
+    version: sim.version,
+    moving: null,
+    unread: 0,
+  });
+  refreshHud(ctx);
+  if (!loaded) showToast(ctx, firstHint);
+}
+
+export function leaveToIntro(ctx: GameContext): void {
+  saveGame(ctx);
+  ctx.store.setState({
+    sim: null,
+    screen: "intro",
+    selection: null,
+    panel: "none",
+    toast: null,
+    mode: "explore",
+  });
+}
+
+export function restartGame(ctx: GameContext): void {
+  const { city, saves, gameMode } = ctx.store.getState();
+  if (!city) return;
+  removeKey(ctx.deps.storage, saveKey(gameMode, city.data.id));
+  ctx.store.setState({ saves: withoutEntry(saves, indexKey(gameMode, city.data.id)) });
+  startGame(ctx, false);
+}
+
+/** Writes the running game; a refused write leaves the game and the index as they were. */
+export function saveGame(ctx: GameContext): void {
+  const sim = ctx.store.getState().sim;
+  if (!sim) return;
+  try {
+    if (!writeSave(ctx.deps.storage, sim.save())) return;
+    const key = indexKey(sim.mode, sim.city.data.id);
+    ctx.store.setState({ saves: { ...ctx.store.getState().saves, [key]: sim.day } });
+  } catch {
+    // Saving never interrupts the game.
+  }
+}
+
+export function refreshHud(ctx: GameContext): void {
+  const sim = ctx.store.getState().sim;
+  if (!sim) return;
+  let waiting = 0;
+  for (const groups of sim.waiting.values()) for (const g of groups) waiting += g.n;
+  const totalPop = sim.city.totalPop;
+  ctx.store.setState({
+    hud: {
+      money: sim.money,
+      day: sim.day,
+      clock: sim.clock,
+      speed: sim.speed,
+      tripsToday: sim.today.trips,
+      abandonedToday: sim.today.abandoned,
+      waiting,
+      yesterday: sim.history.at(-1) ?? null,
+      servedShare: sim.demand && totalPop > 0 ? sim.demand.servedPop / totalPop : 0,
+    },
+  });
+}
+
+/** The speed is the simulation's own and is not saved. */
+export function setSpeed(ctx: GameContext, speed: number): void {
+  const sim = ctx.store.getState().sim;
+  if (!sim || !clockSettings.speeds.includes(speed)) return;
+  sim.speed = speed;
+  refreshHud(ctx);
+}
+
+export function changeFare(ctx: GameContext, euros: number): void {
+  const sim = ctx.store.getState().sim;
+  if (!sim || !Number.isFinite(euros)) return;
+  sim.setFare(euros);
+  refreshHud(ctx);
+  saveGame(ctx);
+}

@@ -1,0 +1,158 @@
+// The map tools: a tap on the map becomes a selection, an edit, or a step of the draw tool's draft.
+
+import type { City, LngLat } from "../core/city";
+import {
+  buildStation,
+  closeLoop,
+  type EditResult,
+  extendLine,
+  insertStop,
+  moveStation,
+  type Network,
+  openLine,
+} from "../core/network";
+import type { GameContext } from "./context";
+import { applyEdit, chainEdits } from "./edits";
+import { resetDraft } from "./state";
+import { showToast } from "./toasts";
+import { cancelMove, select } from "./view";
+
+/** The line leg under a tap: leg k joins stop k to stop k + 1 (a loop's last leg closes it). */
+export interface LineHit {
+  id: string;
+  leg: number;
+}
+
+export const moveOntoStationText = "Touchez un endroit libre de la carte.";
+
+/** Builds a station at the tap, then runs `then` on the network that holds it. */
+function buildThen(
+  network: Network,
+  city: City,
+  position: LngLat,
+  then: (network: Network, stationId: string) => EditResult,
+): EditResult {
+  return chainEdits(buildStation(network, city, position), (built) =>
+    then(built.network, built.stationId as string),
+  );
+}
+
+export function handleMapTap(
+  ctx: GameContext,
+  position: LngLat,
+  station: string | null,
+  line: LineHit | null,
+): void {
+  const { sim, city, mode } = ctx.store.getState();
+  if (!sim || !city) return;
+  if (mode === "move") moveTap(ctx, city, position, station);
+  else if (mode === "explore") {
+    select(
+      ctx,
+      station !== null ? { kind: "station", id: station } : line ? { kind: "line", id: line.id } : null,
+    );
+  } else drawTap(ctx, city, position, station, line);
+}
+
+function moveTap(ctx: GameContext, city: City, position: LngLat, station: string | null): void {
+  const { moving, sim } = ctx.store.getState();
+  if (moving === null || station === moving) {
+    cancelMove(ctx);
+    return;
+  }
+  if (station !== null) {
+    showToast(ctx, moveOntoStationText, "error");
+    return;
+  }
+  if (sim && applyEdit(ctx, moveStation(sim.network, city, moving, position))) {
+    ctx.store.setState({ mode: "explore", moving: null, selection: { kind: "station", id: moving } });
+  }
+}
+
+function drawTap(
+  ctx: GameContext,
+  city: City,
+  position: LngLat,
+  station: string | null,
+  line: LineHit | null,
+): void {
+  const state = ctx.store.getState();
+  const network = (state.sim as NonNullable<typeof state.sim>).network;
+  let draft = state.draft;
+
+  if (draft.lineId !== null) {
+    extendTap(ctx, city, network, draft.lineId, draft.end, position, station, line);
+    return;
+  }
+
+  // The pending station may have been demolished from its sheet meanwhile: let it go first.
+  if (draft.pending !== null && !network.stations[draft.pending]) {
+    draft = { ...draft, pending: null };
+    ctx.store.setState({ draft });
+  }
+
+  const pending = draft.pending;
+  if (pending === null) {
+    if (station !== null) {
+      ctx.store.setState({ draft: { lineId: null, end: "end", pending: station } });
+      return;
+    }
+    const built = buildStation(network, city, position);
+    if (applyEdit(ctx, built) && built.ok) {
+      ctx.store.setState({ draft: { lineId: null, end: "end", pending: built.stationId ?? null } });
+    }
+    return;
+  }
+
+  if (station === pending) {
+    ctx.store.setState({ draft: resetDraft() });
+    return;
+  }
+  const result =
+    station !== null
+      ? openLine(network, city, pending, station)
+      : buildThen(network, city, position, (next, id) => openLine(next, city, pending, id));
+  if (applyEdit(ctx, result) && result.ok) {
+    ctx.store.setState({ draft: { lineId: result.lineId ?? null, end: "end", pending: null } });
+  }
+}
+
+function extendTap(
+  ctx: GameContext,
+  city: City,
+  network: Network,
+  lineId: string,
+  end: "start" | "end",
+  position: LngLat,
+  station: string | null,
+  hit: LineHit | null,
+): void {
+  const line = network.lines[lineId];
+  if (!line) {
+    ctx.store.setState({ draft: resetDraft() });
+    return;
+  }
+  if (station === null && hit !== null && hit.id === lineId) {
+    applyEdit(
+      ctx,
+      buildThen(network, city, position, (next, id) => insertStop(next, city, lineId, hit.leg, id)),
+    );
+    return;
+  }
+  const ids = line.stationIds;
+  const first = ids[0];
+  const last = ids[ids.length - 1];
+  if (station !== null && !line.loop && (station === first || station === last)) {
+    const side = station === first ? "start" : "end";
+    if (side !== end && ids.length >= 3) applyEdit(ctx, closeLoop(network, city, lineId));
+    else ctx.store.setState({ draft: { lineId, end: side, pending: null } });
+    return;
+  }
+  // The draft stays as it is whether the extension succeeds or not: the new terminus is at the same end.
+  if (station !== null) applyEdit(ctx, extendLine(network, city, lineId, end, station));
+  else
+    applyEdit(
+      ctx,
+      buildThen(network, city, position, (next, id) => extendLine(next, city, lineId, end, id)),
+    );
+}
