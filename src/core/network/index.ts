@@ -1,0 +1,19 @@
+export { checkNetwork, isValidNetwork } from "./check";
+export { buildCosts, lineColors, lineColorsBright, networkLimits } from "./config";
+export { closeLine, closeLoop, extendLine, insertStop, openLine, removeStop, shortenLine } from "./lines";
+export {
+  displayColor,
+  editFailure,
+  emptyNetwork,
+  formatMillions,
+  lineLabel,
+  lineLegs,
+  lineLength,
+  linesServing,
+  nextId,
+  normalizeName,
+  segmentCost,
+} from "./model";
+export { recolorLine, renameLine, setOffPeakTrains, setRegulation, setTrainCount } from "./service";
+export { buildStation, demolishStation, moveStation, renameStation } from "./stations";
+export type { EditResult, Line, LineEnd, Network, Station } from "./types";

@@ -1,0 +1,97 @@
+import { type City, distance, riverCrossings } from "../city";
+import { buildCosts, lineColors, lineColorsBright } from "./config";
+import { stationById } from "./records";
+import type { EditResult, Line, Network, Station } from "./types";
+
+export function emptyNetwork(): Network {
+  return { stations: {}, lines: {} };
+}
+
+export function editFailure(reason: string): EditResult {
+  return { ok: false, error: reason };
+}
+
+/** "{n} M€", n rounded half upward; refunds come in positive, a negative would take the minus sign. */
+export function formatMillions(amount: number): string {
+  const n = Math.floor(amount + 0.5);
+  return n < 0 ? `\u2212${-n} M€` : `${n} M€`;
+}
+
+/** A straight tunnel between the two stations, whatever path the drawn line takes. */
+export function segmentCost(city: City, a: Station, b: Station): number {
+  return (
+    (distance(a, b) / 1000) * buildCosts.tunnelPerKm +
+    riverCrossings(a, b, city.rivers) * buildCosts.riverCrossing
+  );
+}
+
+/** Consecutive stop pairs; a loop adds its closing leg (last, first), except on two stations. */
+export function lineLegs(line: Line): [string, string][] {
+  const ids = line.stationIds;
+  const legs: [string, string][] = [];
+  for (let k = 1; k < ids.length; k++) legs.push([ids[k - 1], ids[k]]);
+  if (line.loop && ids.length > 2) legs.push([ids[ids.length - 1], ids[0]]);
+  return legs;
+}
+
+/** Straight length in metres; a leg whose station is missing counts nothing. */
+export function lineLength(network: Network, line: Line): number {
+  let total = 0;
+  for (const [from, to] of lineLegs(line)) {
+    const a = stationById(network, from);
+    const b = stationById(network, to);
+    if (a && b) total += distance(a, b);
+  }
+  return total;
+}
+
+export function linesServing(network: Network, stationId: string): Line[] {
+  const serving: Line[] = [];
+  for (const line of Object.values(network.lines)) {
+    if (line.stationIds.includes(stationId)) serving.push(line);
+  }
+  return serving;
+}
+
+/** Starts at count + 1, so the id of the last removed record comes back first. */
+export function nextId(prefix: string, map: Readonly<Record<string, unknown>>): string {
+  let n = Object.keys(map).length + 1;
+  while (Object.hasOwn(map, `${prefix}${n}`)) n++;
+  return `${prefix}${n}`;
+}
+
+export function lineLabel(network: Network, line: Line): string {
+  if (line.name) return line.name;
+  const ids = line.stationIds;
+  const first = stationById(network, ids[0])?.name ?? "?";
+  if (line.loop) return `Boucle par ${first}`;
+  const last = stationById(network, ids[ids.length - 1])?.name ?? "?";
+  return `${first} – ${last}`;
+}
+
+const maxNameLength = 40;
+
+/**
+ * Collapses white space, trims, then keeps 40 UTF-16 units (so a cut name may end with a space).
+ * A cut that would split a surrogate pair drops its first half rather than store a broken character.
+ */
+export function normalizeName(text: string): string {
+  const clean = text.replace(/\s+/gu, " ").trim();
+  if (clean.length <= maxNameLength) return clean;
+  const code = clean.charCodeAt(maxNameLength - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? maxNameLength - 1 : maxNameLength;
+  return clean.slice(0, end);
+}
+
+export function displayColor(color: string, dark: boolean): string {
+  if (!dark) return color;
+  const i = lineColors.indexOf(color);
+  return i < 0 ? color : lineColorsBright[i];
+}
+
+/** Tunnel price between two stations by id; a missing station prices nothing rather than throwing. */
+export function legCost(network: Network, city: City, fromId: string, toId: string): number {
+  const a = stationById(network, fromId);
+  const b = stationById(network, toId);
+  return a && b ? segmentCost(city, a, b) : 0;
+}
