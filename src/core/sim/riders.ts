@@ -1,25 +1,206 @@
-import type { LinePath } from "../routing";
+import { fareFactor, type LinePath, pairRate, riderSettings } from "../routing";
+import { raise, stationName } from "./alerts";
+import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { Simulation } from "./simulation";
+import { outgoingDir, stopIndex } from "./trains";
 import type { RiderGroup, Train } from "./types";
 
-// Placeholder until rider operation lands: every operation is a no-op.
+const { capacity } = trainSettings;
+/** A new group joins a like group only if that one has waited less than this, seconds. */
+const mergeWindow = 180;
+/** Merging looks back at most this many groups, newest first. */
+const mergeLookback = 40;
 
-export function spawnRiders(_sim: Simulation, _dt: number): void {}
-
-export function enqueue(_sim: Simulation, _stationId: string, _group: RiderGroup): void {}
-
-export function board(_sim: Simulation, _train: Train, _path: LinePath): number {
-  return 0;
+/** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
+export function spawnRiders(sim: Simulation, dt: number): void {
+  const demand = sim.demand;
+  if (demand === null) return;
+  const ids = demand.ids;
+  const n = ids.length;
+  const acc = sim.acc;
+  const hour = Math.floor(sim.clock / 3600);
+  const scale = (dt / 3600) * fareFactor(sim.fare);
+  const time = sim.time;
+  for (let i = 0; i < n; i++) {
+    const origin = ids[i] as string;
+    const routes = sim.routes.get(origin);
+    // A row without routes does not accumulate at all.
+    if (routes === undefined) continue;
+    for (let j = 0; j < n; j++) {
+      if (j === i) continue;
+      const c = i * n + j;
+      const a = (acc[c] as number) + pairRate(demand, c, hour) * scale;
+      if (a < 1) {
+        acc[c] = a;
+        continue;
+      }
+      const k = Math.floor(a);
+      acc[c] = a - k;
+      const dest = ids[j] as string;
+      const route = routes.get(dest);
+      if (route !== undefined) {
+        enqueue(sim, origin, { n: k, dest, line: route.line, alight: route.alight, since: time });
+      }
+    }
+  }
 }
 
-export function land(_sim: Simulation, _group: RiderGroup, _stationId: string): void {}
-
-export function dropImpatient(_sim: Simulation): void {}
-
-export function rerouteWaiting(_sim: Simulation): void {}
-
-export function leftBehind(_sim: Simulation, _path: LinePath, _k: number): number {
-  return 0;
+/** Puts a group on a platform, merging it into a recent like group among the newest ones. */
+export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): void {
+  const list = sim.waiting.get(stationId);
+  if (list === undefined) {
+    sim.waiting.set(stationId, [group]);
+    return;
+  }
+  const time = sim.time;
+  const stop = Math.max(0, list.length - mergeLookback);
+  for (let i = list.length - 1; i >= stop; i--) {
+    const g = list[i] as RiderGroup;
+    if (g.dest === group.dest && g.line === group.line && time - g.since < mergeWindow) {
+      g.n += group.n;
+      return;
+    }
+  }
+  list.push(group);
 }
 
-export function checkPlatforms(_sim: Simulation): void {}
+/** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
+function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean {
+  if (k < 0) return false;
+  if (!path.line.loop) return (k - a) * dir > 0;
+  const n = path.stops.length;
+  const steps = ((((k - a) * dir) % n) + n) % n;
+  if (steps === 0) return false;
+  if (steps <= n / 2) return true;
+  // With no train planned the other way, any direction will do.
+  const trains = path.line.trains;
+  const opposite =
+    dir > 0 ? (trains < 2 ? 0 : Math.floor(trains / 2)) : trains < 2 ? trains : Math.ceil(trains / 2);
+  return opposite === 0;
+}
+
+/** Takes riders of this line going the train's way from the platform; returns how many got on. */
+export function board(sim: Simulation, train: Train, path: LinePath): number {
+  const station = path.stops[train.stop] as string;
+  const list = sim.waiting.get(station);
+  if (list === undefined || train.load >= capacity) return 0;
+  const dir = outgoingDir(train, path);
+  const a = train.stop;
+  const lineId = path.line.id;
+  let taken = 0;
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i] as RiderGroup;
+    if (g.line === lineId && train.load < capacity && goesTowards(path, a, stopIndex(path, g.alight), dir)) {
+      const take = Math.min(capacity - train.load, g.n);
+      train.load += take;
+      taken += take;
+      if (take < g.n) {
+        train.riders.push({ ...g, n: take });
+        g.n -= take;
+        list[kept++] = g;
+      } else {
+        train.riders.push(g);
+      }
+      continue;
+    }
+    list[kept++] = g;
+  }
+  list.length = kept;
+  if (kept === 0) sim.waiting.delete(station);
+  if (taken > 0) {
+    sim.boardings.set(station, (sim.boardings.get(station) ?? 0) + taken);
+    sim.lineRiders.set(lineId, (sim.lineRiders.get(lineId) ?? 0) + taken);
+  }
+  return taken;
+}
+
+/** A group that got off at a station: a trip, a change of line, or riders who give up. */
+export function land(sim: Simulation, group: RiderGroup, stationId: string): void {
+  const today = sim.today;
+  if (stationId === group.dest) {
+    today.trips += group.n;
+    const income = group.n * sim.fare * gameDayScale;
+    today.fares += income;
+    sim.earn(income);
+    sim.hourly[Math.floor(sim.clock / 3600) % 24] += group.n;
+    return;
+  }
+  const route = sim.routes.get(stationId)?.get(group.dest);
+  if (route !== undefined) {
+    // A change of line: patience starts again.
+    enqueue(sim, stationId, {
+      n: group.n,
+      dest: group.dest,
+      line: route.line,
+      alight: route.alight,
+      since: sim.time,
+    });
+    return;
+  }
+  today.abandoned += group.n;
+}
+
+/** Removes the groups that have waited longer than the riders' patience. */
+export function dropImpatient(sim: Simulation): void {
+  const limit = sim.time - riderSettings.patience;
+  for (const [stationId, list] of sim.waiting) {
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const g = list[i] as RiderGroup;
+      if (g.since < limit) sim.today.abandoned += g.n;
+      else list[kept++] = g;
+    }
+    list.length = kept;
+    if (kept === 0) sim.waiting.delete(stationId);
+  }
+}
+
+/** After a rebuild every waiting group takes its new route, or gives up without one. */
+export function rerouteWaiting(sim: Simulation): void {
+  for (const [stationId, list] of sim.waiting) {
+    const routes = sim.routes.get(stationId);
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const g = list[i] as RiderGroup;
+      const route = routes?.get(g.dest);
+      if (route === undefined) {
+        sim.today.abandoned += g.n;
+        continue;
+      }
+      g.line = route.line;
+      g.alight = route.alight;
+      list[kept++] = g;
+    }
+    list.length = kept;
+    if (kept === 0) sim.waiting.delete(stationId);
+  }
+}
+
+/** Riders of this line, whatever their direction, waiting at its stop k. */
+export function leftBehind(sim: Simulation, path: LinePath, k: number): number {
+  const list = sim.waiting.get(path.stops[k] as string);
+  if (list === undefined) return 0;
+  const lineId = path.line.id;
+  let total = 0;
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i] as RiderGroup;
+    if (g.line === lineId) total += g.n;
+  }
+  return total;
+}
+
+/** Raises a crowd alert for every platform with too many riders waiting. */
+export function checkPlatforms(sim: Simulation): void {
+  for (const [stationId, list] of sim.waiting) {
+    let total = 0;
+    for (let i = 0; i < list.length; i++) total += (list[i] as RiderGroup).n;
+    if (total < alertSettings.crowdedPlatform) continue;
+    // Nearest hundred, halves up: 650 → 700.
+    const count = Math.floor(total / 100 + 0.5) * 100;
+    raise(sim, "crowd", `station:${stationId}`, {
+      stationId,
+      text: `Quai bondé à ${stationName(sim, stationId)} : ${count} voyageurs attendent.`,
+    });
+  }
+}

@@ -1,61 +1,382 @@
 import type { Line } from "../network";
-import type { LinePath } from "../routing";
+import { directionSplit, type LinePath, segmentEnds } from "../routing";
+import { raise, stationName } from "./alerts";
+import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
+import { board, land, leftBehind } from "./riders";
 import type { Simulation } from "./simulation";
 import type { Train } from "./types";
 
-// Placeholder until train operation lands: every operation is a no-op.
+const { maxSpeed, accel, decel, capacity, dwellBase, dwellPerRider, dwellMax, layover } = trainSettings;
+const fullTrain = alertSettings.fullLoad * capacity;
+/** Intervals at least this long (an overnight pause, a line reopened) say nothing about service. */
+const maxGap = 14400;
+const keptGaps = 40;
+/** Dwell left to a train carried over onto a changed line. */
+const remapDwell = 5;
+
+// ---------------------------------------------------------------------------------------------
+// Timetable
+
+export function isPeak(t: number): boolean {
+  const tod = ((t % secondsPerDay) + secondsPerDay) % secondsPerDay;
+  const peaks = peakSettings.peaks;
+  for (let i = 0; i < peaks.length; i++) {
+    const p = peaks[i] as readonly [number, number];
+    if (tod >= p[0] && tod < p[1]) return true;
+  }
+  return false;
+}
+
+export function scheduledTrains(line: Line, clock: number): number {
+  if (isPeak(clock)) return line.trains;
+  return Math.max(1, Math.min(line.trains, line.offPeak ?? line.trains));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Departure log keys
+
+/**
+ * "{lineId}|{stop}|{dir}" for every stop and direction of a path, built once per path so that a
+ * departure looks its key up instead of building a string. Paths are replaced at every rebuild.
+ */
+const depKeyCache = new WeakMap<LinePath, string[]>();
+
+export function departureKey(path: LinePath, stop: number, dir: 1 | -1): string {
+  let keys = depKeyCache.get(path);
+  if (keys === undefined) {
+    keys = [];
+    const id = path.line.id;
+    for (let k = 0; k < path.stops.length; k++) keys.push(`${id}|${k}|-1`, `${id}|${k}|1`);
+    depKeyCache.set(path, keys);
+  }
+  return keys[stop * 2 + (dir > 0 ? 1 : 0)] as string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small queries
+
+/** Stop index of a station on the path, or −1. */
+export function stopIndex(path: LinePath, stationId: string): number {
+  return path.index.get(stationId) ?? -1;
+}
+
+export function isTerminus(path: LinePath, k: number): boolean {
+  return !path.line.loop && (k === 0 || k === path.stops.length - 1);
+}
+
+export function outgoingDir(train: Train, path: LinePath): 1 | -1 {
+  if (path.line.loop) return train.dir;
+  const next = train.stop + train.dir;
+  return next < 0 || next >= path.stops.length ? (-train.dir as 1 | -1) : train.dir;
+}
+
+/** Trains of the line that are not parked, retiring ones included. */
+function activeCount(sim: Simulation, lineId: string): number {
+  const trains = sim.trains;
+  let m = 0;
+  for (let i = 0; i < trains.length; i++) {
+    const t = trains[i] as Train;
+    if (t.lineId === lineId && !t.parked) m++;
+  }
+  return m;
+}
+
+export function targetHeadway(sim: Simulation, path: LinePath, dir: 1 | -1): number {
+  const m = activeCount(sim, path.line.id);
+  if (m === 0) return Number.POSITIVE_INFINITY;
+  if (!path.line.loop) return path.cycle / m;
+  const count = dir > 0 ? (m < 2 ? m : Math.ceil(m / 2)) : m < 2 ? 0 : Math.floor(m / 2);
+  return count === 0 ? Number.POSITIVE_INFINITY : path.cycle / count;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Creating and carrying trains over
 
 export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
+  const n = path.stops.length;
+  const stop = Math.floor((k * n) / Math.max(1, path.line.trains)) % n;
+  const dir: 1 | -1 = path.line.loop || k % 2 === 0 ? 1 : -1;
   sim.trainSeq += 1;
-  const stop = 0;
+  const s = path.stopS[stop] as number;
   return {
     id: `t${sim.trainSeq}`,
     lineId: path.line.id,
-    s: path.stopS[stop] ?? 0,
-    target: path.stopS[stop] ?? 0,
-    dir: k % 2 === 0 ? 1 : -1,
+    s,
+    target: s,
+    dir,
     v: 0,
     stop,
-    dwell: 20,
+    dwell: dwellBase,
     riders: [],
     load: 0,
   };
 }
 
-export function reconcileTrains(_sim: Simulation, _oldPaths: ReadonlyMap<string, LinePath>): void {}
-
-export function remapTrain(_sim: Simulation, _train: Train, _oldPath: LinePath, _newPath: LinePath): void {}
-
-export function moveTrain(_sim: Simulation, _train: Train, _dt: number): void {}
-
-export function arrive(_sim: Simulation, _train: Train, _path: LinePath): void {}
-
-export function leave(_sim: Simulation, _train: Train, _path: LinePath): void {}
-
-export function depart(_sim: Simulation, _train: Train, _path: LinePath): void {}
-
-export function outgoingDir(train: Train, _path: LinePath): 1 | -1 {
-  return train.dir;
+export function reconcileTrains(sim: Simulation, oldPaths: ReadonlyMap<string, LinePath>): void {
+  const next: Train[] = [];
+  for (const path of sim.paths.values()) {
+    const line = path.line;
+    const old = oldPaths.get(line.id);
+    const first = next.length;
+    let kept = 0;
+    for (const train of sim.trains) {
+      if (train.lineId !== line.id) continue;
+      if (kept >= line.trains) {
+        sim.today.abandoned += train.load;
+        continue;
+      }
+      kept++;
+      if (old !== undefined) remapTrain(sim, train, old, path);
+      next.push(train);
+    }
+    for (let k = kept; k < line.trains; k++) next.push(newTrain(sim, path, k));
+    if (line.loop) {
+      const { fwd } = directionSplit(line);
+      for (let i = first; i < next.length; i++) {
+        const train = next[i] as Train;
+        const want: 1 | -1 = i - first < fwd ? 1 : -1;
+        // A running train finishes its leg the way it goes.
+        if (train.dwell > 0 && train.dir !== want) {
+          train.dir = want;
+          train.target = train.s;
+        }
+      }
+    }
+  }
+  sim.trains = next;
 }
 
-export function isTerminus(_path: LinePath, _k: number): boolean {
-  return false;
+function loopNeighbours(path: LinePath, a: number, b: number): boolean {
+  if (Math.abs(a - b) === 1) return true;
+  const last = path.stops.length - 1;
+  return path.line.loop && ((a === 0 && b === last) || (a === last && b === 0));
 }
 
-export function targetHeadway(_sim: Simulation, _path: LinePath, _dir: 1 | -1): number {
-  return Number.POSITIVE_INFINITY;
+export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, newPath: LinePath): void {
+  const atStop = train.v === 0 && Math.abs(train.s - train.target) < 0.5;
+  const stationA = oldPath.stops[train.stop];
+  const a = stationA === undefined ? -1 : stopIndex(newPath, stationA);
+  if (atStop || a < 0) {
+    train.stop = Math.max(a, 0);
+    train.s = newPath.stopS[train.stop] as number;
+    train.target = train.s;
+    train.v = 0;
+    train.dwell = Math.max(train.dwell, remapDwell);
+    return;
+  }
+  const oldN = oldPath.stops.length;
+  let prev = train.stop - train.dir;
+  if (oldPath.line.loop) prev = ((prev % oldN) + oldN) % oldN;
+  const stationB = oldPath.stops[prev];
+  const b = stationB === undefined ? -1 : stopIndex(newPath, stationB);
+  if (b < 0 || !loopNeighbours(newPath, a, b)) {
+    train.stop = a;
+    train.s = newPath.stopS[a] as number;
+    train.target = train.s;
+    train.v = 0;
+    train.dwell = remapDwell;
+    return;
+  }
+  const [d0, d1] = segmentEnds(oldPath, prev, train.stop);
+  const f = d1 === d0 ? 1 : (train.s - d0) / (d1 - d0);
+  const [e0, e1] = segmentEnds(newPath, b, a);
+  train.s = e0 + f * (e1 - e0);
+  train.dir = e1 >= e0 ? 1 : -1;
+  train.target = e1;
+  train.stop = a;
 }
 
-export function adjustService(_sim: Simulation): void {}
+// ---------------------------------------------------------------------------------------------
+// The stop cycle
 
-export function inject(_sim: Simulation, _train: Train, _path: LinePath): void {}
-
-export function parkForTimetable(_sim: Simulation): void {}
-
-export function isPeak(_t: number): boolean {
-  return false;
+export function moveTrain(sim: Simulation, train: Train, dt: number): void {
+  const path = sim.paths.get(train.lineId);
+  if (path === undefined) return;
+  if (train.dwell > 0) {
+    train.dwell -= dt;
+    if (train.dwell <= 0) leave(sim, train, path);
+    return;
+  }
+  const r = Math.abs(train.target - train.s);
+  const vb = Math.sqrt(2 * decel * r);
+  train.v = Math.min(train.v + accel * dt, maxSpeed, Math.max(vb, 0.5));
+  if (train.v * dt >= r) arrive(sim, train, path);
+  else train.s += train.dir * train.v * dt;
 }
 
-export function scheduledTrains(line: Line, _clock: number): number {
-  return line.trains;
+export function arrive(sim: Simulation, train: Train, path: LinePath): void {
+  train.s = train.target;
+  if (path.line.loop && train.s >= path.length) train.s = 0;
+  train.target = train.s;
+  train.v = 0;
+
+  const station = path.stops[train.stop] as string;
+  const parks = train.retiring === true && (path.line.loop || isTerminus(path, train.stop));
+
+  // Compacted in place: groups that stay keep their order.
+  const riders = train.riders;
+  let off = 0;
+  let kept = 0;
+  let load = 0;
+  for (let i = 0; i < riders.length; i++) {
+    const g = riders[i] as (typeof riders)[number];
+    if (parks || g.alight === station || stopIndex(path, g.alight) < 0) {
+      off += g.n;
+      land(sim, g, station);
+    } else {
+      riders[kept++] = g;
+      load += g.n;
+    }
+  }
+  riders.length = kept;
+  train.load = load;
+
+  if (parks) {
+    train.parked = true;
+    train.retiring = false;
+    train.load = 0;
+    return;
+  }
+  const on = board(sim, train, path);
+  let dwell = Math.min(dwellMax, dwellBase + dwellPerRider * (off + on));
+  if (isTerminus(path, train.stop)) dwell = Math.max(dwell, layover);
+  train.dwell = dwell;
+}
+
+export function leave(sim: Simulation, train: Train, path: LinePath): void {
+  const dir = outgoingDir(train, path);
+  const key = departureKey(path, train.stop, dir);
+  const time = sim.time;
+  const last = sim.lastDep.get(key);
+  const gap = last === undefined ? Number.POSITIVE_INFINITY : time - last;
+
+  if (path.line.regulation !== false && train.holding !== true && Number.isFinite(gap)) {
+    const target = targetHeadway(sim, path, dir);
+    if (gap < peakSettings.holdBelow * target) {
+      train.holding = true;
+      // An infinite target gives the full hold.
+      train.dwell = Math.min(peakSettings.maxHold, 0.95 * target - gap);
+      return;
+    }
+  }
+  if (train.holding === true) {
+    board(sim, train, path);
+    train.holding = false;
+  }
+
+  sim.lastDep.set(key, time);
+  if (gap < maxGap) {
+    let list = sim.gaps.get(path.line.id);
+    if (list === undefined) {
+      list = [];
+      sim.gaps.set(path.line.id, list);
+    }
+    list.push(gap);
+    if (list.length > keptGaps) list.shift();
+  }
+
+  if (train.load >= fullTrain && leftBehind(sim, path, train.stop) > 50) {
+    const stationId = path.stops[train.stop] as string;
+    const name = stationName(sim, stationId);
+    raise(sim, "full", `line:${path.line.id}`, {
+      lineId: path.line.id,
+      stationId,
+      text: `Ligne ${path.line.number} saturée à ${name} : des voyageurs restent à quai.`,
+    });
+  }
+
+  depart(sim, train, path);
+}
+
+export function depart(_sim: Simulation, train: Train, path: LinePath): void {
+  train.dwell = 0;
+  const dir = outgoingDir(train, path);
+  train.dir = dir;
+  if (path.line.loop) {
+    const n = path.stops.length;
+    const next = (((train.stop + dir) % n) + n) % n;
+    if (dir > 0 && next === 0) {
+      train.target = path.length;
+    } else {
+      if (dir < 0 && train.stop === 0) train.s = path.length;
+      train.target = path.stopS[next] as number;
+    }
+    train.stop = next;
+  } else {
+    train.stop += dir;
+    train.target = path.stopS[train.stop] as number;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Service level
+
+export function adjustService(sim: Simulation): void {
+  for (const path of sim.paths.values()) {
+    const line = path.line;
+    const wanted = scheduledTrains(line, sim.clock);
+    const active: Train[] = [];
+    for (const t of sim.trains) if (t.lineId === line.id && !t.parked && !t.retiring) active.push(t);
+
+    if (active.length > wanted) {
+      // Array sort is stable: equal loads keep their list order.
+      active.sort((p, q) => p.load - q.load);
+      for (let i = 0; i < active.length - wanted; i++) (active[i] as Train).retiring = true;
+    } else if (active.length < wanted) {
+      let missing = wanted - active.length;
+      for (const t of sim.trains) {
+        if (missing === 0) break;
+        if (t.lineId === line.id && t.retiring === true) {
+          t.retiring = false;
+          missing--;
+        }
+      }
+      if (missing > 0) {
+        const parked = sim.trains.find((t) => t.lineId === line.id && t.parked === true);
+        if (parked !== undefined) inject(sim, parked, path);
+      }
+    }
+  }
+}
+
+export function inject(sim: Simulation, train: Train, path: LinePath): void {
+  const n = path.stops.length;
+  let stop = 0;
+  let dir: 1 | -1 = 1;
+  let last = sim.lastDep.get(departureKey(path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
+  if (!path.line.loop) {
+    const other = sim.lastDep.get(departureKey(path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
+    if (other < last) {
+      stop = n - 1;
+      dir = -1;
+      last = other;
+    }
+  }
+  const m = activeCount(sim, path.line.id);
+  const spacing = m === 0 ? 0 : path.cycle / (m + 1);
+  if (sim.time - last < 0.8 * spacing) return;
+
+  train.parked = false;
+  train.retiring = false;
+  train.holding = false;
+  train.stop = stop;
+  train.dir = dir;
+  train.s = path.stopS[stop] as number;
+  train.target = train.s;
+  train.v = 0;
+  train.dwell = dwellBase;
+  train.riders = [];
+  train.load = 0;
+}
+
+export function parkForTimetable(sim: Simulation): void {
+  for (const path of sim.paths.values()) {
+    const wanted = scheduledTrains(path.line, sim.clock);
+    let k = 0;
+    for (const t of sim.trains) {
+      if (t.lineId !== path.line.id) continue;
+      t.parked = k >= wanted;
+      k++;
+    }
+  }
 }
