@@ -1,7 +1,7 @@
 // Saved games: one per city and mode, as the JSON text of the simulation's save record.
 
 import type { CitySummary } from "../core/city";
-import { clockSettings, type GameMode, type SaveGame } from "../core/sim";
+import type { GameMode, SaveGame } from "../core/sim";
 import { type KeyValueStorage, readKey, writeKey } from "./storage";
 
 export type { SaveGame };
@@ -70,9 +70,7 @@ export function isLoadable(record: Json): boolean {
   const { stations, lines } = network;
   for (const [id, s] of Object.entries(stations)) if (!isStation(id, s)) return false;
   for (const [id, l] of Object.entries(lines)) if (!isLine(id, l, stations)) return false;
-  if (!isFiniteNumber(record.money) || !isWhole(record.day, 1)) return false;
-  const clock = record.clock;
-  if (!isFiniteNumber(clock) || clock < clockSettings.dayStart || clock > clockSettings.dayEnd) return false;
+  if (!isFiniteNumber(record.money) || !isWhole(record.day, 1) || !isFiniteNumber(record.clock)) return false;
   if (!Array.isArray(record.history) || !record.history.every(isRecord)) return false;
   const done = record.done;
   if (done !== undefined && !(Array.isArray(done) && done.every((d) => typeof d === "string"))) return false;

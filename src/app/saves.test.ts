@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { backupKey, listSaves, readSave, saveKey, writeSave } from "./saves";
+import { memoryStorage } from "./storage";
+
+/** A stored story game of "lyon" at day 3 with one line, as the simulation writes it. */
+function record(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    version: 1,
+    city: "lyon",
+    network: {
+      stations: {
+        s1: { id: "s1", name: "Bellecour", lng: 4.83, lat: 45.75, x: 0, y: 0 },
+        s2: { id: "s2", name: "Part-Dieu", lng: 4.86, lat: 45.76, x: 2000, y: 500 },
+      },
+      lines: {
+        l1: {
+          id: "l1",
+          number: 1,
+          color: "#D7192F",
+          stationIds: ["s1", "s2"],
+          loop: false,
+          trains: 1,
+          regulation: true,
+        },
+      },
+    },
+    money: 1612.3,
+    day: 3,
+    clock: 40000,
+    history: [],
+    done: ["first-line"],
+    mode: "story",
+    fare: 1.9,
+    ...changes,
+  };
+}
+
+const text = (r: unknown): string => JSON.stringify(r);
+const { mode: _dropped, ...withoutMode } = record();
+const withLine = (line: Record<string, unknown>) => {
+  const r = record();
+  const network = r.network as { lines: Record<string, unknown> };
+  return record({ network: { ...network, lines: { l1: { ...(network.lines.l1 as object), ...line } } } });
+};
+
+describe("readSave", () => {
+  it.each<[string, string, "story" | "sandbox", string | null, boolean]>([
+    ["a story save", saveKey("story", "lyon"), "story", text(record()), true],
+    ["a story save without mode", saveKey("story", "lyon"), "story", text(withoutMode), true],
+    ["the same text under the sandbox key", saveKey("sandbox", "lyon"), "sandbox", text(withoutMode), false],
+    ["a sandbox save", saveKey("sandbox", "lyon"), "sandbox", text(record({ mode: "sandbox" })), true],
+    [
+      "a sandbox record under the story key",
+      saveKey("story", "lyon"),
+      "story",
+      text(record({ mode: "sandbox" })),
+      false,
+    ],
+    ["another city's record", saveKey("story", "lyon"), "story", text(record({ city: "marseille" })), false],
+    ["version 2", saveKey("story", "lyon"), "story", text(record({ version: 2 })), false],
+    ["version as text", saveKey("story", "lyon"), "story", text(record({ version: "1" })), false],
+    ["unparsable text", saveKey("story", "lyon"), "story", "{version: 1", false],
+    ["an empty text", saveKey("story", "lyon"), "story", "", false],
+    ["nothing stored", saveKey("story", "other"), "story", null, false],
+    ["a JSON array", saveKey("story", "lyon"), "story", "[1]", false],
+  ])("%s: accepted %#", (_name, key, mode, stored, accepted) => {
+    const storage = memoryStorage(stored === null ? {} : { [key]: stored });
+    const save = readSave(storage, mode, "lyon");
+    expect(save !== null).toBe(accepted);
+    if (save) expect(save.mode).toBe(mode);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no network", record({ network: null })],
+    ["stations as a list", record({ network: { stations: [], lines: {} } })],
+    ["a line through a missing station", withLine({ stationIds: ["s1", "s9"] })],
+    ["a line of one station", withLine({ stationIds: ["s1"] })],
+    ["a line with no trains", withLine({ trains: 0 })],
+    ["a station keyed under another id", record({ network: { stations: { s1: { id: "s2" } }, lines: {} } })],
+    ["money as text", record({ money: "lots" })],
+    ["day 0", record({ day: 0 })],
+    ["no history", record({ history: undefined })],
+  ])("a damaged record (%s) is no save and is kept under the backup key", (_name, damaged) => {
+    const stored = text(damaged);
+    const storage = memoryStorage({ [saveKey("story", "lyon")]: stored });
+    expect(readSave(storage, "story", "lyon")).toBeNull();
+    expect(storage.getItem(backupKey("story", "lyon"))).toBe(stored);
+    expect(storage.getItem(saveKey("story", "lyon"))).toBe(stored);
+  });
+
+  it("keeps no backup of records that are merely foreign or unreadable", () => {
+    const storage = memoryStorage({
+      [saveKey("story", "lyon")]: text(record({ version: 2 })),
+      [saveKey("sandbox", "lyon")]: "not json",
+    });
+    readSave(storage, "story", "lyon");
+    readSave(storage, "sandbox", "lyon");
+    expect([...storage.entries.keys()].filter((k) => k.endsWith(".bak"))).toEqual([]);
+  });
+
+  it("uses the sandbox backup key for a damaged sandbox save", () => {
+    const stored = text(record({ mode: "sandbox", network: 3 }));
+    const storage = memoryStorage({ [saveKey("sandbox", "lyon")]: stored });
+    expect(readSave(storage, "sandbox", "lyon")).toBeNull();
+    expect(storage.getItem("ombel.sandbox.v1.lyon.bak")).toBe(stored);
+  });
+
+  it("keeps the order of stations and lines through writing and reading", () => {
+    const station = (id: string, x: number) => ({ id, name: id, lng: 4.8, lat: 45.7, x, y: 0 });
+    const line = (id: string, stationIds: string[]) => ({
+      id,
+      number: Number(id.slice(1)),
+      color: "#D7192F",
+      stationIds,
+      loop: false,
+      trains: 1,
+      regulation: true,
+    });
+    // Insertion order, not the order of the ids: "s10" before "s2", "l3" before "l1".
+    const network = {
+      stations: { s10: station("s10", 0), s2: station("s2", 500), s1: station("s1", 1000) },
+      lines: { l3: line("l3", ["s10", "s2"]), l1: line("l1", ["s2", "s1"]) },
+    };
+    const storage = memoryStorage();
+    expect(writeSave(storage, record({ network }) as never)).toBe(true);
+    const save = readSave(storage, "story", "lyon");
+    expect(Object.keys(save?.network.stations ?? {})).toEqual(["s10", "s2", "s1"]);
+    expect(Object.keys(save?.network.lines ?? {})).toEqual(["l3", "l1"]);
+  });
+});
+
+describe("listSaves", () => {
+  it("indexes the valid saves of the listed cities by mode and city", () => {
+    const storage = memoryStorage({
+      [saveKey("story", "lyon")]: text(record({ day: 12 })),
+      [saveKey("sandbox", "lyon")]: text(record({ mode: "sandbox", day: 2 })),
+      [saveKey("story", "marseille")]: text(record({ city: "lyon" })),
+      [saveKey("sandbox", "toulouse")]: text(record({ city: "toulouse", mode: "sandbox", day: 7 })),
+      [saveKey("story", "bordeaux")]: text(record({ city: "bordeaux", day: 5 })),
+    });
+    const cities = ["lyon", "marseille", "toulouse"].map((id) => ({ id, name: id, pop: 0, jobs: 0 }));
+    expect(listSaves(storage, cities)).toEqual({
+      "story:lyon": 12,
+      "sandbox:lyon": 2,
+      "sandbox:toulouse": 7,
+    });
+  });
+
+  it("reads nothing from a storage that refuses to be read", () => {
+    const storage = {
+      getItem(): string | null {
+        throw new Error("SecurityError");
+      },
+      setItem() {},
+      removeItem() {},
+    };
+    expect(listSaves(storage, [{ id: "lyon", name: "Lyon", pop: 0, jobs: 0 }])).toEqual({});
+  });
+});
