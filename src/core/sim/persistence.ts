@@ -1,4 +1,4 @@
-import type { Line, Network, Station } from "../network";
+import { checkNetwork, type Line, type Network, type Station } from "../network";
 import { clockSettings, economySettings } from "./config";
 import { freshDay } from "./dayEnd";
 import { clampFare } from "./edits";
@@ -37,7 +37,13 @@ interface Restored {
  * anything changes; an unusable one throws an Error with a French message and changes nothing.
  */
 export function load(sim: Simulation, record: unknown): void {
-  const r = readRecord(record, sim.city.data.id, sim.mode);
+  let r: Restored;
+  try {
+    r = readRecord(record, sim.city.data.id, sim.mode);
+  } catch (e) {
+    if (e instanceof BadRecord) throw new Error(`Sauvegarde illisible : ${e.message}.`);
+    throw e;
+  }
   sim.network = r.network;
   sim.money = r.money;
   sim.day = r.day;
@@ -54,23 +60,22 @@ export function load(sim: Simulation, record: unknown): void {
   parkForTimetable(sim);
 }
 
-class BadSave extends Error {}
+class BadRecord extends Error {}
 
 function fail(reason: string): never {
-  throw new BadSave(`Sauvegarde illisible : ${reason}.`);
+  throw new BadRecord(reason);
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isCount = (v: unknown): v is number => isNumber(v) && Number.isInteger(v) && v >= 0;
 
 function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
   if (!isRecord(record)) fail("ce n’est pas un objet");
   if (record.version !== 1) fail("version inconnue");
   if (record.city !== cityId) fail("elle appartient à une autre ville");
   if ((record.mode ?? "story") !== mode) fail("elle appartient à un autre mode de jeu");
-  const network = readNetwork(record.network);
+  const network = parseNetwork(record.network);
   if (!isNumber(record.money)) fail("argent invalide");
   if (!isNumber(record.day) || !Number.isInteger(record.day) || record.day < 1) fail("jour invalide");
   const clock = record.clock;
@@ -114,59 +119,33 @@ function readHistory(value: unknown): DayStats[] {
 /** A hand-edited count this large would freeze the game building trains. */
 const maxTrainsPerLine = 1000;
 
-function readNetwork(value: unknown): Network {
-  if (!isRecord(value) || !isRecord(value.stations) || !isRecord(value.lines)) fail("réseau invalide");
+/**
+ * A network read from storage or a file, checked whole; throws an Error naming the first fault
+ * (French, with the network checker's English detail in parentheses).
+ */
+export function parseNetwork(value: unknown): Network {
+  const problem = checkNetwork(value);
+  if (problem !== null) fail(`réseau invalide (${problem})`);
+  const network = value as Network;
   const stations: Record<string, Station> = {};
-  for (const [id, s] of Object.entries(value.stations)) {
-    if (
-      id === "__proto__" ||
-      !isRecord(s) ||
-      s.id !== id ||
-      typeof s.name !== "string" ||
-      !isNumber(s.lng) ||
-      !isNumber(s.lat) ||
-      !isNumber(s.x) ||
-      !isNumber(s.y)
-    ) {
-      fail(`station ${id} invalide`);
-    }
+  for (const [id, s] of Object.entries(network.stations)) {
     stations[id] = { id, name: s.name, lng: s.lng, lat: s.lat, x: s.x, y: s.y };
   }
   const lines: Record<string, Line> = {};
-  for (const [id, l] of Object.entries(value.lines)) {
-    const bad = `ligne ${id} invalide`;
-    if (
-      id === "__proto__" ||
-      !isRecord(l) ||
-      l.id !== id ||
-      !isCount(l.number) ||
-      typeof l.color !== "string"
-    )
-      fail(bad);
-    const ids = l.stationIds;
-    if (!Array.isArray(ids) || ids.length < 2) fail(bad);
-    const seen = new Set<string>();
-    for (const sid of ids as unknown[]) {
-      if (typeof sid !== "string" || stations[sid] === undefined) fail(`ligne ${id} : station inconnue`);
-      if (seen.has(sid)) fail(bad);
-      seen.add(sid);
-    }
-    if (typeof l.loop !== "boolean") fail(bad);
-    if (!isCount(l.trains) || l.trains < 1 || l.trains > maxTrainsPerLine) fail(bad);
-    if (l.regulation !== undefined && typeof l.regulation !== "boolean") fail(bad);
-    if (l.offPeak !== undefined && !isCount(l.offPeak)) fail(bad);
-    if (l.name !== undefined && typeof l.name !== "string") fail(bad);
+  for (const [id, l] of Object.entries(network.lines)) {
+    if (l.trains > maxTrainsPerLine) fail(`réseau invalide (line ${id} has ${l.trains} trains)`);
+    // Copied field by field so that stray keys of a hand-edited file are not carried along.
     const line: Line = {
       id,
-      number: l.number as number,
-      color: l.color as string,
-      stationIds: [...(ids as string[])],
-      loop: l.loop as boolean,
-      trains: l.trains as number,
-      regulation: (l.regulation as boolean | undefined) ?? true,
+      number: l.number,
+      color: l.color,
+      stationIds: [...l.stationIds],
+      loop: l.loop,
+      trains: l.trains,
+      regulation: l.regulation ?? true,
     };
-    if (l.offPeak !== undefined) line.offPeak = l.offPeak as number;
-    if (l.name !== undefined) line.name = l.name as string;
+    if (l.offPeak !== undefined) line.offPeak = l.offPeak;
+    if (l.name !== undefined) line.name = l.name;
     lines[id] = line;
   }
   return { stations, lines };

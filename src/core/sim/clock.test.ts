@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { createTestCity } from "../../../tests/fixtures/city";
+import { gameDayScale } from "./config";
+import { Simulation } from "./simulation";
+import { crossNetwork, edit } from "./testing";
+
+const city = createTestCity();
+
+describe("advance", () => {
+  it("counts at most a quarter second per frame and carries the fraction of a step", () => {
+    const sim = new Simulation(city);
+    sim.advance(1.0);
+    expect(sim.clock).toBe(18000 + 22);
+    expect(sim.carry).toBeCloseTo(0.5, 12);
+    sim.advance(0.25);
+    expect(sim.clock).toBe(18000 + 45);
+    expect(sim.carry).toBe(0);
+  });
+
+  it.each([
+    [3, 67, 0.5],
+    [10, 225, 0],
+  ])("at speed %i a long frame runs %i steps", (speed, steps, carry) => {
+    const sim = new Simulation(city);
+    sim.speed = speed;
+    sim.advance(0.5);
+    expect(sim.clock).toBe(18000 + steps);
+    expect(sim.carry).toBeCloseTo(carry, 12);
+  });
+
+  it("at speed 0 neither steps nor touches the carry", () => {
+    const sim = new Simulation(city);
+    sim.advance(0.1);
+    const carry = sim.carry;
+    sim.speed = 0;
+    sim.advance(0.25);
+    expect(sim.clock).toBe(18009);
+    expect(sim.carry).toBe(carry);
+  });
+
+  it.each([Number.NaN, -1, Number.NEGATIVE_INFINITY])("treats a frame of %s s as no time", (elapsed) => {
+    const sim = new Simulation(city);
+    sim.advance(0.1);
+    const carry = sim.carry;
+    sim.advance(elapsed);
+    expect(sim.clock).toBe(18009);
+    expect(sim.carry).toBe(carry);
+    sim.advance(Number.POSITIVE_INFINITY);
+    expect(sim.clock).toBe(18009 + 22);
+  });
+});
+
+describe("step", () => {
+  it("books the running cost of the trains not parked, in sandbox too", () => {
+    for (const mode of ["story", "sandbox"] as const) {
+      const sim = new Simulation(city, mode);
+      sim.apply(edit(crossNetwork(city), 0));
+      const running = sim.trains.filter((t) => !t.parked).length;
+      expect(running).toBeGreaterThan(0);
+      const money = sim.money;
+      sim.step(1);
+      const cost = running * (350 / 3600) * gameDayScale;
+      expect(sim.today.opex).toBeCloseTo(cost, 12);
+      expect(sim.money).toBeCloseTo(mode === "story" ? money - cost : 1800, 12);
+    }
+  });
+
+  it("runs the minute work on the first step of a day and then once per clock minute", () => {
+    const sim = new Simulation(city);
+    sim.step(1);
+    expect(sim.lastMinute).toBe(300);
+    for (let i = 0; i < 58; i++) sim.step(1);
+    expect(sim.clock).toBe(18059);
+    expect(sim.lastMinute).toBe(300);
+    sim.step(1);
+    expect(sim.lastMinute).toBe(301);
+  });
+
+  it("runs the minute work of 25:00 before closing the day, so its give-ups count in that day", () => {
+    const sim = new Simulation(city);
+    sim.apply(edit(crossNetwork(city), 0));
+    sim.clock = 89999;
+    sim.lastMinute = 1499;
+    // Waiting since long before the patience limit: dropped by the minute work at 90000.
+    sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000 }]);
+    const abandoned = sim.today.abandoned;
+    sim.step(1);
+    expect(sim.history).toHaveLength(1);
+    expect(sim.history[0]?.abandoned).toBe(abandoned + 7);
+    expect(sim.day).toBe(2);
+    expect(sim.clock).toBe(18000);
+    expect(sim.lastMinute).toBe(-1);
+  });
+
+  it("goes on into the next day within the same frame, starting at 05:00:01", () => {
+    const sim = new Simulation(city);
+    sim.speed = 10;
+    sim.clock = 90000 - 100;
+    sim.lastMinute = Math.floor(sim.clock / 60);
+    sim.advance(0.25);
+    expect(sim.day).toBe(2);
+    expect(sim.clock).toBe(18000 + 125);
+  });
+});

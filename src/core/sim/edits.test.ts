@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { createTestCity } from "../../../tests/fixtures/city";
+import type { EditResult } from "../network";
+import { Simulation } from "./simulation";
+import { crossNetwork, deepFreeze, edit, makeNetwork, withLine } from "./testing";
+
+const city = createTestCity();
+
+const twoStations = () =>
+  makeNetwork(
+    city,
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+    ],
+    [{ id: "l1", stops: ["s1", "s2"] }],
+  );
+
+describe("apply", () => {
+  it("returns a failed edit's reason and changes nothing", () => {
+    const sim = new Simulation(city);
+    const failed: EditResult = deepFreeze({ ok: false, error: "Trop près d’une autre station." });
+    expect(sim.apply(failed)).toBe("Trop près d’une autre station.");
+    expect(sim.version).toBe(1);
+    expect(sim.canUndo).toBe(false);
+  });
+
+  it.each([
+    [45.4, 12.6, "Budget insuffisant : il faut 45 M€, il reste 13 M€."],
+    [22.5, 10.5, "Budget insuffisant : il faut 23 M€, il reste 11 M€."],
+    [100, -22.5, "Budget insuffisant : il faut 100 M€, il reste -22 M€."],
+  ])("refuses a cost of %f M€ with %f M€ left", (cost, money, message) => {
+    const sim = new Simulation(city);
+    sim.money = money;
+    const network = sim.network;
+    expect(sim.apply(edit(twoStations(), cost))).toBe(message);
+    expect(sim.network).toBe(network);
+    expect(sim.money).toBe(money);
+    expect(sim.canUndo).toBe(false);
+    expect(sim.version).toBe(1);
+  });
+
+  it.each([
+    ["a cost equal to the money", 12.6, 12.6, 0],
+    ["a refund while in debt", -22.5, -5, 17.5],
+  ])("accepts %s", (_what, cost, money, after) => {
+    const sim = new Simulation(city);
+    sim.money = money;
+    expect(sim.apply(edit(twoStations(), cost))).toBeUndefined();
+    expect(sim.money).toBeCloseTo(after, 12);
+  });
+
+  it("applies any cost in sandbox and leaves the money alone", () => {
+    const sim = new Simulation(city, "sandbox");
+    expect(sim.apply(edit(twoStations(), 5000))).toBeUndefined();
+    expect(sim.money).toBe(1800);
+    expect(sim.paths.size).toBe(1);
+  });
+
+  it("rebuilds paths, routes, demand and trains from the new network", () => {
+    const sim = new Simulation(city);
+    const network = crossNetwork(city);
+    sim.apply(edit(network, 100, "Ligne 1 ouverte avec une rame"));
+    expect(sim.network).toBe(network);
+    expect(sim.money).toBe(1700);
+    expect(sim.version).toBe(2);
+    expect([...sim.paths.keys()]).toEqual(["l1", "l2", "l3"]);
+    expect(sim.demand?.ids).toEqual(["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8", "s9", "s10", "s11"]);
+    expect(sim.acc).toHaveLength(121);
+    expect(sim.trains.map((t) => t.lineId)).toEqual([
+      ...Array(3).fill("l1"),
+      ...Array(3).fill("l2"),
+      ...Array(4).fill("l3"),
+    ]);
+    expect(sim.undoLabel).toBe("Ligne 1 ouverte avec une rame");
+  });
+
+  it("keeps the rider fractions of pairs that stay served and zeroes new pairs", () => {
+    const sim = new Simulation(city);
+    const network = crossNetwork(city);
+    sim.apply(edit(network, 0));
+    const n = 11;
+    sim.acc.forEach((_, c) => {
+      sim.acc[c] = c / 1000;
+    });
+    // Cutting l1 to s2–s3–s4 drops s1 and s5 from the served stations.
+    sim.apply(edit(withLine(network, "l1", { stationIds: ["s2", "s3", "s4"] }), 0));
+    const ids: readonly string[] = sim.demand?.ids ?? [];
+    expect(ids).toEqual(["s2", "s3", "s4", "s6", "s7", "s8", "s9", "s10", "s11"]);
+    const oldIndex = (id: string) =>
+      ["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8", "s9", "s10", "s11"].indexOf(id);
+    ids.forEach((a, i) => {
+      ids.forEach((b, j) => {
+        expect(sim.acc[i * ids.length + j]).toBeCloseTo((oldIndex(a) * n + oldIndex(b)) / 1000, 12);
+      });
+    });
+    // Serving s1 again gives its pairs a fresh start.
+    sim.apply(edit(network, 0));
+    expect(sim.acc[0 * n + 1]).toBe(0);
+    expect(sim.acc[2 * n + 3]).toBeCloseTo((2 * n + 3) / 1000, 12);
+  });
+});
+
+describe("undo", () => {
+  it("restores the network and the money once, and only once", () => {
+    const sim = new Simulation(city);
+    const before = sim.network;
+    sim.apply(edit(twoStations(), 40, "Station construite"));
+    expect(sim.canUndo).toBe(true);
+    sim.today.trips = 12;
+    expect(sim.undo()).toBe(true);
+    expect(sim.network).toBe(before);
+    expect(sim.money).toBe(1800);
+    expect(sim.canUndo).toBe(false);
+    expect(sim.undoLabel).toBe("");
+    expect(sim.today.trips).toBe(12);
+    expect(sim.paths.size).toBe(0);
+    const version = sim.version;
+    expect(sim.undo()).toBe(false);
+    expect(sim.version).toBe(version);
+    expect(sim.money).toBe(1800);
+  });
+
+  it("keeps one step: a second edit replaces the first one's undo", () => {
+    const sim = new Simulation(city);
+    const first = twoStations();
+    sim.apply(edit(first, 40, "premier"));
+    sim.apply(edit(crossNetwork(city), 60, "second"));
+    expect(sim.undoLabel).toBe("second");
+    sim.undo();
+    expect(sim.network).toBe(first);
+    expect(sim.money).toBe(1760);
+    expect(sim.undo()).toBe(false);
+  });
+
+  it("clearUndo forgets the undo step", () => {
+    const sim = new Simulation(city);
+    sim.apply(edit(twoStations(), 40));
+    sim.clearUndo();
+    expect(sim.canUndo).toBe(false);
+    expect(sim.undo()).toBe(false);
+    expect(sim.money).toBe(1760);
+  });
+});
+
+describe("setFare", () => {
+  it.each([
+    [5, 4],
+    [-1, 0],
+    [1.999, 2],
+    [0.125, 0.13],
+    [2.1, 2.1],
+    [0, 0],
+  ])("setFare(%f) gives %f", (v, fare) => {
+    const sim = new Simulation(city);
+    sim.setFare(v);
+    expect(sim.fare).toBe(fare);
+  });
+
+  it("ignores a value that is not a number", () => {
+    const sim = new Simulation(city);
+    sim.setFare(2.5);
+    sim.setFare(Number.NaN);
+    expect(sim.fare).toBe(2.5);
+  });
+});
