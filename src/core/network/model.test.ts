@@ -1,0 +1,201 @@
+import { describe, expect, it } from "vitest";
+import {
+  displayColor,
+  formatMillions,
+  type Line,
+  lineColors,
+  lineColorsBright,
+  lineLabel,
+  lineLegs,
+  lineLength,
+  linesServing,
+  nextId,
+  normalizeName,
+  segmentCost,
+} from "./index";
+import { createCity, networkOf, stationAt, stationsAt, withLineThrough } from "./testing";
+
+const line = (stationIds: string[], loop = false, extra: Partial<Line> = {}): Line => ({
+  id: "l1",
+  number: 1,
+  color: lineColors[0],
+  stationIds,
+  loop,
+  trains: 1,
+  regulation: true,
+  ...extra,
+});
+
+describe("formatMillions", () => {
+  it.each([
+    [22.5, "23 M€"],
+    [0.4, "0 M€"],
+    [0.5, "1 M€"],
+    [0, "0 M€"],
+    [-0.4, "0 M€"],
+    [1234.5, "1235 M€"],
+    [-2.5, "\u22122 M€"],
+  ])("%s → %s", (amount, text) => {
+    expect(formatMillions(amount)).toBe(text);
+  });
+});
+
+describe("segmentCost", () => {
+  // One straight river running north–south at x = 500 m.
+  const city = createCity({
+    rivers: [
+      [
+        [500, -3000],
+        [500, 3000],
+      ],
+    ],
+  });
+  const a = stationAt(city, "s1", "A", 0, 0);
+
+  it.each([
+    ["the same spot", 0, 0, 0],
+    ["1,500 m east, across the river", 1500, 0, 1.5 * 95 + 40],
+    ["1,000 m north, same bank", 0, 1000, 95],
+    ["ending exactly on the river", 500, 0, 0.5 * 95],
+  ])("%s", (_, x, y, cost) => {
+    expect(segmentCost(city, a, stationAt(city, "s2", "B", x, y))).toBeCloseTo(cost, 9);
+  });
+
+  it("counts every piece of a winding river that the tunnel crosses", () => {
+    const winding = createCity({
+      rivers: [
+        [
+          [200, 500],
+          [400, -500],
+          [600, 500],
+          [800, -500],
+        ],
+      ],
+    });
+    const b = stationAt(winding, "s2", "B", 1000, 0);
+    expect(segmentCost(winding, a, b)).toBeCloseTo(95 + 3 * 40, 9);
+  });
+});
+
+describe("lineLegs and lineLength", () => {
+  it.each([
+    ["a two-station loop has one leg", ["s1", "s2"], true, [["s1", "s2"]]],
+    [
+      "a line has consecutive pairs",
+      ["s1", "s2", "s3"],
+      false,
+      [
+        ["s1", "s2"],
+        ["s2", "s3"],
+      ],
+    ],
+    [
+      "a loop adds its closing leg",
+      ["s1", "s2", "s3"],
+      true,
+      [
+        ["s1", "s2"],
+        ["s2", "s3"],
+        ["s3", "s1"],
+      ],
+    ],
+  ])("%s", (_, ids, loop, legs) => {
+    expect(lineLegs(line(ids as string[], loop as boolean))).toEqual(legs);
+  });
+
+  it("measures straight legs, a loop's closing leg included", () => {
+    const city = createCity();
+    const network = stationsAt(city, [
+      [0, 0],
+      [3000, 0],
+      [3000, 4000],
+    ]);
+    expect(lineLength(network, line(["s1", "s2", "s3"]))).toBeCloseTo(7000, 9);
+    expect(lineLength(network, line(["s1", "s2", "s3"], true))).toBeCloseTo(12000, 9);
+  });
+});
+
+describe("linesServing", () => {
+  it("lists the lines through a station in network order", () => {
+    const city = createCity();
+    let network = stationsAt(city, [
+      [0, 0],
+      [1000, 0],
+      [0, 1000],
+      [-1000, 0],
+    ]);
+    const first = withLineThrough(network, city, ["s1", "s2"]);
+    const second = withLineThrough(first.network, city, ["s3", "s4"]);
+    const third = withLineThrough(second.network, city, ["s4", "s1"]);
+    network = third.network;
+    expect(linesServing(network, "s1").map((l) => l.id)).toEqual([first.lineId, third.lineId]);
+    expect(linesServing(network, "s3").map((l) => l.id)).toEqual([second.lineId]);
+    expect(linesServing(network, "s9")).toEqual([]);
+  });
+});
+
+describe("nextId", () => {
+  const keys = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, true]));
+  it.each([
+    ["s", keys(), "s1"],
+    ["l", keys(), "l1"],
+    ["s", keys("s1", "s2", "s3"), "s4"],
+    ["s", keys("s1", "s2"), "s3"], // s3 just demolished: given again
+    ["s", keys("s1", "s3"), "s4"], // s2 demolished: the count lands on s3, which is taken
+    ["l", keys("l2"), "l3"],
+  ])("prefix %s over %o → %s", (prefix, map, id) => {
+    expect(nextId(prefix, map)).toBe(id);
+  });
+});
+
+describe("lineLabel", () => {
+  const city = createCity();
+  const network = networkOf([
+    stationAt(city, "s1", "Bellecour", 0, 0),
+    stationAt(city, "s2", "Perrache", 0, -1000),
+    stationAt(city, "s3", "Ampère", 0, -500),
+  ]);
+  it.each([
+    ["a loop", line(["s1", "s2", "s3"], true), "Boucle par Bellecour"],
+    ["a line", line(["s1", "s3", "s2"]), "Bellecour – Perrache"],
+    ["a named line", line(["s1", "s2"], false, { name: "Ligne du fleuve" }), "Ligne du fleuve"],
+    ["an empty name", line(["s1", "s2"], false, { name: "" }), "Bellecour – Perrache"],
+    ["missing stations", line(["s8", "s9"]), "? – ?"],
+    ["a loop from a missing station", line(["s9", "s1", "s2"], true), "Boucle par ?"],
+  ])("%s", (_, l, label) => {
+    expect(lineLabel(network, l)).toBe(label);
+  });
+});
+
+describe("normalizeName", () => {
+  const fifty = "abcdefghij".repeat(5);
+  it.each([
+    ["  Quai \t du   Rhône  ", "Quai du Rhône"],
+    ["   \t ", ""],
+    ["", ""],
+    ["Pont\nLafayette", "Pont Lafayette"],
+    ["Saint\u00a0Jean\u202fbis", "Saint Jean bis"],
+    [fifty, fifty.slice(0, 40)],
+    // The cut comes after the trim, so the kept part may end on a space.
+    [`  ${"a".repeat(39)} b`, `${"a".repeat(39)} `],
+    // A cut through a surrogate pair drops the half character.
+    [`${"a".repeat(39)}😀`, "a".repeat(39)],
+    [`${"a".repeat(38)}😀`, `${"a".repeat(38)}😀`],
+  ])("%j → %j", (text, name) => {
+    expect(normalizeName(text)).toBe(name);
+  });
+});
+
+describe("displayColor", () => {
+  it.each([
+    ["#0A64C8", true, "#4290F0"],
+    ["#0A64C8", false, "#0A64C8"],
+    ["#123456", true, "#123456"],
+  ])("%s dark=%s → %s", (color, dark, shown) => {
+    expect(displayColor(color, dark)).toBe(shown);
+  });
+
+  it("pairs every stored colour with its bright twin", () => {
+    expect(lineColors.map((c) => displayColor(c, true))).toEqual(lineColorsBright);
+  });
+});
