@@ -1,0 +1,737 @@
+import { describe, expect, it } from "vitest";
+import {
+  at,
+  createFakeTheme,
+  createTestGame,
+  fullStorage,
+  loadedTestGame,
+  type TestGame,
+} from "../../tests/fixtures/appGame";
+import { createTestCityData } from "../../tests/fixtures/city";
+import type { City } from "../core/city";
+import { buildStation, demolishStation, type EditResult, extendLine, openLine } from "../core/network";
+import type { DayStats, SimEvent, Simulation } from "../core/sim";
+import { chainEdits } from "./edits";
+import { backupKey, saveKey } from "./saves";
+import { firstHint } from "./session";
+import type { GameMode } from "./state";
+import { memoryStorage } from "./storage";
+
+const minus = "\u2212";
+
+function sim(t: TestGame): Simulation {
+  return t.game.getState().sim as Simulation;
+}
+function city(t: TestGame): City {
+  return t.game.getState().city as City;
+}
+
+async function playing(mode: GameMode = "story", options: Parameters<typeof loadedTestGame>[0] = {}) {
+  const t = await loadedTestGame(options);
+  t.game.setGameMode(mode);
+  t.game.startGame(false);
+  return t;
+}
+
+/** Builds a station at a planar spot through `applyEdit`; returns its id. */
+function build(t: TestGame, x: number, y: number, silent = false): string {
+  const r = buildStation(sim(t).network, city(t), at(t.cityData, x, y));
+  expect(t.game.applyEdit(r, silent)).toBe(true);
+  return (r as { stationId: string }).stationId;
+}
+
+function openBetween(t: TestGame, a: string, b: string): string {
+  const r = openLine(sim(t).network, city(t), a, b);
+  expect(t.game.applyEdit(r)).toBe(true);
+  return (r as { lineId: string }).lineId;
+}
+
+function storyRecord(changes: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    version: 1,
+    city: "testville",
+    network: { stations: {}, lines: {} },
+    money: 1234.5,
+    day: 6,
+    clock: 40000,
+    history: [],
+    done: [],
+    mode: "story",
+    fare: 2.5,
+    ...changes,
+  });
+}
+
+describe("initial state from storage", () => {
+  it.each<[Record<string, string>, boolean, { gameMode: GameMode; themePref: string; dark: boolean }]>([
+    [{}, false, { gameMode: "story", themePref: "system", dark: false }],
+    [{}, true, { gameMode: "story", themePref: "system", dark: true }],
+    [
+      { "ombel.mode": "sandbox", "ombel.theme": "dark" },
+      false,
+      { gameMode: "sandbox", themePref: "dark", dark: true },
+    ],
+    [
+      { "ombel.mode": "story", "ombel.theme": "light" },
+      true,
+      { gameMode: "story", themePref: "light", dark: false },
+    ],
+    [
+      { "ombel.mode": "Sandbox", "ombel.theme": "sepia" },
+      false,
+      { gameMode: "story", themePref: "system", dark: false },
+    ],
+  ])("%j with a dark system %s", (stored, systemDark, expected) => {
+    const t = createTestGame({ storage: memoryStorage(stored), theme: createFakeTheme(systemDark) });
+    expect(t.game.getState()).toMatchObject({ ...expected, screen: "loading", sim: null, saves: {} });
+  });
+});
+
+describe("start-up and city choice", () => {
+  const second = { ...createTestCityData(), id: "autreville", name: "Autreville" };
+
+  it("falls back to the first listed city when the stored one is not listed", async () => {
+    const t = await loadedTestGame({
+      storage: memoryStorage({ "ombel.city": "gone" }),
+      cities: [second, createTestCityData()],
+    });
+    expect(t.game.getState()).toMatchObject({ screen: "intro", error: null });
+    expect(t.game.getState().city?.data.id).toBe("autreville");
+    expect(t.game.getState().cities.map((c) => c.id)).toEqual(["autreville", "testville"]);
+  });
+
+  it("loads the stored city and indexes the saves", async () => {
+    const storage = memoryStorage({
+      "ombel.city": "testville",
+      [saveKey("story", "testville")]: storyRecord(),
+      [saveKey("sandbox", "autreville")]: storyRecord({ city: "autreville", mode: "sandbox", day: 2 }),
+    });
+    const t = await loadedTestGame({ storage, cities: [second, createTestCityData()] });
+    expect(t.game.getState().city?.data.id).toBe("testville");
+    expect(t.game.getState().saves).toEqual({ "story:testville": 6, "sandbox:autreville": 2 });
+  });
+
+  it("shows the error screen when the last city's file is missing", async () => {
+    const t = await loadedTestGame({ storage: memoryStorage({ "ombel.city": "ghost" }), cities: [] });
+    expect(t.game.getState().screen).toBe("loading");
+    expect(t.game.getState().error).toBe("Liste des villes vide");
+  });
+
+  it("keeps the current city when another fails to load", async () => {
+    const t = await loadedTestGame();
+    await expect(t.game.selectCity("ghost")).rejects.toThrow("Could not load city data for ghost (404)");
+    expect(t.game.getState().city?.data.id).toBe("testville");
+    expect(t.storage.getItem("ombel.city")).toBe("testville");
+  });
+
+  it("remembers a newly chosen city and ignores choosing the current one", async () => {
+    const t = await loadedTestGame({ cities: [createTestCityData(), second] });
+    const current = t.game.getState().city;
+    await t.game.selectCity("testville");
+    expect(t.game.getState().city).toBe(current);
+    await t.game.selectCity("autreville");
+    expect(t.game.getState().city?.data.name).toBe("Autreville");
+    expect(t.storage.getItem("ombel.city")).toBe("autreville");
+  });
+});
+
+describe("startGame", () => {
+  it("starts a new game in draw mode with the first hint", async () => {
+    const t = await playing();
+    expect(t.game.getState()).toMatchObject({
+      screen: "game",
+      mode: "draw",
+      draft: { lineId: null, end: "end", pending: null },
+      toast: { id: 1, text: firstHint, tone: "info", undo: false },
+      hud: { money: 1800, day: 1, clock: 18000, speed: 1 },
+    });
+    expect(t.game.getState().version).toBe(sim(t).version);
+  });
+
+  it("resumes a save in explore mode without a hint", async () => {
+    const t = await loadedTestGame({
+      storage: memoryStorage({ [saveKey("story", "testville")]: storyRecord() }),
+    });
+    t.game.startGame(true);
+    expect(t.game.getState()).toMatchObject({
+      mode: "explore",
+      toast: null,
+      hud: { money: 1234.5, day: 6, clock: 40000 },
+    });
+    expect(sim(t).fare).toBe(2.5);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["no save", {}],
+    ["a save of version 2", { [saveKey("story", "testville")]: storyRecord({ version: 2 }) }],
+    ["a save of another mode", { [saveKey("story", "testville")]: storyRecord({ mode: "sandbox" }) }],
+  ])("with resume and %s starts a new game", async (_name, stored) => {
+    const t = await loadedTestGame({ storage: memoryStorage(stored) });
+    t.game.startGame(true);
+    expect(t.game.getState()).toMatchObject({ mode: "draw", toast: { text: firstHint } });
+    expect(sim(t).day).toBe(1);
+  });
+
+  it("keeps a save the simulation cannot load under the backup key and starts afresh", async () => {
+    // Passes the record checks but not the simulation's: the clock is past the end of the day.
+    const damaged = storyRecord({ clock: 100000 });
+    const storage = memoryStorage({ [saveKey("story", "testville")]: damaged });
+    const t = await loadedTestGame({ storage });
+    expect(t.game.getState().saves).toEqual({ "story:testville": 6 });
+    t.game.startGame(true);
+    expect(t.game.getState()).toMatchObject({ mode: "draw", toast: { text: firstHint }, saves: {} });
+    expect(sim(t).day).toBe(1);
+    expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
+
+    build(t, 0, 0);
+    expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
+    expect(JSON.parse(storage.getItem(saveKey("story", "testville")) as string).day).toBe(1);
+  });
+
+  it("does nothing without a city", () => {
+    const t = createTestGame();
+    t.game.startGame(false);
+    expect(t.game.getState().screen).toBe("loading");
+  });
+});
+
+describe("applyEdit", () => {
+  it.each<[GameMode, string]>([
+    ["story", " (−45 M€)"],
+    ["sandbox", ""],
+  ])("a station built in %s mode reports %j", async (mode, suffix) => {
+    const t = await playing(mode);
+    build(t, 0, 0);
+    expect(t.game.getState().toast).toMatchObject({ tone: "info", undo: true });
+    expect(t.game.getState().toast?.text).toMatch(/^Station .+ construite/);
+    expect(t.game.getState().toast?.text.endsWith(`construite${suffix}`)).toBe(true);
+  });
+
+  it("reports a refund of 22.5 M€ as +22 M€", async () => {
+    const t = await playing();
+    const s = build(t, 0, 0);
+    t.game.applyEdit(demolishStation(sim(t).network, s));
+    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23 M€ récupérés \(\+22 M€\)$/);
+  });
+
+  it("refuses a station beyond the money left, changing nothing", async () => {
+    const t = await playing();
+    sim(t).money = 40;
+    const before = sim(t).network;
+    const r = buildStation(before, city(t), at(t.cityData, 0, 0));
+    expect(t.game.applyEdit(r)).toBe(false);
+    expect(t.game.getState().toast).toMatchObject({
+      text: "Budget insuffisant : il faut 45 M€, il reste 40 M€.",
+      tone: "error",
+      undo: false,
+    });
+    expect(sim(t).network).toBe(before);
+    expect(sim(t).canUndo).toBe(false);
+  });
+
+  it("shows a failed result's reason", async () => {
+    const t = await playing();
+    t.game.loopLine("l7");
+    expect(t.game.getState().toast).toMatchObject({ text: "Ligne introuvable.", tone: "error" });
+  });
+
+  it("keeps the toast on screen for a silent edit, which undo still reverts", async () => {
+    const t = await playing();
+    const a = build(t, -500, 0);
+    const b = build(t, 500, 0);
+    const l = openBetween(t, a, b);
+    const toast = t.game.getState().toast;
+    t.game.recolor(l, "#0A64C8");
+    expect(t.game.getState().toast).toBe(toast);
+    expect(sim(t).network.lines[l]?.color).toBe("#0A64C8");
+    t.game.undoEdit();
+    expect(sim(t).network.lines[l]?.color).toBe("#D7192F");
+  });
+
+  it("shows an objective met by the edit over the edit's toast, and the edit stays undoable", async () => {
+    const t = await playing();
+    const a = build(t, -1000, 0);
+    const b = build(t, 0, 0);
+    const c = build(t, 1000, 0);
+    const l = openBetween(t, a, b);
+    // The third station on a line meets the first objective at once.
+    expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
+    expect(t.game.getState().toast?.tone).toBe("win");
+    expect(t.game.getState().toast?.text).toMatch(
+      /^Objectif atteint : .+\. La Métropole vous verse \d+ M€\.$/,
+    );
+    expect(sim(t).canUndo).toBe(true);
+    expect(sim(t).undoLabel).toMatch(/prolongée jusqu'à/);
+  });
+
+  it("does nothing without a game", async () => {
+    const t = await loadedTestGame();
+    const r = buildStation({ stations: {}, lines: {} }, city(t), at(t.cityData, 0, 0));
+    expect(t.game.applyEdit(r)).toBe(false);
+    expect(t.game.getState().toast).toBeNull();
+  });
+});
+
+describe("chainEdits", () => {
+  const network = { stations: {}, lines: {} };
+  const done = (cost: number, message: string, ids: Record<string, string> = {}): EditResult => ({
+    ok: true,
+    network: { stations: {}, lines: {} },
+    cost,
+    message,
+    ...ids,
+  });
+  const failed = (error: string): EditResult => ({ ok: false, error });
+
+  it.each<[string, EditResult, EditResult, EditResult]>([
+    [
+      "both succeed",
+      done(45, "Station X construite", { stationId: "s1" }),
+      done(107.5, "Ligne 1 ouverte avec une rame", { lineId: "l1" }),
+      { ...done(152.5, "Ligne 1 ouverte avec une rame", { lineId: "l1" }) },
+    ],
+    [
+      "the first fails",
+      failed("Hors du périmètre de la métropole."),
+      done(1, "x"),
+      failed("Hors du périmètre de la métropole."),
+    ],
+    [
+      "the second fails",
+      done(45, "Station X construite"),
+      failed("Le réseau compte déjà 8 lignes."),
+      failed("Le réseau compte déjà 8 lignes."),
+    ],
+    ["a refund follows a cost", done(45, "a"), done(-22.5, "b"), done(22.5, "b")],
+  ])("%s", (_name, first, second, expected) => {
+    let seen: EditResult | null = null;
+    const joined = chainEdits(first, (f) => {
+      seen = f;
+      return second;
+    });
+    expect(joined).toEqual(expected);
+    if (first.ok) expect(seen).toBe(first);
+    else expect(seen).toBeNull();
+    expect(network).toEqual({ stations: {}, lines: {} });
+  });
+});
+
+describe("undoEdit", () => {
+  type Setup = (t: TestGame) => void;
+  const twoStations: Setup = (t) => {
+    build(t, -500, 0);
+    build(t, 500, 0);
+  };
+  it.each<
+    [string, Setup, (t: TestGame) => void, { lineId: string | null; end: string; pending: string | null }]
+  >([
+    [
+      "a draft extending the line the undo removes is reset",
+      (t) => {
+        twoStations(t);
+        openBetween(t, "s1", "s2");
+      },
+      (t) => t.game.drawFromLine("l1", "start"),
+      { lineId: null, end: "end", pending: null },
+    ],
+    [
+      "a pending station the undo removes is let go",
+      (t) => {
+        build(t, -500, 0);
+      },
+      (t) => t.game.drawFromStation("s1"),
+      { lineId: null, end: "end", pending: null },
+    ],
+    [
+      "a draft on what remains is kept",
+      (t) => {
+        twoStations(t);
+        openBetween(t, "s1", "s2");
+        build(t, 1500, 0);
+      },
+      (t) => t.game.drawFromLine("l1", "start"),
+      { lineId: "l1", end: "start", pending: null },
+    ],
+  ])("%s", async (_name, setup, draw, expected) => {
+    const t = await playing();
+    setup(t);
+    draw(t);
+    t.game.select({ kind: "station", id: "s1" });
+    t.game.undoEdit();
+    expect(t.game.getState()).toMatchObject({ draft: expected, toast: null, selection: null });
+    expect(t.game.getState().version).toBe(sim(t).version);
+  });
+
+  it("restores the money, saves, and does nothing the second time", async () => {
+    const t = await playing();
+    build(t, 0, 0);
+    t.game.undoEdit();
+    expect(sim(t).money).toBe(1800);
+    expect(JSON.parse(t.storage.getItem(saveKey("story", "testville")) as string).network.stations).toEqual(
+      {},
+    );
+    t.game.showToast("reste");
+    const version = t.game.getState().version;
+    t.game.undoEdit();
+    expect(t.game.getState().toast?.text).toBe("reste");
+    expect(t.game.getState().version).toBe(version);
+  });
+});
+
+function dayStats(day: number, trips: number, amounts: Partial<DayStats> = {}): DayStats {
+  return { day, trips, abandoned: 0, fares: 0, vm: 0, grant: 0, rewards: 0, opex: 0, upkeep: 0, ...amounts };
+}
+
+const alert = (id: number, fields: { lineId?: string; stationId: string }): SimEvent => ({
+  type: "alert",
+  alert: { id, time: 100000, kind: fields.lineId ? "full" : "crowd", text: `Alerte ${id}`, ...fields },
+});
+
+describe("feedEvents", () => {
+  it.each<{
+    name: string;
+    mode?: GameMode;
+    undoToast?: boolean;
+    events: SimEvent[];
+    toast: { text: string; tone: string; target?: unknown } | "unchanged";
+    unread?: number;
+    panel?: string;
+  }>([
+    {
+      name: "an objective with a reward",
+      events: [
+        { type: "objective", id: "first-line", title: "Ouvrir une ligne de trois stations", reward: 150 },
+      ],
+      toast: {
+        text: "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150 M€.",
+        tone: "win",
+      },
+    },
+    {
+      name: "the final objective, then the game won",
+      events: [
+        { type: "objective", id: "last", title: "Tout le monde en métro", reward: 0 },
+        { type: "won" },
+      ],
+      toast: { text: "Objectif atteint : Tout le monde en métro.", tone: "win" },
+      panel: "objectives",
+    },
+    {
+      name: "a day closing in sandbox mode",
+      mode: "sandbox",
+      events: [{ type: "day", stats: dayStats(3, 1234, { fares: 5 }) }],
+      toast: { text: "Fin du jour 3 : 1\u202f234 voyages.", tone: "info" },
+    },
+    {
+      name: "a day with a balance of exactly 0",
+      events: [{ type: "day", stats: dayStats(1, 0, { grant: 8, upkeep: 8 }) }],
+      toast: { text: "Fin du jour 1 : 0 voyages, solde +0,0 M€.", tone: "info" },
+    },
+    {
+      name: "a day with a negative balance",
+      events: [{ type: "day", stats: dayStats(2, 12, { fares: 1, opex: 4, upkeep: 0.26 }) }],
+      toast: { text: `Fin du jour 2 : 12 voyages, solde ${minus}3,3 M€.`, tone: "info" },
+    },
+    {
+      name: "an alert of a full train",
+      events: [alert(1, { lineId: "l1", stationId: "s2" })],
+      toast: { text: "Alerte 1", tone: "warn", target: { kind: "line", id: "l1" } },
+      unread: 1,
+    },
+    {
+      name: "an alert of a crowded platform",
+      events: [alert(1, { stationId: "s2" })],
+      toast: { text: "Alerte 1", tone: "warn", target: { kind: "station", id: "s2" } },
+      unread: 1,
+    },
+    {
+      name: "alerts while an edit's toast offers to undo it",
+      undoToast: true,
+      events: [alert(1, { stationId: "s2" }), alert(2, { lineId: "l1", stationId: "s1" })],
+      toast: "unchanged",
+      unread: 2,
+    },
+    {
+      name: "an objective replacing an edit's toast, then an alert",
+      undoToast: true,
+      events: [{ type: "objective", id: "x", title: "X", reward: 300 }, alert(1, { stationId: "s1" })],
+      toast: { text: "Alerte 1", tone: "warn" },
+      unread: 1,
+    },
+    {
+      name: "a day, then an alert",
+      events: [{ type: "day", stats: dayStats(1, 5) }, alert(1, { stationId: "s1" })],
+      toast: { text: "Alerte 1", tone: "warn" },
+      unread: 1,
+    },
+  ])("$name", async ({ mode, undoToast, events, toast, unread, panel }) => {
+    const t = await playing(mode ?? "story");
+    build(t, 0, 0, !undoToast);
+    if (!undoToast) t.game.store.setState({ toast: null });
+    t.game.select({ kind: "station", id: "s1" });
+    const before = t.game.getState().toast;
+    sim(t).events.push(...events);
+    t.game.feedEvents();
+    const state = t.game.getState();
+    if (toast === "unchanged") expect(state.toast).toBe(before);
+    else expect(state.toast).toMatchObject(toast);
+    expect(state.unread).toBe(unread ?? 0);
+    expect(state.panel).toBe(panel ?? "none");
+    expect(state.selection).toEqual({ kind: "station", id: "s1" });
+    expect(sim(t).events).toEqual([]);
+  });
+
+  it("saves when a day's event is drained, so the game resumes on the new day", async () => {
+    const t = await playing();
+    build(t, 0, 0);
+    sim(t).day = 4;
+    sim(t).events.push({ type: "day", stats: dayStats(3, 0) });
+    t.game.feedEvents();
+    expect(t.game.getState().saves).toEqual({ "story:testville": 4 });
+    t.game.leaveToIntro();
+    t.game.startGame(true);
+    expect(sim(t).day).toBe(4);
+    expect(Object.keys(sim(t).network.stations)).toEqual(["s1"]);
+  });
+});
+
+describe("tools, panels, selection and toasts", () => {
+  it("setTool: move changes nothing; draw takes the selected line; explore keeps the sheets", async () => {
+    const t = await playing();
+    const g = t.game;
+    build(t, -500, 0);
+    build(t, 500, 0);
+    openBetween(t, "s1", "s2");
+    g.select({ kind: "line", id: "l1" });
+    const before = g.getState();
+    g.setTool("move");
+    expect(g.getState()).toBe(before);
+
+    g.setTool("draw");
+    expect(g.getState()).toMatchObject({
+      mode: "draw",
+      draft: { lineId: "l1", end: "end", pending: null },
+      selection: { kind: "line", id: "l1" },
+      panel: "none",
+    });
+    g.select({ kind: "station", id: "s1" });
+    g.setTool("draw");
+    expect(g.getState().draft).toEqual({ lineId: null, end: "end", pending: null });
+
+    g.drawFromStation("s1");
+    g.openPanel("stats");
+    g.setTool("explore");
+    expect(g.getState()).toMatchObject({
+      mode: "explore",
+      draft: { lineId: null, end: "end", pending: null },
+      panel: "stats",
+    });
+  });
+
+  it("openPanel: one sheet at a time; the alerts panel clears the unread count, closing it does not", async () => {
+    const t = await playing();
+    const g = t.game;
+    g.store.setState({ unread: 5 });
+    g.select({ kind: "station", id: "s1" });
+    g.openPanel("none");
+    expect(g.getState().selection).toEqual({ kind: "station", id: "s1" });
+    g.openPanel("finances");
+    expect(g.getState()).toMatchObject({ panel: "finances", selection: null, unread: 5 });
+    g.openPanel("alerts");
+    expect(g.getState()).toMatchObject({ panel: "alerts", unread: 0 });
+    g.store.setState({ unread: 2 });
+    g.openPanel("none");
+    expect(g.getState()).toMatchObject({ panel: "none", unread: 2 });
+    g.select({ kind: "line", id: "l1" });
+    g.openPanel("objectives");
+    g.select(null);
+    expect(g.getState()).toMatchObject({ panel: "none", selection: null });
+  });
+
+  it("beginMove and cancelMove", async () => {
+    const t = await playing();
+    const g = t.game;
+    build(t, 0, 0);
+    g.beginMove("s1");
+    expect(g.getState()).toMatchObject({ mode: "move", moving: "s1", toast: null, selection: null });
+    g.cancelMove();
+    expect(g.getState()).toMatchObject({
+      mode: "explore",
+      moving: null,
+      selection: { kind: "station", id: "s1" },
+    });
+    g.cancelMove();
+    expect(g.getState().selection).toBeNull();
+  });
+
+  it("dismissToast closes only the toast it names", async () => {
+    const t = await playing();
+    const first = t.game.showToast("un");
+    const second = t.game.showToast("deux", "error");
+    expect(second).toBe(first + 1);
+    t.game.dismissToast(first);
+    expect(t.game.getState().toast).toMatchObject({ id: second, text: "deux", tone: "error", undo: false });
+    t.game.dismissToast(second);
+    expect(t.game.getState().toast).toBeNull();
+  });
+
+  it("follows the system theme only while the choice is system", async () => {
+    const theme = createFakeTheme(false);
+    const t = createTestGame({ theme });
+    const g = t.game;
+    const stop = g.watchSystemTheme();
+    theme.set(true);
+    expect(g.getState().dark).toBe(true);
+    g.setThemePref("light");
+    expect(g.getState()).toMatchObject({ themePref: "light", dark: false });
+    expect(t.storage.getItem("ombel.theme")).toBe("light");
+    theme.set(false);
+    theme.set(true);
+    expect(g.getState().dark).toBe(false);
+    g.setThemePref("system");
+    expect(g.getState().dark).toBe(true);
+    expect(t.storage.getItem("ombel.theme")).toBeNull();
+    stop();
+    expect(theme.listeners).toBe(0);
+  });
+});
+
+describe("line and station wrappers", () => {
+  async function withLine(stations = 2) {
+    const t = await playing();
+    for (let k = 0; k < stations; k++) build(t, -1000 + k * 1000, 0);
+    openBetween(t, "s1", "s2");
+    if (stations > 2) t.game.applyEdit(extendLine(sim(t).network, city(t), "l1", "end", "s3"));
+    t.game.select({ kind: "line", id: "l1" });
+    t.game.store.setState({ toast: null });
+    return t;
+  }
+
+  it("toggleRegulation switches off a line whose field is absent", async () => {
+    const t = await withLine();
+    const network = sim(t).network;
+    const { regulation: _r, ...line } = network.lines.l1 as NonNullable<(typeof network.lines)["l1"]>;
+    t.game.applyEdit(
+      { ok: true, network: { ...network, lines: { l1: line as never } }, cost: 0, message: "" },
+      true,
+    );
+    t.game.toggleRegulation("l1");
+    expect(sim(t).network.lines.l1?.regulation).toBe(false);
+    t.game.toggleRegulation("l1");
+    expect(sim(t).network.lines.l1?.regulation).toBe(true);
+  });
+
+  it.each<[string, (t: TestGame) => void]>([
+    [
+      "renaming a station to its name with spaces around",
+      (t) => t.game.renameStationTo("s1", `  ${sim(t).network.stations.s1?.name}\t`),
+    ],
+    ["renaming an unnamed line to an empty text", (t) => t.game.renameLineTo("l1", "   ")],
+    ["stepping the trains of a missing line", (t) => t.game.stepTrains("l9", 1)],
+    ["stepping the off-peak trains of a missing line", (t) => t.game.stepOffPeak("l9", -1)],
+    ["toggling the regulation of a missing line", (t) => t.game.toggleRegulation("l9")],
+  ])("%s does nothing", async (_name, act) => {
+    const t = await withLine();
+    const version = sim(t).version;
+    act(t);
+    expect(sim(t).version).toBe(version);
+    expect(t.game.getState().toast).toBeNull();
+  });
+
+  it("steps trains with a toast and the off-peak service silently", async () => {
+    const t = await withLine();
+    t.game.stepTrains("l1", 1);
+    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12 M€)");
+    t.game.stepOffPeak("l1", -1);
+    expect(sim(t).network.lines.l1).toMatchObject({ trains: 2, offPeak: 1 });
+    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12 M€)");
+  });
+
+  it.each<[string, number, (t: TestGame) => void, boolean]>([
+    ["cutting an end of a two-station line closes it", 2, (t) => t.game.cutLineEnd("l1", "end"), true],
+    ["cutting an end of a longer line", 3, (t) => t.game.cutLineEnd("l1", "start"), false],
+    ["dropping a terminus of a two-station line", 2, (t) => t.game.dropStop("l1", "s1"), true],
+    ["dropping a stop of a longer line", 3, (t) => t.game.dropStop("l1", "s2"), false],
+    ["closing the line", 3, (t) => t.game.deleteLine("l1"), true],
+    ["looping the line", 3, (t) => t.game.loopLine("l1"), false],
+  ])("%s: clears the selection %s", async (_name, stations, act, clears) => {
+    const t = await withLine(stations);
+    act(t);
+    expect(t.game.getState().toast?.tone).toBe("info");
+    expect(t.game.getState().selection).toEqual(clears ? null : { kind: "line", id: "l1" });
+  });
+
+  it("demolish clears the selection only when the station goes", async () => {
+    const t = await withLine();
+    build(t, 0, 1500);
+    t.game.select({ kind: "station", id: "s1" });
+    t.game.demolish("s1");
+    expect(t.game.getState().toast?.text).toMatch(/est desservie/);
+    expect(t.game.getState().selection).toEqual({ kind: "station", id: "s1" });
+    t.game.demolish("s3");
+    expect(t.game.getState().selection).toBeNull();
+  });
+
+  it("changeFare clamps, saves and shows nothing", async () => {
+    const t = await playing();
+    t.game.changeFare(5);
+    expect(sim(t).fare).toBe(4);
+    expect(t.game.getState().toast?.text).toBe(firstHint);
+    expect(JSON.parse(t.storage.getItem(saveKey("story", "testville")) as string).fare).toBe(4);
+  });
+});
+
+describe("game lifecycle and storage", () => {
+  it("leaving a new game at once saves it on day 1", async () => {
+    const t = await playing();
+    t.game.leaveToIntro();
+    expect(t.game.getState()).toMatchObject({ screen: "intro", sim: null, toast: null, mode: "explore" });
+    expect(t.game.getState().saves).toEqual({ "story:testville": 1 });
+  });
+
+  it("restarting deletes only the save of the current mode", async () => {
+    const storage = memoryStorage({
+      [saveKey("story", "testville")]: storyRecord(),
+      [saveKey("sandbox", "testville")]: storyRecord({ mode: "sandbox", day: 9 }),
+    });
+    const t = await loadedTestGame({ storage });
+    t.game.restartGame();
+    expect(t.game.getState().saves).toEqual({ "sandbox:testville": 9 });
+    expect(storage.getItem(saveKey("story", "testville"))).toBeNull();
+    expect(t.game.getState()).toMatchObject({ screen: "game", mode: "draw" });
+    t.game.leaveToIntro();
+    t.game.setGameMode("sandbox");
+    t.game.startGame(true);
+    expect(sim(t).day).toBe(9);
+  });
+
+  it("does not save the speed", async () => {
+    const t = await playing();
+    t.game.setSpeed(10);
+    expect(t.game.getState().hud.speed).toBe(10);
+    t.game.setSpeed(7);
+    expect(sim(t).speed).toBe(10);
+    t.game.leaveToIntro();
+    t.game.startGame(true);
+    expect(sim(t).speed).toBe(1);
+  });
+
+  it("with storage full, edits still apply and toast, and the index keeps its older day", async () => {
+    const storage = fullStorage({ [saveKey("story", "testville")]: storyRecord({ day: 2 }) });
+    const t = await loadedTestGame({ storage });
+    t.game.setGameMode("story");
+    t.game.startGame(true);
+    build(t, 0, 0);
+    expect(Object.keys(sim(t).network.stations)).toHaveLength(1);
+    expect(t.game.getState().toast?.text).toMatch(/construite \(−45 M€\)$/);
+    sim(t).day = 3;
+    sim(t).events.push({ type: "day", stats: dayStats(2, 0) });
+    t.game.feedEvents();
+    expect(t.game.getState().toast?.text).toMatch(/^Fin du jour 2 /);
+    t.game.changeFare(1);
+    t.game.undoEdit();
+    t.game.leaveToIntro();
+    expect(storage.writes).toBe(5);
+    expect(t.game.getState().saves).toEqual({ "story:testville": 2 });
+  });
+});
