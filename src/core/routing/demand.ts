@@ -1,0 +1,179 @@
+import type { CityCell } from "../city";
+import { networkLimits, type Station } from "../network";
+import { economySettings } from "../sim/config";
+import type { RouteTable } from "./routes";
+import { hourlyProfiles, riderSettings } from "./settings";
+
+/** Daily metro trips between served stations, with their catchments. Replaced at every rebuild. */
+export interface Demand {
+  /** Served stations in the order given; index i of the tables refers to this list. */
+  readonly ids: readonly string[];
+  /** Weighted inhabitants and jobs of the cells assigned to each station. */
+  readonly catchment: ReadonlyMap<string, { readonly pop: number; readonly jobs: number }>;
+  /** Walking weight in (0, 1] of every cell within reach of a served station. */
+  readonly cellCoverage: ReadonlyMap<string, number>;
+  readonly servedPop: number;
+  /** N × N daily trips from home station (row) to work station (column). */
+  readonly toWork: Float64Array;
+  /** N × N daily trips back home: toHome[i·N + j] = toWork[j·N + i]. */
+  readonly toHome: Float64Array;
+  /** N × N daily trips for other purposes; symmetric. */
+  readonly other: Float64Array;
+}
+
+const full = networkLimits.catchmentFull;
+const reach = networkLimits.catchmentMax;
+
+/** Walking weight of a distance: full up to 400 m, none from 1000 m, linear between. */
+export function catchmentWeight(distance: number): number {
+  if (distance <= full) return 1;
+  if (distance >= reach) return 0;
+  return 1 - (distance - full) / (reach - full);
+}
+
+/** Share of trips the metro wins over the car, from the straight distance and the route time. */
+export function transitShare(distance: number, routeTime: number): number {
+  const s = riderSettings;
+  const car = (distance * s.carDetour) / s.carSpeed + s.carFixed;
+  const metro = s.access + routeTime;
+  return s.maxShare / (1 + Math.exp((metro - car) / s.shareSlope));
+}
+
+/** Multiplier of generated riders at a fare in euros; the demand tables do not depend on it. */
+export function fareFactor(fare: number): number {
+  const { reference, elasticity } = economySettings.fare;
+  return Math.exp(-elasticity * (fare - reference));
+}
+
+/** Trips per hour of pair c (origin × N + destination) at an hour of the day, taken modulo 24. */
+export function pairRate(demand: Demand, c: number, hour: number): number {
+  const h = ((Math.floor(hour) % 24) + 24) % 24;
+  return (
+    (demand.toWork[c] as number) * (hourlyProfiles.toWork[h] as number) +
+    (demand.toHome[c] as number) * (hourlyProfiles.toHome[h] as number) +
+    (demand.other[c] as number) * (hourlyProfiles.other[h] as number)
+  );
+}
+
+/**
+ * Catchments, coverage and daily trip tables. `stations` are the served stations in order of first
+ * appearance along the lines; `routes` gives the pairs that can travel and their times.
+ */
+export function computeDemand(
+  city: { readonly cells: readonly CityCell[] },
+  stations: readonly Station[],
+  routes: RouteTable,
+): Demand {
+  // A hole in the list (a stop missing from the network) serves nothing rather than throwing.
+  const served = stations.filter((s): s is Station => s !== undefined && s !== null);
+  const n = served.length;
+  const ids = served.map((s) => s.id);
+  const cells = city.cells;
+  const m = cells.length;
+
+  const sx = new Float64Array(n);
+  const sy = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    sx[k] = (served[k] as Station).x;
+    sy[k] = (served[k] as Station).y;
+  }
+  const cx = new Float64Array(m);
+  const cy = new Float64Array(m);
+  const cpop = new Float64Array(m);
+  const cjobs = new Float64Array(m);
+  for (let i = 0; i < m; i++) {
+    const cell = cells[i] as CityCell;
+    cx[i] = cell.x;
+    cy[i] = cell.y;
+    cpop[i] = cell.pop;
+    cjobs[i] = cell.jobs;
+  }
+
+  // One pass over cells × stations gives both the nearest station of each cell and the attraction sums.
+  const nearD = new Float64Array(m).fill(Number.POSITIVE_INFINITY);
+  const nearK = new Int32Array(m).fill(-1);
+  const commute = new Float64Array(n);
+  const otherSum = new Float64Array(n);
+  const commuteScale = -1 / riderSettings.commuteReach;
+  const otherScale = -1 / riderSettings.otherReach;
+  for (let k = 0; k < n; k++) {
+    const x = sx[k] as number;
+    const y = sy[k] as number;
+    let c = 0;
+    let o = 0;
+    for (let i = 0; i < m; i++) {
+      const dx = (cx[i] as number) - x;
+      const dy = (cy[i] as number) - y;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      // Strictly nearer only: on equal distances the station earlier in the order keeps the cell.
+      if (d < (nearD[i] as number)) {
+        nearD[i] = d;
+        nearK[i] = k;
+      }
+      const jobs = cjobs[i] as number;
+      c += jobs * Math.exp(d * commuteScale);
+      o += ((cpop[i] as number) + jobs) * Math.exp(d * otherScale);
+    }
+    commute[k] = c;
+    otherSum[k] = o;
+  }
+
+  const catchPop = new Float64Array(n);
+  const catchJobs = new Float64Array(n);
+  const cellCoverage = new Map<string, number>();
+  let servedPop = 0;
+  for (let i = 0; i < m; i++) {
+    const k = nearK[i] as number;
+    if (k < 0) continue;
+    const w = catchmentWeight(nearD[i] as number);
+    if (!(w > 0)) continue;
+    catchPop[k] = (catchPop[k] as number) + (cpop[i] as number) * w;
+    catchJobs[k] = (catchJobs[k] as number) + (cjobs[i] as number) * w;
+    cellCoverage.set((cells[i] as CityCell).h, w);
+    servedPop += (cpop[i] as number) * w;
+  }
+  const catchment = new Map<string, { pop: number; jobs: number }>();
+  for (let k = 0; k < n; k++)
+    catchment.set(ids[k] as string, { pop: catchPop[k] as number, jobs: catchJobs[k] as number });
+
+  const toWork = new Float64Array(n * n);
+  const oneWay = new Float64Array(n * n);
+  const position = new Map<string, number>();
+  ids.forEach((id, k) => {
+    position.set(id, k);
+  });
+  const { commuteRate, otherRate, feeder } = riderSettings;
+  for (let i = 0; i < n; i++) {
+    const row = routes.get(ids[i] as string);
+    if (row === undefined) continue;
+    const pop = catchPop[i] as number;
+    if (pop === 0) continue;
+    const workBase = (pop * (commuteRate / 2) * feeder) / Math.max(1, commute[i] as number);
+    const otherBase = (pop * (otherRate / 2) * feeder) / Math.max(1, otherSum[i] as number);
+    const x = sx[i] as number;
+    const y = sy[i] as number;
+    // Pairs without a route stay at zero.
+    for (const [dest, route] of row) {
+      const j = position.get(dest);
+      if (j === undefined || j === i) continue;
+      const dx = (sx[j] as number) - x;
+      const dy = (sy[j] as number) - y;
+      const h = Math.sqrt(dx * dx + dy * dy);
+      const share = transitShare(h, route.time);
+      const jobs = catchJobs[j] as number;
+      toWork[i * n + j] = workBase * jobs * Math.exp(h * commuteScale) * share;
+      oneWay[i * n + j] = otherBase * ((catchPop[j] as number) + jobs) * Math.exp(h * otherScale) * share;
+    }
+  }
+
+  const toHome = new Float64Array(n * n);
+  const other = new Float64Array(n * n);
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      if (i === j) continue;
+      toHome[i * n + j] = toWork[j * n + i] as number;
+      other[i * n + j] = (oneWay[i * n + j] as number) + (oneWay[j * n + i] as number);
+    }
+  }
+  return { ids, catchment, cellCoverage, servedPop, toWork, toHome, other };
+}

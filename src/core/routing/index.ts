@@ -1,0 +1,21 @@
+export type { Demand } from "./demand";
+export { catchmentWeight, computeDemand, fareFactor, pairRate, transitShare } from "./demand";
+export { MinHeap } from "./heap";
+export type { LinePath, PathPoint } from "./paths";
+export {
+  buildLinePath,
+  directionSplit,
+  maxSamples,
+  minSamples,
+  mirrorPoint,
+  pointAt,
+  runTime,
+  sampleSpacing,
+  segmentEnds,
+  splinePoint,
+  splinePolyline,
+  stopAllowance,
+} from "./paths";
+export type { Route, RouteTable } from "./routes";
+export { boardingWait, computeRoutes } from "./routes";
+export { hourlyProfiles, riderSettings } from "./settings";
