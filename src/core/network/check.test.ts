@@ -94,10 +94,10 @@ describe("checkNetwork", () => {
   });
 
   it("rejects a ninth line", () => {
-    const n = savedJson();
+    const lines: Json = { l1: line };
     for (let i = 2; i <= 9; i++)
-      n.lines[`l${i}`] = { ...n.lines.l1, id: `l${i}`, number: i, color: lineColors[i % 8] };
-    expect(checkNetwork(n)).toMatch(/more than 8 lines/);
+      lines[`l${i}`] = { ...line, id: `l${i}`, number: i, color: lineColors[i % 8] };
+    expect(checkNetwork(damaged("lines", lines))).toMatch(/more than 8 lines/);
   });
 
   it("names the first problem for developers", () => {
