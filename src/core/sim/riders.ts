@@ -19,7 +19,8 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const n = ids.length;
   const acc = sim.acc;
   const hour = Math.floor(sim.clock / 3600);
-  const scale = (dt / 3600) * fareFactor(sim.fare);
+  const fraction = dt / 3600;
+  const f = fareFactor(sim.fare);
   const time = sim.time;
   for (let i = 0; i < n; i++) {
     const origin = ids[i] as string;
@@ -29,7 +30,8 @@ export function spawnRiders(sim: Simulation, dt: number): void {
     for (let j = 0; j < n; j++) {
       if (j === i) continue;
       const c = i * n + j;
-      const a = (acc[c] as number) + pairRate(demand, c, hour) * scale;
+      // Same order of products as the rule, so a replay of it floors exactly alike.
+      const a = (acc[c] as number) + pairRate(demand, c, hour) * fraction * f;
       if (a < 1) {
         acc[c] = a;
         continue;
