@@ -11,7 +11,7 @@ import {
   segmentCost,
 } from "../core/network";
 import type { Simulation } from "../core/sim";
-import type { Draft, Selection, ToolMode } from "./state";
+import type { Draft, GameMode, Selection, ToolMode } from "./state";
 
 type Labels = Record<string, string>;
 
@@ -85,6 +85,8 @@ type DraftSpec = [line: string | null, end: "start" | "end", pending: string | n
 
 interface TapCase {
   name: string;
+  /** Story unless said; sandbox where a story objective's toast would hide the edit's. */
+  game?: GameMode;
   given: keyof typeof scenarios;
   /** The tool and draft before the tap. */
   before: { mode: ToolMode; draft?: DraftSpec; moving?: string; demolish?: Spot };
@@ -179,6 +181,7 @@ const cases: TapCase[] = [
   },
   {
     name: "extending l, a leg of l: a station is inserted into that leg",
+    game: "sandbox",
     given: "line l1 A–B, station C",
     before: { mode: "draw", draft: ["l1", "end", null] },
     tap: { spot: "legAB", line: ["l1", 0] },
@@ -186,7 +189,7 @@ const cases: TapCase[] = [
       draft: ["l1", "end", null],
       built: 1,
       lines: { l1: ["A", "+", "B"] },
-      toast: /ajoutée à la ligne 1/,
+      toast: / ajoutée à la ligne 1$/,
     },
   },
   {
@@ -219,10 +222,15 @@ const cases: TapCase[] = [
   },
   {
     name: "extending l, another station: l grows at its end",
+    game: "sandbox",
     given: "line l1 A–B, station C",
     before: { mode: "draw", draft: ["l1", "end", null] },
     tap: { station: "C" },
-    after: { draft: ["l1", "end", null], lines: { l1: ["A", "B", "C"] }, toast: /prolongée jusqu'à/ },
+    after: {
+      draft: ["l1", "end", null],
+      lines: { l1: ["A", "B", "C"] },
+      toast: /^Ligne 1 prolongée jusqu'à [^(]+$/,
+    },
   },
   {
     name: "extending l at its start, another station: l grows at its start",
@@ -330,15 +338,16 @@ const cases: TapCase[] = [
   },
 ];
 
-async function playing(): Promise<TestGame> {
+async function playing(game: GameMode = "story"): Promise<TestGame> {
   const t = await loadedTestGame();
+  t.game.setGameMode(game);
   t.game.startGame(false);
   return t;
 }
 
 describe("handleMapTap", () => {
-  it.each(cases)("$name", async ({ given, before, tap, after }) => {
-    const t = await playing();
+  it.each(cases)("$name", async ({ game, given, before, tap, after }) => {
+    const t = await playing(game);
     const labels: Labels = {};
     scenarios[given]?.(t, labels);
     const id = (label: string | null): string | null => (label === null ? null : (labels[label] ?? label));

@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import { at, loadedTestGame } from "../../tests/fixtures/appGame";
+import type { LngLat } from "../core/city";
+import type { Simulation } from "../core/sim";
+import type { FrameView } from "./loop";
+
+async function setUp(start = true) {
+  const t = await loadedTestGame();
+  if (start) t.game.startGame(false);
+  return t;
+}
+
+describe("frame loop", () => {
+  it("advances the game by the real time between frames", async () => {
+    const t = await setUp();
+    t.frames.now = 1000;
+    t.game.startFrameLoop();
+    const sim = t.game.getState().sim as Simulation;
+    t.frames.fire(1100);
+    // 0.1 s × 90 = 9 simulated seconds.
+    expect(sim.clock).toBe(18009);
+    t.frames.fire(1116);
+    expect(sim.clock + sim.carry).toBeCloseTo(18009 + 1.44, 9);
+  });
+
+  it("refreshes the display and drains events at most every 200 ms, at once on the first frame", async () => {
+    const t = await setUp();
+    const sim = t.game.getState().sim as Simulation;
+    t.frames.now = 900;
+    t.game.startFrameLoop();
+    const refreshed: number[] = [];
+    t.game.store.subscribe((s, prev) => {
+      if (s.hud !== prev.hud) refreshed.push(t.frames.now);
+    });
+    sim.events.push({
+      type: "alert",
+      alert: { id: 1, time: 0, kind: "crowd", stationId: "s1", text: "Quai bondé" },
+    });
+    t.frames.fire(1000);
+    expect(t.game.getState().toast?.text).toBe("Quai bondé");
+    t.frames.runUntil(1600, 50);
+    expect(refreshed).toEqual([1000, 1250, 1500]);
+    // The snapshot is the one taken at 1500 ms; the game has run on since.
+    expect(t.game.getState().hud.clock).toBe(18054);
+    expect(sim.clock).toBe(18063);
+  });
+
+  it("only notes the time while no game runs, so a new game's first frame counts one frame", async () => {
+    const t = await setUp(false);
+    const drawn: number[] = [];
+    t.game.startFrameLoop({ draw: (_sim, _view, now) => drawn.push(now) });
+    t.frames.runUntil(11_000, 16);
+    expect(drawn).toEqual([]);
+    expect(t.game.getState().hud.day).toBe(1);
+    t.game.startGame(false);
+    const sim = t.game.getState().sim as Simulation;
+    t.frames.fire(t.frames.now + 100);
+    expect(sim.clock).toBe(18009);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it("hands the overlay one view, with the cursor only in draw and move modes", async () => {
+    const t = await setUp();
+    const g = t.game;
+    let cursor: LngLat | null = at(t.cityData, 10, 10);
+    const views: Partial<FrameView>[] = [];
+    const objects = new Set<FrameView>();
+    const loop = g.startFrameLoop({ cursor: () => cursor });
+    t.frames.fire(t.frames.now + 16);
+    loop.setDraw((_sim, view) => {
+      objects.add(view as FrameView);
+      views.push({ ...view });
+    });
+    t.frames.fire(t.frames.now + 16);
+    g.setTool("explore");
+    g.select({ kind: "station", id: "s9" });
+    t.frames.fire(t.frames.now + 16);
+    g.beginMove("s9");
+    cursor = null;
+    t.frames.fire(t.frames.now + 16);
+    expect(views).toEqual([
+      {
+        mode: "draw",
+        selection: null,
+        draft: g.getState().draft,
+        dark: false,
+        moving: null,
+        cursor: at(t.cityData, 10, 10),
+      },
+      {
+        mode: "explore",
+        selection: { kind: "station", id: "s9" },
+        draft: g.getState().draft,
+        dark: false,
+        moving: null,
+        cursor: null,
+      },
+      { mode: "move", selection: null, draft: g.getState().draft, dark: false, moving: "s9", cursor: null },
+    ]);
+    expect(objects.size).toBe(1);
+  });
+
+  it("keeps drawing and refreshing at speed 0 while the clock stands still", async () => {
+    const t = await setUp();
+    const g = t.game;
+    const sim = g.getState().sim as Simulation;
+    let draws = 0;
+    g.startFrameLoop({ draw: () => draws++ });
+    g.setSpeed(0);
+    const refreshes: number[] = [];
+    g.store.subscribe((s, prev) => {
+      if (s.hud !== prev.hud) refreshes.push(s.hud.clock);
+    });
+    t.frames.runUntil(t.frames.now + 1000, 100);
+    expect(sim.clock).toBe(18000);
+    expect(draws).toBe(10);
+    expect(refreshes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(refreshes)).toEqual(new Set([18000]));
+  });
+
+  it("stops requesting frames once stopped", async () => {
+    const t = await setUp();
+    const loop = t.game.startFrameLoop();
+    t.frames.fire(t.frames.now + 16);
+    expect(t.frames.waiting).toBe(true);
+    loop.stop();
+    expect(t.frames.waiting).toBe(false);
+  });
+});

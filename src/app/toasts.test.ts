@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { costSuffix } from "./toasts";
+
+describe("costSuffix", () => {
+  it.each<[number, boolean, string]>([
+    [45, false, " (\u221245 M€)"],
+    [-22.5, false, " (+22 M€)"],
+    [-23.5, false, " (+23 M€)"],
+    [152.5, false, " (\u2212153 M€)"],
+    [0.5, false, " (\u22121 M€)"],
+    [0.49, false, ""],
+    [-0.5, false, ""],
+    [-0.51, false, " (+1 M€)"],
+    [0, false, ""],
+    [1234.4, false, " (\u22121234 M€)"],
+    [45, true, ""],
+    [-22.5, true, ""],
+  ])("a cost of %d (sandbox %s) gives %j", (cost, sandbox, suffix) => {
+    expect(costSuffix(cost, sandbox)).toBe(suffix);
+  });
+});
