@@ -1,0 +1,53 @@
+// Builds the shipped city files from the raw open data; with --check, compares instead of writing.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { buildAll, dataDir, repoRoot } from "./cities/files";
+
+function main(): number {
+  const check = process.argv.includes("--check");
+  const dir = dataDir();
+  if (!existsSync(dir)) {
+    if (check) {
+      process.stdout.write(`cities: raw data folder ${dir} not found, check skipped\n`);
+      return 0;
+    }
+    process.stderr.write(`cities: raw data folder ${dir} not found (set OMBEL_DATA_DIR)\n`);
+    return 1;
+  }
+  const { cities, files } = buildAll(dir);
+  if (check) {
+    const differ: string[] = [];
+    for (const [file, text] of files) {
+      const path = join(repoRoot, file);
+      if (!existsSync(path) || readFileSync(path, "utf8") !== text) differ.push(file);
+    }
+    if (differ.length > 0) {
+      process.stderr.write(
+        `cities: ${differ.join(", ")} ${differ.length === 1 ? "differs" : "differ"} from a rebuild of ${dir}; run npm run cities\n`,
+      );
+      return 1;
+    }
+    process.stdout.write(`cities: ${files.size} files match a rebuild of ${dir}\n`);
+    return 0;
+  }
+  for (const [file, text] of files) {
+    const path = join(repoRoot, file);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, text);
+  }
+  for (const c of cities) {
+    const d = c.data;
+    process.stdout.write(
+      `${d.id}: ${d.cells.length} cells, ${c.summary.pop} inhabitants, ${c.summary.jobs} jobs, ` +
+        `${d.places.length} places, ${d.rivers.length} rivers\n`,
+    );
+  }
+  return 0;
+}
+
+try {
+  process.exitCode = main();
+} catch (e) {
+  process.stderr.write(`cities: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,196 @@
+import { cellToLatLng, latLngToCell, polygonToCells } from "h3-js";
+import { type CityData, type CitySummary, distance, LocalProjection, type Point } from "../../src/core/city";
+import { type CityFrame, grow, h3Resolution, inBox, mapZoom, placeMargin, riverMargin } from "./frames";
+import type { Commune, RawPlace, RawRiver, Square } from "./inputs";
+import { jobsInBox, type SpreadPlace, spreadJobs } from "./jobs";
+import { largestRemainder, roundHalfUp } from "./numbers";
+import { selectPlaces } from "./places";
+import { distanceToRings, inRings, projectRings } from "./polygons";
+import { clipPolyline } from "./rivers";
+import { sourceLines } from "./sources";
+
+export interface CityInputs {
+  squares: readonly Square[];
+  communes: readonly Commune[];
+  places: readonly RawPlace[];
+  rivers: readonly RawRiver[];
+}
+
+/** What the build decided for one commune, for the data notes. */
+export interface CommuneShare {
+  code: string;
+  name: string;
+  jobs: number;
+  entirelyInside: boolean;
+  cells: number;
+  kept: number;
+}
+
+export interface BuiltCity {
+  data: CityData;
+  summary: CitySummary;
+  communes: CommuneShare[];
+}
+
+/** Every resolution-8 cell whose centre lies in the box, in index order. */
+export function cellsOfBox(frame: CityFrame, extra: Iterable<string>): string[] {
+  const [w, s, e, n] = grow(frame.bbox, 0.01);
+  const found = new Set(
+    polygonToCells(
+      [
+        [s, w],
+        [s, e],
+        [n, e],
+        [n, w],
+      ],
+      h3Resolution,
+    ),
+  );
+  for (const h of extra) found.add(h);
+  return [...found]
+    .filter((h) => {
+      const [lat, lng] = cellToLatLng(h);
+      return inBox(frame.bbox, lng, lat);
+    })
+    .sort();
+}
+
+/** Inhabitants of each cell: the squares whose centre falls in it, summed before any rounding. */
+export function squaresByCell(squares: readonly Square[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const q of squares) {
+    const h = latLngToCell(q.lat, q.lng, h3Resolution);
+    out.set(h, (out.get(h) ?? 0) + q.pop);
+  }
+  return out;
+}
+
+/**
+ * The commune of each cell (or place): the first whose boundary holds it, else, for points that must
+ * belong somewhere, the nearest one; -1 for none.
+ */
+function communeOf(
+  lng: number,
+  lat: number,
+  p: Point,
+  communes: readonly Commune[],
+  projected: readonly Point[][][],
+  fallBack: boolean,
+): number {
+  for (let k = 0; k < communes.length; k++) if (inRings(communes[k].rings, lng, lat)) return k;
+  if (!fallBack) return -1;
+  let best = -1;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (let k = 0; k < communes.length; k++) {
+    const d = distanceToRings(p, projected[k]);
+    if (d < bestD) {
+      bestD = d;
+      best = k;
+    }
+  }
+  return best;
+}
+
+export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
+  const proj = new LocalProjection(frame.center);
+  const popByCell = squaresByCell(inputs.squares);
+  const hs = cellsOfBox(frame, popByCell.keys());
+  const rawPop = hs.map((h) => popByCell.get(h) ?? 0);
+  const centres = hs.map((h) => {
+    const [lat, lng] = cellToLatLng(h);
+    return { lng, lat, p: proj.toXY([lng, lat]) };
+  });
+
+  const kept = selectPlaces(inputs.places, frame.name, grow(frame.bbox, placeMargin));
+
+  const communes = inputs.communes;
+  const projected = communes.map((c) => projectRings(c.rings, proj));
+  // A cell outside every commune with nobody living in it is water or beyond the communes: no jobs.
+  const cellCommune = centres.map((c, i) => communeOf(c.lng, c.lat, c.p, communes, projected, rawPop[i] > 0));
+  const placesOf: SpreadPlace[][] = communes.map(() => []);
+  for (const { place } of kept) {
+    const p = proj.toXY(place.c);
+    const k = communeOf(place.c[0], place.c[1], p, communes, projected, true);
+    placesOf[k].push({ x: p.x, y: p.y, rank: place.r });
+  }
+
+  const jobs = hs.map(() => 0);
+  const shares: CommuneShare[] = [];
+  communes.forEach((commune, k) => {
+    const members: number[] = [];
+    for (let i = 0; i < hs.length; i++) if (cellCommune[i] === k) members.push(i);
+    const popInBox = members.reduce((s, i) => s + rawPop[i], 0);
+    const entirelyInside =
+      commune.shareInBox === 1 || commune.rings.every((r) => r.every((q) => inBox(frame.bbox, q[0], q[1])));
+    const total = jobsInBox(commune.jobs, commune.population, popInBox, entirelyInside);
+    if (total > 0 && members.length === 0) {
+      throw new Error(
+        `${frame.id}: commune ${commune.code} ${commune.name} keeps ${total} jobs but holds no cell`,
+      );
+    }
+    const spread = spreadJobs(
+      total,
+      members.map((i) => ({ x: centres[i].p.x, y: centres[i].p.y, pop: rawPop[i] })),
+      placesOf[k],
+    );
+    members.forEach((i, m) => {
+      jobs[i] = spread[m];
+    });
+    shares.push({
+      code: commune.code,
+      name: commune.name,
+      jobs: commune.jobs,
+      entirelyInside,
+      cells: members.length,
+      kept: total,
+    });
+  });
+
+  const pop = largestRemainder(rawPop, roundHalfUp(rawPop.reduce((s, v) => s + v, 0)));
+  const cells = hs.map((h, i) => ({ h, p: pop[i], j: jobs[i] })).filter((c) => c.p > 0 || c.j > 0);
+
+  const riverBox = grow(frame.bbox, riverMargin);
+  const keptRivers = inputs.rivers
+    .map((r) => ({ source: r.source, lines: r.lines.flatMap((l) => clipPolyline(l, riverBox)) }))
+    .filter((r) => r.lines.length > 0);
+
+  const data: CityData = {
+    id: frame.id,
+    name: frame.name,
+    bbox: [...frame.bbox],
+    center: [frame.center[0], frame.center[1]],
+    zoom: mapZoom,
+    h3Resolution,
+    sources: sourceLines(
+      kept.map((k) => k.source),
+      keptRivers.map((r) => r.source),
+    ),
+    cells,
+    rivers: keptRivers.flatMap((r) => r.lines),
+    places: kept.map((k) => k.place),
+  };
+  const summary: CitySummary = {
+    id: frame.id,
+    name: frame.name,
+    pop: cells.reduce((s, c) => s + c.p, 0),
+    jobs: cells.reduce((s, c) => s + c.j, 0),
+  };
+  return { data, summary, communes: shares };
+}
+
+/** The place nearest to a cell centre, for the data notes. */
+export function nearestPlace(data: CityData, h: string): string {
+  const proj = new LocalProjection(data.center);
+  const [lat, lng] = cellToLatLng(h);
+  const p = proj.toXY([lng, lat]);
+  let best = "";
+  let bestD = Number.POSITIVE_INFINITY;
+  for (const pl of data.places) {
+    const d = distance(p, proj.toXY(pl.c));
+    if (d < bestD) {
+      bestD = d;
+      best = pl.n;
+    }
+  }
+  return best;
+}

@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BuiltCity, buildCity, type CityInputs } from "./build";
+import { DataError } from "./errors";
+import { cityFileText, indexFileText } from "./format";
+import { type CityFrame, cityFrames, grow, squareMargin } from "./frames";
+import { readCommunes, readPlaces, readRivers, readSquares } from "./inputs";
+import { checkCityFile, checkIndexFile } from "./validate";
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** The raw data folder: beside the repository unless the environment names another. */
+export function dataDir(): string {
+  return resolve(process.env.OMBEL_DATA_DIR ?? join(repoRoot, "..", "shared", "data"));
+}
+
+function read(dir: string, file: string): string {
+  const path = join(dir, file);
+  if (!existsSync(path)) throw new DataError(file, "", `missing from ${dir}`);
+  return readFileSync(path, "utf8");
+}
+
+export function readCityInputs(dir: string, frame: CityFrame): CityInputs {
+  const pop = `population/${frame.id}.csv`;
+  const places = `geo/${frame.id}/places.geojson`;
+  const rivers = `geo/${frame.id}/rivers.geojson`;
+  const csv = "jobs/communes.csv";
+  const geo = "jobs/communes.geojson";
+  return {
+    squares: readSquares(pop, read(dir, pop), grow(frame.bbox, squareMargin)),
+    communes: readCommunes(csv, read(dir, csv), geo, read(dir, geo), frame.id),
+    places: readPlaces(places, read(dir, places)),
+    rivers: readRivers(rivers, read(dir, rivers)),
+  };
+}
+
+export interface Build {
+  cities: BuiltCity[];
+  /** Output path relative to the repository → file text. */
+  files: Map<string, string>;
+}
+
+/** Builds every city from the raw folder and checks each written text before returning it. */
+export function buildAll(dir: string): Build {
+  const cities = cityFrames.map((frame) => buildCity(frame, readCityInputs(dir, frame)));
+  const files = new Map<string, string>();
+  const indexText = indexFileText(cities.map((c) => c.summary));
+  const list = checkIndexFile("cities/index.json", indexText, cityFrames);
+  files.set("cities/index.json", indexText);
+  cities.forEach((c, k) => {
+    const file = `cities/${c.data.id}.json`;
+    const text = cityFileText(c.data);
+    checkCityFile(file, text, cityFrames[k], list[k]);
+    files.set(file, text);
+  });
+  return { cities, files };
+}

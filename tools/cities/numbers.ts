@@ -1,0 +1,31 @@
+/** Rounds halves upwards (towards +∞), so −22.5 → −22. */
+export function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+/**
+ * Rounds a coordinate to 5 decimals. Dividing the rounded integer by 1e5 gives the double nearest to
+ * the 5-decimal value, so printing it shows no float noise.
+ */
+export function round5(x: number): number {
+  const r = Math.floor(x * 1e5 + 0.5) / 1e5;
+  return r === 0 ? 0 : r; // no "-0" in the files
+}
+
+/**
+ * Largest-remainder rounding: whole numbers, each the floor of its quota or one more, summing to
+ * `total`. The extra units go to the largest fractional parts; equal parts go to the lower index,
+ * so callers fix the tie order by the order they pass the quotas in.
+ */
+export function largestRemainder(quotas: readonly number[], total: number): number[] {
+  const out = quotas.map((q) => Math.floor(q));
+  let left = total - out.reduce((s, v) => s + v, 0);
+  if (!Number.isInteger(total) || left < 0 || left > quotas.length) {
+    throw new Error(`cannot round quotas summing to ${quotas.reduce((s, v) => s + v, 0)} to ${total}`);
+  }
+  const order = quotas.map((_, i) => i);
+  const frac = quotas.map((q, i) => q - out[i]);
+  order.sort((a, b) => frac[b] - frac[a] || a - b);
+  for (let k = 0; left > 0; k++, left--) out[order[k]] += 1;
+  return out;
+}

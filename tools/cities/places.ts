@@ -1,0 +1,40 @@
+import type { CityPlaceData } from "../../src/core/city";
+import { type Box, inBox } from "./frames";
+import type { RawPlace } from "./inputs";
+import { round5 } from "./numbers";
+
+/** The name a local would use: railway stations drop the city's own name ("Lyon Perrache" → "Perrache"). */
+export function localName(place: RawPlace, cityName: string): string {
+  const name = place.name.trim().replace(/\s+/g, " ");
+  const prefix = `${cityName} `;
+  if (place.kind === "station_rail" && name.startsWith(prefix) && name.length > prefix.length) {
+    return name.slice(prefix.length);
+  }
+  return name;
+}
+
+export interface KeptPlace {
+  place: CityPlaceData;
+  source: string;
+}
+
+/**
+ * The places inside `cover`, named locally, one per name: the highest rank wins, then the first in
+ * the source; the survivors keep their source order.
+ */
+export function selectPlaces(raw: readonly RawPlace[], cityName: string, cover: Box): KeptPlace[] {
+  const best = new Map<string, number>();
+  const names: string[] = [];
+  raw.forEach((p, k) => {
+    const name = localName(p, cityName);
+    names.push(name);
+    if (!inBox(cover, p.lng, p.lat)) return;
+    const prev = best.get(name);
+    if (prev === undefined || raw[prev].rank < p.rank) best.set(name, k);
+  });
+  const kept = [...best.values()].sort((a, b) => a - b);
+  return kept.map((k) => ({
+    place: { n: names[k], c: [round5(raw[k].lng), round5(raw[k].lat)], r: raw[k].rank },
+    source: raw[k].source,
+  }));
+}
