@@ -29,11 +29,11 @@ const maxDays = 3650;
 
 /** Reads the command line (without the node and script entries). Never throws. */
 export function parseArgs(argv: readonly string[]): ParsedArgs {
+  if (argv.includes("--help") || argv.includes("-h")) return { kind: "help" };
   const values = new Map<string, string>();
   const known = ["--city", "--network", "--days", "--mode", "--fare"];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
-    if (arg === "--help" || arg === "-h") return { kind: "help" };
     let name = arg;
     let value: string | undefined;
     const eq = arg.indexOf("=");

@@ -18,7 +18,7 @@ describe("upkeep and the day's accounts", () => {
     // Ten stations, 12 km of line in all, 6 trains (2 of them parked off-peak).
     const stations: [string, number, number][] = [];
     for (let i = 0; i < 8; i++) stations.push([`s${i + 1}`, -3000 + i * 1000, 0]);
-    stations.push(["s9", 0, 2500], ["s10", 0, 1000]);
+    stations.push(["s9", 0, 5000], ["s10", 0, 2500]);
     const network = makeNetwork(city, stations, [
       { id: "l1", stops: ["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8"], trains: 4, offPeak: 2 },
       { id: "l2", stops: ["s9", "s10", "s4"], trains: 2 },

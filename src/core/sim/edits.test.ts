@@ -62,7 +62,9 @@ describe("apply", () => {
     const network = crossNetwork(city);
     sim.apply(edit(network, 100, "Ligne 1 ouverte avec une rame"));
     expect(sim.network).toBe(network);
-    expect(sim.money).toBe(1700);
+    // The test city is small: this network meets the first-line and coverage objectives at once.
+    expect([...sim.done]).toEqual(["first-line", "coverage-25"]);
+    expect(sim.money).toBe(1700 + 150 + 300);
     expect(sim.version).toBe(2);
     expect([...sim.paths.keys()]).toEqual(["l1", "l2", "l3"]);
     expect(sim.demand?.ids).toEqual(["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8", "s9", "s10", "s11"]);

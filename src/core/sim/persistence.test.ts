@@ -64,8 +64,8 @@ describe("save", () => {
       mode: "story",
       fare: 1.9,
     });
-    expect(record.done).toEqual(["first-line"]);
-    expect(record.money).toBe(1850);
+    expect(record.done).toEqual(["first-line", "coverage-25"]);
+    expect(record.money).toBe(1800 - 100 + 150 + 300);
     const text = JSON.stringify(record);
     expect(Object.keys(JSON.parse(text).network.stations)).toEqual(Object.keys(sim.network.stations));
   });

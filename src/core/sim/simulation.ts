@@ -1,6 +1,6 @@
 import type { City } from "../city";
 import type { EditResult, Line, Network } from "../network";
-import type { Demand, LinePath, RouteTable } from "../routing";
+import { type Demand, type LinePath, type PathPoint, pointAt, type RouteTable } from "../routing";
 import { raise } from "./alerts";
 import { advance, step } from "./clock";
 import { clockSettings, economySettings, secondsPerDay, startingBudget } from "./config";
@@ -8,7 +8,6 @@ import { endDay, freshDay, served, upkeep } from "./dayEnd";
 import { apply, rebuild, setFare, undo } from "./edits";
 import { buildObjectives, checkObjectives, objectiveContext } from "./objectives";
 import { load, save } from "./persistence";
-import { pathPointAt } from "./position";
 import {
   board,
   checkPlatforms,
@@ -44,7 +43,6 @@ import type {
   GameMode,
   Objective,
   ObjectiveContext,
-  PathPoint,
   RiderGroup,
   SaveGame,
   ServedTotals,
@@ -185,13 +183,14 @@ export class Simulation {
     load(this, record);
   }
 
-  pointAt(lineId: string, s: number): PathPoint | null {
+  /** Writes into `out` when given, so per-frame callers allocate nothing. */
+  pointAt(lineId: string, s: number, out?: PathPoint): PathPoint | null {
     const path = this.paths.get(lineId);
-    return path === undefined ? null : pathPointAt(path, s);
+    return path === undefined ? null : pointAt(path, s, out);
   }
 
-  trainPosition(train: Train): PathPoint | null {
-    return train.parked ? null : this.pointAt(train.lineId, train.s);
+  trainPosition(train: Train, out?: PathPoint): PathPoint | null {
+    return train.parked ? null : this.pointAt(train.lineId, train.s, out);
   }
 
   // Train operation

@@ -1,5 +1,7 @@
 import type { Network } from "../network";
 
+export type { PathPoint } from "../routing";
+
 export type GameMode = "story" | "sandbox";
 
 /** A train of a line; `s` and `target` are arc positions along the line's path, metres. */
@@ -115,14 +117,6 @@ export interface SaveGame {
   done: string[];
   mode: GameMode;
   fare: number;
-}
-
-/** Position on a line's path: planar metres, heading in radians (counter-clockwise from east). */
-export interface PathPoint {
-  x: number;
-  y: number;
-  angle: number;
-  seg: number;
 }
 
 export interface ServedTotals {

@@ -1,0 +1,95 @@
+// Simulation speed and memory on the largest network: a full service day, the worst frame at ×10,
+// and the heap after days 5 and 30. Run by `npm run bench`, or alone with
+// `node --expose-gc --import tsx bench/sim.bench.ts` (without --expose-gc the heap figures are noisier).
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { City, parseCityData } from "../src/core/city";
+import { Simulation } from "../src/core/sim";
+import { createTestCity } from "../tests/fixtures/city";
+import { largestNetwork } from "./largest-network";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+function benchCity(): { city: City; label: string } {
+  const file = join(root, "cities", "lyon.json");
+  if (existsSync(file)) {
+    const city = new City(parseCityData("lyon", JSON.parse(readFileSync(file, "utf8"))));
+    return { city, label: `Lyon (${city.cells.length} cells)` };
+  }
+  const city = createTestCity({ rings: 8 });
+  return { city, label: `test city (${city.cells.length} cells; cities/lyon.json missing)` };
+}
+
+function heapMB(): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc !== undefined) {
+    gc();
+    gc();
+  }
+  return process.memoryUsage().heapUsed / 1e6;
+}
+
+const fmt = (x: number, d = 2) => x.toFixed(d);
+
+export function runSimBench(log: (line: string) => void = console.log): void {
+  const { city, label } = benchCity();
+  const network = largestNetwork(city);
+  const lines = Object.values(network.lines);
+  const trains = lines.reduce((s, l) => s + l.trains, 0);
+  const sim = new Simulation(city, "sandbox");
+  const refusal = sim.apply({ ok: true, network, cost: 0, message: "" });
+  if (refusal !== undefined) throw new Error(refusal);
+  log(
+    `sim: ${label}, ${lines.length} lines × ${lines[0]?.stationIds.length} stations, ${trains} trains, ${sim.demand?.ids.length} served stations`,
+  );
+
+  // Day 1: straight steps, as a full-speed run does.
+  let t0 = performance.now();
+  const day = sim.day;
+  let steps = 0;
+  while (sim.day === day) {
+    sim.step(1);
+    steps++;
+  }
+  const dayMs = performance.now() - t0;
+  sim.drainEvents();
+  log(
+    `sim: full service day (${steps} steps, 1200 minute ticks): ${fmt(dayMs / 1000, 3)} s per day, ` +
+      `${fmt(dayMs / 1000 / 80, 4)} of the 80 s a day lasts at ×10 (target ≤ 2 s)`,
+  );
+  log(`sim: day 1 had ${sim.history[0]?.trips} trips, ${sim.history[0]?.abandoned} abandoned`);
+
+  // Day 2: frame by frame at ×10; every quarter-second frame runs 225 steps and 3 or 4 minute ticks.
+  sim.speed = 10;
+  const frames: number[] = [];
+  const day2 = sim.day;
+  while (sim.day === day2) {
+    t0 = performance.now();
+    sim.advance(0.25);
+    frames.push(performance.now() - t0);
+  }
+  sim.drainEvents();
+  frames.sort((a, b) => a - b);
+  const median = frames[Math.floor(frames.length / 2)] ?? 0;
+  const worst = frames[frames.length - 1] ?? 0;
+  log(
+    `sim: frame at ×10 (advance(0.25), ${frames.length} frames): median ${fmt(median)} ms, worst ${fmt(worst)} ms (target ≤ 4 ms)`,
+  );
+
+  // Heap: run on to day 5 and day 30 at full speed.
+  let heap5 = 0;
+  while (sim.day <= 30) {
+    sim.step(1);
+    if (sim.events.length > 0) sim.drainEvents();
+    if (sim.day === 6 && heap5 === 0) heap5 = heapMB();
+  }
+  const heap30 = heapMB();
+  const gcNote =
+    (globalThis as { gc?: unknown }).gc === undefined ? " (no --expose-gc: figures include garbage)" : "";
+  log(
+    `sim: heap after day 5 ${fmt(heap5, 1)} MB, after day 30 ${fmt(heap30, 1)} MB, growth ${fmt(heap30 - heap5, 1)} MB (target < 5 MB)${gcNote}`,
+  );
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) runSimBench();
