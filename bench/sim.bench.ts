@@ -1,25 +1,9 @@
 // Simulation speed and memory on the largest network: a full service day, the worst frame at ×10,
 // and the heap after days 5 and 30. Run by `npm run bench`, or alone with
 // `node --expose-gc --import tsx bench/sim.bench.ts` (without --expose-gc the heap figures are noisier).
-import { existsSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { City, parseCityData } from "../src/core/city";
+import { pathToFileURL } from "node:url";
 import { Simulation } from "../src/core/sim";
-import { createTestCity } from "../tests/fixtures/city";
-import { largestNetwork } from "./largest-network";
-
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function benchCity(): { city: City; label: string } {
-  const file = join(root, "cities", "lyon.json");
-  if (existsSync(file)) {
-    const city = new City(parseCityData("lyon", JSON.parse(readFileSync(file, "utf8"))));
-    return { city, label: `Lyon (${city.cells.length} cells)` };
-  }
-  const city = createTestCity({ rings: 8 });
-  return { city, label: `test city (${city.cells.length} cells; cities/lyon.json missing)` };
-}
+import { benchCity, largestNetwork } from "./largest-network";
 
 function heapMB(): number {
   const gc = (globalThis as { gc?: () => void }).gc;
