@@ -111,10 +111,17 @@ describe("start-up and city choice", () => {
     expect(t.game.getState().saves).toEqual({ "story:testville": 6, "sandbox:autreville": 2 });
   });
 
-  it("shows the error screen when the last city's file is missing", async () => {
-    const t = await loadedTestGame({ storage: memoryStorage({ "ombel.city": "ghost" }), cities: [] });
-    expect(t.game.getState().screen).toBe("loading");
-    expect(t.game.getState().error).toBe("Liste des villes vide");
+  it.each<[string, Parameters<typeof loadedTestGame>[0], string]>([
+    [
+      "the last city's file is missing",
+      { storage: memoryStorage({ "ombel.city": "ghost" }), fetch: { missing: ["ghost"] } },
+      "Could not load city data for ghost (404)",
+    ],
+    ["the city list is missing", { fetch: { listStatus: 404 } }, "Liste des villes introuvable (404)"],
+    ["the city list is empty", { cities: [] }, "Liste des villes vide"],
+  ])("shows the error screen when %s", async (_name, options, error) => {
+    const t = await loadedTestGame(options);
+    expect(t.game.getState()).toMatchObject({ screen: "loading", error, city: null });
   });
 
   it("keeps the current city when another fails to load", async () => {
@@ -173,8 +180,8 @@ describe("startGame", () => {
   });
 
   it("keeps a save the simulation cannot load under the backup key and starts afresh", async () => {
-    // Passes the record checks but not the simulation's: the clock is past the end of the day.
-    const damaged = storyRecord({ clock: 100000 });
+    // Passes the record checks but not the simulation's: a day of the history has no figures.
+    const damaged = storyRecord({ history: [{ day: 1 }] });
     const storage = memoryStorage({ [saveKey("story", "testville")]: damaged });
     const t = await loadedTestGame({ storage });
     expect(t.game.getState().saves).toEqual({ "story:testville": 6 });

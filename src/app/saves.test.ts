@@ -79,6 +79,8 @@ describe("readSave", () => {
     ["a station keyed under another id", record({ network: { stations: { s1: { id: "s2" } }, lines: {} } })],
     ["money as text", record({ money: "lots" })],
     ["day 0", record({ day: 0 })],
+    ["a clock past the end of the day", record({ clock: 90001 })],
+    ["an unknown line colour", withLine({ color: "#123456" })],
     ["no history", record({ history: undefined })],
   ])("a damaged record (%s) is no save and is kept under the backup key", (_name, damaged) => {
     const stored = text(damaged);

@@ -1,7 +1,8 @@
 // Saved games: one per city and mode, as the JSON text of the simulation's save record.
 
 import type { CitySummary } from "../core/city";
-import type { GameMode, SaveGame } from "../core/sim";
+import { checkNetwork } from "../core/network";
+import { clockSettings, type GameMode, type SaveGame } from "../core/sim";
 import { type KeyValueStorage, readKey, writeKey } from "./storage";
 
 export type { SaveGame };
@@ -32,45 +33,18 @@ function isRecord(v: unknown): v is Json {
 }
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isWhole = (v: unknown, least: number): boolean => Number.isInteger(v) && (v as number) >= least;
-
-function isStation(id: string, s: unknown): boolean {
-  return (
-    isRecord(s) &&
-    s.id === id &&
-    typeof s.name === "string" &&
-    isFiniteNumber(s.lng) &&
-    isFiniteNumber(s.lat) &&
-    isFiniteNumber(s.x) &&
-    isFiniteNumber(s.y)
-  );
-}
-
-function isLine(id: string, l: unknown, stations: Json): boolean {
-  if (!isRecord(l) || l.id !== id || !isWhole(l.number, 0) || typeof l.color !== "string") return false;
-  if (typeof l.loop !== "boolean" || !isWhole(l.trains, 1)) return false;
-  if (l.regulation !== undefined && typeof l.regulation !== "boolean") return false;
-  if (l.name !== undefined && typeof l.name !== "string") return false;
-  if (l.offPeak !== undefined && !isWhole(l.offPeak, 0)) return false;
-  const ids = l.stationIds;
-  if (!Array.isArray(ids) || ids.length < 2) return false;
-  if (!ids.every((s) => typeof s === "string" && Object.hasOwn(stations, s))) return false;
-  return new Set(ids).size === ids.length;
-}
 
 /**
- * Whether an accepted record looks like a game that can be resumed: a network whose lines run
- * through stations that exist, and the figures the clock and the accounts compute with. The
- * simulation's own load checks more; this only keeps plainly damaged saves out of the index, so
- * that it never offers to resume them.
+ * Whether an accepted record looks like a game that can be resumed: a sound network and the
+ * figures the clock and the accounts compute with. The simulation's own load checks the same and
+ * a little more; this keeps plainly damaged saves out of the index, so it never offers to resume them.
  */
 export function isLoadable(record: Json): boolean {
-  const network = record.network;
-  if (!isRecord(network) || !isRecord(network.stations) || !isRecord(network.lines)) return false;
-  const { stations, lines } = network;
-  for (const [id, s] of Object.entries(stations)) if (!isStation(id, s)) return false;
-  for (const [id, l] of Object.entries(lines)) if (!isLine(id, l, stations)) return false;
-  if (!isFiniteNumber(record.money) || !isWhole(record.day, 1) || !isFiniteNumber(record.clock)) return false;
+  if (checkNetwork(record.network) !== null) return false;
+  if (!isFiniteNumber(record.money)) return false;
+  if (!(Number.isInteger(record.day) && (record.day as number) >= 1)) return false;
+  const clock = record.clock;
+  if (!isFiniteNumber(clock) || clock < clockSettings.dayStart || clock > clockSettings.dayEnd) return false;
   if (!Array.isArray(record.history) || !record.history.every(isRecord)) return false;
   const done = record.done;
   if (done !== undefined && !(Array.isArray(done) && done.every((d) => typeof d === "string"))) return false;
