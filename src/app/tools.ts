@@ -51,7 +51,7 @@ export function handleMapTap(
       ctx,
       station !== null ? { kind: "station", id: station } : line ? { kind: "line", id: line.id } : null,
     );
-  } else drawTap(ctx, city, position, station, line);
+  } else drawTap(ctx, city, sim.network, position, station, line);
 }
 
 function moveTap(ctx: GameContext, city: City, position: LngLat, station: string | null): void {
@@ -72,13 +72,12 @@ function moveTap(ctx: GameContext, city: City, position: LngLat, station: string
 function drawTap(
   ctx: GameContext,
   city: City,
+  network: Network,
   position: LngLat,
   station: string | null,
   line: LineHit | null,
 ): void {
-  const state = ctx.store.getState();
-  const network = (state.sim as NonNullable<typeof state.sim>).network;
-  let draft = state.draft;
+  let draft = ctx.store.getState().draft;
 
   if (draft.lineId !== null) {
     extendTap(ctx, city, network, draft.lineId, draft.end, position, station, line);
