@@ -4,11 +4,12 @@ export function roundHalfUp(x: number): number {
 }
 
 /**
- * Rounds a coordinate to 5 decimals. Dividing the rounded integer by 1e5 gives the double nearest to
- * the 5-decimal value, so printing it shows no float noise.
+ * Rounds a coordinate to 5 decimals, halves up. The source's 6-decimal halves (1.234565) land a hair
+ * below .5 once scaled, hence the nudge, far smaller than any real decimal step. Dividing the rounded
+ * integer by 1e5 gives the double nearest to the 5-decimal value, so printing it shows no float noise.
  */
 export function round5(x: number): number {
-  const r = Math.floor(x * 1e5 + 0.5) / 1e5;
+  const r = Math.floor(x * 1e5 + 0.5 + 1e-6) / 1e5;
   return r === 0 ? 0 : r; // no "-0" in the files
 }
 

@@ -18,7 +18,7 @@ function group(n: number): string {
 
 const f1 = (v: number) => String(Math.round(v * 10) / 10);
 
-function escape(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
@@ -69,7 +69,9 @@ export function previewSvg(data: CityData): string {
   const panel = (key: "p" | "j", left: number, title: string, ramp: string[]) => {
     const out: string[] = [];
     out.push(`<g transform="translate(${left},${pad})">`);
-    out.push(`<text class="title" x="0" y="22">${escape(data.name)} – ${group(totals[key])} ${title}</text>`);
+    out.push(
+      `<text class="title" x="0" y="22">${escapeXml(data.name)} – ${group(totals[key])} ${title}</text>`,
+    );
     out.push(`<g transform="translate(0,${titleHeight})">`);
     // Edge hexagons and the rivers' margin reach past the box; the picture stops at the box.
     out.push(`<clipPath id="${key}-box"><rect width="${panelWidth}" height="${f1(mapHeight)}"/></clipPath>`);
@@ -88,7 +90,7 @@ export function previewSvg(data: CityData): string {
       const box: [number, number, number, number] = [x + 4, y - 12, x + 4 + p.n.length * 5, y - 1];
       if (taken.some((t) => box[0] < t[2] && t[0] < box[2] && box[1] < t[3] && t[1] < box[3])) continue;
       taken.push(box);
-      out.push(`<text class="label" x="${f1(x + 4)}" y="${f1(y - 3)}">${escape(p.n)}</text>`);
+      out.push(`<text class="label" x="${f1(x + 4)}" y="${f1(y - 3)}">${escapeXml(p.n)}</text>`);
     }
     out.push("</g>", "</g>");
     const ly = titleHeight + mapHeight + 14;
