@@ -1,7 +1,7 @@
 import type { CityCell } from "../city";
 import { networkLimits, type Station } from "../network";
 import { economySettings } from "../sim/config";
-import type { RouteTable } from "./routes";
+import { type Route, RouteRow, type RouteTable } from "./routes";
 import { hourlyProfiles, riderSettings } from "./settings";
 
 /** Daily metro trips between served stations, with their catchments. Replaced at every rebuild. */
@@ -22,6 +22,25 @@ export interface Demand {
 }
 
 const full = networkLimits.catchmentFull;
+const commuteScale = -1 / riderSettings.commuteReach;
+const otherScale = -1 / riderSettings.otherReach;
+// With the reaches of 6000 m and 4000 m, exp(−d/6000) = e² and exp(−d/4000) = e³ for e = exp(−d/12000):
+// one exponential instead of two in the loops over cells × stations and over pairs.
+const unitScale = -1 / (riderSettings.commuteReach * 2);
+const powersOfOne = riderSettings.commuteReach * 2 === riderSettings.otherReach * 3;
+
+/** exp(d·commuteScale) and exp(d·otherScale), written into `out`. */
+function decays(d: number, out: Float64Array): void {
+  if (powersOfOne) {
+    const e = Math.exp(d * unitScale);
+    out[0] = e * e;
+    out[1] = e * e * e;
+  } else {
+    out[0] = Math.exp(d * commuteScale);
+    out[1] = Math.exp(d * otherScale);
+  }
+}
+const decay = new Float64Array(2);
 const reach = networkLimits.catchmentMax;
 
 /** Walking weight of a distance: full up to 400 m, none from 1000 m, linear between. */
@@ -94,8 +113,6 @@ export function computeDemand(
   const nearK = new Int32Array(m).fill(-1);
   const commute = new Float64Array(n);
   const otherSum = new Float64Array(n);
-  const commuteScale = -1 / riderSettings.commuteReach;
-  const otherScale = -1 / riderSettings.otherReach;
   for (let k = 0; k < n; k++) {
     const x = sx[k] as number;
     const y = sy[k] as number;
@@ -111,8 +128,9 @@ export function computeDemand(
         nearK[i] = k;
       }
       const jobs = cjobs[i] as number;
-      c += jobs * Math.exp(d * commuteScale);
-      o += ((cpop[i] as number) + jobs) * Math.exp(d * otherScale);
+      decays(d, decay);
+      c += jobs * (decay[0] as number);
+      o += ((cpop[i] as number) + jobs) * (decay[1] as number);
     }
     commute[k] = c;
     otherSum[k] = o;
@@ -138,31 +156,41 @@ export function computeDemand(
 
   const toWork = new Float64Array(n * n);
   const oneWay = new Float64Array(n * n);
-  const position = new Map<string, number>();
-  ids.forEach((id, k) => {
-    position.set(id, k);
-  });
   const { commuteRate, otherRate, feeder } = riderSettings;
+  let shared: ReadonlyMap<string, number> | undefined;
+  const column = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const row = routes.get(ids[i] as string);
     if (row === undefined) continue;
+    // Rows of one table share a station index: resolve the destinations once, not per pair.
+    const fast = row instanceof RouteRow;
+    if (fast && row.index !== shared) {
+      shared = row.index;
+      for (let j = 0; j < n; j++) column[j] = shared.get(ids[j] as string) ?? -1;
+    }
     const pop = catchPop[i] as number;
     if (pop === 0) continue;
     const workBase = (pop * (commuteRate / 2) * feeder) / Math.max(1, commute[i] as number);
     const otherBase = (pop * (otherRate / 2) * feeder) / Math.max(1, otherSum[i] as number);
     const x = sx[i] as number;
     const y = sy[i] as number;
-    // Pairs without a route stay at zero.
-    for (const [dest, route] of row) {
-      const j = position.get(dest);
-      if (j === undefined || j === i) continue;
+    for (let j = 0; j < n; j++) {
+      if (j === i) continue;
+      let route: Route | undefined;
+      if (fast) {
+        const at = column[j] as number;
+        route = at < 0 ? undefined : row.at(at);
+      } else route = row.get(ids[j] as string);
+      // Pairs without a route stay at zero.
+      if (route === undefined) continue;
       const dx = (sx[j] as number) - x;
       const dy = (sy[j] as number) - y;
       const h = Math.sqrt(dx * dx + dy * dy);
       const share = transitShare(h, route.time);
       const jobs = catchJobs[j] as number;
-      toWork[i * n + j] = workBase * jobs * Math.exp(h * commuteScale) * share;
-      oneWay[i * n + j] = otherBase * ((catchPop[j] as number) + jobs) * Math.exp(h * otherScale) * share;
+      decays(h, decay);
+      toWork[i * n + j] = workBase * jobs * (decay[0] as number) * share;
+      oneWay[i * n + j] = otherBase * ((catchPop[j] as number) + jobs) * (decay[1] as number) * share;
     }
   }
 

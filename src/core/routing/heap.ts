@@ -1,85 +1,89 @@
+/** A (key, value) pair taken from a `MinHeap`. */
+export interface HeapEntry {
+  key: number;
+  value: number;
+}
+
 /**
- * Binary min-heap of (key, value) pairs in two parallel arrays. Equal keys are never swapped and the
- * left child wins a tie, which fixes the order in which equal keys come out.
+ * Binary min-heap of (key, value) pairs in two parallel arrays; values are 32-bit integers (node
+ * numbers). Equal keys are never swapped and the left child wins a tie, which fixes the order in
+ * which equal keys come out.
  */
 export class MinHeap {
-  private keys: number[] = [];
-  private values: number[] = [];
+  private keys: Float64Array;
+  private values: Int32Array;
+  private count = 0;
+
+  constructor(capacity = 64) {
+    this.keys = new Float64Array(Math.max(1, capacity));
+    this.values = new Int32Array(Math.max(1, capacity));
+  }
 
   get size(): number {
-    return this.keys.length;
+    return this.count;
   }
 
   clear(): void {
-    this.keys.length = 0;
-    this.values.length = 0;
+    this.count = 0;
   }
 
   push(key: number, value: number): void {
+    if (this.count === this.keys.length) this.grow();
     const keys = this.keys;
     const values = this.values;
-    let i = keys.length;
-    keys.push(key);
-    values.push(value);
+    let i = this.count++;
+    keys[i] = key;
+    values[i] = value;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if ((keys[parent] as number) <= (keys[i] as number)) break;
-      swap(keys, values, i, parent);
+      if ((keys[parent] as number) <= key) break;
+      keys[i] = keys[parent] as number;
+      values[i] = values[parent] as number;
       i = parent;
     }
+    keys[i] = key;
+    values[i] = value;
   }
 
-  /** The root pair, or undefined when empty. */
-  pop(): { key: number; value: number } | undefined {
-    const keys = this.keys;
-    if (keys.length === 0) return undefined;
-    const key = keys[0] as number;
-    const value = this.values[0] as number;
-    this.removeRoot();
-    return { key, value };
-  }
-
-  /** Allocation-free pop for the search loop: the root key and value, read before `popDiscard`. */
-  peekKey(): number {
-    return this.keys[0] as number;
-  }
-
-  peekValue(): number {
-    return this.values[0] as number;
-  }
-
-  popDiscard(): void {
-    if (this.keys.length > 0) this.removeRoot();
-  }
-
-  private removeRoot(): void {
+  /** The root pair, written into `out` when given; undefined when empty. */
+  pop(out?: HeapEntry): HeapEntry | undefined {
+    if (this.count === 0) return undefined;
     const keys = this.keys;
     const values = this.values;
-    const lastKey = keys.pop() as number;
-    const lastValue = values.pop() as number;
-    const n = keys.length;
-    if (n === 0) return;
-    keys[0] = lastKey;
-    values[0] = lastValue;
+    const result = out ?? { key: 0, value: 0 };
+    result.key = keys[0] as number;
+    result.value = values[0] as number;
+    const n = --this.count;
+    if (n === 0) return result;
+    const key = keys[n] as number;
+    const value = values[n] as number;
     let i = 0;
     for (;;) {
       const left = 2 * i + 1;
       const right = left + 1;
       let best = i;
-      if (left < n && (keys[left] as number) < (keys[best] as number)) best = left;
-      if (right < n && (keys[right] as number) < (keys[best] as number)) best = right;
+      let bestKey = key;
+      if (left < n && (keys[left] as number) < bestKey) {
+        best = left;
+        bestKey = keys[left] as number;
+      }
+      if (right < n && (keys[right] as number) < bestKey) best = right;
       if (best === i) break;
-      swap(keys, values, i, best);
+      keys[i] = keys[best] as number;
+      values[i] = values[best] as number;
       i = best;
     }
+    keys[i] = key;
+    values[i] = value;
+    return result;
   }
-}
 
-function swap(keys: number[], values: number[], i: number, j: number): void {
-  const k = keys[i] as number;
-  keys[i] = keys[j] as number;
-  keys[j] = k;
-  const v = values[i] as number;
-  values[i] = values[j] as number;
-  values[j] = v;
+  private grow(): void {
+    const keys = new Float64Array(this.keys.length * 2);
+    const values = new Int32Array(this.values.length * 2);
+    keys.set(this.keys);
+    values.set(this.values);
+    this.keys = keys;
+    this.values = values;
+  }
 }

@@ -1,4 +1,4 @@
-import { MinHeap } from "./heap";
+import { type HeapEntry, MinHeap } from "./heap";
 import type { LinePath } from "./paths";
 import { riderSettings } from "./settings";
 
@@ -14,7 +14,63 @@ export interface Route {
 }
 
 /** Origin station id → destination station id → route. Every served station has an entry, possibly empty. */
-export type RouteTable = Map<string, Map<string, Route>>;
+export type RouteTable = Map<string, ReadonlyMap<string, Route>>;
+
+/**
+ * The routes from one origin, in station order. Rows share one station index instead of each holding
+ * a hash map: filling some 57 000 map entries per rebuild cost more than the whole search.
+ */
+export class RouteRow implements ReadonlyMap<string, Route> {
+  readonly size: number;
+
+  constructor(
+    /** Station id → position in the table's station order, shared by every row of a table. */
+    readonly index: ReadonlyMap<string, number>,
+    private readonly ids: readonly string[],
+    /** By destination station index; undefined where there is no route (and at the origin). */
+    private readonly routes: readonly (Route | undefined)[],
+    size: number,
+  ) {
+    this.size = size;
+  }
+
+  /** The route to the station at a position of the shared index. */
+  at(i: number): Route | undefined {
+    return this.routes[i];
+  }
+
+  get(id: string): Route | undefined {
+    const i = this.index.get(id);
+    return i === undefined ? undefined : this.routes[i];
+  }
+
+  has(id: string): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  *entries(): MapIterator<[string, Route]> {
+    for (let i = 0; i < this.routes.length; i++) {
+      const route = this.routes[i];
+      if (route !== undefined) yield [this.ids[i] as string, route];
+    }
+  }
+
+  *keys(): MapIterator<string> {
+    for (const [id] of this.entries()) yield id;
+  }
+
+  *values(): MapIterator<Route> {
+    for (const [, route] of this.entries()) yield route;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, Route]> {
+    return this.entries();
+  }
+
+  forEach(fn: (value: Route, key: string, map: ReadonlyMap<string, Route>) => void, thisArg?: unknown): void {
+    for (const [id, route] of this.entries()) fn.call(thisArg, route, id, this);
+  }
+}
 
 /** Half the smaller planned headway of the line; +Infinity without service. */
 export function boardingWait(path: Pick<LinePath, "headway">): number {
@@ -23,23 +79,39 @@ export function boardingWait(path: Pick<LinePath, "headway">): number {
 
 const none = -1;
 
-export function computeRoutes(paths: readonly LinePath[]): RouteTable {
-  // Nodes: one per (stop, line), numbered path by path, stop by stop.
+/** The search graph: one node per (stop, line), numbered path by path and stop by stop. */
+interface Graph {
+  stationIds: string[];
+  stationOf: Map<string, number>;
+  nodeStation: Int32Array;
+  nodePath: Int32Array;
+  /** Nodes of each station in node order, as a flat list with offsets. */
+  stationStart: Int32Array;
+  stationNodes: Int32Array;
+  /** The forward then the backward ride edge of each node; target −1 when absent. */
+  fwdTo: Int32Array;
+  fwdW: Float64Array;
+  backTo: Int32Array;
+  backW: Float64Array;
+  waitOf: Float64Array;
+}
+
+function buildGraph(paths: readonly LinePath[]): Graph {
+  let count = 0;
+  for (const path of paths) count += path.stops.length;
   const stationIds: string[] = [];
   const stationOf = new Map<string, number>();
-  const nodeStation: number[] = [];
-  const nodePath: number[] = [];
-  const nodesOfStation: number[][] = [];
-  // Up to two ride edges per node, forward first; target -1 when absent.
-  const fwdTo: number[] = [];
-  const fwdW: number[] = [];
-  const backTo: number[] = [];
-  const backW: number[] = [];
-  const waitOf: number[] = [];
+  const nodeStation = new Int32Array(count);
+  const nodePath = new Int32Array(count);
+  const fwdTo = new Int32Array(count).fill(none);
+  const fwdW = new Float64Array(count);
+  const backTo = new Int32Array(count).fill(none);
+  const backW = new Float64Array(count);
+  const waitOf = new Float64Array(paths.length);
 
+  let base = 0;
   paths.forEach((path, p) => {
-    waitOf.push(boardingWait(path));
-    const base = nodeStation.length;
+    waitOf[p] = boardingWait(path);
     const n = path.stops.length;
     const loop = path.line.loop;
     const hasFwd = path.headway.fwd < Number.POSITIVE_INFINITY;
@@ -51,97 +123,164 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
         st = stationIds.length;
         stationOf.set(id, st);
         stationIds.push(id);
-        nodesOfStation.push([]);
       }
       const node = base + k;
-      nodeStation.push(st);
-      nodePath.push(p);
-      (nodesOfStation[st] as number[]).push(node);
+      nodeStation[node] = st;
+      nodePath[node] = p;
       if (hasFwd && (loop || k < n - 1)) {
-        fwdTo.push(base + ((k + 1) % n));
-        fwdW.push(path.legTime[k] as number);
-      } else {
-        fwdTo.push(none);
-        fwdW.push(0);
+        fwdTo[node] = base + ((k + 1) % n);
+        fwdW[node] = path.legTime[k] as number;
       }
       if (hasBack && (loop || k > 0)) {
         const prev = (k - 1 + n) % n;
-        backTo.push(base + prev);
-        backW.push(path.legTime[prev] as number);
-      } else {
-        backTo.push(none);
-        backW.push(0);
+        backTo[node] = base + prev;
+        backW[node] = path.legTime[prev] as number;
       }
     }
+    base += n;
   });
 
+  const stationStart = new Int32Array(stationIds.length + 1);
+  for (let node = 0; node < count; node++) stationStart[(nodeStation[node] as number) + 1]++;
+  for (let st = 0; st < stationIds.length; st++) {
+    stationStart[st + 1] = (stationStart[st + 1] as number) + (stationStart[st] as number);
+  }
+  const fill = stationStart.slice(0, stationIds.length);
+  const stationNodes = new Int32Array(count);
+  for (let node = 0; node < count; node++) {
+    const st = nodeStation[node] as number;
+    stationNodes[fill[st] as number] = node;
+    fill[st] = (fill[st] as number) + 1;
+  }
+  return {
+    stationIds,
+    stationOf,
+    nodeStation,
+    nodePath,
+    stationStart,
+    stationNodes,
+    fwdTo,
+    fwdW,
+    backTo,
+    backW,
+    waitOf,
+  };
+}
+
+export function computeRoutes(paths: readonly LinePath[]): RouteTable {
+  const g = buildGraph(paths);
+  const {
+    stationIds,
+    stationOf,
+    nodeStation,
+    nodePath,
+    stationStart,
+    stationNodes,
+    fwdTo,
+    fwdW,
+    backTo,
+    backW,
+    waitOf,
+  } = g;
   const count = nodeStation.length;
+  const stations = stationIds.length;
+  const lineIds = paths.map((p) => p.line.id);
   const best = new Float64Array(count);
   const firstPath = new Int32Array(count);
   const alight = new Int32Array(count);
   const changes = new Int32Array(count);
-  const heap = new MinHeap();
+  const keptNode = new Int32Array(stations);
+  const heap = new MinHeap(4 * count);
+  const top: HeapEntry = { key: 0, value: 0 };
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
 
-  for (let origin = 0; origin < stationIds.length; origin++) {
+  for (let origin = 0; origin < stations; origin++) {
     best.fill(Number.POSITIVE_INFINITY);
-    for (const node of nodesOfStation[origin] as number[]) {
-      best[node] = waitOf[nodePath[node] as number] as number;
+    for (let q = stationStart[origin] as number; q < (stationStart[origin + 1] as number); q++) {
+      const node = stationNodes[q] as number;
+      const wait = waitOf[nodePath[node] as number] as number;
+      best[node] = wait;
       firstPath[node] = nodePath[node] as number;
       alight[node] = none;
       changes[node] = 0;
-      heap.push(best[node] as number, node);
+      heap.push(wait, node);
     }
-    while (heap.size > 0) {
-      const cost = heap.peekKey();
-      const node = heap.peekValue();
-      heap.popDiscard();
+    while (heap.pop(top) !== undefined) {
+      const cost = top.key;
+      const node = top.value;
       if (cost > (best[node] as number)) continue;
+      const from = firstPath[node] as number;
+      const leaveAt = alight[node] as number;
+      const changed = changes[node] as number;
+      // Ride edges, forward first; strict improvement only, so the first path found keeps a tie.
       const f = fwdTo[node] as number;
-      if (f !== none)
-        relax(f, cost + (fwdW[node] as number), node, alight[node] as number, changes[node] as number);
+      if (f !== none) {
+        const c = cost + (fwdW[node] as number);
+        if (c < (best[f] as number)) {
+          best[f] = c;
+          firstPath[f] = from;
+          alight[f] = leaveAt;
+          changes[f] = changed;
+          heap.push(c, f);
+        }
+      }
       const b = backTo[node] as number;
-      if (b !== none)
-        relax(b, cost + (backW[node] as number), node, alight[node] as number, changes[node] as number);
+      if (b !== none) {
+        const c = cost + (backW[node] as number);
+        if (c < (best[b] as number)) {
+          best[b] = c;
+          firstPath[b] = from;
+          alight[b] = leaveAt;
+          changes[b] = changed;
+          heap.push(c, b);
+        }
+      }
       const st = nodeStation[node] as number;
       // No change at the origin, where every line is already a starting point.
       if (st === origin) continue;
-      const leave = alight[node] !== none ? (alight[node] as number) : st;
-      for (const other of nodesOfStation[st] as number[]) {
+      const leave = leaveAt !== none ? leaveAt : st;
+      for (let q = stationStart[st] as number; q < (stationStart[st + 1] as number); q++) {
+        const other = stationNodes[q] as number;
         if (other === node) continue;
         const c = cost + transfer + (waitOf[nodePath[other] as number] as number);
-        relax(other, c, node, leave, (changes[node] as number) + 1);
+        if (c < (best[other] as number)) {
+          best[other] = c;
+          firstPath[other] = from;
+          alight[other] = leave;
+          changes[other] = changed + 1;
+          heap.push(c, other);
+        }
       }
     }
 
-    const row = new Map<string, Route>();
+    // Per destination, the earliest node with the strictly smallest time.
+    keptNode.fill(none);
     for (let node = 0; node < count; node++) {
       const d = nodeStation[node] as number;
       const time = best[node] as number;
       if (d === origin || !(time < Number.POSITIVE_INFINITY)) continue;
-      const dest = stationIds[d] as string;
-      const kept = row.get(dest);
-      // Strictly smaller only: on equal times the earlier node keeps the route.
-      if (kept !== undefined && !(time < kept.time)) continue;
-      const a = alight[node] as number;
-      row.set(dest, {
-        time,
-        line: (paths[firstPath[node] as number] as LinePath).line.id,
-        alight: a === none ? dest : (stationIds[a] as string),
-        transfers: changes[node] as number,
-      });
+      const kept = keptNode[d] as number;
+      if (kept === none || time < (best[kept] as number)) keptNode[d] = node;
     }
-    table.set(stationIds[origin] as string, row);
+    const row: (Route | undefined)[] = new Array(stations);
+    let size = 0;
+    for (let d = 0; d < stations; d++) {
+      const node = keptNode[d] as number;
+      if (node === none) {
+        row[d] = undefined;
+        continue;
+      }
+      const a = alight[node] as number;
+      row[d] = {
+        time: best[node] as number,
+        line: lineIds[firstPath[node] as number] as string,
+        alight: a === none ? (stationIds[d] as string) : (stationIds[a] as string),
+        transfers: changes[node] as number,
+      };
+      size++;
+    }
+    table.set(stationIds[origin] as string, new RouteRow(stationOf, stationIds, row, size));
   }
   return table;
-
-  function relax(target: number, c: number, from: number, leave: number, n: number): void {
-    if (!(c < (best[target] as number))) return;
-    best[target] = c;
-    firstPath[target] = firstPath[from] as number;
-    alight[target] = leave;
-    changes[target] = n;
-    heap.push(c, target);
-  }
 }
