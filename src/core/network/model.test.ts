@@ -35,6 +35,8 @@ describe("formatMillions", () => {
     [-0.4, "0 M€"],
     [1234.5, "1235 M€"],
     [-2.5, "\u22122 M€"],
+    // Adding 0.5 to the largest double below a half rounds up to 1 before the floor.
+    [0.49999999999999994, "0 M€"],
   ])("%s → %s", (amount, text) => {
     expect(formatMillions(amount)).toBe(text);
   });
@@ -175,6 +177,9 @@ describe("normalizeName", () => {
     ["", ""],
     ["Pont\nLafayette", "Pont Lafayette"],
     ["Saint\u00a0Jean\u202fbis", "Saint Jean bis"],
+    ["Pont\u0085Lafayette\u0085", "Pont Lafayette"],
+    // A zero-width no-break space is a format character, not white space.
+    ["\ufeffPont\ufeffLafayette", "\ufeffPont\ufeffLafayette"],
     [fifty, fifty.slice(0, 40)],
     // The cut comes after the trim, so the kept part may end on a space.
     [`  ${"a".repeat(39)} b`, `${"a".repeat(39)} `],

@@ -13,7 +13,9 @@ export function editFailure(reason: string): EditResult {
 
 /** "{n} M€", n rounded half upward; refunds come in positive, a negative would take the minus sign. */
 export function formatMillions(amount: number): string {
-  const n = Math.floor(amount + 0.5);
+  // amount − floor(amount) is exact, whereas amount + 0.5 can round a value just below a half up.
+  const whole = Math.floor(amount);
+  const n = amount - whole >= 0.5 ? whole + 1 : whole;
   return n < 0 ? `\u2212${-n} M€` : `${n} M€`;
 }
 
@@ -76,7 +78,8 @@ const maxNameLength = 40;
  * A cut that would split a surrogate pair drops its first half rather than store a broken character.
  */
 export function normalizeName(text: string): string {
-  const clean = text.replace(/\s+/gu, " ").trim();
+  // Unicode white space exactly: `\s` would miss U+0085 (next line) and take U+FEFF, and so would trim().
+  const clean = text.replace(/\p{White_Space}+/gu, " ").replace(/^ | $/g, "");
   if (clean.length <= maxNameLength) return clean;
   const code = clean.charCodeAt(maxNameLength - 1);
   const end = code >= 0xd800 && code <= 0xdbff ? maxNameLength - 1 : maxNameLength;
