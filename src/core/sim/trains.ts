@@ -271,8 +271,12 @@ export function leave(sim: Simulation, train: Train, path: LinePath): void {
       list = [];
       sim.gaps.set(path.line.id, list);
     }
+    // Shifted in place: dropping the oldest must not reallocate the list at every departure.
+    if (list.length >= keptGaps) {
+      list.copyWithin(0, list.length - keptGaps + 1);
+      list.length = keptGaps - 1;
+    }
     list.push(gap);
-    if (list.length > keptGaps) list.shift();
   }
 
   if (train.load >= fullTrain && leftBehind(sim, path, train.stop) > 50) {
@@ -312,29 +316,43 @@ export function depart(_sim: Simulation, train: Train, path: LinePath): void {
 // Service level
 
 export function adjustService(sim: Simulation): void {
+  const trains = sim.trains;
   for (const path of sim.paths.values()) {
-    const line = path.line;
-    const wanted = scheduledTrains(line, sim.clock);
-    const active: Train[] = [];
-    for (const t of sim.trains) if (t.lineId === line.id && !t.parked && !t.retiring) active.push(t);
+    const lineId = path.line.id;
+    const wanted = scheduledTrains(path.line, sim.clock);
+    let active = 0;
+    for (let i = 0; i < trains.length; i++) {
+      const t = trains[i] as Train;
+      if (t.lineId === lineId && !t.parked && !t.retiring) active++;
+    }
 
-    if (active.length > wanted) {
-      // Array sort is stable: equal loads keep their list order.
-      active.sort((p, q) => p.load - q.load);
-      for (let i = 0; i < active.length - wanted; i++) (active[i] as Train).retiring = true;
-    } else if (active.length < wanted) {
-      let missing = wanted - active.length;
-      for (const t of sim.trains) {
-        if (missing === 0) break;
-        if (t.lineId === line.id && t.retiring === true) {
+    if (active > wanted) {
+      // The lightest first, equal loads in list order: the first (active − wanted) of a stable
+      // sort by load, picked one at a time so the minute work builds no arrays.
+      for (let r = active - wanted; r > 0; r--) {
+        let lightest: Train | undefined;
+        for (let i = 0; i < trains.length; i++) {
+          const t = trains[i] as Train;
+          if (t.lineId !== lineId || t.parked || t.retiring) continue;
+          if (lightest === undefined || t.load < lightest.load) lightest = t;
+        }
+        (lightest as Train).retiring = true;
+      }
+    } else if (active < wanted) {
+      let missing = wanted - active;
+      let parked: Train | undefined;
+      for (let i = 0; i < trains.length; i++) {
+        const t = trains[i] as Train;
+        if (t.lineId !== lineId) continue;
+        if (t.retiring === true && missing > 0) {
           t.retiring = false;
           missing--;
+        } else if (t.parked === true && parked === undefined) {
+          parked = t;
         }
       }
-      if (missing > 0) {
-        const parked = sim.trains.find((t) => t.lineId === line.id && t.parked === true);
-        if (parked !== undefined) inject(sim, parked, path);
-      }
+      // One train per line per minute at most.
+      if (missing > 0 && parked !== undefined) inject(sim, parked, path);
     }
   }
 }
