@@ -4,7 +4,7 @@ import { raise, stationName } from "./alerts";
 import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
 import { board, land, leftBehind } from "./riders";
 import type { Simulation } from "./simulation";
-import type { Train } from "./types";
+import type { RiderGroup, Train } from "./types";
 
 const { maxSpeed, accel, decel, capacity, dwellBase, dwellPerRider, dwellMax, layover } = trainSettings;
 const fullTrain = alertSettings.fullLoad * capacity;
@@ -219,7 +219,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   let kept = 0;
   let load = 0;
   for (let i = 0; i < riders.length; i++) {
-    const g = riders[i] as (typeof riders)[number];
+    const g = riders[i] as RiderGroup;
     if (parks || g.alight === station || stopIndex(path, g.alight) < 0) {
       off += g.n;
       land(sim, g, station);
