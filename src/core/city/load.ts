@@ -35,6 +35,11 @@ function isFiniteNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
 
+/** Inhabitants and jobs are head counts. */
+function isCount(v: unknown): v is number {
+  return Number.isSafeInteger(v) && (v as number) >= 0;
+}
+
 function isLngLat(v: unknown): v is LngLat {
   return (
     Array.isArray(v) &&
@@ -80,8 +85,8 @@ function findFault(id: string, json: unknown): string | null {
     const first = seen.get(c.h);
     if (first !== undefined) return `cells[${k}].h repeats cells[${first}].h`;
     seen.set(c.h, k);
-    if (!isFiniteNumber(c.p) || c.p < 0) return `cells[${k}].p is not a non-negative number`;
-    if (!isFiniteNumber(c.j) || c.j < 0) return `cells[${k}].j is not a non-negative number`;
+    if (!isCount(c.p)) return `cells[${k}].p is not a non-negative integer`;
+    if (!isCount(c.j)) return `cells[${k}].j is not a non-negative integer`;
   }
 
   if (!Array.isArray(json.rivers)) return "rivers is not an array";
