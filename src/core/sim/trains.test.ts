@@ -515,6 +515,22 @@ describe("carrying trains over a changed network", () => {
     expect(train.s).toBeLessThan(path.stopS[3] as number);
   });
 
+  it("lets off, at its next stop, riders bound for a station the line no longer serves", () => {
+    const { sim, train } = running();
+    const s0 = sim.today.trips;
+    train.riders = [group(5, "d", "l1", "d"), group(4, "b", "l1", "b"), group(3, "g", "l1", "d")];
+    train.load = 12;
+    // d leaves l1, but a new line from b still reaches it; g is reached by nothing.
+    applyNetwork(sim, network({ ...base, stationIds: ["a", "b", "c"] }, makeLine("l2", 2, ["b", "d"])));
+    sim.demand = null;
+    stepUntil(sim, () => train.dwell > 0);
+    expect(train.stop).toBe(1);
+    expect(sim.today.trips - s0).toBe(4);
+    expect(sim.today.abandoned).toBe(3);
+    expect(train.riders).toEqual([]);
+    expect(sim.waiting.get("b")).toEqual([{ n: 5, dest: "d", line: "l2", alight: "d", since: sim.time - 1 }]);
+  });
+
   it("removes the last trains when the count is lowered, counting their riders as abandoned", () => {
     const four = makeLine("l1", 1, ["a", "b", "c"], { trains: 4 });
     const sim = quiet(four);
