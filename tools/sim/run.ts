@@ -62,7 +62,7 @@ export async function loadNetworkFile(path: string): Promise<Network> {
   try {
     return parseNetwork(json);
   } catch (e) {
-    throw new InputError(`réseau invalide dans ${path} : ${(e as Error).message}`);
+    throw new InputError(`fichier de réseau ${path} : ${(e as Error).message}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -119,5 +120,20 @@ describe("runSim", () => {
     expect(rows).toHaveLength(2);
     expect(rows[0]).toContain(String(sim.history[0]?.trips));
     expect(out.at(-1)).toMatch(/^Objectifs atteints : \d sur 8/);
+  });
+});
+
+describe("the command", () => {
+  const script = join(import.meta.dirname, "..", "sim.ts");
+  const tsx = join(import.meta.dirname, "..", "..", "node_modules", ".bin", "tsx");
+  it.each([
+    [["--wat"], "option inconnue : --wat"],
+    [["--city", "atlantis", "--network", "x.json"], "ville inconnue : atlantis"],
+  ])("answers %j with one line on stderr and exit code 2", (argv, message) => {
+    const run = spawnSync(tsx, [script, ...argv], { encoding: "utf8" });
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe("");
+    expect(run.stderr.trim().split("\n")).toHaveLength(1);
+    expect(run.stderr).toContain(message);
   });
 });
