@@ -109,6 +109,12 @@ describe("parseCityData", () => {
     ["cells[1].h is not a string", (o) => ((o.cells as Json[])[1].h = 881)],
     ["cells[3].h is not a valid H3 cell", (o) => ((o.cells as Json[])[3].h = "zz")],
     ["cells[3].h is not a valid H3 cell", (o) => ((o.cells as Json[])[3].h = "881f1d4887ffffg")],
+    // The grid library reads these as cells, but they would slip past the repeated-cell check.
+    [
+      "cells[3].h is not a valid H3 cell",
+      (o) => ((o.cells as Json[])[3].h = ((o.cells as Json[])[3].h as string).toUpperCase()),
+    ],
+    ["cells[3].h is not a valid H3 cell", (o) => ((o.cells as Json[])[3].h = `0${(o.cells as Json[])[3].h}`)],
     ["cells[4].h repeats cells[0].h", (o) => ((o.cells as Json[])[4].h = (o.cells as Json[])[0].h)],
     ["cells[0].p is not a non-negative integer", (o) => ((o.cells as Json[])[0].p = -1)],
     ["cells[0].p is not a non-negative integer", (o) => delete (o.cells as Json[])[0].p],

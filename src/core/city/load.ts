@@ -13,6 +13,9 @@ export type FetchFn = (url: string) => Promise<FetchResponse>;
 /** City ids become part of a URL and of storage keys. */
 const cityIdPattern = /^[a-z0-9-]+$/;
 
+/** The standard string form of an H3 index. */
+const cellIndexPattern = /^[0-9a-f]{15}$/;
+
 export function isCityId(id: unknown): id is string {
   return typeof id === "string" && cityIdPattern.test(id);
 }
@@ -81,7 +84,9 @@ function findFault(id: string, json: unknown): string | null {
     const c: unknown = json.cells[k];
     if (!isRecord(c)) return `cells[${k}] is not an object`;
     if (typeof c.h !== "string") return `cells[${k}].h is not a string`;
-    if (!isValidCell(c.h)) return `cells[${k}].h is not a valid H3 cell`;
+    // Only the canonical form: the grid library also takes upper case and a leading zero, which
+    // would let one cell appear twice under two spellings.
+    if (!cellIndexPattern.test(c.h) || !isValidCell(c.h)) return `cells[${k}].h is not a valid H3 cell`;
     const first = seen.get(c.h);
     if (first !== undefined) return `cells[${k}].h repeats cells[${first}].h`;
     seen.set(c.h, k);
