@@ -151,11 +151,14 @@ describe("jobs in a built city", () => {
     const communes = [createCommune({ code: "1", box: west, jobs: 3000 })];
     const eastCells = all.filter((h) => centreOf(h)[0] >= mid);
     const peopled = eastCells[0];
+    // A hub by the edge would pull jobs into the empty cells if they joined the commune.
+    const hub = createPlace({ lng: mid - 0.0001, lat: centreOf(peopled)[1], rank: 3 });
     const built = buildCity(
       frame,
       createInputs({
         squares: [...all.filter((h) => centreOf(h)[0] < mid), peopled].map((h) => squareIn(h, 50)),
         communes,
+        places: [hub],
       }),
     );
     expect(built.summary.jobs).toBe(3000);

@@ -63,8 +63,8 @@ export function clipPolyline(line: readonly Pair[], box: Box): LngLat[][] {
       close();
       continue;
     }
+    // A segment entering the box follows one that left it, which already closed its piece.
     const [t0, t1] = range;
-    if (t0 > 0) close();
     push(at(a, b, t0, box));
     push(at(a, b, t1, box));
     if (t1 < 1) close();

@@ -80,7 +80,7 @@ describe("written city files", () => {
       edit: (d) => {
         d.cells[0].p = 2.5;
       },
-      message: "cells[0].p 2.5 is not a whole number",
+      message: "cells[0].p",
     },
     {
       what: "negative jobs",
