@@ -174,6 +174,14 @@ describe("load", () => {
       },
     ],
     [
+      "a station far outside the city",
+      () => {
+        const r = g();
+        const s = { ...station(r, "s4"), x: 1e300 };
+        return { ...r, network: { ...r.network, stations: { ...r.network.stations, s4: s } } };
+      },
+    ],
+    [
       "a line with one station",
       () => {
         const r = g();

@@ -44,20 +44,27 @@ export function load(sim: Simulation, record: unknown): void {
     if (e instanceof BadRecord) throw new Error(`Sauvegarde illisible : ${e.message}.`);
     throw e;
   }
-  sim.network = r.network;
-  sim.money = r.money;
-  sim.day = r.day;
-  sim.clock = r.clock;
-  sim.history = r.history;
-  sim.done = new Set(r.done);
-  sim.fare = r.fare;
-  sim.today = freshDay(r.day);
-  sim.trains = [];
-  sim.waiting.clear();
-  sim.paths = new Map();
-  sim.demand = null;
-  sim.rebuild();
-  parkForTimetable(sim);
+  // The record held together, but a rebuild that still fails must not leave the game half-loaded.
+  const constructed = { ...sim };
+  try {
+    sim.network = r.network;
+    sim.money = r.money;
+    sim.day = r.day;
+    sim.clock = r.clock;
+    sim.history = r.history;
+    sim.done = new Set(r.done);
+    sim.fare = r.fare;
+    sim.today = freshDay(r.day);
+    sim.trains = [];
+    sim.waiting = new Map();
+    sim.paths = new Map();
+    sim.demand = null;
+    sim.rebuild();
+    parkForTimetable(sim);
+  } catch (e) {
+    Object.assign(sim, constructed);
+    throw new Error(`Sauvegarde illisible : ${e instanceof Error ? e.message : String(e)}.`);
+  }
 }
 
 class BadRecord extends Error {}
@@ -116,6 +123,8 @@ function readHistory(value: unknown): DayStats[] {
   });
 }
 
+/** Metres from the city centre; farther positions make infinite run times and positions. */
+const maxReach = 100_000;
 /** A hand-edited count this large would freeze the game building trains. */
 const maxTrainsPerLine = 1000;
 
@@ -129,6 +138,8 @@ export function parseNetwork(value: unknown): Network {
   const network = value as Network;
   const stations: Record<string, Station> = {};
   for (const [id, s] of Object.entries(network.stations)) {
+    if (Math.abs(s.x) > maxReach || Math.abs(s.y) > maxReach)
+      fail(`réseau invalide (station ${id} is out of reach)`);
     stations[id] = { id, name: s.name, lng: s.lng, lat: s.lat, x: s.x, y: s.y };
   }
   const lines: Record<string, Line> = {};
