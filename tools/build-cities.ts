@@ -1,7 +1,7 @@
 // Builds the shipped city files from the raw open data; with --check, compares instead of writing.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { buildAll, dataDir, repoRoot } from "./cities/files";
+import { buildAll, dataDir, differingFiles, repoRoot } from "./cities/files";
 
 function main(): number {
   const check = process.argv.includes("--check");
@@ -16,11 +16,7 @@ function main(): number {
   }
   const { cities, files } = buildAll(dir);
   if (check) {
-    const differ: string[] = [];
-    for (const [file, text] of files) {
-      const path = join(repoRoot, file);
-      if (!existsSync(path) || readFileSync(path, "utf8") !== text) differ.push(file);
-    }
+    const differ = differingFiles(files, repoRoot);
     if (differ.length > 0) {
       process.stderr.write(
         `cities: ${differ.join(", ")} ${differ.length === 1 ? "differs" : "differ"} from a rebuild of ${dir}; run npm run cities\n`,

@@ -56,3 +56,13 @@ export function buildAll(dir: string): Build {
   });
   return { cities, files };
 }
+
+/** The files of a build that are missing under `root` or differ from it by at least one byte. */
+export function differingFiles(files: ReadonlyMap<string, string>, root: string): string[] {
+  const out: string[] = [];
+  for (const [file, text] of files) {
+    const path = join(root, file);
+    if (!existsSync(path) || readFileSync(path, "utf8") !== text) out.push(file);
+  }
+  return out;
+}

@@ -1,8 +1,9 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type FetchFn, loadCity } from "../../src/core/city";
-import { repoRoot } from "./files";
+import { differingFiles, repoRoot } from "./files";
 import { cityFrames } from "./frames";
 import { checkCityFile, checkIndexFile } from "./validate";
 
@@ -51,3 +52,18 @@ describe.each(cityFrames.map((frame, k) => ({ frame, summary: list[k] })))(
     });
   },
 );
+
+describe("differingFiles", () => {
+  it("names the files a rebuild would change, byte for byte", () => {
+    const root = mkdtempSync(join(tmpdir(), "ombel-cities-"));
+    mkdirSync(join(root, "cities"));
+    writeFileSync(join(root, "cities/a.json"), "{}\n");
+    writeFileSync(join(root, "cities/b.json"), "{}");
+    const files = new Map([
+      ["cities/a.json", "{}\n"],
+      ["cities/b.json", "{}\n"],
+      ["cities/c.json", "{}\n"],
+    ]);
+    expect(differingFiles(files, root)).toEqual(["cities/b.json", "cities/c.json"]);
+  });
+});

@@ -1,8 +1,8 @@
 /** Attribution of the inhabitants and jobs, in every city file. */
 const baseLines = [
   "Habitants : Insee, Filosofi 2019, carreaux de 200 m (Licence Ouverte 2.0), regroupés en hexagones H3",
-  "Emplois : Insee, recensement 2022, emplois au lieu de travail par commune (Licence Ouverte 2.0), répartis selon les habitants et les gares et pôles de transport",
-  "Limites des communes : IGN, Admin Express 2018 (Licence Ouverte 2.0), via france-geojson",
+  "Emplois : Insee, recensement 2022, emplois au lieu de travail par commune (Licence Ouverte 2.0), répartis selon les habitants et la proximité des gares, arrêts et lieux nommés (estimation)",
+  "Limites des communes : IGN, Admin Express 2018 (Licence Ouverte), via france-geojson",
 ];
 
 /**
