@@ -24,6 +24,9 @@ describe("roundHalfUp", () => {
     [-1.25, 1, -1.2],
     [1.005, 2, 1.01],
     [2.675, 2, 2.68],
+    [9007199254740991, 0, 9007199254740991],
+    [1234567890123456, 0, 1234567890123456],
+    [4503599627370495.5, 0, 4503599627370496],
   ])("%d to %d decimals gives %d", (value, decimals, expected) => {
     expect(roundHalfUp(value, decimals)).toBe(expected);
   });
@@ -47,6 +50,7 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
       [-2.5, `${minus}2`],
       [-0.4, "0"],
       [-1500, `${minus}1${nnbsp}500`],
+      [1234567890123456, `1${nnbsp}234${nnbsp}567${nnbsp}890${nnbsp}123${nnbsp}456`],
     ],
   ],
   [

@@ -7,11 +7,15 @@ export const minusSign = "\u2212";
 /**
  * Rounds to `decimals` places, halves towards +∞. The scaled value is first cut to 15
  * significant digits so that a decimal half such as 1.45 (1.4499999… in binary) counts as a half.
+ * Values already whole, or too large to carry a fraction that 15 digits could mend, are left
+ * uncut: the cut would change their last digits, and adding 0.5 above 2^52 can round up by one.
  */
 export function roundHalfUp(value: number, decimals = 0): number {
   const scale = 10 ** decimals;
-  const scaled = Number((value * scale).toPrecision(15));
+  const raw = value * scale;
   // + 0 turns −0 into 0, so that nothing prints as "−0".
+  if (Number.isInteger(raw)) return raw / scale + 0;
+  const scaled = Math.abs(raw) < 1e15 ? Number(raw.toPrecision(15)) : raw;
   return Math.floor(scaled + 0.5) / scale + 0;
 }
 
