@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import {
   at,
   createFakeTheme,
@@ -14,7 +14,7 @@ import type { DayStats, SimEvent, Simulation } from "../core/sim";
 import { chainEdits } from "./edits";
 import { backupKey, saveKey } from "./saves";
 import { firstHint } from "./session";
-import type { GameMode } from "./state";
+import type { AppState, GameMode, ReleaseManifest } from "./state";
 import { memoryStorage } from "./storage";
 
 const minus = "\u2212";
@@ -84,6 +84,13 @@ describe("initial state from storage", () => {
   ])("%j with a dark system %s", (stored, systemDark, expected) => {
     const t = createTestGame({ storage: memoryStorage(stored), theme: createFakeTheme(systemDark) });
     expect(t.game.getState()).toMatchObject({ ...expected, screen: "loading", sim: null, saves: {} });
+  });
+});
+
+describe("the update offered", () => {
+  it("is the release manifest as served, notes as a list", () => {
+    expectTypeOf<AppState["release"]>().toEqualTypeOf<ReleaseManifest | null>();
+    expectTypeOf<ReleaseManifest>().toEqualTypeOf<{ version: string; notes: string[]; apk: string }>();
   });
 });
 

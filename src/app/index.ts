@@ -29,7 +29,7 @@ export type {
   GameMode,
   HudSnapshot,
   Panel,
-  ReleaseInfo,
+  ReleaseManifest,
   Screen,
   Selection,
   ThemePref,

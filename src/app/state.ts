@@ -52,10 +52,12 @@ export interface HudSnapshot {
   servedShare: number;
 }
 
-/** An available update, as the update notice describes it. */
-export interface ReleaseInfo {
+/** An available update, as the update server describes it. */
+export interface ReleaseManifest {
   version: string;
-  notes: string;
+  /** What is new, possibly nothing. */
+  notes: string[];
+  /** Where the phone downloads the Android package. */
   apk: string;
 }
 
@@ -83,7 +85,7 @@ export interface AppState {
   /** Alerts raised since the alerts panel was last opened. */
   unread: number;
   themePref: ThemePref;
-  release: ReleaseInfo | null;
+  release: ReleaseManifest | null;
   /** The theme in force. */
   dark: boolean;
 }
