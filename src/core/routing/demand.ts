@@ -1,7 +1,7 @@
 import type { CityCell } from "../city";
 import { networkLimits, type Station } from "../network";
 import { economySettings } from "../sim/config";
-import { type Route, RouteRow, type RouteTable } from "./routes";
+import { RouteRow, type RouteTable } from "./routes";
 import { hourlyProfiles, riderSettings } from "./settings";
 
 /** Daily metro trips between served stations, with their catchments. Replaced at every rebuild. */
@@ -72,6 +72,35 @@ export function pairRate(demand: Demand, c: number, hour: number): number {
     (demand.toHome[c] as number) * (hourlyProfiles.toHome[h] as number) +
     (demand.other[c] as number) * (hourlyProfiles.other[h] as number)
   );
+}
+
+/** N × N route times between the given stations (row = origin), +Infinity where there is no route. */
+function routeTimes(routes: RouteTable, ids: readonly string[]): Float64Array {
+  const n = ids.length;
+  const time = new Float64Array(n * n).fill(Number.POSITIVE_INFINITY);
+  let shared: ReadonlyMap<string, number> | undefined;
+  const column = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const row = routes.get(ids[i] as string);
+    if (row === undefined) continue;
+    if (row instanceof RouteRow) {
+      // Rows of one table share a station index: resolve the destinations once, not per pair.
+      if (row.index !== shared) {
+        shared = row.index;
+        for (let j = 0; j < n; j++) column[j] = shared.get(ids[j] as string) ?? -1;
+      }
+      for (let j = 0; j < n; j++) {
+        const at = column[j] as number;
+        if (j !== i && at >= 0) time[i * n + j] = row.timeAt(at);
+      }
+    } else {
+      for (let j = 0; j < n; j++) {
+        const route = j === i ? undefined : row.get(ids[j] as string);
+        if (route !== undefined) time[i * n + j] = route.time;
+      }
+    }
+  }
+  return time;
 }
 
 /**
@@ -154,53 +183,54 @@ export function computeDemand(
   for (let k = 0; k < n; k++)
     catchment.set(ids[k] as string, { pop: catchPop[k] as number, jobs: catchJobs[k] as number });
 
+  // Route times in this list's order; +Infinity where no route exists.
+  const time = routeTimes(routes, ids);
   const toWork = new Float64Array(n * n);
-  const oneWay = new Float64Array(n * n);
-  const { commuteRate, otherRate, feeder } = riderSettings;
-  let shared: ReadonlyMap<string, number> | undefined;
-  const column = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const row = routes.get(ids[i] as string);
-    if (row === undefined) continue;
-    // Rows of one table share a station index: resolve the destinations once, not per pair.
-    const fast = row instanceof RouteRow;
-    if (fast && row.index !== shared) {
-      shared = row.index;
-      for (let j = 0; j < n; j++) column[j] = shared.get(ids[j] as string) ?? -1;
-    }
-    const pop = catchPop[i] as number;
-    if (pop === 0) continue;
-    const workBase = (pop * (commuteRate / 2) * feeder) / Math.max(1, commute[i] as number);
-    const otherBase = (pop * (otherRate / 2) * feeder) / Math.max(1, otherSum[i] as number);
-    const x = sx[i] as number;
-    const y = sy[i] as number;
-    for (let j = 0; j < n; j++) {
-      if (j === i) continue;
-      let route: Route | undefined;
-      if (fast) {
-        const at = column[j] as number;
-        route = at < 0 ? undefined : row.at(at);
-      } else route = row.get(ids[j] as string);
-      // Pairs without a route stay at zero.
-      if (route === undefined) continue;
-      const dx = (sx[j] as number) - x;
-      const dy = (sy[j] as number) - y;
-      const h = Math.sqrt(dx * dx + dy * dy);
-      const share = transitShare(h, route.time);
-      const jobs = catchJobs[j] as number;
-      decays(h, decay);
-      toWork[i * n + j] = workBase * jobs * (decay[0] as number) * share;
-      oneWay[i * n + j] = otherBase * ((catchPop[j] as number) + jobs) * (decay[1] as number) * share;
-    }
-  }
-
   const toHome = new Float64Array(n * n);
   const other = new Float64Array(n * n);
+  const { commuteRate, otherRate, feeder } = riderSettings;
+  const workBase = new Float64Array(n);
+  const otherBase = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    for (let j = 0; j < n; j++) {
-      if (i === j) continue;
-      toHome[i * n + j] = toWork[j * n + i] as number;
-      other[i * n + j] = (oneWay[i * n + j] as number) + (oneWay[j * n + i] as number);
+    const pop = catchPop[i] as number;
+    workBase[i] = (pop * (commuteRate / 2) * feeder) / Math.max(1, commute[i] as number);
+    otherBase[i] = (pop * (otherRate / 2) * feeder) / Math.max(1, otherSum[i] as number);
+  }
+  // Both directions of a pair share their distance and decay; `other` adds the two one-way flows.
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      const ij = i * n + j;
+      const ji = j * n + i;
+      const tij = time[ij] as number;
+      const tji = time[ji] as number;
+      // Pairs without a route stay at zero. An origin without inhabitants sends nobody.
+      const there = tij < Number.POSITIVE_INFINITY && (catchPop[i] as number) > 0;
+      const back = tji < Number.POSITIVE_INFINITY && (catchPop[j] as number) > 0;
+      if (!there && !back) continue;
+      const dx = (sx[j] as number) - (sx[i] as number);
+      const dy = (sy[j] as number) - (sy[i] as number);
+      const h = Math.sqrt(dx * dx + dy * dy);
+      decays(h, decay);
+      const dc = decay[0] as number;
+      const dO = decay[1] as number;
+      let oneWay = 0;
+      if (there) {
+        const share = transitShare(h, tij);
+        const work = (workBase[i] as number) * (catchJobs[j] as number) * dc * share;
+        toWork[ij] = work;
+        toHome[ji] = work;
+        oneWay = (otherBase[i] as number) * ((catchPop[j] as number) + (catchJobs[j] as number)) * dO * share;
+      }
+      if (back) {
+        const share = transitShare(h, tji);
+        const work = (workBase[j] as number) * (catchJobs[i] as number) * dc * share;
+        toWork[ji] = work;
+        toHome[ij] = work;
+        oneWay +=
+          (otherBase[j] as number) * ((catchPop[i] as number) + (catchJobs[i] as number)) * dO * share;
+      }
+      other[ij] = oneWay;
+      other[ji] = oneWay;
     }
   }
   return { ids, catchment, cellCoverage, servedPop, toWork, toHome, other };

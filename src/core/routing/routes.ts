@@ -16,42 +16,84 @@ export interface Route {
 /** Origin station id → destination station id → route. Every served station has an entry, possibly empty. */
 export type RouteTable = Map<string, ReadonlyMap<string, Route>>;
 
+/** Every route of one table, by origin × stations + destination in the table's station order. */
+interface RouteData {
+  readonly ids: readonly string[];
+  /** Station id → position in `ids`. */
+  readonly index: ReadonlyMap<string, number>;
+  /** +Infinity where there is no route (and on the diagonal). */
+  readonly time: Float64Array;
+  readonly line: readonly string[];
+  readonly lineOf: Int32Array;
+  readonly alight: Int32Array;
+  readonly transfers: Int32Array;
+}
+
 /**
- * The routes from one origin, in station order. Rows share one station index instead of each holding
- * a hash map: filling some 57 000 map entries per rebuild cost more than the whole search.
+ * The routes from one origin, in station order. Rows read one set of flat arrays shared by the whole
+ * table and make a `Route` record only when it is first asked for: filling 50 000 map entries and
+ * records on every rebuild cost more than the search itself.
  */
 export class RouteRow implements ReadonlyMap<string, Route> {
   readonly size: number;
+  private made: (Route | undefined)[] | undefined;
 
   constructor(
-    /** Station id → position in the table's station order, shared by every row of a table. */
-    readonly index: ReadonlyMap<string, number>,
-    private readonly ids: readonly string[],
-    /** By destination station index; undefined where there is no route (and at the origin). */
-    private readonly routes: readonly (Route | undefined)[],
+    private readonly data: RouteData,
+    private readonly origin: number,
     size: number,
   ) {
     this.size = size;
   }
 
+  /** Station id → position shared by every row of the table. */
+  get index(): ReadonlyMap<string, number> {
+    return this.data.index;
+  }
+
+  /** The route time to the station at a position of the shared index; +Infinity without a route. */
+  timeAt(d: number): number {
+    return this.data.time[this.origin * this.data.ids.length + d] as number;
+  }
+
   /** The route to the station at a position of the shared index. */
-  at(i: number): Route | undefined {
-    return this.routes[i];
+  at(d: number): Route | undefined {
+    const data = this.data;
+    const n = data.ids.length;
+    if (!(d >= 0 && d < n)) return undefined;
+    const c = this.origin * n + d;
+    const time = data.time[c] as number;
+    if (!(time < Number.POSITIVE_INFINITY)) return undefined;
+    if (this.made === undefined) this.made = new Array(n);
+    let route = this.made[d];
+    if (route === undefined) {
+      const a = data.alight[c] as number;
+      route = {
+        time,
+        line: data.line[data.lineOf[c] as number] as string,
+        alight: data.ids[a] as string,
+        transfers: data.transfers[c] as number,
+      };
+      this.made[d] = route;
+    }
+    return route;
   }
 
   get(id: string): Route | undefined {
-    const i = this.index.get(id);
-    return i === undefined ? undefined : this.routes[i];
+    const d = this.data.index.get(id);
+    return d === undefined ? undefined : this.at(d);
   }
 
   has(id: string): boolean {
-    return this.get(id) !== undefined;
+    const d = this.data.index.get(id);
+    return d !== undefined && this.timeAt(d) < Number.POSITIVE_INFINITY;
   }
 
   *entries(): MapIterator<[string, Route]> {
-    for (let i = 0; i < this.routes.length; i++) {
-      const route = this.routes[i];
-      if (route !== undefined) yield [this.ids[i] as string, route];
+    const ids = this.data.ids;
+    for (let d = 0; d < ids.length; d++) {
+      const route = this.at(d);
+      if (route !== undefined) yield [ids[d] as string, route];
     }
   }
 
@@ -194,6 +236,19 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
   const top: HeapEntry = { key: 0, value: 0 };
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
+  const time = new Float64Array(stations * stations).fill(Number.POSITIVE_INFINITY);
+  const lineOf = new Int32Array(stations * stations);
+  const alightAt = new Int32Array(stations * stations);
+  const transfers = new Int32Array(stations * stations);
+  const data: RouteData = {
+    ids: stationIds,
+    index: stationOf,
+    time,
+    line: lineIds,
+    lineOf,
+    alight: alightAt,
+    transfers,
+  };
 
   for (let origin = 0; origin < stations; origin++) {
     best.fill(Number.POSITIVE_INFINITY);
@@ -263,24 +318,20 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
       const kept = keptNode[d] as number;
       if (kept === none || time < (best[kept] as number)) keptNode[d] = node;
     }
-    const row: (Route | undefined)[] = new Array(stations);
     let size = 0;
+    const rowStart = origin * stations;
     for (let d = 0; d < stations; d++) {
       const node = keptNode[d] as number;
-      if (node === none) {
-        row[d] = undefined;
-        continue;
-      }
+      if (node === none) continue;
+      const c = rowStart + d;
       const a = alight[node] as number;
-      row[d] = {
-        time: best[node] as number,
-        line: lineIds[firstPath[node] as number] as string,
-        alight: a === none ? (stationIds[d] as string) : (stationIds[a] as string),
-        transfers: changes[node] as number,
-      };
+      time[c] = best[node] as number;
+      lineOf[c] = firstPath[node] as number;
+      alightAt[c] = a === none ? d : a;
+      transfers[c] = changes[node] as number;
       size++;
     }
-    table.set(stationIds[origin] as string, new RouteRow(stationOf, stationIds, row, size));
+    table.set(stationIds[origin] as string, new RouteRow(data, origin, size));
   }
   return table;
 }
