@@ -1,4 +1,4 @@
-import { fareFactor, type LinePath, pairRate, riderSettings } from "../routing";
+import { fareFactor, hourlyProfiles, type LinePath, riderSettings } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { Simulation } from "./simulation";
@@ -18,10 +18,16 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const ids = demand.ids;
   const n = ids.length;
   const acc = sim.acc;
-  const hour = Math.floor(sim.clock / 3600);
   const fraction = dt / 3600;
   const f = fareFactor(sim.fare);
   const time = sim.time;
+  // `pairRate` for this hour with its three weights looked up once: the same products in the
+  // same order, so the same rates to the last bit, without a call per pair.
+  const h = ((Math.floor(sim.clock / 3600) % 24) + 24) % 24;
+  const wWork = hourlyProfiles.toWork[h] as number;
+  const wHome = hourlyProfiles.toHome[h] as number;
+  const wOther = hourlyProfiles.other[h] as number;
+  const { toWork, toHome, other } = demand;
   for (let i = 0; i < n; i++) {
     const origin = ids[i] as string;
     const routes = sim.routes.get(origin);
@@ -31,7 +37,9 @@ export function spawnRiders(sim: Simulation, dt: number): void {
       if (j === i) continue;
       const c = i * n + j;
       // Same order of products as the rule, so a replay of it floors exactly alike.
-      const a = (acc[c] as number) + pairRate(demand, c, hour) * fraction * f;
+      const rate =
+        (toWork[c] as number) * wWork + (toHome[c] as number) * wHome + (other[c] as number) * wOther;
+      const a = (acc[c] as number) + rate * fraction * f;
       if (a < 1) {
         acc[c] = a;
         continue;

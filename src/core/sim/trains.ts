@@ -70,13 +70,59 @@ export function outgoingDir(train: Train, path: LinePath): 1 | -1 {
   return next < 0 || next >= path.stops.length ? (-train.dir as 1 | -1) : train.dir;
 }
 
+/**
+ * Where each line's block starts in a train list. `trains` is grouped by line, so a departure
+ * counts the trains of its own line instead of the whole fleet; built once per list.
+ */
+interface LineBlocks {
+  length: number;
+  start: Map<string, number>;
+  /** False when some line's trains are not contiguous: callers then scan the whole list. */
+  grouped: boolean;
+}
+
+const blocksCache = new WeakMap<readonly Train[], LineBlocks>();
+
+function lineBlocks(trains: readonly Train[]): LineBlocks {
+  const cached = blocksCache.get(trains);
+  if (cached !== undefined && cached.length === trains.length) return cached;
+  const start = new Map<string, number>();
+  let grouped = true;
+  for (let i = 0; i < trains.length; i++) {
+    const id = (trains[i] as Train).lineId;
+    if (i > 0 && (trains[i - 1] as Train).lineId === id) continue;
+    if (start.has(id)) grouped = false;
+    else start.set(id, i);
+  }
+  const blocks = { length: trains.length, start, grouped };
+  blocksCache.set(trains, blocks);
+  return blocks;
+}
+
 /** Trains of the line that are not parked, retiring ones included. */
 function activeCount(sim: Simulation, lineId: string): number {
   const trains = sim.trains;
+  let blocks = lineBlocks(trains);
+  let first = blocks.start.get(lineId);
+  if (first !== undefined && (trains[first] as Train).lineId !== lineId) {
+    // The list was edited in place since it was indexed.
+    blocksCache.delete(trains);
+    blocks = lineBlocks(trains);
+    first = blocks.start.get(lineId);
+  }
   let m = 0;
-  for (let i = 0; i < trains.length; i++) {
+  if (!blocks.grouped) {
+    for (let i = 0; i < trains.length; i++) {
+      const t = trains[i] as Train;
+      if (t.lineId === lineId && !t.parked) m++;
+    }
+    return m;
+  }
+  if (first === undefined) return 0;
+  for (let i = first; i < trains.length; i++) {
     const t = trains[i] as Train;
-    if (t.lineId === lineId && !t.parked) m++;
+    if (t.lineId !== lineId) break;
+    if (!t.parked) m++;
   }
   return m;
 }
@@ -271,12 +317,14 @@ export function leave(sim: Simulation, train: Train, path: LinePath): void {
       list = [];
       sim.gaps.set(path.line.id, list);
     }
-    // Shifted in place: dropping the oldest must not reallocate the list at every departure.
-    if (list.length >= keptGaps) {
-      list.copyWithin(0, list.length - keptGaps + 1);
-      list.length = keptGaps - 1;
+    if (list.length < keptGaps) {
+      list.push(gap);
+    } else {
+      // Shifted in place: shortening the list and pushing again reallocates it every time.
+      if (list.length > keptGaps) list.splice(0, list.length - keptGaps);
+      for (let i = 1; i < keptGaps; i++) list[i - 1] = list[i] as number;
+      list[keptGaps - 1] = gap;
     }
-    list.push(gap);
   }
 
   if (train.load >= fullTrain && leftBehind(sim, path, train.stop) > 50) {
