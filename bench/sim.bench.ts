@@ -40,15 +40,33 @@ export function runSimBench(log: (line: string) => void = console.log): void {
   sim.drainEvents();
   log(
     `sim: full service day (${steps} steps, 1200 minute ticks): ${fmt(dayMs / 1000, 3)} s per day, ` +
-      `${fmt(dayMs / 1000 / 80, 4)} of the 80 s a day lasts at ×10 (target ≤ 2 s)`,
+      `ratio ${fmt(dayMs / 1000 / 80, 3)} to the 80 s a day lasts at ×10, ${fmt(80_000 / dayMs, 1)}× faster than play (target ≤ 2 s)`,
+  );
+
+  // Day 2 timed step by step: the steps that end on a new minute carry the minute work.
+  let minuteMs = 0;
+  let plainMs = 0;
+  const day2 = sim.day;
+  while (sim.day === day2) {
+    const minute = sim.lastMinute;
+    t0 = performance.now();
+    sim.step(1);
+    const ms = performance.now() - t0;
+    if (sim.lastMinute !== minute) minuteMs += ms;
+    else plainMs += ms;
+  }
+  sim.drainEvents();
+  log(
+    `sim: of which trains (steps without minute work) ${fmt(plainMs / 1000, 3)} s, ` +
+      `steps with the minute work (timetable, riders, patience, platforms) ${fmt(minuteMs / 1000, 3)} s`,
   );
   log(`sim: day 1 had ${sim.history[0]?.trips} trips, ${sim.history[0]?.abandoned} abandoned`);
 
-  // Day 2: frame by frame at ×10; every quarter-second frame runs 225 steps and 3 or 4 minute ticks.
+  // Day 3: frame by frame at ×10; every quarter-second frame runs 225 steps and 3 or 4 minute ticks.
   sim.speed = 10;
   const frames: number[] = [];
-  const day2 = sim.day;
-  while (sim.day === day2) {
+  const day3 = sim.day;
+  while (sim.day === day3) {
     t0 = performance.now();
     sim.advance(0.25);
     frames.push(performance.now() - t0);
