@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { crossNetwork, makeNetwork } from "../../src/core/sim/testing";
 import { createTestCity, createTestCityData } from "../../tests/fixtures/city";
 import { parseArgs } from "./args";
-import { InputError, networkCost, runSim } from "./run";
+import { InputError, loadCityFile, loadNetworkFile, networkCost, runSim } from "./run";
 
 describe("parseArgs", () => {
   const base = ["--city", "lyon", "--network", "n.json"];
@@ -136,4 +136,28 @@ describe("the command", () => {
     expect(run.stderr.trim().split("\n")).toHaveLength(1);
     expect(run.stderr).toContain(message);
   });
+});
+
+describe("the example networks", () => {
+  const root = join(import.meta.dirname, "..", "..");
+  const examples: [string, boolean][] = [
+    ["lyon-ligne-a.json", true],
+    ["lyon-trois-lignes.json", false],
+  ];
+  it.each(examples)(
+    "%s lies on the Lyon map with valid spacing (fits the story budget: %s)",
+    async (name, fits) => {
+      const city = await loadCityFile(join(root, "cities"), "lyon");
+      const network = await loadNetworkFile(join(root, "examples", name));
+      const stations = Object.values(network.stations);
+      for (const s of stations) expect(city.inBounds([s.lng, s.lat]), s.name).toBe(true);
+      for (const a of stations) {
+        for (const b of stations) {
+          if (a !== b)
+            expect(Math.hypot(a.x - b.x, a.y - b.y), `${a.name} – ${b.name}`).toBeGreaterThanOrEqual(350);
+        }
+      }
+      expect(networkCost(city, network) <= 1800).toBe(fits);
+    },
+  );
 });
