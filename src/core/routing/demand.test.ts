@@ -226,12 +226,34 @@ describe("daily trips", () => {
     expect(at(d, "toWork", 2, 3)).toBeGreaterThan(0);
   });
 
-  it("reads a hand-built route table the same way as a computed one", () => {
-    const net = network(st, [line("l1", ["a", "b"])]);
-    const computed = computeRoutes([buildLinePath(net, line("l1", ["a", "b"]))]);
+  it.each([
+    ["in the table's order", ["a", "m", "b"]],
+    ["in another order", ["b", "a", "m"]],
+  ])("reads a computed route table like a plain one, stations %s", (_, order) => {
+    const st3 = stations([
+      ["a", 0, 0],
+      ["m", 900, 300],
+      ["b", 2000, 0],
+    ]);
+    const l = line("l1", ["a", "m", "b"], { trains: 2 });
+    const computed = computeRoutes([buildLinePath(network(st3, [l]), l)]);
     const copy: RouteTable = new Map([...computed].map(([o, row]) => [o, new Map(row)]));
-    const served = [st.a, st.b] as Station[];
-    expect(computeDemand(city(cells), served, copy)).toEqual(computeDemand(city(cells), served, computed));
+    const served = order.map((id) => st3[id]) as Station[];
+    const grid = [
+      cell("ha", 0, 0, 1000, 200),
+      cell("hm", 900, 300, 300, 300),
+      cell("hb", 2000, 0, 400, 3000),
+    ];
+    const fromTable = computeDemand(city(grid), served, computed);
+    expect(fromTable).toEqual(computeDemand(city(grid), served, copy));
+    expect(fromTable.toWork.some((t) => t > 0)).toBe(true);
+    // Without the row of the first origin, that origin sends nobody.
+    copy.delete(order[0] as string);
+    const partial = new Map(computed);
+    partial.delete(order[0] as string);
+    const without = computeDemand(city(grid), served, partial);
+    expect(without).toEqual(computeDemand(city(grid), served, copy));
+    expect(without.toWork.slice(0, 3).every((t) => t === 0)).toBe(true);
   });
 
   it("skips a hole in the station list instead of throwing", () => {

@@ -77,6 +77,16 @@ export function pairRate(demand: Demand, c: number, hour: number): number {
 /** N × N route times between the given stations (row = origin), +Infinity where there is no route. */
 function routeTimes(routes: RouteTable, ids: readonly string[]): Float64Array {
   const n = ids.length;
+  // The usual case: a whole table from one search, its stations in the same order as ours.
+  let whole = n > 0;
+  let flat: Float64Array | undefined;
+  for (let i = 0; i < n && whole; i++) {
+    const row = routes.get(ids[i] as string);
+    whole = row instanceof RouteRow && row.originAt === i && (flat === undefined || row.times === flat);
+    if (whole) flat = (row as RouteRow).times;
+  }
+  if (whole && flat !== undefined && flat.length === n * n) return flat;
+
   const time = new Float64Array(n * n).fill(Number.POSITIVE_INFINITY);
   let shared: ReadonlyMap<string, number> | undefined;
   const column = new Int32Array(n);

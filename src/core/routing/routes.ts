@@ -51,6 +51,16 @@ export class RouteRow implements ReadonlyMap<string, Route> {
     return this.data.index;
   }
 
+  /** The whole table's route times, origin × stations + destination in index order; read only. */
+  get times(): Float64Array {
+    return this.data.time;
+  }
+
+  /** The position of this row's origin in the shared index. */
+  get originAt(): number {
+    return this.origin;
+  }
+
   /** The route time to the station at a position of the shared index; +Infinity without a route. */
   timeAt(d: number): number {
     return this.data.time[this.origin * this.data.ids.length + d] as number;
