@@ -302,10 +302,12 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
         }
       }
       const st = nodeStation[node] as number;
+      const q1 = stationStart[st + 1] as number;
+      let q = stationStart[st] as number;
       // No change at the origin, where every line is already a starting point.
-      if (st === origin) continue;
+      if (st === origin || q1 - q < 2) continue;
       const leave = leaveAt !== none ? leaveAt : st;
-      for (let q = stationStart[st] as number; q < (stationStart[st + 1] as number); q++) {
+      for (; q < q1; q++) {
         const other = stationNodes[q] as number;
         if (other === node) continue;
         const c = cost + transfer + (waitOf[nodePath[other] as number] as number);
