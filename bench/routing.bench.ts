@@ -63,7 +63,10 @@ export function runRoutingBench(log: (line: string) => void = console.log): void
     const median = percentile(sorted, 0.5);
     const p95 = percentile(sorted, 0.95);
     const ratio = name === "total" ? `, ${(median / budget).toFixed(2)} of the ${budget} ms budget` : "";
-    log(`routing: ${name.padEnd(6)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms${ratio}`);
+    // The minimum shows the cost without interference from other work on the machine.
+    log(
+      `routing: ${name.padEnd(6)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, min ${(sorted[0] ?? 0).toFixed(2)} ms${ratio}`,
+    );
   }
 }
 
