@@ -1,4 +1,4 @@
-import { fareFactor, hourlyProfiles, type LinePath, riderSettings } from "../routing";
+import { type Demand, fareFactor, hourlyProfiles, type LinePath, riderSettings } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { Simulation } from "./simulation";
@@ -11,6 +11,44 @@ const mergeWindow = 180;
 /** Merging looks back at most this many groups, newest first. */
 const mergeLookback = 40;
 
+/** Each pair's riders per call for one hour, fare and call length, kept until one of them changes. */
+interface ScaledRates {
+  rates: Float64Array;
+  hour: number;
+  dt: number;
+  fare: number;
+}
+
+const scaledRates = new WeakMap<Demand, ScaledRates>();
+
+function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Float64Array {
+  let cached = scaledRates.get(demand);
+  if (cached === undefined) {
+    cached = { rates: new Float64Array(demand.toWork.length), hour: Number.NaN, dt: 0, fare: 0 };
+    scaledRates.set(demand, cached);
+  }
+  if (cached.hour !== hour || cached.dt !== dt || cached.fare !== fare) {
+    // `pairRate` × fraction × fare factor, the products in the rule's order, so the riders come
+    // out exactly as if each pair's rate were computed afresh every minute.
+    const fraction = dt / 3600;
+    const f = fareFactor(fare);
+    const wWork = hourlyProfiles.toWork[hour] as number;
+    const wHome = hourlyProfiles.toHome[hour] as number;
+    const wOther = hourlyProfiles.other[hour] as number;
+    const { toWork, toHome, other } = demand;
+    const rates = cached.rates;
+    for (let c = 0; c < rates.length; c++) {
+      const rate =
+        (toWork[c] as number) * wWork + (toHome[c] as number) * wHome + (other[c] as number) * wOther;
+      rates[c] = rate * fraction * f;
+    }
+    cached.hour = hour;
+    cached.dt = dt;
+    cached.fare = fare;
+  }
+  return cached.rates;
+}
+
 /** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
 export function spawnRiders(sim: Simulation, dt: number): void {
   const demand = sim.demand;
@@ -18,28 +56,18 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const ids = demand.ids;
   const n = ids.length;
   const acc = sim.acc;
-  const fraction = dt / 3600;
-  const f = fareFactor(sim.fare);
   const time = sim.time;
-  // `pairRate` for this hour with its three weights looked up once: the same products in the
-  // same order, so the same rates to the last bit, without a call per pair.
-  const h = ((Math.floor(sim.clock / 3600) % 24) + 24) % 24;
-  const wWork = hourlyProfiles.toWork[h] as number;
-  const wHome = hourlyProfiles.toHome[h] as number;
-  const wOther = hourlyProfiles.other[h] as number;
-  const { toWork, toHome, other } = demand;
+  const rates = ratesFor(demand, ((Math.floor(sim.clock / 3600) % 24) + 24) % 24, dt, sim.fare);
   for (let i = 0; i < n; i++) {
     const origin = ids[i] as string;
     const routes = sim.routes.get(origin);
     // A row without routes does not accumulate at all.
     if (routes === undefined) continue;
+    const row = i * n;
     for (let j = 0; j < n; j++) {
       if (j === i) continue;
-      const c = i * n + j;
-      // Same order of products as the rule, so a replay of it floors exactly alike.
-      const rate =
-        (toWork[c] as number) * wWork + (toHome[c] as number) * wHome + (other[c] as number) * wOther;
-      const a = (acc[c] as number) + rate * fraction * f;
+      const c = row + j;
+      const a = (acc[c] as number) + (rates[c] as number);
       if (a < 1) {
         acc[c] = a;
         continue;

@@ -235,8 +235,24 @@ export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, ne
 // ---------------------------------------------------------------------------------------------
 // The stop cycle
 
+// The last path looked up: `step` moves the trains line by line, so nearly every train finds its
+// line's path here instead of in the map. A rebuild replaces `paths` (it never edits the map), so
+// the map's identity tells a stale entry.
+let cachedPaths: ReadonlyMap<string, LinePath> | null = null;
+let cachedLine = "";
+let cachedPath: LinePath | undefined;
+
+function pathFor(sim: Simulation, lineId: string): LinePath | undefined {
+  if (sim.paths !== cachedPaths || lineId !== cachedLine) {
+    cachedPaths = sim.paths;
+    cachedLine = lineId;
+    cachedPath = sim.paths.get(lineId);
+  }
+  return cachedPath;
+}
+
 export function moveTrain(sim: Simulation, train: Train, dt: number): void {
-  const path = sim.paths.get(train.lineId);
+  const path = pathFor(sim, train.lineId);
   if (path === undefined) return;
   if (train.dwell > 0) {
     train.dwell -= dt;
@@ -250,6 +266,13 @@ export function moveTrain(sim: Simulation, train: Train, dt: number): void {
   else train.s += train.dir * train.v * dt;
 }
 
+/**
+ * The path under which each train last let riders off. Riders board only for stations of the path
+ * they board on, so only the first arrival after a rebuild has to look for riders whose station
+ * the line no longer serves.
+ */
+const sortedUnder = new WeakMap<Train, LinePath>();
+
 export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.s = train.target;
   if (path.line.loop && train.s >= path.length) train.s = 0;
@@ -259,6 +282,9 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   const station = path.stops[train.stop] as string;
   const parks = train.retiring === true && (path.line.loop || isTerminus(path, train.stop));
 
+  const recheck = sortedUnder.get(train) !== path;
+  if (recheck) sortedUnder.set(train, path);
+
   // Compacted in place: groups that stay keep their order.
   const riders = train.riders;
   let off = 0;
@@ -266,7 +292,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   let load = 0;
   for (let i = 0; i < riders.length; i++) {
     const g = riders[i] as RiderGroup;
-    if (parks || g.alight === station || stopIndex(path, g.alight) < 0) {
+    if (parks || g.alight === station || (recheck && stopIndex(path, g.alight) < 0)) {
       off += g.n;
       land(sim, g, station);
     } else {
