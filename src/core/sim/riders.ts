@@ -2,7 +2,7 @@ import { type Demand, fareFactor, hourlyProfiles, type LinePath, riderSettings }
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { Simulation } from "./simulation";
-import { outgoingDir, stopIndex } from "./trains";
+import { outgoingDir } from "./trains";
 import type { RiderGroup, Train } from "./types";
 
 const { capacity } = trainSettings;
@@ -129,7 +129,11 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
   let kept = 0;
   for (let i = 0; i < list.length; i++) {
     const g = list[i] as RiderGroup;
-    if (g.line === lineId && train.load < capacity && goesTowards(path, a, stopIndex(path, g.alight), dir)) {
+    if (
+      g.line === lineId &&
+      train.load < capacity &&
+      goesTowards(path, a, path.index.get(g.alight) ?? -1, dir)
+    ) {
       const take = Math.min(capacity - train.load, g.n);
       train.load += take;
       taken += take;
