@@ -1,25 +1,46 @@
-// Placeholder page until the map and the screens exist: shows the shipped cities.
+// Start page until the map and the game screens exist: the shipped cities, loaded through the same
+// loaders and validation the game uses, with the figures of their data files.
+import { formatCount } from "./app";
+import { fetchCityList, loadCity } from "./core/city";
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, className?: string) {
+  const node = document.createElement(tag);
+  if (text !== undefined) node.textContent = text;
+  if (className !== undefined) node.className = className;
+  return node;
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
-  const heading = document.createElement("h1");
-  heading.textContent = "Ombel";
-  root.append(heading);
+  root.append(
+    element("h1", "Ombel"),
+    element("p", "Construisez le métro d’une vraie ville française.", "lead"),
+  );
+  const list = element("ul", undefined, "cities");
+  root.append(list);
   try {
-    const response = await fetch("./cities/index.json");
-    if (!response.ok) throw new Error(`Liste des villes introuvable (${response.status})`);
-    const list = (await response.json()) as { id: string; name: string }[];
-    const ul = document.createElement("ul");
-    for (const city of list) {
-      const li = document.createElement("li");
-      li.textContent = city.name;
-      ul.append(li);
+    for (const summary of await fetchCityList()) {
+      const item = element("li");
+      item.append(element("strong", summary.name));
+      list.append(item);
+      const city = await loadCity(summary.id);
+      item.append(
+        element(
+          "span",
+          `${formatCount(city.totalPop)} habitants · ${formatCount(city.totalJobs)} emplois · ${formatCount(city.cells.length)} hexagones`,
+        ),
+      );
     }
-    root.append(ul);
+    const note = element(
+      "p",
+      "La carte et les écrans de jeu arrivent. En attendant, la simulation tourne sans écran : ",
+      "note",
+    );
+    note.append(element("code", "npm run sim -- --help"));
+    root.append(note);
   } catch (error) {
-    const p = document.createElement("p");
-    p.textContent = error instanceof Error ? error.message : String(error);
-    root.append(p);
+    root.append(element("p", error instanceof Error ? error.message : String(error), "error"));
   }
 }
 
