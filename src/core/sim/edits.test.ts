@@ -28,7 +28,9 @@ describe("apply", () => {
   it.each([
     [45.4, 12.6, "Budget insuffisant : il faut 45 M€, il reste 13 M€."],
     [22.5, 10.5, "Budget insuffisant : il faut 23 M€, il reste 11 M€."],
-    [100, -22.5, "Budget insuffisant : il faut 100 M€, il reste -22 M€."],
+    [100, -22.5, "Budget insuffisant : il faut 100 M€, il reste −22 M€."],
+    [100, -22.6, "Budget insuffisant : il faut 100 M€, il reste −23 M€."],
+    [10, -0.4, "Budget insuffisant : il faut 10 M€, il reste 0 M€."],
   ])("refuses a cost of %f M€ with %f M€ left", (cost, money, message) => {
     const sim = new Simulation(city);
     sim.money = money;
@@ -164,5 +166,15 @@ describe("setFare", () => {
     sim.setFare(2.5);
     sim.setFare(Number.NaN);
     expect(sim.fare).toBe(2.5);
+  });
+
+  it.each([
+    [Number.POSITIVE_INFINITY, 4],
+    [Number.NEGATIVE_INFINITY, 0],
+  ])("clamps the infinite %f to %f like any other number", (v, fare) => {
+    const sim = new Simulation(city);
+    sim.setFare(2.5);
+    sim.setFare(v);
+    expect(sim.fare).toBe(fare);
   });
 });

@@ -11,11 +11,17 @@ export function roundHalfUp(x: number): number {
   return Math.floor(x + 0.5);
 }
 
+/** Whole M€ as plain digits; a negative amount takes the minus sign, never a hyphen. */
+function wholeMillions(x: number): string {
+  const m = roundHalfUp(x);
+  return m < 0 ? `−${-m}` : String(m);
+}
+
 export function apply(sim: Simulation, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
-    return `Budget insuffisant : il faut ${roundHalfUp(cost)} M€, il reste ${roundHalfUp(sim.money)} M€.`;
+    return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;
   }
   sim.undoState = { network: sim.network, money: sim.money, message: edit.message };
   sim.network = edit.network;
@@ -44,7 +50,7 @@ export function clampFare(euros: number): number {
 
 export function setFare(sim: Simulation, euros: number): void {
   // A non-number from a slider or a field is ignored rather than stored as NaN.
-  if (!Number.isFinite(euros)) return;
+  if (typeof euros !== "number" || Number.isNaN(euros)) return;
   sim.fare = clampFare(euros);
 }
 
