@@ -3,7 +3,7 @@ import { createTestCity } from "../../../tests/fixtures/city";
 import { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit, makeNetwork } from "./testing";
-import type { SimEvent } from "./types";
+import type { DayStats, SimEvent } from "./types";
 
 const city = createTestCity();
 
@@ -61,6 +61,12 @@ describe("upkeep and the day's accounts", () => {
       upkeep: 1.22,
     };
     expect(dayIncome(day) - dayExpense(day)).toBeCloseTo(12.12, 12);
+  });
+
+  it("counts the amounts an earlier version did not record as 0", () => {
+    const old = { day: 2, trips: 10, abandoned: 1, fares: 2, grant: 8, opex: 1.5 } as DayStats;
+    expect(dayIncome(old)).toBe(10);
+    expect(dayExpense(old)).toBe(1.5);
   });
 });
 

@@ -47,12 +47,13 @@ export function mobilityTax(jobs: number): number {
   return (jobs * vmPerJob * (daysPerGameDay / 30)) / 1_000_000;
 }
 
+// Records saved by an earlier version lack `vm`, `rewards` and `upkeep`.
 export function dayIncome(stats: DayStats): number {
-  return stats.fares + stats.vm + stats.grant + stats.rewards;
+  return stats.fares + (stats.vm ?? 0) + stats.grant + (stats.rewards ?? 0);
 }
 
 export function dayExpense(stats: DayStats): number {
-  return stats.opex + stats.upkeep;
+  return stats.opex + (stats.upkeep ?? 0);
 }
 
 export function endDay(sim: Simulation): void {
