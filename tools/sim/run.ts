@@ -66,7 +66,16 @@ export async function loadNetworkFile(path: string): Promise<Network> {
   }
 }
 
-const money = (m: number): string => m.toFixed(2).replace(".", ",").replace("-", "−");
+/**
+ * M€ to the cent with a decimal comma and the minus sign. Cents are rounded halves upwards
+ * (toFixed rounds them away from zero), and an amount that rounds to 0 carries no sign.
+ */
+export function money(m: number): string {
+  const cents = Math.floor(m * 100 + 0.5);
+  const abs = Math.abs(cents);
+  const text = `${Math.floor(abs / 100)},${String(abs % 100).padStart(2, "0")}`;
+  return cents < 0 ? `−${text}` : text;
+}
 
 const columns = [
   ["Jour", 5],

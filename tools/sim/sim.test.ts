@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { crossNetwork, makeNetwork } from "../../src/core/sim/testing";
 import { createTestCity, createTestCityData } from "../../tests/fixtures/city";
 import { parseArgs } from "./args";
-import { InputError, loadCityFile, loadNetworkFile, networkCost, runSim } from "./run";
+import { InputError, loadCityFile, loadNetworkFile, money, networkCost, runSim } from "./run";
 
 describe("parseArgs", () => {
   const base = ["--city", "lyon", "--network", "n.json"];
@@ -49,6 +49,19 @@ describe("parseArgs", () => {
     const parsed = parseArgs(argv);
     expect(parsed.kind).toBe("error");
     if (parsed.kind === "error") expect(parsed.error).toContain(error);
+  });
+});
+
+describe("money", () => {
+  it.each([
+    [1316.27, "1316,27"],
+    [0.5, "0,50"],
+    [-0.125, "−0,12"],
+    [-2.5, "−2,50"],
+    [-0.004, "0,00"],
+    [-12.345678, "−12,35"],
+  ])("writes %f M€ as %s", (m, text) => {
+    expect(money(m)).toBe(text);
   });
 });
 
