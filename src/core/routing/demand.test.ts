@@ -164,8 +164,9 @@ describe("daily trips", () => {
     const otherA = 1200 + 3400 * Math.exp(-2000 / 4000) + 10000 * Math.exp(-9000 / 4000);
     const work = 1000 * 0.6 * ((3000 * Math.exp(-2000 / 6000)) / commuteA) * share * 3.5;
     const other = 1000 * 1 * ((3400 * Math.exp(-2000 / 4000)) / otherA) * share * 3.5;
-    expect(at(d, "toWork", 0, 1)).toBeCloseTo(work, 9);
-    expect(at(d, "other", 0, 1)).toBeCloseTo(other, 9);
+    // Computed in the formulas' own order, so the tables match to the last bit.
+    expect(at(d, "toWork", 0, 1)).toBe(work);
+    expect(at(d, "other", 0, 1)).toBe(other);
     // Only a → b has a route: nothing flows the other way, and both directions of `other` agree.
     expect(at(d, "toWork", 1, 0)).toBe(0);
     expect(at(d, "toHome", 1, 0)).toBe(at(d, "toWork", 0, 1));

@@ -22,25 +22,7 @@ export interface Demand {
 }
 
 const full = networkLimits.catchmentFull;
-const commuteScale = -1 / riderSettings.commuteReach;
-const otherScale = -1 / riderSettings.otherReach;
-// With the reaches of 6000 m and 4000 m, exp(−d/6000) = e² and exp(−d/4000) = e³ for e = exp(−d/12000):
-// one exponential instead of two in the loops over cells × stations and over pairs.
-const unitScale = -1 / (riderSettings.commuteReach * 2);
-const powersOfOne = riderSettings.commuteReach * 2 === riderSettings.otherReach * 3;
-
-/** exp(d·commuteScale) and exp(d·otherScale), written into `out`. */
-function decays(d: number, out: Float64Array): void {
-  if (powersOfOne) {
-    const e = Math.exp(d * unitScale);
-    out[0] = e * e;
-    out[1] = e * e * e;
-  } else {
-    out[0] = Math.exp(d * commuteScale);
-    out[1] = Math.exp(d * otherScale);
-  }
-}
-const decay = new Float64Array(2);
+const { commuteReach, otherReach } = riderSettings;
 const reach = networkLimits.catchmentMax;
 
 /** Walking weight of a distance: full up to 400 m, none from 1000 m, linear between. */
@@ -167,9 +149,9 @@ export function computeDemand(
         nearK[i] = k;
       }
       const jobs = cjobs[i] as number;
-      decays(d, decay);
-      c += jobs * (decay[0] as number);
-      o += ((cpop[i] as number) + jobs) * (decay[1] as number);
+      // Two exponentials as written: exp(−d/12000) squared and cubed differs in the last bits.
+      c += jobs * Math.exp(-d / commuteReach);
+      o += ((cpop[i] as number) + jobs) * Math.exp(-d / otherReach);
     }
     commute[k] = c;
     otherSum[k] = o;
@@ -199,45 +181,51 @@ export function computeDemand(
   const toHome = new Float64Array(n * n);
   const other = new Float64Array(n * n);
   const { commuteRate, otherRate, feeder } = riderSettings;
-  const workBase = new Float64Array(n);
-  const otherBase = new Float64Array(n);
+  const commuteAtLeast1 = new Float64Array(n);
+  const otherAtLeast1 = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const pop = catchPop[i] as number;
-    workBase[i] = (pop * (commuteRate / 2) * feeder) / Math.max(1, commute[i] as number);
-    otherBase[i] = (pop * (otherRate / 2) * feeder) / Math.max(1, otherSum[i] as number);
+    commuteAtLeast1[i] = Math.max(1, commute[i] as number);
+    otherAtLeast1[i] = Math.max(1, otherSum[i] as number);
   }
   // Both directions of a pair share their distance and decay; `other` adds the two one-way flows.
+  // Each product keeps the formula's own order of operations, so the tables are exact to the last bit.
   for (let i = 0; i < n; i++) {
     for (let j = i + 1; j < n; j++) {
       const ij = i * n + j;
       const ji = j * n + i;
       const tij = time[ij] as number;
       const tji = time[ji] as number;
-      // Pairs without a route stay at zero. An origin without inhabitants sends nobody.
-      const there = tij < Number.POSITIVE_INFINITY && (catchPop[i] as number) > 0;
-      const back = tji < Number.POSITIVE_INFINITY && (catchPop[j] as number) > 0;
+      const popI = catchPop[i] as number;
+      const popJ = catchPop[j] as number;
+      // Pairs without a route stay at zero. An origin without inhabitants sends nobody (its product is 0).
+      const there = tij < Number.POSITIVE_INFINITY && popI > 0;
+      const back = tji < Number.POSITIVE_INFINITY && popJ > 0;
       if (!there && !back) continue;
       const dx = (sx[j] as number) - (sx[i] as number);
       const dy = (sy[j] as number) - (sy[i] as number);
       const h = Math.sqrt(dx * dx + dy * dy);
-      decays(h, decay);
-      const dc = decay[0] as number;
-      const dO = decay[1] as number;
+      const dc = Math.exp(-h / commuteReach);
+      const dO = Math.exp(-h / otherReach);
+      const jobsJ = catchJobs[j] as number;
+      const jobsI = catchJobs[i] as number;
       let oneWay = 0;
       if (there) {
         const share = transitShare(h, tij);
-        const work = (workBase[i] as number) * (catchJobs[j] as number) * dc * share;
+        const work =
+          popI * (commuteRate / 2) * ((jobsJ * dc) / (commuteAtLeast1[i] as number)) * share * feeder;
         toWork[ij] = work;
         toHome[ji] = work;
-        oneWay = (otherBase[i] as number) * ((catchPop[j] as number) + (catchJobs[j] as number)) * dO * share;
+        oneWay =
+          popI * (otherRate / 2) * (((popJ + jobsJ) * dO) / (otherAtLeast1[i] as number)) * share * feeder;
       }
       if (back) {
         const share = transitShare(h, tji);
-        const work = (workBase[j] as number) * (catchJobs[i] as number) * dc * share;
+        const work =
+          popJ * (commuteRate / 2) * ((jobsI * dc) / (commuteAtLeast1[j] as number)) * share * feeder;
         toWork[ji] = work;
         toHome[ij] = work;
         oneWay +=
-          (otherBase[j] as number) * ((catchPop[i] as number) + (catchJobs[i] as number)) * dO * share;
+          popJ * (otherRate / 2) * (((popI + jobsI) * dO) / (otherAtLeast1[j] as number)) * share * feeder;
       }
       other[ij] = oneWay;
       other[ji] = oneWay;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { distance, type Point } from "../city";
 import {
   buildLinePath,
   directionSplit,
@@ -76,16 +77,18 @@ describe("splinePoint and splinePolyline", () => {
   });
 
   it.each([
-    // [leg length, samples]
-    [100, minSamples],
-    [400, 8],
-    [401, 9],
-    [2000, maxSamples],
-  ])("a leg of %d m gets %d samples", (length, samples) => {
+    // [leg, samples, far end]
+    ["100 m", minSamples, 100, 0],
+    ["400 m", 8, 400, 0],
+    ["401 m", 9, 401, 0],
+    ["2000 m", maxSamples, 2000, 0],
+    // √(dx² + dy²) is 500.00000000000006 here, a hair over ten spacings (Math.hypot says 500).
+    ["just over 500 m", 11, 478.9465184354769, 143.5626430466346],
+  ])("a leg of %s gets %d samples", (_, samples, x, y) => {
     const { pts, stationAt } = splinePolyline(
       [
         { x: 0, y: 0 },
-        { x: length, y: 0 },
+        { x, y },
       ],
       false,
     );
@@ -145,14 +148,20 @@ describe("buildLinePath", () => {
   });
 
   it("keeps along, legOf and stopS consistent with the points", () => {
+    // Bent, so that the samples lie off the axes.
+    const bent = stations([
+      ["a", 0, 0],
+      ["b", 1000, 0],
+      ["c", 1400, 300],
+    ]);
     const l = line("l1", ["a", "b", "c"]);
-    const path = buildLinePath(network(abc, [l]), l);
+    const path = buildLinePath(network(bent, [l]), l);
     const { pts, along, legOf, stopS } = path;
     expect(pts[0]).toEqual({ x: 0, y: 0 });
     expect(along[0]).toBe(0);
     expect(legOf[0]).toBe(0);
     for (let i = 1; i < pts.length; i++) {
-      expect(along[i]).toBeGreaterThanOrEqual(along[i - 1] as number);
+      expect(along[i]).toBe((along[i - 1] as number) + distance(pts[i - 1] as Point, pts[i] as Point));
       // The segment ending on station b belongs to leg 0, the one after it to leg 1.
       const leg = (along[i] as number) <= (stopS[1] as number) + 1e-9 ? 0 : 1;
       expect(legOf[i]).toBe(leg);
@@ -306,10 +315,26 @@ describe("pointAt", () => {
     if (seg === 1) expect(p.angle).toBeCloseTo(firstHeading(path), 12);
   });
 
+  it("leaves a loop position already within its length as it is", () => {
+    // The same path read as an open line does no wrapping at all.
+    const unwrapped: LinePath = { ...loop, line: { ...loop.line, loop: false } };
+    for (let i = 1; i < loop.along.length; i++) {
+      const s = (loop.along[i] as number) - 0.3;
+      expect(pointAt(loop, s)).toEqual(pointAt(unwrapped, s));
+    }
+  });
+
   it("wraps a loop position by its length", () => {
     const s = (loop.stopS[1] as number) + 123;
-    expect(pointAt(loop, s + 2 * loop.length)).toEqual(pointAt(loop, s));
-    expect(pointAt(loop, s - loop.length)).toEqual(pointAt(loop, s));
+    const here = pointAt(loop, s) as PathPoint;
+    // s ± a multiple of the length is itself rounded, so the wrapped point agrees to rounding only.
+    for (const shifted of [s + 2 * loop.length, s - loop.length]) {
+      const p = pointAt(loop, shifted) as PathPoint;
+      expect(p.seg).toBe(here.seg);
+      expect(p.angle).toBe(here.angle);
+      expect(p.x).toBeCloseTo(here.x, 9);
+      expect(p.y).toBeCloseTo(here.y, 9);
+    }
   });
 
   it("lands on each stop at its arc position", () => {

@@ -1,4 +1,4 @@
-import type { Point } from "../city";
+import { distance, type Point } from "../city";
 import type { Line, Network } from "../network";
 import { trainSettings } from "../sim/config";
 
@@ -52,9 +52,9 @@ export function mirrorPoint(a: Point, b: Point): Point {
 /** Centripetal Catmull–Rom between P1 and P2 in Hermite form, tangents scaled by 0.75. */
 export function splinePoint(p0: Point, p1: Point, p2: Point, p3: Point, t: number): Point {
   // The floor keeps coincident stations (a zero-length leg) from dividing by zero.
-  const d01 = Math.max(1e-6, Math.sqrt(Math.hypot(p1.x - p0.x, p1.y - p0.y)));
-  const d12 = Math.max(1e-6, Math.sqrt(Math.hypot(p2.x - p1.x, p2.y - p1.y)));
-  const d23 = Math.max(1e-6, Math.sqrt(Math.hypot(p3.x - p2.x, p3.y - p2.y)));
+  const d01 = Math.max(1e-6, Math.sqrt(distance(p1, p0)));
+  const d12 = Math.max(1e-6, Math.sqrt(distance(p2, p1)));
+  const d23 = Math.max(1e-6, Math.sqrt(distance(p3, p2)));
   const k = 0.75 * d12;
   const m1x = k * ((p1.x - p0.x) / d01 - (p2.x - p0.x) / (d01 + d12) + (p2.x - p1.x) / d12);
   const m1y = k * ((p1.y - p0.y) / d01 - (p2.y - p0.y) / (d01 + d12) + (p2.y - p1.y) / d12);
@@ -101,10 +101,8 @@ export function splinePolyline(
     const p1 = at(k);
     const p2 = at(k + 1);
     const p3 = at(k + 2);
-    const u = Math.min(
-      maxSamples,
-      Math.max(minSamples, Math.ceil(Math.hypot(p2.x - p1.x, p2.y - p1.y) / sampleSpacing)),
-    );
+    // The planar distance, not Math.hypot: the two differ in the last bit often enough to change a count.
+    const u = Math.min(maxSamples, Math.max(minSamples, Math.ceil(distance(p2, p1) / sampleSpacing)));
     for (let j = 1; j < u; j++) pts.push(splinePoint(p0, p1, p2, p3, j / u));
     pts.push({ x: p2.x, y: p2.y });
     if (k + 1 < n) stationAt.push(pts.length - 1);
@@ -164,7 +162,7 @@ export function buildLinePath(network: Network, line: Line): LinePath {
   for (let i = 1; i < pts.length; i++) {
     const a = pts[i - 1] as Point;
     const b = pts[i] as Point;
-    along.push((along[i - 1] as number) + Math.hypot(b.x - a.x, b.y - a.y));
+    along.push((along[i - 1] as number) + distance(b, a));
   }
 
   // The segment ending on a station's point belongs to the leg arriving there.
@@ -211,8 +209,14 @@ export function pointAt(path: LinePath, s: number, out?: PathPoint): PathPoint |
   if (last < 1) return null;
   const length = path.length;
   let u = Number.isFinite(s) ? s : s > 0 ? length : 0;
-  if (path.line.loop) u = length > 0 ? ((u % length) + length) % length : 0;
-  else u = Math.min(Math.max(u, 0), length);
+  if (path.line.loop) {
+    // fmod is exact, so a position already on the loop stays as it is; only a negative remainder moves.
+    u = length > 0 ? u % length : 0;
+    if (u < 0) {
+      u += length;
+      if (u >= length) u = 0;
+    }
+  } else u = Math.min(Math.max(u, 0), length);
   let lo = 1;
   let hi = last;
   while (lo < hi) {
