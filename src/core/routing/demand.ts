@@ -129,16 +129,12 @@ export function computeDemand(
     cjobs[i] = cell.jobs;
   }
 
-  // One pass over cells × stations gives both the nearest station of each cell and the attraction sums.
+  // Nearest served station of each cell.
   const nearD = new Float64Array(m).fill(Number.POSITIVE_INFINITY);
   const nearK = new Int32Array(m).fill(-1);
-  const commute = new Float64Array(n);
-  const otherSum = new Float64Array(n);
   for (let k = 0; k < n; k++) {
     const x = sx[k] as number;
     const y = sy[k] as number;
-    let c = 0;
-    let o = 0;
     for (let i = 0; i < m; i++) {
       const dx = (cx[i] as number) - x;
       const dy = (cy[i] as number) - y;
@@ -148,13 +144,7 @@ export function computeDemand(
         nearD[i] = d;
         nearK[i] = k;
       }
-      const jobs = cjobs[i] as number;
-      // Two exponentials as written: exp(−d/12000) squared and cubed differs in the last bits.
-      c += jobs * Math.exp(-d / commuteReach);
-      o += ((cpop[i] as number) + jobs) * Math.exp(-d / otherReach);
     }
-    commute[k] = c;
-    otherSum[k] = o;
   }
 
   const catchPop = new Float64Array(n);
@@ -175,6 +165,29 @@ export function computeDemand(
   for (let k = 0; k < n; k++)
     catchment.set(ids[k] as string, { pop: catchPop[k] as number, jobs: catchJobs[k] as number });
 
+  // Attraction sums, over every cell. Only an origin with inhabitants reads its own, so the others
+  // (often a third of a large network, on its outskirts) are not worth two exponentials per cell.
+  const commute = new Float64Array(n);
+  const otherSum = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    if (!((catchPop[k] as number) > 0)) continue;
+    const x = sx[k] as number;
+    const y = sy[k] as number;
+    let c = 0;
+    let o = 0;
+    for (let i = 0; i < m; i++) {
+      const dx = (cx[i] as number) - x;
+      const dy = (cy[i] as number) - y;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      const jobs = cjobs[i] as number;
+      // Two exponentials as written: exp(−d/12000) squared and cubed differs in the last bits.
+      c += jobs * Math.exp(-d / commuteReach);
+      o += ((cpop[i] as number) + jobs) * Math.exp(-d / otherReach);
+    }
+    commute[k] = c;
+    otherSum[k] = o;
+  }
+
   // Route times in this list's order; +Infinity where no route exists.
   const time = routeTimes(routes, ids);
   const toWork = new Float64Array(n * n);
@@ -187,10 +200,24 @@ export function computeDemand(
     commuteAtLeast1[i] = Math.max(1, commute[i] as number);
     otherAtLeast1[i] = Math.max(1, otherSum[i] as number);
   }
+  // A station with neither inhabitants nor jobs sends nobody and draws nobody: every product with it
+  // is exactly 0 (its factors are finite), so its pairs are left at their initial 0.
+  const active: number[] = [];
+  for (let k = 0; k < n; k++) {
+    const idle =
+      catchPop[k] === 0 &&
+      catchJobs[k] === 0 &&
+      Number.isFinite(sx[k] as number) &&
+      Number.isFinite(sy[k] as number);
+    if (!idle) active.push(k);
+  }
   // Both directions of a pair share their distance and decay; `other` adds the two one-way flows.
   // Each product keeps the formula's own order of operations, so the tables are exact to the last bit.
-  for (let i = 0; i < n; i++) {
-    for (let j = i + 1; j < n; j++) {
+  const na = active.length;
+  for (let a = 0; a < na; a++) {
+    const i = active[a] as number;
+    for (let b = a + 1; b < na; b++) {
+      const j = active[b] as number;
       const ij = i * n + j;
       const ji = j * n + i;
       const tij = time[ij] as number;
