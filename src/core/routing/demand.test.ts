@@ -257,6 +257,36 @@ describe("daily trips", () => {
     expect(without.toWork.slice(0, 3).every((t) => t === 0)).toBe(true);
   });
 
+  it("lets a station with jobs only draw commuters and leaves one with neither out of every pair", () => {
+    const st3 = stations([
+      ["home", 0, 0],
+      ["office", 2000, 0],
+      ["field", 6000, 0],
+    ]);
+    const grid = [cell("hh", 0, 0, 1000, 0), cell("ho", 2000, 0, 0, 3000)];
+    const every: [string, string][] = [];
+    for (const a of ["home", "office", "field"])
+      for (const b of ["home", "office", "field"]) if (a !== b) every.push([a, b]);
+    const d = computeDemand(city(grid), [st3.home, st3.office, st3.field] as Station[], tableOf(every, 400));
+    const commute = 0 + 3000 * Math.exp(-2000 / 6000);
+    const share = transitShare(2000, 400);
+    expect(at(d, "toWork", 0, 1)).toBe(
+      1000 * 0.6 * ((3000 * Math.exp(-2000 / 6000)) / commute) * share * 3.5,
+    );
+    expect(at(d, "other", 0, 1)).toBeGreaterThan(0);
+    // Nobody lives at the office, and the field has neither inhabitants nor jobs.
+    for (const [i, j] of [
+      [1, 0],
+      [0, 2],
+      [2, 0],
+      [1, 2],
+      [2, 1],
+    ] as const) {
+      expect(at(d, "toWork", i, j)).toBe(0);
+      if (i === 2 || j === 2) expect(at(d, "other", i, j)).toBe(0);
+    }
+  });
+
   it("skips a hole in the station list instead of throwing", () => {
     const served = [st.a, undefined, st.b] as unknown as Station[];
     const d = computeDemand(city(cells), served, tableOf([["a", "b"]]));
