@@ -29,52 +29,16 @@ export class MinHeap {
 
   push(key: number, value: number): void {
     if (this.count === this.keys.length) this.grow();
-    const keys = this.keys;
-    const values = this.values;
-    let i = this.count++;
-    keys[i] = key;
-    values[i] = value;
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if ((keys[parent] as number) <= key) break;
-      keys[i] = keys[parent] as number;
-      values[i] = values[parent] as number;
-      i = parent;
-    }
-    keys[i] = key;
-    values[i] = value;
+    siftUp(this.keys, this.values, this.count++, key, value);
   }
 
   /** The root pair, written into `out` when given; undefined when empty. */
   pop(out?: HeapEntry): HeapEntry | undefined {
     if (this.count === 0) return undefined;
-    const keys = this.keys;
-    const values = this.values;
     const result = out ?? { key: 0, value: 0 };
-    result.key = keys[0] as number;
-    result.value = values[0] as number;
-    const n = --this.count;
-    if (n === 0) return result;
-    const key = keys[n] as number;
-    const value = values[n] as number;
-    let i = 0;
-    for (;;) {
-      const left = 2 * i + 1;
-      const right = left + 1;
-      let best = i;
-      let bestKey = key;
-      if (left < n && (keys[left] as number) < bestKey) {
-        best = left;
-        bestKey = keys[left] as number;
-      }
-      if (right < n && (keys[right] as number) < bestKey) best = right;
-      if (best === i) break;
-      keys[i] = keys[best] as number;
-      values[i] = values[best] as number;
-      i = best;
-    }
-    keys[i] = key;
-    values[i] = value;
+    result.key = this.keys[0] as number;
+    result.value = this.values[0] as number;
+    removeRoot(this.keys, this.values, this.count--);
     return result;
   }
 
@@ -86,4 +50,49 @@ export class MinHeap {
     this.keys = keys;
     this.values = values;
   }
+}
+
+/**
+ * The heap's mechanics on bare arrays, for a search that keeps its heap in local variables: puts
+ * (key, value) at position i (the current size) and moves it up past every parent whose key is greater.
+ */
+export function siftUp(keys: Float64Array, values: Int32Array, i: number, key: number, value: number): void {
+  while (i > 0) {
+    const parent = (i - 1) >> 1;
+    const parentKey = keys[parent] as number;
+    if (parentKey <= key) break;
+    keys[i] = parentKey;
+    values[i] = values[parent] as number;
+    i = parent;
+  }
+  keys[i] = key;
+  values[i] = value;
+}
+
+/** Drops the root of a heap of `count` pairs: the last pair goes to the root and sinks below every strictly smaller child, the left one on ties. */
+export function removeRoot(keys: Float64Array, values: Int32Array, count: number): void {
+  const n = count - 1;
+  if (n <= 0) return;
+  const key = keys[n] as number;
+  const value = values[n] as number;
+  let i = 0;
+  for (;;) {
+    const left = 2 * i + 1;
+    if (left >= n) break;
+    const right = left + 1;
+    let best = i;
+    let bestKey = key;
+    const leftKey = keys[left] as number;
+    if (leftKey < bestKey) {
+      best = left;
+      bestKey = leftKey;
+    }
+    if (right < n && (keys[right] as number) < bestKey) best = right;
+    if (best === i) break;
+    keys[i] = keys[best] as number;
+    values[i] = values[best] as number;
+    i = best;
+  }
+  keys[i] = key;
+  values[i] = value;
 }

@@ -1,4 +1,4 @@
-import { type HeapEntry, MinHeap } from "./heap";
+import { removeRoot, siftUp } from "./heap";
 import type { LinePath } from "./paths";
 import { riderSettings } from "./settings";
 
@@ -241,9 +241,16 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
   const firstPath = new Int32Array(count);
   const alight = new Int32Array(count);
   const changes = new Int32Array(count);
-  const keptNode = new Int32Array(stations);
-  const heap = new MinHeap(4 * count);
-  const top: HeapEntry = { key: 0, value: 0 };
+  // The heap lives in local arrays (the same mechanics as `MinHeap`). A node settles once, so one
+  // search pushes at most its seeds plus every ride and change edge once: that bounds the size.
+  let capacity = count;
+  for (let node = 0; node < count; node++) {
+    const st = nodeStation[node] as number;
+    capacity += 2 + (stationStart[st + 1] as number) - (stationStart[st] as number) - 1;
+  }
+  const heapKeys = new Float64Array(capacity);
+  const heapNodes = new Int32Array(capacity);
+  let heapSize = 0;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
   const time = new Float64Array(stations * stations).fill(Number.POSITIVE_INFINITY);
@@ -269,11 +276,12 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
       firstPath[node] = nodePath[node] as number;
       alight[node] = none;
       changes[node] = 0;
-      heap.push(wait, node);
+      siftUp(heapKeys, heapNodes, heapSize++, wait, node);
     }
-    while (heap.pop(top) !== undefined) {
-      const cost = top.key;
-      const node = top.value;
+    while (heapSize > 0) {
+      const cost = heapKeys[0] as number;
+      const node = heapNodes[0] as number;
+      removeRoot(heapKeys, heapNodes, heapSize--);
       if (cost > (best[node] as number)) continue;
       const from = firstPath[node] as number;
       const leaveAt = alight[node] as number;
@@ -287,7 +295,7 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
           firstPath[f] = from;
           alight[f] = leaveAt;
           changes[f] = changed;
-          heap.push(c, f);
+          siftUp(heapKeys, heapNodes, heapSize++, c, f);
         }
       }
       const b = backTo[node] as number;
@@ -298,7 +306,7 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
           firstPath[b] = from;
           alight[b] = leaveAt;
           changes[b] = changed;
-          heap.push(c, b);
+          siftUp(heapKeys, heapNodes, heapSize++, c, b);
         }
       }
       const st = nodeStation[node] as number;
@@ -316,28 +324,31 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
           firstPath[other] = from;
           alight[other] = leave;
           changes[other] = changed + 1;
-          heap.push(c, other);
+          siftUp(heapKeys, heapNodes, heapSize++, c, other);
         }
       }
     }
 
-    // Per destination, the earliest node with the strictly smallest time.
-    keptNode.fill(none);
-    for (let node = 0; node < count; node++) {
-      const d = nodeStation[node] as number;
-      const time = best[node] as number;
-      if (d === origin || !(time < Number.POSITIVE_INFINITY)) continue;
-      const kept = keptNode[d] as number;
-      if (kept === none || time < (best[kept] as number)) keptNode[d] = node;
-    }
+    // Per destination, the earliest of its nodes (they are in node order) with the strictly smallest time.
     let size = 0;
     const rowStart = origin * stations;
     for (let d = 0; d < stations; d++) {
-      const node = keptNode[d] as number;
-      if (node === none) continue;
+      if (d === origin) continue;
+      const q1 = stationStart[d + 1] as number;
+      let q = stationStart[d] as number;
+      let node = stationNodes[q] as number;
+      let kept = best[node] as number;
+      for (q++; q < q1; q++) {
+        const other = stationNodes[q] as number;
+        if ((best[other] as number) < kept) {
+          node = other;
+          kept = best[other] as number;
+        }
+      }
+      if (!(kept < Number.POSITIVE_INFINITY)) continue;
       const c = rowStart + d;
       const a = alight[node] as number;
-      time[c] = best[node] as number;
+      time[c] = kept;
       lineOf[c] = firstPath[node] as number;
       alightAt[c] = a === none ? d : a;
       transfers[c] = changes[node] as number;
