@@ -138,7 +138,8 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
       train.load += take;
       taken += take;
       if (take < g.n) {
-        train.riders.push({ ...g, n: take });
+        // Written out rather than spread, so the copy has the shape of every other group.
+        train.riders.push({ n: take, dest: g.dest, line: g.line, alight: g.alight, since: g.since });
         g.n -= take;
         list[kept++] = g;
       } else {
@@ -148,7 +149,7 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
     }
     list[kept++] = g;
   }
-  list.length = kept;
+  if (kept !== list.length) list.length = kept;
   if (kept === 0) sim.waiting.delete(station);
   if (taken > 0) {
     sim.boardings.set(station, (sim.boardings.get(station) ?? 0) + taken);

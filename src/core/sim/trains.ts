@@ -155,6 +155,10 @@ export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
     dwell: dwellBase,
     riders: [],
     load: 0,
+    // Every flag set from the start: trains then share one shape, so the step reads them fast.
+    parked: false,
+    retiring: false,
+    holding: false,
   };
 }
 
@@ -300,7 +304,8 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
       load += g.n;
     }
   }
-  riders.length = kept;
+  // Setting a length is a runtime call even when it does not change.
+  if (kept !== riders.length) riders.length = kept;
   train.load = load;
 
   if (parks) {
