@@ -208,3 +208,133 @@ describe("computeRoutes", () => {
     expect(computeRoutes([]).size).toBe(0);
   });
 });
+
+/** The search as plainly as it can be written, on records and maps, as the oracle for the fast one. */
+function plainRoutes(paths: readonly LinePath[]): Map<string, Map<string, Route>> {
+  const nodes: { station: string; path: LinePath }[] = [];
+  const edges: [number, number][][] = [];
+  const byStation = new Map<string, number[]>();
+  for (const path of paths) {
+    const base = nodes.length;
+    const n = path.stops.length;
+    path.stops.forEach((station, k) => {
+      const ride: [number, number][] = [];
+      if (path.headway.fwd < Number.POSITIVE_INFINITY && (path.line.loop || k < n - 1))
+        ride.push([base + ((k + 1) % n), path.legTime[k] as number]);
+      const prev = (k - 1 + n) % n;
+      if (path.headway.back < Number.POSITIVE_INFINITY && (path.line.loop || k > 0))
+        ride.push([base + prev, path.legTime[prev] as number]);
+      byStation.set(station, [...(byStation.get(station) ?? []), nodes.length]);
+      nodes.push({ station, path });
+      edges.push(ride);
+    });
+  }
+  const table = new Map<string, Map<string, Route>>();
+  for (const [origin, seeds] of byStation) {
+    const best = nodes.map(() => Number.POSITIVE_INFINITY);
+    const label: { line: string; alight: string | undefined; transfers: number }[] = [];
+    const heap = new MinHeap();
+    for (const i of seeds) {
+      const node = nodes[i] as (typeof nodes)[number];
+      best[i] = boardingWait(node.path);
+      label[i] = { line: node.path.line.id, alight: undefined, transfers: 0 };
+      heap.push(best[i] as number, i);
+    }
+    for (let e = heap.pop(); e !== undefined; e = heap.pop()) {
+      const { key: cost, value: u } = e;
+      if (cost > (best[u] as number)) continue;
+      const from = label[u] as (typeof label)[number];
+      for (const [v, w] of edges[u] as [number, number][]) {
+        if (cost + w < (best[v] as number)) {
+          best[v] = cost + w;
+          label[v] = { ...from };
+          heap.push(cost + w, v);
+        }
+      }
+      const station = (nodes[u] as (typeof nodes)[number]).station;
+      if (station === origin) continue;
+      for (const v of byStation.get(station) as number[]) {
+        const c = cost + 180 + boardingWait((nodes[v] as (typeof nodes)[number]).path);
+        if (v !== u && c < (best[v] as number)) {
+          best[v] = c;
+          label[v] = { line: from.line, alight: from.alight ?? station, transfers: from.transfers + 1 };
+          heap.push(c, v);
+        }
+      }
+    }
+    const row = new Map<string, Route>();
+    nodes.forEach(({ station }, i) => {
+      const time = best[i] as number;
+      if (station === origin || !(time < Number.POSITIVE_INFINITY)) return;
+      const kept = row.get(station);
+      const { line, alight, transfers } = label[i] as (typeof label)[number];
+      if (kept === undefined || time < kept.time)
+        row.set(station, { time, line, alight: alight ?? station, transfers });
+    });
+    table.set(origin, row);
+  }
+  return table;
+}
+
+describe("computeRoutes against the plain search", () => {
+  // A lattice with equal spacing makes equal times common, where only the exact order of the heap
+  // and of the nodes decides which line and change station a route names.
+  const side = 4;
+  const grid = stations(
+    Array.from(
+      { length: side * side },
+      (_, i) => [`s${i}`, (i % side) * 600, Math.floor(i / side) * 600] as const,
+    ),
+  );
+  // Lines walk from lattice point to neighbouring point, so that legs, cycles and waits often agree.
+  const steps: readonly (readonly [number, number])[] = [
+    [1, 0],
+    [-1, 0],
+    [0, 1],
+    [0, -1],
+  ];
+  const lineArb = fc
+    .record({
+      start: fc.integer({ min: 0, max: side * side - 1 }),
+      moves: fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 1, maxLength: 8 }),
+      loop: fc.boolean(),
+      trains: fc.integer({ min: 0, max: 3 }),
+    })
+    .map(({ start, moves, loop, trains }) => {
+      const stops = [start];
+      for (const m of moves) {
+        const [dx, dy] = steps[m] as readonly [number, number];
+        const at = stops[stops.length - 1] as number;
+        const x = (at % side) + dx;
+        const y = Math.floor(at / side) + dy;
+        const next = y * side + x;
+        if (x >= 0 && x < side && y >= 0 && y < side && !stops.includes(next)) stops.push(next);
+      }
+      return { stops, loop, trains };
+    })
+    .filter((l) => l.stops.length >= 2);
+
+  it("finds the same routes, to the last bit, on random networks", () => {
+    fc.assert(
+      fc.property(fc.array(lineArb, { minLength: 1, maxLength: 5 }), (specs) => {
+        const lines = specs.map((l, k) =>
+          line(
+            `l${k + 1}`,
+            l.stops.map((i) => `s${i}`),
+            { loop: l.loop && l.stops.length > 2, trains: l.trains },
+          ),
+        );
+        const paths = pathsOf(network(grid, lines));
+        const fast = computeRoutes(paths);
+        const plain = plainRoutes(paths);
+        expect([...fast.keys()]).toEqual([...plain.keys()]);
+        for (const [origin, row] of plain) {
+          const got = fast.get(origin);
+          expect(got?.size).toBe(row.size);
+          expect(Object.fromEntries(got ?? [])).toEqual(Object.fromEntries(row));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
