@@ -77,7 +77,7 @@ export function spawnRiders(sim: Simulation, dt: number): void {
       const dest = ids[j] as string;
       const route = routes.get(dest);
       if (route !== undefined) {
-        enqueue(sim, origin, { n: k, dest, line: route.line, alight: route.alight, since: time });
+        enqueueNew(sim, origin, k, dest, route.line, route.alight, time);
       }
     }
   }
@@ -100,6 +100,35 @@ export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): 
     }
   }
   list.push(group);
+}
+
+/**
+ * `enqueue` of a group not made yet, waiting since `time` (the current time): most new riders
+ * join a like group, and then no object is made for them at all.
+ */
+function enqueueNew(
+  sim: Simulation,
+  stationId: string,
+  n: number,
+  dest: string,
+  line: string,
+  alight: string,
+  time: number,
+): void {
+  const list = sim.waiting.get(stationId);
+  if (list === undefined) {
+    sim.waiting.set(stationId, [{ n, dest, line, alight, since: time }]);
+    return;
+  }
+  const stop = Math.max(0, list.length - mergeLookback);
+  for (let i = list.length - 1; i >= stop; i--) {
+    const g = list[i] as RiderGroup;
+    if (g.dest === dest && g.line === line && time - g.since < mergeWindow) {
+      g.n += n;
+      return;
+    }
+  }
+  list.push({ n, dest, line, alight, since: time });
 }
 
 /** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
@@ -172,13 +201,7 @@ export function land(sim: Simulation, group: RiderGroup, stationId: string): voi
   const route = sim.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueue(sim, stationId, {
-      n: group.n,
-      dest: group.dest,
-      line: route.line,
-      alight: route.alight,
-      since: sim.time,
-    });
+    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.time);
     return;
   }
   today.abandoned += group.n;
