@@ -131,6 +131,14 @@ export function boardingWait(path: Pick<LinePath, "headway">): number {
 
 const none = -1;
 
+function grown(keys: Float64Array, nodes: Int32Array): [Float64Array, Int32Array] {
+  const k = new Float64Array(keys.length * 2 + 1);
+  const v = new Int32Array(nodes.length * 2 + 1);
+  k.set(keys);
+  v.set(nodes);
+  return [k, v];
+}
+
 /** The search graph: one node per (stop, line), numbered path by path and stop by stop. */
 interface Graph {
   stationIds: string[];
@@ -241,15 +249,16 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
   const firstPath = new Int32Array(count);
   const alight = new Int32Array(count);
   const changes = new Int32Array(count);
-  // The heap lives in local arrays (the same mechanics as `MinHeap`). A node settles once, so one
-  // search pushes at most its seeds plus every ride and change edge once: that bounds the size.
+  // The heap lives in local arrays (the same mechanics as `MinHeap`). With no negative weight a node
+  // settles once, so one search pushes at most its seeds plus every ride and change edge once; the
+  // arrays still grow if a hand-made path breaks that.
   let capacity = count;
   for (let node = 0; node < count; node++) {
     const st = nodeStation[node] as number;
     capacity += 2 + (stationStart[st + 1] as number) - (stationStart[st] as number) - 1;
   }
-  const heapKeys = new Float64Array(capacity);
-  const heapNodes = new Int32Array(capacity);
+  let heapKeys: Float64Array = new Float64Array(capacity);
+  let heapNodes: Int32Array = new Int32Array(capacity);
   let heapSize = 0;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
@@ -276,6 +285,7 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
       firstPath[node] = nodePath[node] as number;
       alight[node] = none;
       changes[node] = 0;
+      if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
       siftUp(heapKeys, heapNodes, heapSize++, wait, node);
     }
     while (heapSize > 0) {
@@ -295,6 +305,7 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
           firstPath[f] = from;
           alight[f] = leaveAt;
           changes[f] = changed;
+          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
           siftUp(heapKeys, heapNodes, heapSize++, c, f);
         }
       }
@@ -306,6 +317,7 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
           firstPath[b] = from;
           alight[b] = leaveAt;
           changes[b] = changed;
+          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
           siftUp(heapKeys, heapNodes, heapSize++, c, b);
         }
       }
@@ -324,6 +336,7 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
           firstPath[other] = from;
           alight[other] = leave;
           changes[other] = changed + 1;
+          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
           siftUp(heapKeys, heapNodes, heapSize++, c, other);
         }
       }
