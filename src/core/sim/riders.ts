@@ -1,4 +1,12 @@
-import { type Demand, fareFactor, hourlyProfiles, type LinePath, riderSettings } from "../routing";
+import {
+  type Demand,
+  fareFactor,
+  hourlyProfiles,
+  type LinePath,
+  type Route,
+  type RouteTable,
+  riderSettings,
+} from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { Simulation } from "./simulation";
@@ -49,6 +57,27 @@ function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Float
   return cached.rates;
 }
 
+/**
+ * Each pair's route, looked up the first time riders come out for it. Rebuilds replace both the
+ * route table and the demand, so their identities tell a stale table.
+ */
+interface PairRoutes {
+  routes: RouteTable;
+  demand: Demand;
+  /** Per pair: undefined not looked up yet, null without a route. */
+  pairs: (Route | null | undefined)[];
+}
+
+let pairRoutes: PairRoutes | null = null;
+
+function pairRoutesFor(routes: RouteTable, demand: Demand): (Route | null | undefined)[] {
+  if (pairRoutes === null || pairRoutes.routes !== routes || pairRoutes.demand !== demand) {
+    const pairs = new Array<Route | null | undefined>(demand.ids.length * demand.ids.length).fill(undefined);
+    pairRoutes = { routes, demand, pairs };
+  }
+  return pairRoutes.pairs;
+}
+
 /** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
 export function spawnRiders(sim: Simulation, dt: number): void {
   const demand = sim.demand;
@@ -58,6 +87,7 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const acc = sim.acc;
   const time = sim.time;
   const rates = ratesFor(demand, ((Math.floor(sim.clock / 3600) % 24) + 24) % 24, dt, sim.fare);
+  const pairs = pairRoutesFor(sim.routes, demand);
   for (let i = 0; i < n; i++) {
     const origin = ids[i] as string;
     const routes = sim.routes.get(origin);
@@ -74,11 +104,12 @@ export function spawnRiders(sim: Simulation, dt: number): void {
       }
       const k = Math.floor(a);
       acc[c] = a - k;
-      const dest = ids[j] as string;
-      const route = routes.get(dest);
-      if (route !== undefined) {
-        enqueueNew(sim, origin, k, dest, route.line, route.alight, time);
+      let route = pairs[c];
+      if (route === undefined) {
+        route = routes.get(ids[j] as string) ?? null;
+        pairs[c] = route;
       }
+      if (route !== null) enqueueNew(sim, origin, k, ids[j] as string, route.line, route.alight, time);
     }
   }
 }
