@@ -22,6 +22,13 @@ const mergeLookback = 40;
 /** Each pair's riders per call for one hour, fare and call length, kept until one of them changes. */
 interface ScaledRates {
   rates: Float64Array;
+  /**
+   * The pairs other than a station with itself whose rate is not 0, row by row in order: adding 0
+   * leaves an accumulator as it is, so only these need a visit.
+   */
+  live: Int32Array;
+  /** Per origin row, where its pairs end in `live`. */
+  rowEnd: Int32Array;
   hour: number;
   dt: number;
   fare: number;
@@ -29,10 +36,18 @@ interface ScaledRates {
 
 const scaledRates = new WeakMap<Demand, ScaledRates>();
 
-function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Float64Array {
+function ratesFor(demand: Demand, hour: number, dt: number, fare: number): ScaledRates {
+  const n = demand.ids.length;
   let cached = scaledRates.get(demand);
   if (cached === undefined) {
-    cached = { rates: new Float64Array(demand.toWork.length), hour: Number.NaN, dt: 0, fare: 0 };
+    cached = {
+      rates: new Float64Array(demand.toWork.length),
+      live: new Int32Array(n * n),
+      rowEnd: new Int32Array(n),
+      hour: Number.NaN,
+      dt: 0,
+      fare: 0,
+    };
     scaledRates.set(demand, cached);
   }
   if (cached.hour !== hour || cached.dt !== dt || cached.fare !== fare) {
@@ -44,17 +59,26 @@ function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Float
     const wHome = hourlyProfiles.toHome[hour] as number;
     const wOther = hourlyProfiles.other[hour] as number;
     const { toWork, toHome, other } = demand;
-    const rates = cached.rates;
+    const { rates, live, rowEnd } = cached;
     for (let c = 0; c < rates.length; c++) {
       const rate =
         (toWork[c] as number) * wWork + (toHome[c] as number) * wHome + (other[c] as number) * wOther;
       rates[c] = rate * fraction * f;
     }
+    let m = 0;
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < n; j++) {
+        const c = i * n + j;
+        // A NaN rate is not 0 and stays in, as it would poison its accumulator.
+        if (j !== i && rates[c] !== 0) live[m++] = c;
+      }
+      rowEnd[i] = m;
+    }
     cached.hour = hour;
     cached.dt = dt;
     cached.fare = fare;
   }
-  return cached.rates;
+  return cached;
 }
 
 /**
@@ -86,17 +110,26 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const n = ids.length;
   const acc = sim.acc;
   const time = sim.time;
-  const rates = ratesFor(demand, ((Math.floor(sim.clock / 3600) % 24) + 24) % 24, dt, sim.fare);
+  const { rates, live, rowEnd } = ratesFor(
+    demand,
+    ((Math.floor(sim.clock / 3600) % 24) + 24) % 24,
+    dt,
+    sim.fare,
+  );
   const pairs = pairRoutesFor(sim.routes, demand);
+  let p = 0;
   for (let i = 0; i < n; i++) {
+    const end = rowEnd[i] as number;
+    if (p === end) continue;
     const origin = ids[i] as string;
     const routes = sim.routes.get(origin);
     // A row without routes does not accumulate at all.
-    if (routes === undefined) continue;
-    const row = i * n;
-    for (let j = 0; j < n; j++) {
-      if (j === i) continue;
-      const c = row + j;
+    if (routes === undefined) {
+      p = end;
+      continue;
+    }
+    for (; p < end; p++) {
+      const c = live[p] as number;
       const a = (acc[c] as number) + (rates[c] as number);
       if (a < 1) {
         acc[c] = a;
@@ -104,12 +137,13 @@ export function spawnRiders(sim: Simulation, dt: number): void {
       }
       const k = Math.floor(a);
       acc[c] = a - k;
+      const dest = ids[c - i * n] as string;
       let route = pairs[c];
       if (route === undefined) {
-        route = routes.get(ids[j] as string) ?? null;
+        route = routes.get(dest) ?? null;
         pairs[c] = route;
       }
-      if (route !== null) enqueueNew(sim, origin, k, ids[j] as string, route.line, route.alight, time);
+      if (route !== null) enqueueNew(sim, origin, k, dest, route.line, route.alight, time);
     }
   }
 }
