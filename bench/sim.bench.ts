@@ -1,16 +1,24 @@
 // Simulation speed and memory on the largest network: a full service day, the worst frame at ×10,
-// and the heap after days 5 and 30. Run by `npm run bench`, or alone with
-// `node --expose-gc --import tsx bench/sim.bench.ts` (without --expose-gc the heap figures are noisier).
+// and the heap after days 5 and 30. Run by `npm run bench`, or alone with `tsx bench/sim.bench.ts`.
 import { pathToFileURL } from "node:url";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { Simulation } from "../src/core/sim";
 import { benchCity, largestNetwork } from "./largest-network";
 
+/** The collector, exposed at run time when node was not started with --expose-gc. */
+function collector(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed !== undefined) return exposed;
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+
+/** Live heap: garbage is collected first, or the figure says more about the collector's timing. */
 function heapMB(): number {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (gc !== undefined) {
-    gc();
-    gc();
-  }
+  const gc = collector();
+  gc();
+  gc();
   return process.memoryUsage().heapUsed / 1e6;
 }
 
@@ -87,10 +95,8 @@ export function runSimBench(log: (line: string) => void = console.log): void {
     if (sim.day === 6 && heap5 === 0) heap5 = heapMB();
   }
   const heap30 = heapMB();
-  const gcNote =
-    (globalThis as { gc?: unknown }).gc === undefined ? " (no --expose-gc: figures include garbage)" : "";
   log(
-    `sim: heap after day 5 ${fmt(heap5, 1)} MB, after day 30 ${fmt(heap30, 1)} MB, growth ${fmt(heap30 - heap5, 1)} MB (target < 5 MB)${gcNote}`,
+    `sim: heap after day 5 ${fmt(heap5, 1)} MB, after day 30 ${fmt(heap30, 1)} MB, growth ${fmt(heap30 - heap5, 1)} MB (target < 5 MB)`,
   );
 }
 
