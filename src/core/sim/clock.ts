@@ -1,8 +1,9 @@
+import type { LinePath } from "../routing";
 import { clockSettings, economySettings, gameDayScale } from "./config";
 import { endDay } from "./dayEnd";
 import { checkPlatforms, dropImpatient, spawnRiders } from "./riders";
 import type { Simulation } from "./simulation";
-import { adjustService, moveTrain } from "./trains";
+import { adjustService, moveAlong } from "./trains";
 
 /** Longest real time one frame may count for, seconds: a stalled page must not make the game jump. */
 const maxFrame = 0.25;
@@ -22,13 +23,22 @@ export function advance(sim: Simulation, elapsed: number): void {
 /** One fixed step. Allocates nothing outside the minute work. */
 export function step(sim: Simulation, dt: number): void {
   const trains = sim.trains;
+  // Trains come line by line and moving them never replaces the paths, so a path is looked up
+  // once per run of trains of one line.
+  const paths = sim.paths;
+  let lineId: string | undefined;
+  let path: LinePath | undefined;
   let running = 0;
   for (let i = 0; i < trains.length; i++) {
     const train = trains[i];
     if (train === undefined || train.parked) continue;
     // Counted before it moves: a train that parks during its own move still ran this second.
     running++;
-    moveTrain(sim, train, dt);
+    if (train.lineId !== lineId) {
+      lineId = train.lineId;
+      path = paths.get(lineId);
+    }
+    if (path !== undefined) moveAlong(sim, train, path, dt);
   }
   const cost = running * costPerTrainSecond * dt;
   sim.spend(cost);

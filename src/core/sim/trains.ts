@@ -257,7 +257,11 @@ function pathFor(sim: Simulation, lineId: string): LinePath | undefined {
 
 export function moveTrain(sim: Simulation, train: Train, dt: number): void {
   const path = pathFor(sim, train.lineId);
-  if (path === undefined) return;
+  if (path !== undefined) moveAlong(sim, train, path, dt);
+}
+
+/** `moveTrain` with the train's path already looked up. */
+export function moveAlong(sim: Simulation, train: Train, path: LinePath, dt: number): void {
   if (train.dwell > 0) {
     train.dwell -= dt;
     if (train.dwell <= 0) leave(sim, train, path);
