@@ -3,7 +3,7 @@ import { clockSettings, economySettings, gameDayScale } from "./config";
 import { endDay } from "./dayEnd";
 import { checkPlatforms, dropImpatient, spawnRiders } from "./riders";
 import type { Simulation } from "./simulation";
-import { adjustService, moveAlong } from "./trains";
+import { adjustService, moveAlong, movingTrains } from "./trains";
 
 /** Longest real time one frame may count for, seconds: a stalled page must not make the game jump. */
 const maxFrame = 0.25;
@@ -29,16 +29,21 @@ export function step(sim: Simulation, dt: number): void {
   let lineId: string | undefined;
   let path: LinePath | undefined;
   let running = 0;
-  for (let i = 0; i < trains.length; i++) {
-    const train = trains[i];
-    if (train === undefined || train.parked) continue;
-    // Counted before it moves: a train that parks during its own move still ran this second.
-    running++;
-    if (train.lineId !== lineId) {
-      lineId = train.lineId;
-      path = paths.get(lineId);
+  movingTrains(true);
+  try {
+    for (let i = 0; i < trains.length; i++) {
+      const train = trains[i];
+      if (train === undefined || train.parked) continue;
+      // Counted before it moves: a train that parks during its own move still ran this second.
+      running++;
+      if (train.lineId !== lineId) {
+        lineId = train.lineId;
+        path = paths.get(lineId);
+      }
+      if (path !== undefined) moveAlong(sim, train, path, dt);
     }
-    if (path !== undefined) moveAlong(sim, train, path, dt);
+  } finally {
+    movingTrains(false);
   }
   const cost = running * costPerTrainSecond * dt;
   sim.spend(cost);

@@ -99,8 +99,29 @@ function lineBlocks(trains: readonly Train[]): LineBlocks {
   return blocks;
 }
 
+// While the step moves its trains, only a train parking at its stop changes which trains are
+// parked, so one count per line lasts until then; outside that loop every call counts afresh.
+let moving = false;
+let countedLine: string | undefined;
+let counted = 0;
+
+/** Brackets the step's train loop. */
+export function movingTrains(on: boolean): void {
+  moving = on;
+  countedLine = undefined;
+}
+
 /** Trains of the line that are not parked, retiring ones included. */
 function activeCount(sim: Simulation, lineId: string): number {
+  if (!moving) return countActive(sim, lineId);
+  if (lineId !== countedLine) {
+    counted = countActive(sim, lineId);
+    countedLine = lineId;
+  }
+  return counted;
+}
+
+function countActive(sim: Simulation, lineId: string): number {
   const trains = sim.trains;
   let blocks = lineBlocks(trains);
   let first = blocks.start.get(lineId);
@@ -313,6 +334,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.load = load;
 
   if (parks) {
+    countedLine = undefined;
     train.parked = true;
     train.retiring = false;
     train.load = 0;
