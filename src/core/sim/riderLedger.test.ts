@@ -15,19 +15,21 @@ import {
 } from "../network";
 import { fareFactor, pairRate } from "../routing";
 import type { Simulation } from "./simulation";
-import { makeLine, makeNetwork, makeStations, simWith, totalOnBoard, totalWaiting } from "./trainFixtures";
+import {
+  axisLayout,
+  makeLine,
+  makeNetwork,
+  makeStations,
+  simWith,
+  totalOnBoard,
+  totalWaiting,
+} from "./trainFixtures";
 
 const city = createTestCity();
 
 function startNetwork(): Network {
   const stations = makeStations(city, [
-    ["a", -2000, 0],
-    ["b", -1000, 0],
-    ["c", 0, 0],
-    ["d", 1000, 0],
-    ["e", 2000, 0],
-    ["f", 0, 1200],
-    ["g", -1000, 1200],
+    ...axisLayout,
     ["h", 0, -1200],
     ["i", 1000, 1200],
     ["j", -2500, -2000],

@@ -5,6 +5,7 @@ import { type Demand, hourlyProfiles } from "../routing";
 import type { Simulation } from "./simulation";
 import {
   applyNetwork,
+  axisLayout,
   group,
   makeLine,
   makeNetwork,
@@ -17,15 +18,7 @@ import type { Train } from "./types";
 
 const city = createTestCity();
 
-const stations = makeStations(city, [
-  ["a", -2000, 0],
-  ["b", -1000, 0],
-  ["c", 0, 0],
-  ["d", 1000, 0],
-  ["e", 2000, 0],
-  ["f", 0, 1200],
-  ["g", -1000, 1200],
-]);
+const stations = makeStations(city, axisLayout);
 
 function sim(mode: "story" | "sandbox", ...lines: Line[]): Simulation {
   return simWith(city, makeNetwork(stations, lines), mode);

@@ -7,6 +7,17 @@ import { Simulation } from "./simulation";
 import type { GameMode, RiderGroup, Train } from "./types";
 
 /** Stations as [id, x, y] in city metres; names are the ids in upper case. */
+/** Five stations 1 km apart on a west–east axis, and two to the north for loops and branches. */
+export const axisLayout: readonly (readonly [string, number, number])[] = [
+  ["a", -2000, 0],
+  ["b", -1000, 0],
+  ["c", 0, 0],
+  ["d", 1000, 0],
+  ["e", 2000, 0],
+  ["f", 0, 1200],
+  ["g", -1000, 1200],
+];
+
 export function makeStations(
   city: City,
   rows: readonly (readonly [string, number, number])[],

@@ -5,6 +5,7 @@ import type { LinePath } from "../routing";
 import type { Simulation } from "./simulation";
 import {
   applyNetwork,
+  axisLayout,
   group,
   makeLine,
   makeNetwork,
@@ -18,16 +19,7 @@ import type { Train } from "./types";
 
 const city = createTestCity();
 
-// Five stations 1 km apart on a west–east axis, and two more to the north for loops and branches.
-const stations = makeStations(city, [
-  ["a", -2000, 0],
-  ["b", -1000, 0],
-  ["c", 0, 0],
-  ["d", 1000, 0],
-  ["e", 2000, 0],
-  ["f", 0, 1200],
-  ["g", -1000, 1200],
-]);
+const stations = makeStations(city, axisLayout);
 
 function network(...lines: Line[]): Network {
   return makeNetwork(stations, lines);
