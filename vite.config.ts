@@ -1,5 +1,6 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
 // The city files are fetched at run time as ./cities/…; the dev server serves them from the
@@ -23,6 +24,6 @@ function shipCities(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [shipCities()],
+  plugins: [react(), shipCities()],
   server: { port: 5173 },
 });

@@ -1,0 +1,121 @@
+// Real-browser test support: the built app (dist/) served on 127.0.0.1 by a small static server
+// that answers 404 for missing files (vite preview answers them with index.html), and Debian's
+// chromium driven by playwright-core.
+
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
+
+const distDir = resolve(import.meta.dirname, "../../dist");
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** A route answered by the test instead of the file system: a body, a status, or a handler. */
+export type Override =
+  { status: number; body?: string; type?: string } | ((req: IncomingMessage, res: ServerResponse) => void);
+
+export interface AppServer {
+  /** The app's address, ending in "/". */
+  url: string;
+  /** Answers `path` (e.g. "/cities/index.json") from now on with `override`; null removes it. */
+  override(path: string, override: Override | null): void;
+  close(): Promise<void>;
+}
+
+export async function serveApp(): Promise<AppServer> {
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error("dist/index.html is missing: run `vite build` before the real-browser tests");
+  }
+  const overrides = new Map<string, Override>();
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
+    const override = overrides.get(path);
+    if (typeof override === "function") return override(req, res);
+    if (override) {
+      res.writeHead(override.status, { "content-type": override.type ?? "application/json; charset=utf-8" });
+      res.end(override.body ?? "");
+      return;
+    }
+    const file = normalize(join(distDir, path === "/" ? "index.html" : path));
+    if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { "content-type": "text/plain" });
+      res.end("not found");
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": types[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    override(path, value) {
+      if (value) overrides.set(path, value);
+      else overrides.delete(path);
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Debian's chromium (or CHROMIUM_PATH), headless, with no background traffic. */
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    ...options,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      ...(options.args ?? []),
+    ],
+  });
+}
+
+export type Viewport = "phone" | "desktop";
+
+/** A phone (390×844, touch, ratio 2) or a desktop (1280×800, mouse) context, in light or dark. */
+export function newContext(
+  browser: Browser,
+  viewport: Viewport,
+  colorScheme: "light" | "dark" = "light",
+): Promise<BrowserContext> {
+  return browser.newContext(
+    viewport === "phone"
+      ? {
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          colorScheme,
+          locale: "fr-FR",
+        }
+      : { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, colorScheme, locale: "fr-FR" },
+  );
+}
+
+/** The app's address with the built-in base map, so that no test depends on the internet. */
+export function offlineUrl(server: AppServer, query = ""): string {
+  return `${server.url}?basemap=builtin${query ? `&${query}` : ""}`;
+}
