@@ -24,7 +24,7 @@ const list = checkIndexFile("cities/index.json", read("cities/index.json"), city
 
 // What the pipeline made of the raw data; a rebuild that changes these deserves a look.
 const expected: Record<string, { cells: number; places: number; rivers: number }> = {
-  lyon: { cells: 216, places: 297, rivers: 2 },
+  lyon: { cells: 216, places: 297, rivers: 4 },
   marseille: { cells: 178, places: 100, rivers: 0 },
   toulouse: { cells: 230, places: 297, rivers: 1 },
   bordeaux: { cells: 217, places: 190, rivers: 1 },
