@@ -1,6 +1,7 @@
 import type { LinePath } from "../routing";
 import { clockSettings, economySettings, gameDayScale } from "./config";
 import { endDay } from "./dayEnd";
+import { lapseUndo } from "./edits";
 import { checkPlatforms, dropImpatient, spawnRiders } from "./riders";
 import type { Simulation } from "./simulation";
 import { adjustService, moveAlong, movingTrains } from "./trains";
@@ -50,6 +51,7 @@ export function step(sim: Simulation, dt: number): void {
   sim.today.opex += cost;
 
   sim.clock += dt;
+  lapseUndo(sim);
   const minute = Math.floor(sim.clock / 60);
   if (minute !== sim.lastMinute) {
     sim.lastMinute = minute;

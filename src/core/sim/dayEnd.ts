@@ -79,6 +79,8 @@ export function endDay(sim: Simulation): void {
 }
 
 function startNextDay(sim: Simulation): void {
+  // The day's accounts are closed: an edit of that day can no longer be taken back.
+  sim.undoState = null;
   sim.waiting.clear();
   sim.day += 1;
   sim.clock = clockSettings.dayStart;

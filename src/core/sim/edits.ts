@@ -23,12 +23,25 @@ export function apply(sim: Simulation, edit: EditResult): string | undefined {
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
     return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;
   }
-  sim.undoState = { network: sim.network, money: sim.money, message: edit.message };
+  sim.undoState = { network: sim.network, money: sim.money, message: edit.message, time: sim.time };
   sim.network = edit.network;
   if (!sim.sandbox) sim.money -= cost;
   sim.rebuild();
   checkObjectives(sim, false);
   return undefined;
+}
+
+/**
+ * Simulated seconds an edit stays undoable. Undo corrects a fresh mistake: restoring the money of
+ * long ago would drop the fares, costs and rewards booked since, or let an edit carry a whole
+ * day's riders for nothing.
+ */
+export const undoLapse = 3600;
+
+/** Forgets the undo step once it is an hour old; the day's end forgets it anyway. */
+export function lapseUndo(sim: Simulation): void {
+  const saved = sim.undoState;
+  if (saved !== null && sim.time - saved.time >= undoLapse) sim.undoState = null;
 }
 
 /** Only the network and the money go back; counters, history and objectives met stay. */

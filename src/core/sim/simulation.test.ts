@@ -452,6 +452,7 @@ function endDay(sim: Sim) {
   sim.events.push({ type: "day", stats: record });
   checkObjectives(sim, true);
   sim.waiting = new Map();
+  sim.undoState = null;
   sim.day++;
   sim.clock = 18000;
   sim.lastMinute = -1;
@@ -488,6 +489,7 @@ function step(sim: Sim) {
   sim.spend(cost);
   sim.today.opex += cost;
   sim.clock += 1;
+  if (sim.undoState !== null && sim.time >= sim.undoState.time + 3600) sim.undoState = null;
   if (Math.floor(sim.clock / 60) !== sim.lastMinute) {
     sim.lastMinute = Math.floor(sim.clock / 60);
     adjustService(sim);
@@ -501,7 +503,7 @@ function step(sim: Sim) {
 function apply(sim: Sim, e: EditResult): string | undefined {
   if (!e.ok) return e.error;
   if (!sim.sandbox && e.cost > 0 && e.cost > sim.money) return "refusée";
-  sim.undoState = { network: sim.network, money: sim.money, message: e.message };
+  sim.undoState = { network: sim.network, money: sim.money, message: e.message, time: sim.time };
   sim.network = e.network;
   if (!sim.sandbox) sim.money -= e.cost;
   rebuild(sim);

@@ -80,6 +80,8 @@ export interface UndoRecord {
   network: Network;
   money: number;
   message: string;
+  /** Absolute `time` of the edit; the step lapses an hour later, or when the day closes first. */
+  time: number;
 }
 
 export interface ObjectiveContext {
