@@ -82,7 +82,7 @@ describe("step", () => {
     sim.clock = 89999;
     sim.lastMinute = 1499;
     // Waiting since long before the patience limit: dropped by the minute work at 90000.
-    sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000 }]);
+    sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000, due: 0 }]);
     const abandoned = sim.today.abandoned;
     sim.step(1);
     expect(sim.history).toHaveLength(1);

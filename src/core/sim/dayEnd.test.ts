@@ -83,7 +83,7 @@ describe("endDay", () => {
     sim.lineRiders.set("l1", 4);
     sim.lastDep.set("l1|0|1", sim.time);
     sim.gaps.set("l1", [100]);
-    sim.waiting.set("s1", [{ n: 3, dest: "s5", line: "l1", alight: "s5", since: sim.time }]);
+    sim.waiting.set("s1", [{ n: 3, dest: "s5", line: "l1", alight: "s5", since: sim.time, due: 0 }]);
     sim.acc.fill(0.5);
     const alerts = sim.alerts;
     const trainIds = sim.trains.map((t) => t.id);

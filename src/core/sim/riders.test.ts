@@ -63,7 +63,10 @@ describe("generating riders", () => {
     onlyPair(s, "a", "d", 120);
     s.clock = 43200;
     s.spawnRiders(60);
-    expect(s.waiting.get("a")).toEqual([{ n: 2, dest: "d", line: "l1", alight: "c", since: s.time }]);
+    // They owe the fare in force as they appear.
+    expect(s.waiting.get("a")).toEqual([
+      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9 },
+    ]);
   });
 
   it("skips a whole row whose origin has no routes", () => {
@@ -88,12 +91,12 @@ describe("putting groups on a platform", () => {
   ])("joins $name: $merges", ({ age, other, merges }) => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]));
     const t = s.time;
-    s.enqueue("a", { n: 3, ...like, ...other, since: t - age });
-    s.enqueue("a", { n: 2, ...like, alight: "b", since: t });
+    s.enqueue("a", { n: 3, ...like, ...other, since: t - age, due: 12 });
+    s.enqueue("a", { n: 2, ...like, alight: "b", since: t, due: 0 });
     const list = s.waiting.get("a") ?? [];
     if (merges) {
-      // The older group keeps its own stamp and alighting station.
-      expect(list).toEqual([{ n: 5, ...like, ...other, since: t - age }]);
+      // The older group keeps its own stamp and alighting station, and owes both fares.
+      expect(list).toEqual([{ n: 5, ...like, ...other, since: t - age, due: 12 }]);
     } else {
       expect(list.map((g) => g.n)).toEqual([3, 2]);
     }
@@ -105,10 +108,10 @@ describe("putting groups on a platform", () => {
   ])("looks back over the 40 newest groups only (%i newer groups: merges %s)", (newer, merges) => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]));
     const t = s.time;
-    s.enqueue("a", { n: 1, ...like, since: t });
+    s.enqueue("a", { n: 1, ...like, since: t, due: 0 });
     for (let i = 0; i < newer; i++)
-      s.enqueue("a", { n: 1, dest: `x${i}`, line: "l1", alight: "c", since: t });
-    s.enqueue("a", { n: 5, ...like, since: t });
+      s.enqueue("a", { n: 1, dest: `x${i}`, line: "l1", alight: "c", since: t, due: 0 });
+    s.enqueue("a", { n: 5, ...like, since: t, due: 0 });
     const list = s.waiting.get("a") ?? [];
     expect(list.length).toBe(merges ? newer + 1 : newer + 2);
     expect(list[0]?.n).toBe(merges ? 6 : 1);
@@ -221,23 +224,29 @@ describe("getting off", () => {
     { mode: "story", clock: 43250, hour: 12 },
     { mode: "story", clock: 88200, hour: 0 },
     { mode: "sandbox", clock: 43250, hour: 12 },
-  ] as const)("a trip at its destination ($mode, clock $clock) pays the fare", ({ mode, clock, hour }) => {
-    const s = sim(mode, makeLine("l1", 1, ["a", "b"]));
-    s.clock = clock;
-    s.fare = 2;
-    const money = s.money;
-    s.land(group(50, "b", "l1", "b"), "b");
-    expect(s.today.trips).toBe(50);
-    expect(s.today.fares).toBeCloseTo(50 * 2 * 0.00003, 12);
-    expect(s.money).toBeCloseTo(mode === "story" ? money + 0.003 : money, 12);
-    expect(s.hourly[hour]).toBe(50);
-    expect(s.waiting.size).toBe(0);
-  });
+  ] as const)(
+    "a trip at its destination ($mode, clock $clock) pays the fare it was promised",
+    ({ mode, clock, hour }) => {
+      const s = sim(mode, makeLine("l1", 1, ["a", "b"]));
+      s.clock = clock;
+      // The fare has changed since the riders appeared at 2 €: they pay 2 €.
+      s.fare = 4;
+      const money = s.money;
+      s.land(group(50, "b", "l1", "b", 0, 2), "b");
+      expect(s.today.trips).toBe(50);
+      expect(s.today.fares).toBeCloseTo(50 * 2 * 0.00003, 12);
+      expect(s.money).toBeCloseTo(mode === "story" ? money + 0.003 : money, 12);
+      expect(s.hourly[hour]).toBe(50);
+      expect(s.waiting.size).toBe(0);
+    },
+  );
 
   it("changes lines where the route says, with patience starting again", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
     s.land(group(6, "d", "l1", "c", 10), "c");
-    expect(s.waiting.get("c")).toEqual([{ n: 6, dest: "d", line: "l2", alight: "d", since: s.time }]);
+    expect(s.waiting.get("c")).toEqual([
+      { n: 6, dest: "d", line: "l2", alight: "d", since: s.time, due: 6 * 1.9 },
+    ]);
     expect(s.today.trips + s.today.abandoned).toBe(0);
   });
 
@@ -274,8 +283,12 @@ describe("giving up and rerouting", () => {
       s,
       makeNetwork(stations, [{ ...l1, stationIds: ["a", "b"] }, makeLine("l3", 3, ["b", "c"])]),
     );
-    expect(s.waiting.get("a")).toEqual([{ n: 5, dest: "c", line: "l1", alight: "b", since: 123 }]);
-    expect(s.waiting.get("b")).toEqual([{ n: 3, dest: "a", line: "l1", alight: "a", since: 123 }]);
+    expect(s.waiting.get("a")).toEqual([
+      { n: 5, dest: "c", line: "l1", alight: "b", since: 123, due: 5 * 1.9 },
+    ]);
+    expect(s.waiting.get("b")).toEqual([
+      { n: 3, dest: "a", line: "l1", alight: "a", since: 123, due: 3 * 1.9 },
+    ]);
     expect(s.waiting.has("f")).toBe(false);
     expect(s.today.abandoned).toBe(2);
   });

@@ -110,12 +110,8 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const n = ids.length;
   const acc = sim.acc;
   const time = sim.time;
-  const { rates, live, rowEnd } = ratesFor(
-    demand,
-    ((Math.floor(sim.clock / 3600) % 24) + 24) % 24,
-    dt,
-    sim.fare,
-  );
+  const fare = sim.fare;
+  const { rates, live, rowEnd } = ratesFor(demand, ((Math.floor(sim.clock / 3600) % 24) + 24) % 24, dt, fare);
   const pairs = pairRoutesFor(sim.routes, demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
@@ -143,7 +139,7 @@ export function spawnRiders(sim: Simulation, dt: number): void {
         route = routes.get(dest) ?? null;
         pairs[c] = route;
       }
-      if (route !== null) enqueueNew(sim, origin, k, dest, route.line, route.alight, time);
+      if (route !== null) enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare);
     }
   }
 }
@@ -161,6 +157,7 @@ export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): 
     const g = list[i] as RiderGroup;
     if (g.dest === group.dest && g.line === group.line && time - g.since < mergeWindow) {
       g.n += group.n;
+      g.due += group.due;
       return;
     }
   }
@@ -179,10 +176,11 @@ function enqueueNew(
   line: string,
   alight: string,
   time: number,
+  due: number,
 ): void {
   const list = sim.waiting.get(stationId);
   if (list === undefined) {
-    sim.waiting.set(stationId, [{ n, dest, line, alight, since: time }]);
+    sim.waiting.set(stationId, [{ n, dest, line, alight, since: time, due }]);
     return;
   }
   const stop = Math.max(0, list.length - mergeLookback);
@@ -190,10 +188,11 @@ function enqueueNew(
     const g = list[i] as RiderGroup;
     if (g.dest === dest && g.line === line && time - g.since < mergeWindow) {
       g.n += n;
+      g.due += due;
       return;
     }
   }
-  list.push({ n, dest, line, alight, since: time });
+  list.push({ n, dest, line, alight, since: time, due });
 }
 
 /** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
@@ -232,9 +231,12 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
       train.load += take;
       taken += take;
       if (take < g.n) {
+        // The riders who board take their share of what the group owes.
+        const due = (g.due * take) / g.n;
         // Written out rather than spread, so the copy has the shape of every other group.
-        train.riders.push({ n: take, dest: g.dest, line: g.line, alight: g.alight, since: g.since });
+        train.riders.push({ n: take, dest: g.dest, line: g.line, alight: g.alight, since: g.since, due });
         g.n -= take;
+        g.due -= due;
         list[kept++] = g;
       } else {
         train.riders.push(g);
@@ -257,7 +259,7 @@ export function land(sim: Simulation, group: RiderGroup, stationId: string): voi
   const today = sim.today;
   if (stationId === group.dest) {
     today.trips += group.n;
-    const income = group.n * sim.fare * gameDayScale;
+    const income = group.due * gameDayScale;
     today.fares += income;
     sim.earn(income);
     sim.hourly[Math.floor(sim.clock / 3600) % 24] += group.n;
@@ -266,7 +268,7 @@ export function land(sim: Simulation, group: RiderGroup, stationId: string): voi
   const route = sim.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.time);
+    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.time, group.due);
     return;
   }
   today.abandoned += group.n;

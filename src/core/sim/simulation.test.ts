@@ -60,13 +60,15 @@ function enqueue(sim: Sim, station: string, g: RiderGroup) {
     .slice(-40)
     .reverse()
     .find((o) => o.dest === g.dest && o.line === g.line && sim.time - o.since < 180);
-  if (like !== undefined) like.n += g.n;
-  else list.push(g);
+  if (like !== undefined) {
+    like.n += g.n;
+    like.due += g.due;
+  } else list.push(g);
 }
 
 function land(sim: Sim, g: RiderGroup, station: string) {
   if (station === g.dest) {
-    const income = g.n * sim.fare * (30 / 1_000_000);
+    const income = g.due * (30 / 1_000_000);
     sim.today.trips += g.n;
     sim.today.fares += income;
     sim.earn(income);
@@ -75,8 +77,7 @@ function land(sim: Sim, g: RiderGroup, station: string) {
   }
   const route = sim.routes.get(station)?.get(g.dest);
   if (route === undefined) sim.today.abandoned += g.n;
-  else
-    enqueue(sim, station, { n: g.n, dest: g.dest, line: route.line, alight: route.alight, since: sim.time });
+  else enqueue(sim, station, { ...g, line: route.line, alight: route.alight, since: sim.time });
 }
 
 function board(sim: Sim, t: Train, p: LinePath): number {
@@ -101,12 +102,14 @@ function board(sim: Sim, t: Train, p: LinePath): number {
       continue;
     }
     const take = Math.min(400 - t.load, g.n);
-    t.riders.push({ ...g, n: take });
+    // A whole group keeps what it owes; a split one shares it by head.
+    const due = take < g.n ? (g.due * take) / g.n : g.due;
+    t.riders.push({ ...g, n: take, due });
     t.load += take;
     taken += take;
     sim.boardings.set(station, (sim.boardings.get(station) ?? 0) + take);
     sim.lineRiders.set(p.line.id, (sim.lineRiders.get(p.line.id) ?? 0) + take);
-    if (take < g.n) stay.push({ ...g, n: g.n - take });
+    if (take < g.n) stay.push({ ...g, n: g.n - take, due: g.due - due });
   }
   if (stay.length > 0) sim.waiting.set(station, stay);
   else sim.waiting.delete(station);
@@ -278,7 +281,14 @@ function spawnRiders(sim: Sim) {
       sim.acc[c] = a - k;
       const route = routes.get(d.ids[j] as string);
       if (k > 0 && route !== undefined) {
-        const g = { n: k, dest: d.ids[j] as string, line: route.line, alight: route.alight, since: sim.time };
+        const g = {
+          n: k,
+          dest: d.ids[j] as string,
+          line: route.line,
+          alight: route.alight,
+          since: sim.time,
+          due: k * sim.fare,
+        };
         enqueue(sim, d.ids[i] as string, g);
       }
     }

@@ -362,7 +362,9 @@ describe("retiring and injection", () => {
     stepUntil(sim, () => train.parked === true);
     expect(train.stop).toBe(1);
     expect(sim.today.trips).toBe(2);
-    expect(sim.waiting.get("d")).toEqual([{ n: 4, dest: "f", line: "l1", alight: "f", since: sim.time - 1 }]);
+    expect(sim.waiting.get("d")).toEqual([
+      { n: 4, dest: "f", line: "l1", alight: "f", since: sim.time - 1, due: 4 * 1.9 },
+    ]);
   });
 
   it("marks the lightest active trains retiring, equal loads in list order", () => {
@@ -520,7 +522,9 @@ describe("carrying trains over a changed network", () => {
     expect(sim.today.trips - s0).toBe(4);
     expect(sim.today.abandoned).toBe(3);
     expect(train.riders).toEqual([]);
-    expect(sim.waiting.get("b")).toEqual([{ n: 5, dest: "d", line: "l2", alight: "d", since: sim.time - 1 }]);
+    expect(sim.waiting.get("b")).toEqual([
+      { n: 5, dest: "d", line: "l2", alight: "d", since: sim.time - 1, due: 5 * 1.9 },
+    ]);
   });
 
   it("removes the last trains when the count is lowered, counting their riders as abandoned", () => {

@@ -35,6 +35,11 @@ export interface RiderGroup {
   alight: string;
   /** Absolute `time` at which the group began waiting on its current platform. */
   since: number;
+  /**
+   * Euros the group pays on arrival: each rider's fare as it was when the rider appeared, since
+   * that fare is what made it ride. Groups that merge add theirs.
+   */
+  due: number;
 }
 
 /** One game day's counters; money in M€. */
