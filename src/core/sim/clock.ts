@@ -30,7 +30,7 @@ export function step(sim: Simulation, dt: number): void {
   let lineId: string | undefined;
   let path: LinePath | undefined;
   let running = 0;
-  movingTrains(true);
+  movingTrains(sim, true);
   try {
     for (let i = 0; i < trains.length; i++) {
       const train = trains[i];
@@ -44,7 +44,7 @@ export function step(sim: Simulation, dt: number): void {
       if (path !== undefined) moveAlong(sim, train, path, dt);
     }
   } finally {
-    movingTrains(false);
+    movingTrains(sim, false);
   }
   const cost = running * costPerTrainSecond * dt;
   sim.spend(cost);

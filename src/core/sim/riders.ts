@@ -9,6 +9,7 @@ import {
 } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
+import type { ScaledRates, SimScratch } from "./scratch";
 import type { Simulation } from "./simulation";
 import { outgoingDir } from "./trains";
 import type { RiderGroup, Train } from "./types";
@@ -19,24 +20,13 @@ const mergeWindow = 180;
 /** Merging looks back at most this many groups, newest first. */
 const mergeLookback = 40;
 
-/** Each pair's riders per call for one hour, fare and call length, kept until one of them changes. */
-interface ScaledRates {
-  rates: Float64Array;
-  /**
-   * The pairs other than a station with itself whose rate is not 0, row by row in order: adding 0
-   * leaves an accumulator as it is, so only these need a visit.
-   */
-  live: Int32Array;
-  /** Per origin row, where its pairs end in `live`. */
-  rowEnd: Int32Array;
-  hour: number;
-  dt: number;
-  fare: number;
-}
-
-const scaledRates = new WeakMap<Demand, ScaledRates>();
-
-function ratesFor(demand: Demand, hour: number, dt: number, fare: number): ScaledRates {
+function ratesFor(
+  scaledRates: WeakMap<Demand, ScaledRates>,
+  demand: Demand,
+  hour: number,
+  dt: number,
+  fare: number,
+): ScaledRates {
   const n = demand.ids.length;
   let cached = scaledRates.get(demand);
   if (cached === undefined) {
@@ -81,25 +71,18 @@ function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Scale
   return cached;
 }
 
-/**
- * Each pair's route, looked up the first time riders come out for it. Rebuilds replace both the
- * route table and the demand, so their identities tell a stale table.
- */
-interface PairRoutes {
-  routes: RouteTable;
-  demand: Demand;
-  /** Per pair: undefined not looked up yet, null without a route. */
-  pairs: (Route | null | undefined)[];
-}
-
-let pairRoutes: PairRoutes | null = null;
-
-function pairRoutesFor(routes: RouteTable, demand: Demand): (Route | null | undefined)[] {
-  if (pairRoutes === null || pairRoutes.routes !== routes || pairRoutes.demand !== demand) {
+function pairRoutesFor(
+  scratch: SimScratch,
+  routes: RouteTable,
+  demand: Demand,
+): (Route | null | undefined)[] {
+  const cached = scratch.pairRoutes;
+  if (cached === null || cached.routes !== routes || cached.demand !== demand) {
     const pairs = new Array<Route | null | undefined>(demand.ids.length * demand.ids.length).fill(undefined);
-    pairRoutes = { routes, demand, pairs };
+    scratch.pairRoutes = { routes, demand, pairs };
+    return pairs;
   }
-  return pairRoutes.pairs;
+  return cached.pairs;
 }
 
 /** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
@@ -111,8 +94,14 @@ export function spawnRiders(sim: Simulation, dt: number): void {
   const acc = sim.acc;
   const time = sim.time;
   const fare = sim.fare;
-  const { rates, live, rowEnd } = ratesFor(demand, ((Math.floor(sim.clock / 3600) % 24) + 24) % 24, dt, fare);
-  const pairs = pairRoutesFor(sim.routes, demand);
+  const { rates, live, rowEnd } = ratesFor(
+    sim.scratch.rates,
+    demand,
+    ((Math.floor(sim.clock / 3600) % 24) + 24) % 24,
+    dt,
+    fare,
+  );
+  const pairs = pairRoutesFor(sim.scratch, sim.routes, demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
     const end = rowEnd[i] as number;

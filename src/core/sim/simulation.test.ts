@@ -621,6 +621,28 @@ const scenarios: [string, "story" | "sandbox", number, [number, Action][]][] = [
       [40_000, fare(0)],
     ],
   ],
+  [
+    "trains retiring after the morning peak and coming back for the evening one, under load",
+    "story",
+    76_000,
+    [
+      [
+        0,
+        change(
+          withLine(
+            withLine(withLine(crossNetwork(city, 8), "l1", { offPeak: 2 }), "l2", { offPeak: 1 }),
+            "l3",
+            { offPeak: 3 },
+          ),
+          600,
+        ),
+      ],
+      [12_000, fare(3.1)],
+      // An hour and more after the edit: the undo has lapsed and does nothing.
+      [12_001, undoAction],
+      [47_000, fare(0.9)],
+    ],
+  ],
 ];
 
 describe("the game against a plain reading of its rules", () => {

@@ -18,6 +18,7 @@ import {
   rerouteWaiting,
   spawnRiders,
 } from "./riders";
+import { SimScratch } from "./scratch";
 import {
   adjustService,
   arrive,
@@ -96,6 +97,8 @@ export class Simulation {
   /** "{lineId}|{stop}|{dir}" → time of the last departure. */
   lastDep: Map<string, number> = new Map();
   readonly objectives: readonly Objective[];
+  /** Caches and step-local counters, derived from the fields above; never saved. */
+  readonly scratch = new SimScratch();
 
   constructor(city: City, mode: GameMode = "story") {
     this.city = city;

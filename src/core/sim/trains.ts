@@ -3,6 +3,7 @@ import { directionSplit, type LinePath, segmentEnds } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
 import { board, land, leftBehind } from "./riders";
+import type { LineBlocks } from "./scratch";
 import type { Simulation } from "./simulation";
 import type { RiderGroup, Train } from "./types";
 
@@ -36,12 +37,11 @@ export function scheduledTrains(line: Line, clock: number): number {
 // Departure log keys
 
 /**
- * "{lineId}|{stop}|{dir}" for every stop and direction of a path, built once per path so that a
- * departure looks its key up instead of building a string. Paths are replaced at every rebuild.
+ * Built once per path so that a departure looks its key up instead of building a string. Paths are
+ * replaced at every rebuild.
  */
-const depKeyCache = new WeakMap<LinePath, string[]>();
-
-export function departureKey(path: LinePath, stop: number, dir: 1 | -1): string {
+export function departureKey(sim: Simulation, path: LinePath, stop: number, dir: 1 | -1): string {
+  const depKeyCache = sim.scratch.depKeys;
   let keys = depKeyCache.get(path);
   if (keys === undefined) {
     keys = [];
@@ -72,18 +72,12 @@ export function outgoingDir(train: Train, path: LinePath): 1 | -1 {
 
 /**
  * Where each line's block starts in a train list. `trains` is grouped by line, so a departure
- * counts the trains of its own line instead of the whole fleet; built once per list.
+ * counts the trains of its own line instead of the whole fleet.
  */
-interface LineBlocks {
-  length: number;
-  start: Map<string, number>;
-  /** False when some line's trains are not contiguous: callers then scan the whole list. */
-  grouped: boolean;
-}
-
-const blocksCache = new WeakMap<readonly Train[], LineBlocks>();
-
-function lineBlocks(trains: readonly Train[]): LineBlocks {
+function lineBlocks(
+  blocksCache: WeakMap<readonly Train[], LineBlocks>,
+  trains: readonly Train[],
+): LineBlocks {
   const cached = blocksCache.get(trains);
   if (cached !== undefined && cached.length === trains.length) return cached;
   const start = new Map<string, number>();
@@ -99,36 +93,32 @@ function lineBlocks(trains: readonly Train[]): LineBlocks {
   return blocks;
 }
 
-// While the step moves its trains, only a train parking at its stop changes which trains are
-// parked, so one count per line lasts until then; outside that loop every call counts afresh.
-let moving = false;
-let countedLine: string | undefined;
-let counted = 0;
-
-/** Brackets the step's train loop. */
-export function movingTrains(on: boolean): void {
-  moving = on;
-  countedLine = undefined;
+/** Brackets the step's train loop; outside it every count is taken afresh. */
+export function movingTrains(sim: Simulation, on: boolean): void {
+  sim.scratch.moving = on;
+  sim.scratch.countedLine = undefined;
 }
 
 /** Trains of the line that are not parked, retiring ones included. */
 function activeCount(sim: Simulation, lineId: string): number {
-  if (!moving) return countActive(sim, lineId);
-  if (lineId !== countedLine) {
-    counted = countActive(sim, lineId);
-    countedLine = lineId;
+  const scratch = sim.scratch;
+  if (!scratch.moving) return countActive(sim, lineId);
+  if (lineId !== scratch.countedLine) {
+    scratch.counted = countActive(sim, lineId);
+    scratch.countedLine = lineId;
   }
-  return counted;
+  return scratch.counted;
 }
 
 function countActive(sim: Simulation, lineId: string): number {
   const trains = sim.trains;
-  let blocks = lineBlocks(trains);
+  const blocksCache = sim.scratch.blocks;
+  let blocks = lineBlocks(blocksCache, trains);
   let first = blocks.start.get(lineId);
   if (first !== undefined && (trains[first] as Train).lineId !== lineId) {
     // The list was edited in place since it was indexed.
     blocksCache.delete(trains);
-    blocks = lineBlocks(trains);
+    blocks = lineBlocks(blocksCache, trains);
     first = blocks.start.get(lineId);
   }
   let m = 0;
@@ -260,20 +250,17 @@ export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, ne
 // ---------------------------------------------------------------------------------------------
 // The stop cycle
 
-// The last path looked up: `step` moves the trains line by line, so nearly every train finds its
-// line's path here instead of in the map. A rebuild replaces `paths` (it never edits the map), so
-// the map's identity tells a stale entry.
-let cachedPaths: ReadonlyMap<string, LinePath> | null = null;
-let cachedLine = "";
-let cachedPath: LinePath | undefined;
-
+// The last path looked up: trains move line by line, so nearly every train finds its line's path
+// here instead of in the map. A rebuild replaces `paths` (it never edits the map), so the map's
+// identity tells a stale entry.
 function pathFor(sim: Simulation, lineId: string): LinePath | undefined {
-  if (sim.paths !== cachedPaths || lineId !== cachedLine) {
-    cachedPaths = sim.paths;
-    cachedLine = lineId;
-    cachedPath = sim.paths.get(lineId);
+  const scratch = sim.scratch;
+  if (sim.paths !== scratch.pathsSeen || lineId !== scratch.pathLine) {
+    scratch.pathsSeen = sim.paths;
+    scratch.pathLine = lineId;
+    scratch.path = sim.paths.get(lineId);
   }
-  return cachedPath;
+  return scratch.path;
 }
 
 export function moveTrain(sim: Simulation, train: Train, dt: number): void {
@@ -295,13 +282,6 @@ export function moveAlong(sim: Simulation, train: Train, path: LinePath, dt: num
   else train.s += train.dir * train.v * dt;
 }
 
-/**
- * The path under which each train last let riders off. Riders board only for stations of the path
- * they board on, so only the first arrival after a rebuild has to look for riders whose station
- * the line no longer serves.
- */
-const sortedUnder = new WeakMap<Train, LinePath>();
-
 export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.s = train.target;
   if (path.line.loop && train.s >= path.length) train.s = 0;
@@ -311,6 +291,9 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   const station = path.stops[train.stop] as string;
   const parks = train.retiring === true && (path.line.loop || isTerminus(path, train.stop));
 
+  // Riders board only for stations of the path they board on, so only the first arrival after a
+  // rebuild has to look for riders whose station the line no longer serves.
+  const sortedUnder = sim.scratch.sortedUnder;
   const recheck = sortedUnder.get(train) !== path;
   if (recheck) sortedUnder.set(train, path);
 
@@ -334,7 +317,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.load = load;
 
   if (parks) {
-    countedLine = undefined;
+    sim.scratch.countedLine = undefined;
     train.parked = true;
     train.retiring = false;
     train.load = 0;
@@ -348,7 +331,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
 
 export function leave(sim: Simulation, train: Train, path: LinePath): void {
   const dir = outgoingDir(train, path);
-  const key = departureKey(path, train.stop, dir);
+  const key = departureKey(sim, path, train.stop, dir);
   const time = sim.time;
   const last = sim.lastDep.get(key);
   const gap = last === undefined ? Number.POSITIVE_INFINITY : time - last;
@@ -466,9 +449,9 @@ export function inject(sim: Simulation, train: Train, path: LinePath): void {
   const n = path.stops.length;
   let stop = 0;
   let dir: 1 | -1 = 1;
-  let last = sim.lastDep.get(departureKey(path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
+  let last = sim.lastDep.get(departureKey(sim, path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
   if (!path.line.loop) {
-    const other = sim.lastDep.get(departureKey(path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
+    const other = sim.lastDep.get(departureKey(sim, path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
     if (other < last) {
       stop = n - 1;
       dir = -1;
