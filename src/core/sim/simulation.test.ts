@@ -584,6 +584,24 @@ const fare =
   (sim) =>
     sim.setFare(euros);
 
+/**
+ * Eleven trains a line, four off-peak: after the morning peak seven a line retire to the depot at
+ * their termini while the others run loaded, and they come back for the evening peak. Now and then
+ * a train parks in the same step in which a line mate behind it in the list leaves under
+ * regulation, which must then count the running trains without the parked one.
+ */
+function offPeakDay(): [number, Action][] {
+  let network = crossNetwork(city, 11);
+  for (const id of ["l1", "l2", "l3"]) network = withLine(network, id, { offPeak: 4 });
+  return [
+    [0, change(network)],
+    // More than an hour after the edit: the undo has lapsed and changes nothing.
+    [5000, undoAction],
+    [30_000, fare(3.1)],
+    [47_000, fare(0.9)],
+  ];
+}
+
 /** [what, mode, seconds to run, actions by step] */
 const scenarios: [string, "story" | "sandbox", number, [number, Action][]][] = [
   [
@@ -622,26 +640,10 @@ const scenarios: [string, "story" | "sandbox", number, [number, Action][]][] = [
     ],
   ],
   [
-    "trains retiring after the morning peak and coming back for the evening one, under load",
-    "story",
+    "off-peak retirements after the morning peak and returns for the evening one, under load",
+    "sandbox",
     76_000,
-    [
-      [
-        0,
-        change(
-          withLine(
-            withLine(withLine(crossNetwork(city, 8), "l1", { offPeak: 2 }), "l2", { offPeak: 1 }),
-            "l3",
-            { offPeak: 3 },
-          ),
-          600,
-        ),
-      ],
-      [12_000, fare(3.1)],
-      // An hour and more after the edit: the undo has lapsed and does nothing.
-      [12_001, undoAction],
-      [47_000, fare(0.9)],
-    ],
+    offPeakDay(),
   ],
 ];
 
