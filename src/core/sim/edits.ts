@@ -1,15 +1,11 @@
 import type { EditResult, Station } from "../network";
+import { roundHalfUp } from "../numbers";
 import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../routing";
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import { rerouteWaiting } from "./riders";
 import type { Simulation } from "./simulation";
 import { reconcileTrains } from "./trains";
-
-/** Whole number, halves towards +∞. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
 
 /** Whole M€ as plain digits; a negative amount takes the minus sign, never a hyphen. */
 function wholeMillions(x: number): string {
@@ -58,7 +54,7 @@ export function undo(sim: Simulation): boolean {
 export function clampFare(euros: number): number {
   const { min, max } = economySettings.fare;
   const v = Math.min(max, Math.max(min, euros));
-  return Math.floor(v * 100 + 0.5) / 100;
+  return roundHalfUp(v, 2);
 }
 
 export function setFare(sim: Simulation, euros: number): void {

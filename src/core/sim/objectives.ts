@@ -1,3 +1,4 @@
+import { groupDigits, roundHalfUp } from "../numbers";
 import type { Simulation } from "./simulation";
 import type { DayStats, Objective, ObjectiveContext } from "./types";
 
@@ -18,18 +19,7 @@ export function abandonRate(record: DayStats | null): number {
 }
 
 export function roundTarget(x: number): number {
-  return Math.max(5000, Math.floor(x / 5000 + 0.5) * 5000);
-}
-
-/** Digits in groups of three separated by the French narrow no-break space. */
-export function groupDigits(n: number): string {
-  const digits = String(Math.abs(Math.floor(n + 0.5)));
-  let out = "";
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += "\u202f";
-    out += digits[i];
-  }
-  return n < 0 && digits !== "0" ? `−${out}` : out;
+  return Math.max(5000, roundHalfUp(x / 5000) * 5000);
 }
 
 const tripsDetail = "Sur une journée complète de service.";
@@ -51,7 +41,7 @@ function tripsObjective(id: string, target: number, reward: number, final: boole
 function coverageObjective(id: string, share: number, reward: number): Objective {
   return {
     id,
-    title: `Desservir ${Math.floor(share * 100 + 0.5)} % des habitants`,
+    title: `Desservir ${roundHalfUp(share * 100)} % des habitants`,
     detail: coverageDetail,
     reward,
     atDayEnd: false,

@@ -1,3 +1,4 @@
+import { roundHalfUp } from "../numbers";
 import {
   type Demand,
   fareFactor,
@@ -319,7 +320,7 @@ export function checkPlatforms(sim: Simulation): void {
     for (let i = 0; i < list.length; i++) total += (list[i] as RiderGroup).n;
     if (total < alertSettings.crowdedPlatform) continue;
     // Nearest hundred, halves up: 650 → 700.
-    const count = Math.floor(total / 100 + 0.5) * 100;
+    const count = roundHalfUp(total, -2);
     raise(sim, "crowd", `station:${stationId}`, {
       stationId,
       text: `Quai bondé à ${stationName(sim, stationId)} : ${count} voyageurs attendent.`,
