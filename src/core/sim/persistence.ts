@@ -67,6 +67,21 @@ export function load(sim: Simulation, record: unknown): void {
   }
 }
 
+/**
+ * Whether a stored record can be loaded into a simulation of this city and mode: null when it can,
+ * else the French reason `load` would give. The saves index uses it, so that it never offers to
+ * resume a game that `load` would refuse.
+ */
+export function checkSave(record: unknown, cityId: string, mode: GameMode): string | null {
+  try {
+    readRecord(record, cityId, mode);
+    return null;
+  } catch (e) {
+    if (e instanceof BadRecord) return e.message;
+    throw e;
+  }
+}
+
 class BadRecord extends Error {}
 
 function fail(reason: string): never {
