@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { gameDayScale } from "./config";
+import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit } from "./testing";
 
@@ -80,7 +81,7 @@ describe("step", () => {
     const sim = new Simulation(city);
     sim.apply(edit(crossNetwork(city), 0));
     sim.clock = 89999;
-    sim.lastMinute = 1499;
+    (sim as SimState).lastMinute = 1499;
     // Waiting since long before the patience limit: dropped by the minute work at 90000.
     sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000, due: 0 }]);
     const abandoned = sim.today.abandoned;
@@ -96,7 +97,7 @@ describe("step", () => {
     const sim = new Simulation(city);
     sim.speed = 10;
     sim.clock = 90000 - 100;
-    sim.lastMinute = Math.floor(sim.clock / 60);
+    (sim as SimState).lastMinute = Math.floor(sim.clock / 60);
     sim.advance(0.25);
     expect(sim.day).toBe(2);
     expect(sim.clock).toBe(18000 + 125);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
+import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit, makeNetwork } from "./testing";
 import type { DayStats, SimEvent } from "./types";
@@ -10,7 +11,7 @@ const city = createTestCity();
 /** Brings a simulation to the last second of its day without running the day. */
 function lastSecond(sim: Simulation): void {
   sim.clock = 89999;
-  sim.lastMinute = 1499;
+  (sim as SimState).lastMinute = 1499;
 }
 
 describe("upkeep and the day's accounts", () => {

@@ -4,7 +4,7 @@ import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../r
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import { rerouteWaiting } from "./riders";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import { reconcileTrains } from "./trains";
 
 /** Whole M€ as plain digits; a negative amount takes the minus sign, never a hyphen. */
@@ -13,7 +13,7 @@ function wholeMillions(x: number): string {
   return m < 0 ? `−${-m}` : String(m);
 }
 
-export function apply(sim: Simulation, edit: EditResult): string | undefined {
+export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
@@ -35,13 +35,13 @@ export function apply(sim: Simulation, edit: EditResult): string | undefined {
 export const undoLapse = 3600;
 
 /** Forgets the undo step once it is an hour old; the day's end forgets it anyway. */
-export function lapseUndo(sim: Simulation): void {
+export function lapseUndo(sim: SimState): void {
   const saved = sim.undoState;
   if (saved !== null && sim.time - saved.time >= undoLapse) sim.undoState = null;
 }
 
 /** Only the network and the money go back; counters, history and objectives met stay. */
-export function undo(sim: Simulation): boolean {
+export function undo(sim: SimState): boolean {
   const saved = sim.undoState;
   if (saved === null) return false;
   sim.network = saved.network;
@@ -57,13 +57,13 @@ export function clampFare(euros: number): number {
   return roundHalfUp(v, 2);
 }
 
-export function setFare(sim: Simulation, euros: number): void {
+export function setFare(sim: SimState, euros: number): void {
   // A non-number from a slider or a field is ignored rather than stored as NaN.
   if (typeof euros !== "number" || Number.isNaN(euros)) return;
   sim.fare = clampFare(euros);
 }
 
-export function rebuild(sim: Simulation): void {
+export function rebuild(sim: SimState): void {
   sim.version += 1;
   const network = sim.network;
   const oldPaths = sim.paths;

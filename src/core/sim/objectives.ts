@@ -1,5 +1,5 @@
 import { groupDigits, roundHalfUp } from "../numbers";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import type { DayStats, Objective, ObjectiveContext } from "./types";
 
 export function clamp01(x: number): number {
@@ -97,14 +97,14 @@ function longestLine(c: ObjectiveContext): number {
   return most;
 }
 
-export function objectiveContext(sim: Simulation): ObjectiveContext {
+export function objectiveContext(sim: SimState): ObjectiveContext {
   const totalPop = sim.city.totalPop;
   const servedShare = sim.demand !== null && totalPop > 0 ? sim.demand.servedPop / totalPop : 0;
   const last = sim.history[sim.history.length - 1];
   return { network: sim.network, servedShare, yesterday: last ?? null, today: sim.today };
 }
 
-export function checkObjectives(sim: Simulation, atDayEnd: boolean): void {
+export function checkObjectives(sim: SimState, atDayEnd: boolean): void {
   if (sim.sandbox) return;
   const context = objectiveContext(sim);
   for (const objective of sim.objectives) {

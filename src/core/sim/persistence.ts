@@ -2,11 +2,11 @@ import { checkNetwork, type Line, type Network, type Station } from "../network"
 import { clockSettings, economySettings } from "./config";
 import { freshDay } from "./dayEnd";
 import { clampFare } from "./edits";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import { parkForTimetable } from "./trains";
 import type { DayStats, GameMode, SaveGame } from "./types";
 
-export function save(sim: Simulation): SaveGame {
+export function save(sim: SimState): SaveGame {
   return {
     version: 1,
     city: sim.city.data.id,
@@ -36,7 +36,7 @@ interface Restored {
  * Restores a stored game onto a freshly constructed simulation. The whole record is checked before
  * anything changes; an unusable one throws an Error with a French message and changes nothing.
  */
-export function load(sim: Simulation, record: unknown): void {
+export function load(sim: SimState, record: unknown): void {
   let r: Restored;
   try {
     r = readRecord(record, sim.city.data.id, sim.mode);

@@ -11,7 +11,7 @@ import {
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { ScaledRates, SimScratch } from "./scratch";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import { outgoingDir } from "./trains";
 import type { RiderGroup, Train } from "./types";
 
@@ -87,7 +87,7 @@ function pairRoutesFor(
 }
 
 /** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
-export function spawnRiders(sim: Simulation, dt: number): void {
+export function spawnRiders(sim: SimState, dt: number): void {
   const demand = sim.demand;
   if (demand === null) return;
   const ids = demand.ids;
@@ -135,7 +135,7 @@ export function spawnRiders(sim: Simulation, dt: number): void {
 }
 
 /** Puts a group on a platform, merging it into a recent like group among the newest ones. */
-export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): void {
+export function enqueue(sim: SimState, stationId: string, group: RiderGroup): void {
   const list = sim.waiting.get(stationId);
   if (list === undefined) {
     sim.waiting.set(stationId, [group]);
@@ -159,7 +159,7 @@ export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): 
  * join a like group, and then no object is made for them at all.
  */
 function enqueueNew(
-  sim: Simulation,
+  sim: SimState,
   stationId: string,
   n: number,
   dest: string,
@@ -201,7 +201,7 @@ function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean
 }
 
 /** Takes riders of this line going the train's way from the platform; returns how many got on. */
-export function board(sim: Simulation, train: Train, path: LinePath): number {
+export function board(sim: SimState, train: Train, path: LinePath): number {
   const station = path.stops[train.stop] as string;
   const list = sim.waiting.get(station);
   if (list === undefined || train.load >= capacity) return 0;
@@ -245,7 +245,7 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
 }
 
 /** A group that got off at a station: a trip, a change of line, or riders who give up. */
-export function land(sim: Simulation, group: RiderGroup, stationId: string): void {
+export function land(sim: SimState, group: RiderGroup, stationId: string): void {
   const today = sim.today;
   if (stationId === group.dest) {
     today.trips += group.n;
@@ -265,7 +265,7 @@ export function land(sim: Simulation, group: RiderGroup, stationId: string): voi
 }
 
 /** Removes the groups that have waited longer than the riders' patience. */
-export function dropImpatient(sim: Simulation): void {
+export function dropImpatient(sim: SimState): void {
   const limit = sim.time - riderSettings.patience;
   for (const [stationId, list] of sim.waiting) {
     let kept = 0;
@@ -280,7 +280,7 @@ export function dropImpatient(sim: Simulation): void {
 }
 
 /** After a rebuild every waiting group takes its new route, or gives up without one. */
-export function rerouteWaiting(sim: Simulation): void {
+export function rerouteWaiting(sim: SimState): void {
   for (const [stationId, list] of sim.waiting) {
     const routes = sim.routes.get(stationId);
     let kept = 0;
@@ -301,7 +301,7 @@ export function rerouteWaiting(sim: Simulation): void {
 }
 
 /** Riders of this line, whatever their direction, waiting at its stop k. */
-export function leftBehind(sim: Simulation, path: LinePath, k: number): number {
+export function leftBehind(sim: SimState, path: LinePath, k: number): number {
   const list = sim.waiting.get(path.stops[k] as string);
   if (list === undefined) return 0;
   const lineId = path.line.id;
@@ -314,7 +314,7 @@ export function leftBehind(sim: Simulation, path: LinePath, k: number): number {
 }
 
 /** Raises a crowd alert for every platform with too many riders waiting. */
-export function checkPlatforms(sim: Simulation): void {
+export function checkPlatforms(sim: SimState): void {
   for (const [stationId, list] of sim.waiting) {
     let total = 0;
     for (let i = 0; i < list.length; i++) total += (list[i] as RiderGroup).n;

@@ -15,11 +15,12 @@ import {
   pairRate,
   segmentEnds,
 } from "../routing";
-import { Simulation } from "./simulation";
+import { type SimState, Simulation } from "./simulation";
 import { crossNetwork, deepFreeze, edit, withLine } from "./testing";
 import type { RiderGroup, Train } from "./types";
 
-type Sim = Simulation;
+// The reference writes the bookkeeping that the game keeps read-only to outsiders.
+type Sim = SimState;
 type Dir = 1 | -1;
 
 // ---------------------------------------------------------------------------------------------
@@ -465,7 +466,7 @@ function endDay(sim: Sim) {
   sim.undoState = null;
   sim.day++;
   sim.clock = 18000;
-  sim.lastMinute = -1;
+  (sim as SimState).lastMinute = -1;
   sim.today = {
     day: sim.day,
     trips: 0,
@@ -501,7 +502,7 @@ function step(sim: Sim) {
   sim.clock += 1;
   if (sim.undoState !== null && sim.time >= sim.undoState.time + 3600) sim.undoState = null;
   if (Math.floor(sim.clock / 60) !== sim.lastMinute) {
-    sim.lastMinute = Math.floor(sim.clock / 60);
+    (sim as SimState).lastMinute = Math.floor(sim.clock / 60);
     adjustService(sim);
     spawnRiders(sim);
     dropImpatient(sim);

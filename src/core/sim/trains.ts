@@ -4,7 +4,7 @@ import { raise, stationName } from "./alerts";
 import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
 import { board, land, leftBehind } from "./riders";
 import type { LineBlocks } from "./scratch";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import type { RiderGroup, Train } from "./types";
 
 const { maxSpeed, accel, decel, capacity, dwellBase, dwellPerRider, dwellMax, layover } = trainSettings;
@@ -40,7 +40,7 @@ export function scheduledTrains(line: Line, clock: number): number {
  * Built once per path so that a departure looks its key up instead of building a string. Paths are
  * replaced at every rebuild.
  */
-export function departureKey(sim: Simulation, path: LinePath, stop: number, dir: 1 | -1): string {
+export function departureKey(sim: SimState, path: LinePath, stop: number, dir: 1 | -1): string {
   const depKeyCache = sim.scratch.depKeys;
   let keys = depKeyCache.get(path);
   if (keys === undefined) {
@@ -94,13 +94,13 @@ function lineBlocks(
 }
 
 /** Brackets the step's train loop; outside it every count is taken afresh. */
-export function movingTrains(sim: Simulation, on: boolean): void {
+export function movingTrains(sim: SimState, on: boolean): void {
   sim.scratch.moving = on;
   sim.scratch.countedLine = undefined;
 }
 
 /** Trains of the line that are not parked, retiring ones included. */
-function activeCount(sim: Simulation, lineId: string): number {
+function activeCount(sim: SimState, lineId: string): number {
   const scratch = sim.scratch;
   if (!scratch.moving) return countActive(sim, lineId);
   if (lineId !== scratch.countedLine) {
@@ -110,7 +110,7 @@ function activeCount(sim: Simulation, lineId: string): number {
   return scratch.counted;
 }
 
-function countActive(sim: Simulation, lineId: string): number {
+function countActive(sim: SimState, lineId: string): number {
   const trains = sim.trains;
   const blocksCache = sim.scratch.blocks;
   let blocks = lineBlocks(blocksCache, trains);
@@ -138,7 +138,7 @@ function countActive(sim: Simulation, lineId: string): number {
   return m;
 }
 
-export function targetHeadway(sim: Simulation, path: LinePath, dir: 1 | -1): number {
+export function targetHeadway(sim: SimState, path: LinePath, dir: 1 | -1): number {
   const m = activeCount(sim, path.line.id);
   if (m === 0) return Number.POSITIVE_INFINITY;
   if (!path.line.loop) return path.cycle / m;
@@ -149,7 +149,7 @@ export function targetHeadway(sim: Simulation, path: LinePath, dir: 1 | -1): num
 // ---------------------------------------------------------------------------------------------
 // Creating and carrying trains over
 
-export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
+export function newTrain(sim: SimState, path: LinePath, k: number): Train {
   const n = path.stops.length;
   const stop = Math.floor((k * n) / Math.max(1, path.line.trains)) % n;
   const dir: 1 | -1 = path.line.loop || k % 2 === 0 ? 1 : -1;
@@ -173,7 +173,7 @@ export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
   };
 }
 
-export function reconcileTrains(sim: Simulation, oldPaths: ReadonlyMap<string, LinePath>): void {
+export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, LinePath>): void {
   const next: Train[] = [];
   for (const path of sim.paths.values()) {
     const line = path.line;
@@ -213,7 +213,7 @@ function loopNeighbours(path: LinePath, a: number, b: number): boolean {
   return path.line.loop && ((a === 0 && b === last) || (a === last && b === 0));
 }
 
-export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, newPath: LinePath): void {
+export function remapTrain(_sim: SimState, train: Train, oldPath: LinePath, newPath: LinePath): void {
   const atStop = train.v === 0 && Math.abs(train.s - train.target) < 0.5;
   const stationA = oldPath.stops[train.stop];
   const a = stationA === undefined ? -1 : stopIndex(newPath, stationA);
@@ -253,7 +253,7 @@ export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, ne
 // The last path looked up: trains move line by line, so nearly every train finds its line's path
 // here instead of in the map. A rebuild replaces `paths` (it never edits the map), so the map's
 // identity tells a stale entry.
-function pathFor(sim: Simulation, lineId: string): LinePath | undefined {
+function pathFor(sim: SimState, lineId: string): LinePath | undefined {
   const scratch = sim.scratch;
   if (sim.paths !== scratch.pathsSeen || lineId !== scratch.pathLine) {
     scratch.pathsSeen = sim.paths;
@@ -263,13 +263,13 @@ function pathFor(sim: Simulation, lineId: string): LinePath | undefined {
   return scratch.path;
 }
 
-export function moveTrain(sim: Simulation, train: Train, dt: number): void {
+export function moveTrain(sim: SimState, train: Train, dt: number): void {
   const path = pathFor(sim, train.lineId);
   if (path !== undefined) moveAlong(sim, train, path, dt);
 }
 
 /** `moveTrain` with the train's path already looked up. */
-export function moveAlong(sim: Simulation, train: Train, path: LinePath, dt: number): void {
+export function moveAlong(sim: SimState, train: Train, path: LinePath, dt: number): void {
   if (train.dwell > 0) {
     train.dwell -= dt;
     if (train.dwell <= 0) leave(sim, train, path);
@@ -282,7 +282,7 @@ export function moveAlong(sim: Simulation, train: Train, path: LinePath, dt: num
   else train.s += train.dir * train.v * dt;
 }
 
-export function arrive(sim: Simulation, train: Train, path: LinePath): void {
+export function arrive(sim: SimState, train: Train, path: LinePath): void {
   train.s = train.target;
   if (path.line.loop && train.s >= path.length) train.s = 0;
   train.target = train.s;
@@ -329,7 +329,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.dwell = dwell;
 }
 
-export function leave(sim: Simulation, train: Train, path: LinePath): void {
+export function leave(sim: SimState, train: Train, path: LinePath): void {
   const dir = outgoingDir(train, path);
   const key = departureKey(sim, path, train.stop, dir);
   const time = sim.time;
@@ -380,7 +380,7 @@ export function leave(sim: Simulation, train: Train, path: LinePath): void {
   depart(sim, train, path);
 }
 
-export function depart(_sim: Simulation, train: Train, path: LinePath): void {
+export function depart(_sim: SimState, train: Train, path: LinePath): void {
   train.dwell = 0;
   const dir = outgoingDir(train, path);
   train.dir = dir;
@@ -403,7 +403,7 @@ export function depart(_sim: Simulation, train: Train, path: LinePath): void {
 // ---------------------------------------------------------------------------------------------
 // Service level
 
-export function adjustService(sim: Simulation): void {
+export function adjustService(sim: SimState): void {
   const trains = sim.trains;
   for (const path of sim.paths.values()) {
     const lineId = path.line.id;
@@ -445,7 +445,7 @@ export function adjustService(sim: Simulation): void {
   }
 }
 
-export function inject(sim: Simulation, train: Train, path: LinePath): void {
+export function inject(sim: SimState, train: Train, path: LinePath): void {
   const n = path.stops.length;
   let stop = 0;
   let dir: 1 | -1 = 1;
@@ -475,7 +475,7 @@ export function inject(sim: Simulation, train: Train, path: LinePath): void {
   train.load = 0;
 }
 
-export function parkForTimetable(sim: Simulation): void {
+export function parkForTimetable(sim: SimState): void {
   for (const path of sim.paths.values()) {
     const wanted = scheduledTrains(path.line, sim.clock);
     let k = 0;
