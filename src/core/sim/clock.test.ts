@@ -7,6 +7,26 @@ import { crossNetwork, edit } from "./testing";
 
 const city = createTestCity();
 
+describe("the previous step's positions", () => {
+  it("keeps each running train's position before the last step, for drawing it in between", () => {
+    const sim = new Simulation(city);
+    sim.apply(edit(crossNetwork(city), 0));
+    // Just placed: nothing to draw from yet.
+    expect(sim.trains.every((t) => t.prevS === t.s)).toBe(true);
+    for (let i = 0; i < 200; i++) sim.step(1);
+    const before = sim.trains.map((t) => t.s);
+    sim.step(1);
+    expect(sim.trains.map((t) => t.prevS)).toEqual(before);
+    expect(sim.trains.some((t) => t.s !== t.prevS)).toBe(true);
+    // No step moves a train farther than its top speed allows, seams of loops aside.
+    const loopLength = (sim.paths.get("l3")?.length ?? 0) / 2;
+    for (const t of sim.trains) {
+      const d = Math.abs(t.s - t.prevS);
+      expect(d <= 22 || d > loopLength).toBe(true);
+    }
+  });
+});
+
 describe("advance", () => {
   it("counts at most a quarter second per frame and carries the fraction of a step", () => {
     const sim = new Simulation(city);

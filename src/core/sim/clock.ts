@@ -37,6 +37,7 @@ export function step(sim: SimState, dt: number): void {
       if (train === undefined || train.parked) continue;
       // Counted before it moves: a train that parks during its own move still ran this second.
       running++;
+      train.prevS = train.s;
       if (train.lineId !== lineId) {
         lineId = train.lineId;
         path = paths.get(lineId);

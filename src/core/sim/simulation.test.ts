@@ -232,7 +232,7 @@ function inject(sim: Sim, t: Train, p: LinePath) {
   if (sim.time - lastOf(best) < 0.8 * spacing) return;
   const s = p.stopS[best[0]] as number;
   Object.assign(t, { parked: false, retiring: false, holding: false, stop: best[0], dir: best[1] });
-  Object.assign(t, { s, target: s, v: 0, dwell: 20, riders: [], load: 0 });
+  Object.assign(t, { s, prevS: s, target: s, v: 0, dwell: 20, riders: [], load: 0 });
 }
 
 function adjustService(sim: Sim) {
@@ -325,6 +325,7 @@ function newTrain(sim: Sim, p: LinePath, k: number): Train {
     id: `t${++sim.trainSeq}`,
     lineId: p.line.id,
     s,
+    prevS: s,
     target: s,
     dir,
     v: 0,
@@ -335,14 +336,15 @@ function newTrain(sim: Sim, p: LinePath, k: number): Train {
   };
 }
 
-function remapTrain(t: Train, oldP: LinePath, newP: LinePath) {
+/** Whether the train was carried along its leg. */
+function remapTrain(t: Train, oldP: LinePath, newP: LinePath): boolean {
   const a = newP.stops.indexOf(oldP.stops[t.stop] as string);
   if ((t.v === 0 && Math.abs(t.s - t.target) < 0.5) || a < 0) {
     t.stop = Math.max(0, a);
     t.s = t.target = newP.stopS[t.stop] as number;
     t.v = 0;
     t.dwell = Math.max(t.dwell, 5);
-    return;
+    return false;
   }
   const oldN = oldP.stops.length;
   const prev = oldP.line.loop ? (((t.stop - t.dir) % oldN) + oldN) % oldN : t.stop - t.dir;
@@ -355,7 +357,7 @@ function remapTrain(t: Train, oldP: LinePath, newP: LinePath) {
     t.s = t.target = newP.stopS[a] as number;
     t.v = 0;
     t.dwell = 5;
-    return;
+    return false;
   }
   const [d0, d1] = segmentEnds(oldP, prev, t.stop);
   const f = d1 === d0 ? 1 : (t.s - d0) / (d1 - d0);
@@ -364,6 +366,7 @@ function remapTrain(t: Train, oldP: LinePath, newP: LinePath) {
   t.dir = e1 >= e0 ? 1 : -1;
   t.target = e1;
   t.stop = a;
+  return true;
 }
 
 function reconcileTrains(sim: Sim, oldPaths: ReadonlyMap<string, LinePath>) {
@@ -373,7 +376,12 @@ function reconcileTrains(sim: Sim, oldPaths: ReadonlyMap<string, LinePath>) {
     const kept = mine.slice(0, p.line.trains);
     for (const t of mine.slice(p.line.trains)) sim.today.abandoned += t.load;
     const old = oldPaths.get(p.line.id);
-    if (old !== undefined) for (const t of kept) remapTrain(t, old, p);
+    if (old !== undefined)
+      for (const t of kept) {
+        const moved = (t.s - t.prevS) * t.dir;
+        const carried = remapTrain(t, old, p);
+        t.prevS = carried && Math.abs(moved) <= 22 ? t.s - moved * t.dir : t.s;
+      }
     for (let k = kept.length; k < p.line.trains; k++) kept.push(newTrain(sim, p, k));
     if (p.line.loop) {
       const { fwd } = directionSplit(p.line);
@@ -493,6 +501,7 @@ function step(sim: Sim) {
   for (const t of sim.trains) {
     if (t.parked) continue;
     running++;
+    t.prevS = t.s;
     moveTrain(sim, t);
   }
   // Same product order as the game, so the money agrees to the last bit.

@@ -454,11 +454,14 @@ describe("carrying trains over a changed network", () => {
 
   it("keeps a running train's position, speed and target through an edit elsewhere", () => {
     const { sim, train } = running();
-    const { s, ...rest } = train;
+    const { s, prevS, ...rest } = train;
     applyNetwork(sim, network(base, makeLine("l2", 2, ["f", "g"])));
-    const { s: after, ...restAfter } = train;
+    const { s: after, prevS: prevAfter, ...restAfter } = train;
     expect(restAfter).toEqual(rest);
     expect(after).toBeCloseTo(s, 9);
+    // Its last move is still there to be drawn through.
+    expect(prevAfter).toBeCloseTo(prevS, 9);
+    expect(prevS).not.toBe(s);
     expect(sim.trains[0]).toBe(train);
   });
 

@@ -159,6 +159,7 @@ export function newTrain(sim: SimState, path: LinePath, k: number): Train {
     id: `t${sim.trainSeq}`,
     lineId: path.line.id,
     s,
+    prevS: s,
     target: s,
     dir,
     v: 0,
@@ -213,7 +214,16 @@ function loopNeighbours(path: LinePath, a: number, b: number): boolean {
   return path.line.loop && ((a === 0 && b === last) || (a === last && b === 0));
 }
 
-export function remapTrain(_sim: SimState, train: Train, oldPath: LinePath, newPath: LinePath): void {
+export function remapTrain(sim: SimState, train: Train, oldPath: LinePath, newPath: LinePath): void {
+  const moved = (train.s - train.prevS) * train.dir;
+  // A train carried along its leg keeps its last move to be drawn through; one set down at a stop
+  // has nothing to be drawn from, nor has one whose last move crossed a loop's seam.
+  const carried = placeOnNewPath(sim, train, oldPath, newPath);
+  train.prevS = carried && Math.abs(moved) <= maxSpeed ? train.s - moved * train.dir : train.s;
+}
+
+/** Whether the train was carried along its leg, rather than set down at a stop. */
+function placeOnNewPath(_sim: SimState, train: Train, oldPath: LinePath, newPath: LinePath): boolean {
   const atStop = train.v === 0 && Math.abs(train.s - train.target) < 0.5;
   const stationA = oldPath.stops[train.stop];
   const a = stationA === undefined ? -1 : stopIndex(newPath, stationA);
@@ -223,7 +233,7 @@ export function remapTrain(_sim: SimState, train: Train, oldPath: LinePath, newP
     train.target = train.s;
     train.v = 0;
     train.dwell = Math.max(train.dwell, remapDwell);
-    return;
+    return false;
   }
   const oldN = oldPath.stops.length;
   let prev = train.stop - train.dir;
@@ -236,7 +246,7 @@ export function remapTrain(_sim: SimState, train: Train, oldPath: LinePath, newP
     train.target = train.s;
     train.v = 0;
     train.dwell = remapDwell;
-    return;
+    return false;
   }
   const [d0, d1] = segmentEnds(oldPath, prev, train.stop);
   const f = d1 === d0 ? 1 : (train.s - d0) / (d1 - d0);
@@ -245,6 +255,7 @@ export function remapTrain(_sim: SimState, train: Train, oldPath: LinePath, newP
   train.dir = e1 >= e0 ? 1 : -1;
   train.target = e1;
   train.stop = a;
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -468,6 +479,7 @@ export function inject(sim: SimState, train: Train, path: LinePath): void {
   train.stop = stop;
   train.dir = dir;
   train.s = path.stopS[stop] as number;
+  train.prevS = train.s;
   train.target = train.s;
   train.v = 0;
   train.dwell = dwellBase;

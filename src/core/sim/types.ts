@@ -9,6 +9,13 @@ export interface Train {
   id: string;
   lineId: string;
   s: number;
+  /**
+   * `s` before the last step moved the train, for drawing it between its last two step positions:
+   * at `prevS` + (`s` − `prevS`) × the simulation's `carry`. On a loop, a difference of more than
+   * half the path's length means the train crossed the seam where 0 meets the path's length.
+   * Equal to `s` when the train was just placed (new, carried over a rebuild or brought back).
+   */
+  prevS: number;
   target: number;
   /** +1 towards higher stop indexes (on a loop, towards the end of the path), −1 the other way. */
   dir: 1 | -1;
