@@ -244,7 +244,7 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
   return taken;
 }
 
-/** A group that got off at a station: a trip, a change of line, or riders who give up. */
+/** Sets down a group that got off at a station: a trip, a change of line, or riders who give up. */
 export function land(sim: SimState, group: RiderGroup, stationId: string): void {
   const today = sim.today;
   if (stationId === group.dest) {

@@ -456,6 +456,10 @@ export function adjustService(sim: SimState): void {
   }
 }
 
+/**
+ * Brings a parked train back into service at the terminus that saw a departure longest ago, unless
+ * that was too recent to leave room for one more train.
+ */
 export function inject(sim: SimState, train: Train, path: LinePath): void {
   const n = path.stops.length;
   let stop = 0;

@@ -55,6 +55,7 @@ export interface DayStats {
   trips: number;
   abandoned: number;
   fares: number;
+  /** "versement mobilité": the employers' mobility tax on the jobs served, settled at day end. */
   vm: number;
   grant: number;
   rewards: number;
