@@ -4,7 +4,7 @@ const s = (v: string) => JSON.stringify(v);
 const pair = (q: LngLat) => `[${q[0]},${q[1]}]`;
 
 /**
- * The city file's text: keys in the documented order, one cell, river or place per line so that
+ * The city file's text: keys in the order the file format fixes, one cell, river or place per line so that
  * a rebuild's diff stays readable; numbers are already rounded, so `String` prints them exactly.
  */
 export function cityFileText(d: CityData): string {

@@ -42,7 +42,7 @@ function ratesFor(
     scaledRates.set(demand, cached);
   }
   if (cached.hour !== hour || cached.dt !== dt || cached.fare !== fare) {
-    // `pairRate` × fraction × fare factor, the products in the rule's order, so the riders come
+    // `pairRate` × fraction × fare factor, the products in the accumulator rule's order, so the riders come
     // out exactly as if each pair's rate were computed afresh every minute.
     const fraction = dt / 3600;
     const f = fareFactor(fare);
