@@ -1,5 +1,6 @@
 // A sheet's full-width action: an optional icon then the label, at least 44 px high.
 
+import "./common.css";
 import type { ReactNode } from "react";
 
 export type ActionTone = "primary" | "default" | "danger";

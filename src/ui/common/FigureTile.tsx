@@ -1,6 +1,7 @@
 // One figure of a sheet: the value large and condensed, its caption under it. Sheets lay them
 // out in `.figure-grid` (two columns) or `.figure-grid--3`.
 
+import "./common.css";
 export interface FigureTileProps {
   value: string;
   caption: string;

@@ -1,6 +1,7 @@
 // The square number badge of a line, always in the bright twin of its colour so it reads the
 // same on the light and dark themes.
 
+import "./common.css";
 import { displayColor } from "../../core/network";
 
 export type BadgeSize = "small" | "medium" | "large";

@@ -1,6 +1,7 @@
 // A thin track filled to a line's load: coral when a train is full, amber from 70 %, else the
 // line's bright colour. A running line always shows a sliver so it reads as "in service".
 
+import "./common.css";
 import { displayColor } from "../../core/network";
 import { type LineSummary, loadTone } from "./lineSummaries";
 

@@ -2,6 +2,7 @@
 // and a body that scrolls on its own. Placed at the bottom above the dock on a phone held
 // upright, as a right-hand column under the HUD on a wide screen (common.css).
 
+import "./common.css";
 import type { ReactNode } from "react";
 import { CloseIcon } from "./icons";
 
