@@ -52,11 +52,11 @@ describe("app shell", () => {
   });
 });
 
-describe("map guard", () => {
-  function Broken(): never {
-    throw new Error("no WebGL");
-  }
+function Broken(): never {
+  throw new Error("no WebGL");
+}
 
+describe("map guard", () => {
   it("replaces a failing map by the WebGL 2 message", () => {
     const { game } = createTestGame();
     const quiet = console.error;
