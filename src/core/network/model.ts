@@ -19,11 +19,14 @@ export function formatMillions(amount: number): string {
   return n < 0 ? `\u2212${-n} M€` : `${n} M€`;
 }
 
-/** A straight tunnel between the two stations, whatever path the drawn line takes. */
+/**
+ * A straight tunnel between the two stations, whatever path the drawn line takes. Each stretch of sea
+ * it passes under is priced as one river crossing, so tunnelling under a harbour is not free.
+ */
 export function segmentCost(city: City, a: Station, b: Station): number {
   return (
     (distance(a, b) / 1000) * buildCosts.tunnelPerKm +
-    riverCrossings(a, b, city.rivers) * buildCosts.riverCrossing
+    (riverCrossings(a, b, city.rivers) + city.seaCrossings(a, b)) * buildCosts.riverCrossing
   );
 }
 

@@ -30,6 +30,8 @@ export interface CitySpec {
   rivers?: [number, number][][];
   /** Places [name, x, y, rank] in metres from the centre. */
   places?: [string, number, number, number][];
+  /** Sea polygons, each a list of rings given by their corners in metres (closed here). */
+  sea?: [number, number][][][];
 }
 
 /** The test city with its rivers and places replaced, for costs and names that are easy to work out. */
@@ -40,6 +42,9 @@ export function createCity(spec: CitySpec = {}): City {
     ...createTestCityData(),
     rivers: (spec.rivers ?? []).map((river) => river.map(([x, y]) => at(x, y))),
     places: (spec.places ?? []).map(([n, x, y, r]) => ({ n, c: at(x, y), r })),
+    ...(spec.sea === undefined
+      ? {}
+      : { sea: spec.sea.map((rings) => rings.map((ring) => [...ring, ring[0]].map(([x, y]) => at(x, y)))) }),
   });
 }
 
