@@ -6,7 +6,7 @@ const polygon = (rings: LngLat[][]) =>
   `[\n      ${rings.map((r) => `[${r.map(pair).join(",")}]`).join(",\n      ")}\n    ]`;
 
 /**
- * The city file's text: keys in the documented order, one cell, river, sea ring or place per line so that
+ * The city file's text: keys in the order the file format fixes, one cell, river, sea ring or place per line so that
  * a rebuild's diff stays readable; numbers are already rounded, so `String` prints them exactly.
  */
 export function cityFileText(d: CityData): string {

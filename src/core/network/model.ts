@@ -1,4 +1,5 @@
 import { type City, distance, riverCrossings } from "../city";
+import { roundHalfUp } from "../numbers";
 import { buildCosts, lineColors, lineColorsBright } from "./config";
 import { stationById } from "./records";
 import type { EditResult, Line, Network, Station } from "./types";
@@ -13,9 +14,7 @@ export function editFailure(reason: string): EditResult {
 
 /** "{n} M€", n rounded half upward; refunds come in positive, a negative would take the minus sign. */
 export function formatMillions(amount: number): string {
-  // amount − floor(amount) is exact, whereas amount + 0.5 can round a value just below a half up.
-  const whole = Math.floor(amount);
-  const n = amount - whole >= 0.5 ? whole + 1 : whole;
+  const n = roundHalfUp(amount);
   return n < 0 ? `\u2212${-n} M€` : `${n} M€`;
 }
 
