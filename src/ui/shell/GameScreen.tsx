@@ -2,6 +2,7 @@
 
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
+import { LayerLegend } from "../../map";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
@@ -12,6 +13,7 @@ export function GameScreen() {
     <div className="game-screen">
       <HeadUpDisplay />
       <LinesStrip />
+      <LayerLegend />
       <SelectionPanelHost />
       <PanelHost />
       <ToolDock />
