@@ -1,8 +1,8 @@
 // The pieces of the game screen, in their fixed order; shell.css lifts each to its layer.
 
+import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
-import { LayerLegend } from "../../map";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
