@@ -4,6 +4,7 @@
 import { City, type CityData, parseCityData } from "../../src/core/city";
 import type { Network } from "../../src/core/network";
 import { type RiderGroup, Simulation } from "../../src/core/sim";
+import { enqueue } from "../../src/core/sim/riders";
 import { builtinStyle } from "../../src/map/builtinStyle";
 import { loadMapEngine } from "../../src/map/engine";
 import { NetworkOverlay, type OverlayView } from "../../src/map/overlay";
@@ -76,7 +77,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
       if (sim.waitingAt(id) > 40) return;
       const n = 60 + ((i * 137) % 1600);
       const dest = ids[(i + 1) % ids.length];
-      sim.enqueue(id, { n, dest, line, alight: dest, since: sim.time, due: 0 } as RiderGroup);
+      enqueue(sim, id, { n, dest, line, alight: dest, since: sim.time, due: 0 } as RiderGroup);
     });
   topUpRings();
   const ringed = ids.filter((id) => sim.waitingAt(id) > 40).length;

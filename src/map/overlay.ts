@@ -102,10 +102,9 @@ const unservedDash = [3, 2.5];
 const catchDash = [4, 4];
 const holdDash = [2, 2];
 
-/** A train's position one step ago, when the simulation keeps it; else where it is. */
+/** A train's position before the last step (equal to `s` when it was just placed). */
 function previousArc(train: Train): number {
-  const prev = (train as Train & { prevS?: number }).prevS;
-  return typeof prev === "number" && Number.isFinite(prev) ? prev : train.s;
+  return Number.isFinite(train.prevS) ? train.prevS : train.s;
 }
 
 export class NetworkOverlay {
