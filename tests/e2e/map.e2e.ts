@@ -281,18 +281,30 @@ describe("the data layer", () => {
     expect(near(ground, "#eef0f2", 30) || ground[0] !== 0).toBe(true);
 
     const sample = async () => screenPixel(page, 640, 400);
+    const legend = page.locator(".ombel-legend");
     await game(page, (g) => g.setLayer("pop"));
     await page.waitForTimeout(400);
     const pop = await sample();
+    await expect.poll(() => legend.innerText()).toContain("Habitants par hexagone");
+    expect(await legend.innerText()).toContain("11\u202f000 et plus");
+    // Under the head-up display, 8 px below its bottom edge.
+    const hudBottom = await page.evaluate(
+      () => document.querySelector(".hud")?.getBoundingClientRect().bottom ?? 0,
+    );
+    const legendTop = (await legend.boundingBox())?.y ?? 0;
+    expect(Math.abs(legendTop - (hudBottom + 8))).toBeLessThanOrEqual(1);
     await game(page, (g) => g.setLayer("jobs"));
     await page.waitForTimeout(400);
     const jobs = await sample();
+    expect(await legend.innerText()).toContain("16\u202f000 et plus");
     await game(page, (g) => g.setLayer("coverage"));
     await page.waitForTimeout(400);
     const coverage = await sample();
+    expect(await legend.innerText()).toMatch(/non desservi[\s\S]*à 5 min à pied/);
     await game(page, (g) => g.setLayer("none"));
     await page.waitForTimeout(400);
     const none = await sample();
+    expect(await legend.count()).toBe(0);
 
     // The city centre is dense: inhabitants tint it blue, jobs orange; no line yet, no coverage.
     expect(pop[2]).toBeGreaterThan(pop[0] + 20);
