@@ -123,6 +123,9 @@ export class NetworkOverlay {
   private height = 0;
   private sharedSim: Simulation | null = null;
   private mercCache = new WeakMap<LinePath, Float64Array>();
+  // Leg offsets in units of w, per path, for the shared table as last built: the keys are strings,
+  // so they are looked up once per network rather than every frame.
+  private unitOffsets = new WeakMap<LinePath, Float64Array>();
   private linePool: OverlayLine[] = [];
   private lineById = new Map<string, OverlayLine>();
   private pathsSorted: LinePath[] = [];
@@ -204,6 +207,7 @@ export class NetworkOverlay {
     if (sim.version === this.sharedVersion && sim === this.sharedSim) return;
     this.sharedVersion = sim.version;
     this.sharedSim = sim;
+    this.unitOffsets = new WeakMap();
     buildShared(sim.network, this.shared);
   }
 
@@ -282,9 +286,14 @@ export class NetworkOverlay {
       const n = stops.length;
       const legs = legCount(n, path.line.loop);
       ol.offsets.length = legs;
-      for (let k = 0; k < legs; k++) {
-        ol.offsets[k] = legOffset(this.shared, stops[k], stops[(k + 1) % n], path.line.id, w);
+      let unit = this.unitOffsets.get(path);
+      if (unit === undefined) {
+        unit = new Float64Array(legs);
+        for (let k = 0; k < legs; k++)
+          unit[k] = legOffset(this.shared, stops[k], stops[(k + 1) % n], path.line.id, 1);
+        this.unitOffsets.set(path, unit);
       }
+      for (let k = 0; k < legs; k++) ol.offsets[k] = unit[k] * w;
       legRanges(path.legOf, legs, ol.first, ol.last);
       if (ol.legs.length > legs) ol.legs.length = legs;
       ol.visible.length = legs;
