@@ -461,4 +461,32 @@ describe("previews", () => {
     expect(near(await overlayPixel(page, 600 + 15, 600 - 21), "#13294b", 3)).toBe(true);
     await context.close();
   });
+
+  it("keeps a move going across a theme switch, with no cursor until the mouse moves again", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await buildAt(page, 400, 400);
+    await game(page, (g) => g.beginMove("s1"));
+    await page.mouse.move(600, 600);
+    await frames(page);
+    expect(near(await overlayPixel(page, 615, 579), "#13294b", 3)).toBe(true);
+    const first = await page.$(overlay);
+    await game(page, (g) => g.setThemePref("dark"));
+    await page.waitForFunction((old) => document.querySelector("canvas.ombel-overlay") !== old, first, {
+      timeout: 10_000,
+    });
+    await frames(page);
+    expect(await game(page, (g) => [g.getState().mode, g.getState().moving])).toEqual(["move", "s1"]);
+    // The breathing ring round the station (12 to 17 px) is back; the tag waits for the mouse.
+    let ring = 0;
+    for (let r = 11; r <= 18; r++) ring = Math.max(ring, (await overlayPixel(page, 400 + r, 400))[3]);
+    expect(ring).toBeGreaterThan(150);
+    expect((await overlayPixel(page, 615, 579))[3]).toBe(0);
+    await page.mouse.move(602, 600);
+    await frames(page);
+    expect(near(await overlayPixel(page, 617, 579), "#2b5797", 3)).toBe(true);
+    await context.close();
+  });
 });
