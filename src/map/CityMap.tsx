@@ -9,7 +9,7 @@ import { CellLayer } from "./CellLayer";
 import { MapHost } from "./MapHost";
 import { OverlayMount } from "./OverlayMount";
 import { PlaceLabels } from "./PlaceLabels";
-import { baseMapChoice, type MapTheme } from "./styles";
+import { baseMapChoice, baseMapCredit, type MapTheme } from "./styles";
 
 export const cityMapLimits = Object.freeze({ minZoom: 10.5, maxZoom: 17, boundsMargin: 0.04 });
 
@@ -53,6 +53,7 @@ export function CityMap({ city }: { city: City }) {
       styles={choice.styles}
       builtin={choice.builtin}
       fallback={fallback}
+      credit={baseMapCredit}
       options={options}
       className="city-map"
     >

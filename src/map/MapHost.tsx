@@ -46,6 +46,8 @@ export interface MapHostProps {
   builtin?: boolean;
   /** Forces the loading indicator. */
   loading?: boolean;
+  /** Credit line (HTML) shown with the public styles. */
+  credit?: string;
   viewport?: Partial<MapViewport>;
   onViewportChange?: (viewport: MapViewport) => void;
   /** Passed to the map view unchanged (centre, zoom, limits, bounds, gestures). */
@@ -99,6 +101,7 @@ export function MapHost({
   fallback,
   builtin = false,
   loading = false,
+  credit,
   viewport,
   onViewportChange,
   options,
@@ -113,10 +116,12 @@ export function MapHost({
   const [styleLoaded, setStyleLoaded] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   // Values the map's handlers read without re-subscribing.
-  const live = useRef({ theme: resolvedTheme, styles, fallback, builtin, onViewportChange });
-  live.current = { theme: resolvedTheme, styles, fallback, builtin, onViewportChange };
+  const live = useRef({ theme: resolvedTheme, styles, fallback, builtin, onViewportChange, credit });
+  live.current = { theme: resolvedTheme, styles, fallback, builtin, onViewportChange, credit };
   const currentStyle = useRef<StyleSource | undefined>(undefined);
   const ownJump = useRef(false);
+  const styleDone = useRef(false);
+  const armFallback = useRef<(() => void) | null>(null);
 
   if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
 
@@ -126,19 +131,10 @@ export function MapHost({
     let cancelled = false;
     let created: MapLibreMap | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let loadedStyle = false;
     const styleFor = (t: MapTheme): StyleSource | undefined => {
       const { styles: s, fallback: f, builtin: b } = live.current;
       if ((b || offlineSession) && f) return f(t);
       return s?.[t] ?? f?.(t);
-    };
-    const goOffline = () => {
-      const f = live.current.fallback;
-      if (!created || loadedStyle || !f || typeof currentStyle.current !== "string") return;
-      offlineSession = true;
-      const next = f(live.current.theme);
-      currentStyle.current = next;
-      created.setStyle(next, { diff: false });
     };
     loadMapEngine().then(
       (lib) => {
@@ -152,7 +148,7 @@ export function MapHost({
             container,
             style: style ?? { version: 8, sources: {}, layers: [] },
             renderWorldCopies: false,
-            attributionControl: { compact: true },
+            attributionControl: false,
             ...options,
             ...cameraOptions(viewport),
           });
@@ -161,23 +157,47 @@ export function MapHost({
           return;
         }
         created = m;
+        // The public styles' credit is ours to give; a built-in style carries its own in its sources.
+        const creditFor = (s: StyleSource | undefined) =>
+          new lib.AttributionControl({
+            compact: true,
+            customAttribution: typeof s === "string" ? live.current.credit : undefined,
+          });
+        let credit = creditFor(style);
+        m.addControl(credit, "bottom-right");
+        const goOffline = () => {
+          const f = live.current.fallback;
+          if (!created || styleDone.current || !f || typeof currentStyle.current !== "string") return;
+          offlineSession = true;
+          const next = f(live.current.theme);
+          currentStyle.current = next;
+          created.removeControl(credit);
+          credit = creditFor(next);
+          created.addControl(credit, "bottom-right");
+          created.setStyle(next, { diff: false });
+        };
+        // A public style gets a few seconds; the built-in one takes over if it has not loaded by then.
+        armFallback.current = () => {
+          clearTimeout(timer);
+          if (typeof currentStyle.current === "string") timer = setTimeout(goOffline, remoteStyleTimeout);
+        };
         m.on("load", () => setFirstLoad(true));
         m.on("style.load", () => {
-          loadedStyle = true;
+          styleDone.current = true;
           clearTimeout(timer);
           setStyleLoaded(true);
         });
-        m.on("error", (e: { error?: unknown }) => {
+        m.on("error", () => {
           // Only a style that has not loaded yet is given up; tile errors later are the map's business.
-          if (!loadedStyle && typeof currentStyle.current === "string") goOffline();
-          void e;
+          if (!styleDone.current && typeof currentStyle.current === "string") goOffline();
         });
         m.on("move", () => {
           if (ownJump.current) return;
           const report = live.current.onViewportChange;
           if (report) report(readViewport(m));
         });
-        if (typeof style === "string") timer = setTimeout(goOffline, remoteStyleTimeout);
+        styleDone.current = false;
+        armFallback.current();
         setMapLib(lib);
         setMap(m);
       },
@@ -188,6 +208,7 @@ export function MapHost({
     return () => {
       cancelled = true;
       clearTimeout(timer);
+      armFallback.current = null;
       setMap(null);
       setFirstLoad(false);
       setStyleLoaded(false);
@@ -204,8 +225,10 @@ export function MapHost({
     const next = (b || offlineSession) && f ? f(resolvedTheme) : (s?.[resolvedTheme] ?? f?.(resolvedTheme));
     if (next === undefined || sameStyle(next, currentStyle.current)) return;
     currentStyle.current = next;
+    styleDone.current = false;
     setStyleLoaded(false);
     map.setStyle(next, { diff: false });
+    armFallback.current?.();
   }, [map, resolvedTheme, styles?.light, styles?.dark]);
 
   // Controlled camera: each field compared by value, so a new viewport object of equal fields does nothing.

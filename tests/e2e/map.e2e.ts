@@ -252,6 +252,28 @@ describe("the offline fallback", () => {
     await frames(page);
     const lines = await game(page, (g) => Object.keys(g.getState().sim?.network.lines ?? {}).length);
     expect(lines).toBe(1);
+    // The credit is now the city file's sources, not the public map's.
+    const credit = await page.locator(".maplibregl-ctrl-attrib-inner").textContent();
+    expect(credit).toContain("Insee");
+    expect(credit).not.toContain("OpenStreetMap");
+    await context.close();
+  });
+
+  it("uses a public style that loads, toned down, with the public map's credit", async () => {
+    const style = {
+      version: 8,
+      sources: {},
+      layers: [{ id: "background", type: "background", paint: { "background-color": "#ff0000" } }],
+    };
+    server.override("/public/light.json", { status: 200, body: JSON.stringify(style) });
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, `${server.url}?basemap.light=/public/light.json`);
+    await frames(page);
+    expect(near(await screenPixel(page, 5, 400), "#eef0f2")).toBe(true);
+    const credit = await page.locator(".maplibregl-ctrl-attrib-inner").textContent();
+    expect(credit).toMatch(/OpenFreeMap.*OpenMapTiles.*OpenStreetMap/);
+    server.override("/public/light.json", null);
     await context.close();
   });
 
