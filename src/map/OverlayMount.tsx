@@ -10,6 +10,9 @@ import { NetworkOverlay } from "./overlay";
 import { restyleBaseMap } from "./restyle";
 
 const coarseQuery = "(pointer: coarse)";
+const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
+/** A frame time at which the pulses stand half open, shown still when motion is to be reduced. */
+const stillTime = 700;
 
 function isCoarse(): boolean {
   return globalThis.matchMedia?.(coarseQuery).matches ?? false;
@@ -73,8 +76,9 @@ export function OverlayMount() {
     void globalThis.document?.fonts?.load('600 13px "Barlow Condensed"').catch(() => {});
     void globalThis.document?.fonts?.load('700 15px "Barlow Condensed"').catch(() => {});
 
+    const motion = globalThis.matchMedia?.(reducedMotionQuery);
     const loop = game.startFrameLoop({
-      draw: (sim, view, now) => overlay.draw(sim, view, now),
+      draw: (sim, view, now) => overlay.draw(sim, view, motion?.matches ? stillTime : now),
       cursor: () => cursor,
     });
     return () => {

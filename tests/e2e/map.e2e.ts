@@ -456,6 +456,28 @@ describe("previews", () => {
     await context.close();
   });
 
+  it("holds the pulse still when the system asks for reduced motion", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      reducedMotion: "reduce",
+    });
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await page.mouse.click(400, 400);
+    await frames(page);
+    const ringAt = async () => {
+      const out: number[] = [];
+      for (let r = 10; r <= 26; r += 2) out.push((await overlayPixel(page, 400 + r, 400))[3]);
+      return out.join(",");
+    };
+    const a = await ringAt();
+    expect(near(await overlayPixel(page, 400, 400 - 7), "#ffc72c", 10)).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await ringAt()).toBe(a);
+    await context.close();
+  });
+
   it("pulses on a phone too, without any dashed preview", async () => {
     const context = await newContext(browser, "phone");
     const page = await context.newPage();
