@@ -1,0 +1,236 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, useContext } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+/** A stand-in for the map view: records style swaps and camera jumps, fires events on demand. */
+class FakeMap {
+  static last: FakeMap | null = null;
+  static failNext: Error | null = null;
+  readonly options: Record<string, unknown>;
+  readonly styles: { style: unknown; diff: unknown }[] = [];
+  readonly handlers = new Map<string, Set<(e?: unknown) => void>>();
+  readonly controls: { options: Record<string, unknown> }[] = [];
+  jumps: unknown[] = [];
+  camera = { center: { lng: 4.8, lat: 45.7 }, zoom: 12, bearing: 0, pitch: 0 };
+  removed = false;
+  constructor(options: Record<string, unknown>) {
+    if (FakeMap.failNext) {
+      const error = FakeMap.failNext;
+      FakeMap.failNext = null;
+      throw error;
+    }
+    this.options = options;
+    this.styles.push({ style: options.style, diff: undefined });
+    FakeMap.last = this;
+  }
+  on(type: string, fn: (e?: unknown) => void) {
+    if (!this.handlers.has(type)) this.handlers.set(type, new Set());
+    this.handlers.get(type)?.add(fn);
+  }
+  off(type: string, fn: (e?: unknown) => void) {
+    this.handlers.get(type)?.delete(fn);
+  }
+  fire(type: string, e?: unknown) {
+    for (const fn of this.handlers.get(type) ?? []) fn(e);
+  }
+  setStyle(style: unknown, options: { diff?: boolean }) {
+    this.styles.push({ style, diff: options.diff });
+  }
+  addControl(control: { options: Record<string, unknown> }) {
+    this.controls.push(control);
+  }
+  removeControl(control: { options: Record<string, unknown> }) {
+    this.controls.splice(this.controls.indexOf(control), 1);
+  }
+  getCenter() {
+    return this.camera.center;
+  }
+  getZoom() {
+    return this.camera.zoom;
+  }
+  getBearing() {
+    return this.camera.bearing;
+  }
+  getPitch() {
+    return this.camera.pitch;
+  }
+  isMoving() {
+    return false;
+  }
+  jumpTo(target: { center: [number, number]; zoom: number }) {
+    this.jumps.push(target);
+    this.camera = {
+      ...this.camera,
+      center: { lng: target.center[0], lat: target.center[1] },
+      zoom: target.zoom,
+    };
+    this.fire("move");
+  }
+  remove() {
+    this.removed = true;
+  }
+}
+
+class FakeAttribution {
+  constructor(readonly options: Record<string, unknown>) {}
+}
+
+let engine: () => Promise<unknown> = async () => ({ Map: FakeMap, AttributionControl: FakeAttribution });
+vi.mock("./engine", () => ({ loadMapEngine: () => engine() }));
+
+const { MapContext, MapHost, resetOfflineSession } = await import("./MapHost");
+
+const styles = { light: "https://maps.example/light", dark: "https://maps.example/dark" };
+const offline = { light: { version: 8, name: "offline light" }, dark: { version: 8, name: "offline dark" } };
+const fallback = (theme: "light" | "dark") => offline[theme] as never;
+
+function Probe() {
+  const ctx = useContext(MapContext);
+  return (
+    <p data-testid="probe">{`${ctx.map ? "map" : "none"} ${ctx.isLoaded ? "loaded" : "loading"} ${ctx.resolvedTheme}`}</p>
+  );
+}
+
+class Guard extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
+  }
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  FakeMap.last = null;
+  resetOfflineSession();
+  engine = async () => ({ Map: FakeMap, AttributionControl: FakeAttribution });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function host(theme: "light" | "dark", extra: Record<string, unknown> = {}) {
+  return (
+    <Guard>
+      <MapHost theme={theme} styles={styles} fallback={fallback} credit="Crédit" {...extra}>
+        <Probe />
+      </MapHost>
+    </Guard>
+  );
+}
+
+describe("map host", () => {
+  it("mounts its children once the map exists and is loaded after the first load and style load", async () => {
+    render(host("light"));
+    expect(screen.queryByTestId("probe")).toBeNull();
+    expect(screen.getByRole("status")).toBeTruthy();
+    await settle();
+    const map = FakeMap.last as FakeMap;
+    expect(map.options.style).toBe(styles.light);
+    expect(map.options.renderWorldCopies).toBe(false);
+    expect(map.controls[0].options).toEqual({ compact: true, customAttribution: "Crédit" });
+    expect(screen.getByTestId("probe").textContent).toBe("map loading light");
+    act(() => map.fire("style.load"));
+    act(() => map.fire("load"));
+    expect(screen.getByTestId("probe").textContent).toBe("map loaded light");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("replaces the whole style on a theme switch, is not loaded until it has, and ignores an equal style", async () => {
+    const view = render(host("light"));
+    await settle();
+    const map = FakeMap.last as FakeMap;
+    act(() => {
+      map.fire("style.load");
+      map.fire("load");
+    });
+    view.rerender(host("dark"));
+    expect(map.styles.at(-1)).toEqual({ style: styles.dark, diff: false });
+    expect(screen.getByTestId("probe").textContent).toBe("map loading dark");
+    // No loading cover during a theme switch.
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => map.fire("style.load"));
+    expect(screen.getByTestId("probe").textContent).toBe("map loaded dark");
+    view.rerender(host("dark", { styles: { ...styles } }));
+    expect(map.styles).toHaveLength(2);
+  });
+
+  it("falls back once to the built-in style when the public one fails, and keeps it for later maps", async () => {
+    const view = render(host("light"));
+    await settle();
+    const map = FakeMap.last as FakeMap;
+    act(() => map.fire("error", { error: new Error("404") }));
+    expect(map.styles.at(-1)).toEqual({ style: offline.light, diff: false });
+    expect(map.controls).toHaveLength(1);
+    expect(map.controls[0].options.customAttribution).toBeUndefined();
+    act(() => map.fire("style.load"));
+    act(() => map.fire("error", { error: new Error("tile") }));
+    expect(map.styles).toHaveLength(2);
+    view.unmount();
+    expect(map.removed).toBe(true);
+    render(host("dark"));
+    await settle();
+    expect((FakeMap.last as FakeMap).options.style).toBe(offline.dark);
+  });
+
+  it("falls back when the public style has not loaded after a few seconds", async () => {
+    vi.useFakeTimers();
+    render(host("light"));
+    await settle();
+    const map = FakeMap.last as FakeMap;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(map.styles).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(map.styles.at(-1)?.style).toBe(offline.light);
+  });
+
+  it("raises an engine or renderer failure into the screen tree, and creates no map once removed", async () => {
+    // React reports what the boundary caught; that is the point here, not noise to read.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    FakeMap.failNext = new Error("Failed to initialize WebGL");
+    render(host("light"));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe("Failed to initialize WebGL");
+    cleanup();
+    engine = async () => {
+      throw new Error("chunk failed");
+    };
+    render(host("light"));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe("chunk failed");
+    cleanup();
+    let arrive: (lib: unknown) => void = () => {};
+    engine = () => new Promise((done) => (arrive = done));
+    FakeMap.last = null;
+    const view = render(host("light"));
+    view.unmount();
+    await act(async () => arrive({ Map: FakeMap, AttributionControl: FakeAttribution }));
+    expect(FakeMap.last).toBeNull();
+  });
+
+  it("jumps to a controlled camera without reporting its own jump, and reports the player's moves", async () => {
+    const moves: unknown[] = [];
+    const onViewportChange = (v: unknown) => moves.push(v);
+    const view = render(host("light", { viewport: { center: [4.8, 45.7], zoom: 12 }, onViewportChange }));
+    await settle();
+    const map = FakeMap.last as FakeMap;
+    expect(map.jumps).toHaveLength(0);
+    view.rerender(host("light", { viewport: { center: [4.9, 45.75], zoom: 13 }, onViewportChange }));
+    expect(map.jumps).toHaveLength(1);
+    expect(moves).toHaveLength(0);
+    view.rerender(host("light", { viewport: { center: [4.9, 45.75], zoom: 13 }, onViewportChange }));
+    expect(map.jumps).toHaveLength(1);
+    act(() => map.fire("move"));
+    expect(moves).toEqual([{ center: [4.9, 45.75], zoom: 13, bearing: 0, pitch: 0 }]);
+  });
+});
