@@ -93,7 +93,7 @@ describe("station sheet", () => {
     const platform = () => screen.getByText("sur le quai").parentElement as HTMLElement;
     const wait = (n: number) =>
       act(() => {
-        t.sim.waiting.set(a, [{ n, dest: b, line: "l1", alight: b, since: t.sim.time }]);
+        t.sim.waiting.set(a, [{ n, dest: b, line: "l1", alight: b, since: t.sim.time, due: 0 }]);
         t.sim.clock += 1; // the HUD snapshot changes, as it does while the game runs
         t.game.refreshHud();
       });
