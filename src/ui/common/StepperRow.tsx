@@ -2,12 +2,13 @@
 // price, which turns it into the sheet's accent.
 
 import "./StepperRow.css";
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { Icon } from "./icons";
 
 export interface StepperRowProps {
   label: string;
-  caption: string;
+  /** A text; an element when parts of it must not break across lines. */
+  caption: ReactNode;
   value: string;
   onMinus: () => void;
   onPlus: () => void;

@@ -308,3 +308,14 @@ describe("line sheet", () => {
     });
   });
 });
+
+describe("service captions", () => {
+  it("the peak caption names the configured peaks", async () => {
+    const t = await sheetGame("sandbox");
+    const id = t.line(t.build(0, -150), t.build(1000, -550));
+    show(t, id);
+    expect(screen.getByText("Rames en pointe").nextElementSibling?.textContent).toBe(
+      "Tout le parc roule, 7 h–9 h 30 et 16 h 30–19 h 30",
+    );
+  });
+});

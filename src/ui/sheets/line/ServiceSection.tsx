@@ -1,7 +1,7 @@
 // How a line runs: trains at the peak and off-peak, headway regulation, and the regularity
 // actually observed at its departures.
 
-import { memo } from "react";
+import { Fragment, memo } from "react";
 import { formatMoney } from "../../../app/format";
 import { useGame } from "../../../app/react";
 import { buildCosts, type Line } from "../../../core/network";
@@ -11,7 +11,7 @@ import {
   headwayStats,
   observedLead,
   offPeakShown,
-  peakText,
+  peakPeriods,
   regularityWording,
   trainCeiling,
 } from "./lineFigures";
@@ -22,7 +22,18 @@ export interface ServiceSectionProps {
   line: Line;
 }
 
-const peaks = peakText();
+// A period never breaks inside ("9 h" / "30"); the text reads as `peakText` gives it.
+const peakCaption = (
+  <>
+    Tout le parc roule,{" "}
+    {peakPeriods().map((period, i) => (
+      <Fragment key={period}>
+        {i > 0 && " et "}
+        <span className="service__period">{period}</span>
+      </Fragment>
+    ))}
+  </>
+);
 const trainPrice = formatMoney(buildCosts.train);
 
 const Observed = memo(function Observed({ sim, lineId }: { sim: Simulation; lineId: string }) {
@@ -70,7 +81,7 @@ export const ServiceSection = memo(function ServiceSection({ sim, line }: Servic
       </h3>
       <StepperRow
         label="Rames en pointe"
-        caption={`Tout le parc roule, ${peaks}`}
+        caption={peakCaption}
         value={String(line.trains)}
         onMinus={() => game.stepTrains(id, -1)}
         onPlus={() => game.stepTrains(id, 1)}

@@ -95,7 +95,14 @@ export function formatHour(seconds: number): string {
   return m === 0 ? `${h} h` : `${h} h ${m < 10 ? `0${m}` : m}`;
 }
 
+type Periods = readonly (readonly [number, number])[];
+
+/** Each peak period as "7 h–9 h 30". */
+export function peakPeriods(peaks: Periods = peakSettings.peaks): string[] {
+  return peaks.map(([start, end]) => `${formatHour(start)}–${formatHour(end)}`);
+}
+
 /** The peak periods, e.g. "7 h–9 h 30 et 16 h 30–19 h 30". */
-export function peakText(peaks: readonly (readonly [number, number])[] = peakSettings.peaks): string {
-  return peaks.map(([start, end]) => `${formatHour(start)}–${formatHour(end)}`).join(" et ");
+export function peakText(peaks: Periods = peakSettings.peaks): string {
+  return peakPeriods(peaks).join(" et ");
 }
