@@ -110,13 +110,22 @@ describe.each<[Viewport, "light" | "dark"]>([
       );
 
       // The sheet is live: the clock runs and the diagram follows the trains.
-      const trainsAt = () =>
-        sheet.locator("svg rect[width='22']").evaluateAll((rects) => rects.map((r) => r.getAttribute("x")));
-      const before = await trainsAt();
+      const drawing = sheet.locator("canvas");
+      const pixels = () => drawing.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+      const before = await pixels();
       await page.waitForTimeout(1500);
-      const after = await trainsAt();
-      expect(after.length).toBeGreaterThan(0);
-      expect(after).not.toEqual(before);
+      expect(await pixels()).not.toBe(before);
+
+      // Pointing at the first stop tells its platform.
+      await drawing.scrollIntoViewIfNeeded();
+      const box = await drawing.boundingBox();
+      if (!box) throw new Error("the diagram has no box");
+      const stop = { x: box.x + (14 / 340) * box.width, y: box.y + (48 / 104) * box.height };
+      if (touch) await page.touchscreen.tap(stop.x, stop.y);
+      else await page.mouse.move(stop.x, stop.y);
+      await expect(sheet.locator(".line-schematic__tip").textContent()).resolves.toMatch(
+        /^.+ : \d+ voyageurs à quai$/,
+      );
     } finally {
       await context.close();
     }

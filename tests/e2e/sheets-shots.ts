@@ -50,7 +50,11 @@ try {
       await page.waitForTimeout(400);
       await shot("1-station");
       await page.getByRole("button", { name: "Fermer", exact: true }).click();
-      await tapAt(page, { x: ((p[0] as ScreenPoint).x + (p[1] as ScreenPoint).x) / 2, y: (p[0] as ScreenPoint).y }, touch);
+      await tapAt(
+        page,
+        { x: ((p[0] as ScreenPoint).x + (p[1] as ScreenPoint).x) / 2, y: (p[0] as ScreenPoint).y },
+        touch,
+      );
       const sheet = page.getByRole("region", { name: "Ligne 1" });
       await sheet.waitFor();
       await page.waitForTimeout(400);

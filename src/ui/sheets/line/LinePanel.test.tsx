@@ -1,13 +1,41 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
 import { lineLabel } from "../../../core/network";
 import type { GameMode } from "../../../core/sim";
+import { recordingContext } from "./canvasRecorder";
 import { LinePanel } from "./LinePanel";
 import { type SheetGame, sheetGame } from "./sheetGame";
 
-afterEach(cleanup);
+// jsdom draws nothing: the diagram's canvas gets a recording context, and a size.
+const canvas = { ctx: recordingContext() };
+const original = {
+  getContext: HTMLCanvasElement.prototype.getContext,
+  rect: HTMLCanvasElement.prototype.getBoundingClientRect,
+};
+
+beforeEach(() => {
+  canvas.ctx = recordingContext();
+  HTMLCanvasElement.prototype.getContext = (() => canvas.ctx) as never;
+  HTMLCanvasElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 340, 104);
+  Object.defineProperty(HTMLCanvasElement.prototype, "clientWidth", { configurable: true, get: () => 340 });
+});
+
+afterEach(() => {
+  cleanup();
+  HTMLCanvasElement.prototype.getContext = original.getContext;
+  HTMLCanvasElement.prototype.getBoundingClientRect = original.rect;
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "clientWidth");
+});
+
+/** The diagram's tooltip with the pointer at (x, y) in drawing units. */
+function tooltipAt(x: number, y: number): string | null {
+  const drawing = screen.getByRole("img", { name: /^Schéma de la ligne/ });
+  fireEvent.pointerMove(drawing, { clientX: x, clientY: y });
+  const tip = drawing.parentElement?.querySelector(".line-schematic__tip") as HTMLElement;
+  return tip.hidden ? null : tip.textContent;
+}
 
 function show(t: SheetGame, id: string) {
   act(() => t.game.select({ kind: "line", id }));
@@ -79,11 +107,12 @@ describe("line sheet", () => {
     show(t, id);
     expect(actions()).toEqual(["Ouvrir la boucle", "Fermer la ligne"]);
     const first = nameOf(t, ids[0]);
-    const drawing = screen.getByRole("img", { name: /^Schéma de la ligne : \d+ rames en service$/ });
-    const texts = Array.from(drawing.querySelectorAll("text")).map((x) => x.textContent);
-    expect(texts).toEqual([`vers ${first} →`, "← sens inverse", first, first]);
-    expect(drawing.querySelectorAll("g > title")[0]?.textContent).toBe(`${first} : 0 voyageurs à quai`);
-    expect(drawing.querySelectorAll("circle")).toHaveLength(12);
+    screen.getByRole("img", { name: /^Schéma de la ligne : \d+ rames en service$/ });
+    expect(canvas.ctx.texts()).toEqual([`vers ${first} →`, "← sens inverse", first, first]);
+    // Five stops and the first again, on both tracks.
+    expect(canvas.ctx.of("arc")).toHaveLength(12);
+    expect(tooltipAt(14, 48)).toBe(`${first} : 0 voyageurs à quai`);
+    expect(tooltipAt(326, 48)).toBe(`${first} : 0 voyageurs à quai`);
     for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12 M€"));
     const list = screen.getByRole("region", { name: "Rames en service" });
     const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);
@@ -169,6 +198,7 @@ describe("line sheet", () => {
     fireEvent.click(stepper("Ajouter une rame"));
     const trains = t.sim.trains.filter((x) => x.lineId === id);
     expect(trains).toHaveLength(3);
+    const path = t.sim.paths.get(id) as NonNullable<ReturnType<typeof t.sim.paths.get>>;
     tick(t, () => {
       const [one, two, three] = trains;
       if (!one || !two || !three) throw new Error("three trains expected");
@@ -187,16 +217,19 @@ describe("line sheet", () => {
     ]);
     const status = Array.from(list.querySelectorAll(".train-row__status")).map((x) => x.textContent);
     expect(status[1]).toMatch(/^À quai, /);
-    const drawing = screen.getByRole("img", { name: "Schéma de la ligne : 2 rames en service" });
-    const bodies = Array.from(drawing.querySelectorAll("rect[width='22']"));
-    expect(bodies.map((b) => b.getAttribute("stroke"))).toEqual(["#ff6b5e", "#EF3D4F"]);
-    // The nearly empty train draws no fill bar.
-    expect(bodies[1]?.nextElementSibling).toBeNull();
+    screen.getByRole("img", { name: "Schéma de la ligne : 2 rames en service" });
+    const outlines = () => canvas.ctx.of("stroke").filter((c) => c.lineWidth === 2.2 || c.lineWidth === 1.6);
+    expect(outlines().map((c) => c.strokeStyle)).toEqual(["#ff6b5e", "#EF3D4F"]);
+    // Only the full train draws a load bar: the nearly empty one (1 %) draws none.
+    expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95]);
     tick(t, () => Object.assign(trains[0] as object, { holding: true }));
     expect(list.querySelector(".train-row__status")?.textContent).toMatch(/^Retenue à /);
-    expect(drawing.querySelectorAll("rect[width='6']")).toHaveLength(1);
-    const tips = Array.from(drawing.querySelectorAll("g > title")).map((x) => x.textContent);
-    expect(tips.at(-2)).toMatch(/^Rame \d+ : 95 % \(380 voyageurs\), retenue pour régulation$/);
+    expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95, 6]);
+    const one = trains[0] as (typeof trains)[number];
+    const x = 14 + (Math.min(Math.max(one.s, 0), path.length) / path.length) * 312;
+    expect(tooltipAt(x, one.dir === 1 ? 34 : 62)).toBe(
+      `Rame ${one.id.slice(1)} : 95 % (380 voyageurs), retenue pour régulation`,
+    );
     const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);
     const names = t.sim.paths.get(id)?.stops.map((s) => nameOf(t, s)) as string[];
     for (const d of directions) expect([`Vers ${names[0]}`, `Vers ${names[1]}`]).toContain(d);
