@@ -13,6 +13,9 @@ export interface TrainListProps {
   lineId: string;
 }
 
+// Written once: sixty trains five times a second would otherwise format the same few figures.
+const percentText = Array.from({ length: 101 }, (_, p) => formatPercent(p / 100));
+
 function stationName(sim: Simulation, id: string | undefined): string {
   return (id === undefined ? undefined : sim.network.stations[id]?.name) ?? "?";
 }
@@ -81,13 +84,13 @@ export const TrainList = memo(function TrainList({ sim, lineId }: TrainListProps
     all += 1;
     if (train.parked === true) continue;
     const fill = fillOf(train.load);
-    const percent = formatPercent(fill);
+    const value = roundHalfUp(fill * 100);
     keys.push(train.id);
     rows.push({
       direction: trainDirection(sim, path, train),
       status: trainStatus(sim, path, train),
-      percent,
-      value: roundHalfUp(fill * 100),
+      percent: percentText[value] ?? formatPercent(fill),
+      value,
       full: isFull(fill),
       color,
     });

@@ -25,7 +25,7 @@ const train = (over: Partial<SchematicTrain>): SchematicTrain => ({
   full: false,
   holding: false,
   bar: 9.5,
-  tooltip: "Rame 1 : 50 % (200 voyageurs)",
+  train: { id: "t1", load: 200 },
   ...over,
 });
 
@@ -91,11 +91,14 @@ describe("drawing", () => {
 describe("tooltips", () => {
   const live: SchematicLive = {
     waiting: [3, 1250, 0],
-    trains: [train({ id: "t1", x: 170, tooltip: "Rame 1" }), train({ id: "t2", x: 175, tooltip: "Rame 2" })],
+    trains: [
+      train({ id: "t1", x: 170, train: { id: "t1", load: 200 } }),
+      train({ id: "t2", x: 175, train: { id: "t12", load: 380, holding: true }, fill: 0.95 }),
+    ],
   };
   it.each<[number, number, string | null]>([
-    [176, 34, "Rame 2"], // the train drawn last is on top
-    [158, 30, "Rame 1"],
+    [176, 34, "Rame 12 : 95 % (380 voyageurs), retenue pour régulation"], // the train drawn last is on top
+    [158, 30, "Rame 1 : 50 % (200 voyageurs)"],
     [170, 48, "Cordeliers : 1\u202f250 voyageurs à quai"],
     [18, 62, "Bellecour : 3 voyageurs à quai"],
     [18, 90, null],

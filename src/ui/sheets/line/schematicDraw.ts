@@ -2,6 +2,7 @@
 // behind its tooltips. A canvas rather than SVG: five redraws a second of sixty moving trains cost
 // a few hundred canvas calls, where SVG costs as many DOM mutations and their style work.
 
+import { fillOf } from "./lineFigures";
 import {
   barCentreY,
   bodyHeight,
@@ -15,6 +16,7 @@ import {
   stopTooltip,
   trackLeft,
   trackRight,
+  trainTooltip,
   upperY,
   waitingBarColor,
   waitingBarHeight,
@@ -173,7 +175,8 @@ export function schematicHit(
   for (let i = live.trains.length - 1; i >= 0; i--) {
     const t = live.trains[i] as SchematicTrain;
     if (Math.abs(x - t.x) <= bodyWidth / 2 + trainSlack && Math.abs(y - t.y) <= bodyHeight / 2 + trainSlack) {
-      return t.tooltip;
+      // Written from the train itself, so that its figures agree with each other.
+      return trainTooltip(t.train, fillOf(t.train.load));
     }
   }
   if (y < upperY - stopReach || y > lowerY + stopReach) return null;

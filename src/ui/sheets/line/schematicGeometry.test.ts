@@ -123,7 +123,7 @@ describe("trains", () => {
     expect(m?.fill).toBeCloseTo(fill, 12);
     expect(m?.full).toBe(full);
     expect(m?.bar).toBeCloseTo(bar, 12);
-    expect(m?.tooltip).toBe(tooltip);
+    expect(trainTooltip(m?.train as Train, m?.fill as number)).toBe(tooltip);
   });
 
   it("tells a held train", () => {

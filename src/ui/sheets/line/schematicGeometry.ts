@@ -109,7 +109,8 @@ export interface SchematicTrain {
   holding: boolean;
   /** Length of the load bar inside the body; 0 when it is not drawn. */
   bar: number;
-  tooltip: string;
+  /** The train, for its tooltip, which is only written when pointed at. */
+  train: Pick<Train, "id" | "load" | "holding">;
 }
 
 export function trainTooltip(train: Pick<Train, "id" | "load" | "holding">, fill: number): string {
@@ -135,7 +136,7 @@ export function schematicTrains(sim: Pick<Simulation, "trains">, path: LinePath)
       full: isFull(fill),
       holding: train.holding === true,
       bar: fill > 0.01 ? fillBarMax * fill : 0,
-      tooltip: trainTooltip(train, fill),
+      train,
     });
   }
   return out;
