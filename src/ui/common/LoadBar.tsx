@@ -1,0 +1,29 @@
+// A thin track filled to a line's load: coral when a train is full, amber from 70 %, else the
+// line's bright colour. A running line always shows a sliver so it reads as "in service".
+
+import "./common.css";
+import { displayColor } from "../../core/network";
+import { type LineSummary, loadTone } from "./lineSummaries";
+
+export type { LineSummary, LoadTone } from "./lineSummaries";
+export { loadTone };
+
+export interface LoadBarProps {
+  summary: LineSummary;
+}
+
+const toneColor = { alert: "#ff6b5e", warn: "#f2a33a" } as const;
+
+export function loadWidth(summary: Pick<LineSummary, "running" | "load">): number {
+  return Math.max(summary.running > 0 ? 4 : 0, Math.min(100, summary.load * 100));
+}
+
+export function LoadBar({ summary }: LoadBarProps) {
+  const tone = loadTone(summary);
+  const color = tone === "normal" ? displayColor(summary.line.color, true) : toneColor[tone];
+  return (
+    <span className="load-bar" aria-hidden="true">
+      <span className="load-bar__fill" style={{ width: `${loadWidth(summary)}%`, background: color }} />
+    </span>
+  );
+}

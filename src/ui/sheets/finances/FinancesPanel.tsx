@@ -1,0 +1,5 @@
+// Placeholder: being built on its own branch.
+
+export function FinancesPanel() {
+  return null;
+}

@@ -1,0 +1,5 @@
+// Placeholder: being built on its own branch.
+
+export function ObjectivesPanel() {
+  return null;
+}

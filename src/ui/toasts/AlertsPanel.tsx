@@ -1,0 +1,5 @@
+// Placeholder until the alerts sheet is built.
+
+export function AlertsPanel() {
+  return null;
+}
