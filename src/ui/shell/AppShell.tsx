@@ -1,16 +1,83 @@
-// Skeleton shell: starts the city list and shows the map of the current city.
+// The root of the interface: starts the app, follows the theme, and stacks the screens over the
+// map (shell.css gives the stacking order).
 
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
+import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
+import type { ReleaseManifest } from "../../app/state";
 import { CityMap } from "../../map";
+import { IntroScreen } from "../intro/IntroScreen";
+import { UpdateBanner } from "../updates/UpdateBanner";
+import { watchForUpdates } from "../updates/watch";
+import { FailureScreen } from "./FailureScreen";
+import { GameScreen } from "./GameScreen";
+import { LoadingScreen } from "./LoadingScreen";
+import { MapGuard } from "./MapGuard";
+import { applyTheme } from "./theme";
+import "../styles/tokens.css";
+import "../styles/base.css";
+import "./shell.css";
 
-export function AppShell() {
+/** The app layer has no action for a found release; the notice clears it itself. */
+export function storeRelease(game: Game, release: ReleaseManifest): void {
+  game.store.setState({ release });
+}
+
+// Start-up runs once per game even if the shell is mounted again (hot reload, tests).
+const started = new WeakSet<Game>();
+
+export interface AppShellProps {
+  /** Extra start-up work (the map engine's download); failures are ignored. */
+  preload?: () => Promise<unknown>;
+}
+
+export function AppShell({ preload }: AppShellProps = {}) {
   const game = useGame();
-  const city = useAppState((s) => s.city);
   const error = useAppState((s) => s.error);
+  const screen = useAppState((s) => s.screen);
+  const city = useAppState((s) => s.city);
+  const dark = useAppState((s) => s.dark);
+
+  useLayoutEffect(() => applyTheme(dark), [dark]);
+
   useEffect(() => {
-    void game.loadCityList();
-  }, [game]);
-  if (error) return <p role="alert">{error}</p>;
-  return <div className="app">{city && <CityMap key={city.data.id} city={city} />}</div>;
+    const unwatchTheme = game.watchSystemTheme();
+    let stopUpdates = () => {};
+    try {
+      stopUpdates = watchForUpdates((release) => storeRelease(game, release));
+    } catch {
+      // The update check is a courtesy; the game starts without it.
+    }
+    if (!started.has(game)) {
+      started.add(game);
+      preload?.().catch(() => {});
+      void game.loadCityList();
+    }
+    const onVisibility = (): void => {
+      if (document.visibilityState === "hidden") game.saveGame();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      unwatchTheme();
+      stopUpdates();
+      document.removeEventListener("visibilitychange", onVisibility);
+    };
+  }, [game, preload]);
+
+  if (error) return <FailureScreen message={error} fullscreen />;
+  return (
+    <div className="app">
+      {city && (
+        <div className="app__map">
+          <MapGuard>
+            <CityMap key={city.data.id} city={city} />
+          </MapGuard>
+        </div>
+      )}
+      {screen === "loading" && <LoadingScreen />}
+      {screen === "intro" && <IntroScreen />}
+      {screen === "game" && <GameScreen />}
+      <UpdateBanner />
+    </div>
+  );
 }

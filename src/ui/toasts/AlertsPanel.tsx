@@ -1,5 +1,82 @@
-// Placeholder until the alerts sheet is built.
+// The operational alerts the simulation raised, newest first, each leading to its line or station.
+
+import { useAppState, useGame } from "../../app/react";
+import type { Selection } from "../../app/state";
+import type { Line, Network } from "../../core/network";
+import type { Alert } from "../../core/sim";
+import { CrowdIcon, WarningIcon } from "../common/icons";
+import { LineBadge } from "../common/LineBadge";
+import { PanelFrame } from "../common/PanelFrame";
+import { alertWhen } from "./alertTime";
+
+export { formatAlertTime } from "./alertTime";
+
+export interface AlertRow {
+  alert: Alert;
+  line: Line | null;
+  target: Selection | null;
+}
+
+/** The alert's line if it still exists; its target that line, else its station if it still exists. */
+export function alertRow(alert: Alert, network: Network): AlertRow {
+  const line = (alert.lineId && network.lines[alert.lineId]) || null;
+  let target: Selection | null = null;
+  if (line) target = { kind: "line", id: line.id };
+  else if (alert.stationId && network.stations[alert.stationId])
+    target = { kind: "station", id: alert.stationId };
+  return { alert, line, target };
+}
 
 export function AlertsPanel() {
-  return null;
+  const game = useGame();
+  // Redrawn at each HUD refresh and network change.
+  useAppState((s) => s.hud);
+  useAppState((s) => s.version);
+  const sim = useAppState((s) => s.sim);
+  const alerts = sim?.alerts ?? [];
+  const network = sim?.network ?? { stations: {}, lines: {} };
+  return (
+    <PanelFrame title="Alertes" label="Alertes" onClose={() => game.openPanel("none")}>
+      {alerts.length === 0 ? (
+        <p className="alerts__empty">
+          Aucune alerte. Vous serez prévenu quand un train part plein en laissant des voyageurs à quai, ou
+          quand un quai déborde.
+        </p>
+      ) : (
+        <ul className="alerts">
+          {alerts.map((a) => {
+            const row = alertRow(a, network);
+            return (
+              <li key={a.id} className="alerts__row">
+                <span className="alerts__lead">
+                  {row.line ? (
+                    <LineBadge number={row.line.number} color={row.line.color} size="small" />
+                  ) : a.kind === "crowd" ? (
+                    <CrowdIcon size={20} />
+                  ) : (
+                    <WarningIcon size={20} />
+                  )}
+                </span>
+                <span className="alerts__text">
+                  <span>{a.text}</span>
+                  <span className="alerts__when tabular">{alertWhen(a.time)}</span>
+                </span>
+                {row.target && (
+                  <button
+                    type="button"
+                    className="alerts__see"
+                    onClick={() => {
+                      if (row.target) game.select(row.target);
+                    }}
+                  >
+                    Voir
+                  </button>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </PanelFrame>
+  );
 }

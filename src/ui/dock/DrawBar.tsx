@@ -1,0 +1,97 @@
+// Guides the drawing of lines: which line grows, a new line, undo, and what to tap next.
+
+import { useAppState, useGame } from "../../app/react";
+import type { Draft } from "../../app/state";
+import { displayColor, type Line, lineColors, type Network, networkLimits } from "../../core/network";
+import { ChoiceButton } from "../common/ChoiceButton";
+import { PlusIcon, UndoIcon } from "../common/icons";
+import { LineBadge } from "../common/LineBadge";
+
+/** Lines in number order. */
+export function linesByNumber(network: Network): Line[] {
+  return Object.values(network.lines).sort((a, b) => a.number - b.number);
+}
+
+/** The colour the next opened line will get: the first unused, else the first. */
+export function nextLineColor(network: Network): string {
+  const used = new Set(Object.values(network.lines).map((l) => l.color));
+  return lineColors.find((c) => !used.has(c)) ?? (lineColors[0] as string);
+}
+
+/** What to tap next, the first rule that applies. */
+export function drawInstruction(network: Network, draft: Draft): string {
+  const line = draft.lineId ? network.lines[draft.lineId] : undefined;
+  if (line?.loop)
+    return `La ligne ${line.number} est une boucle. Ouvrez-la depuis sa fiche pour la prolonger.`;
+  if (line) {
+    const ids = line.stationIds;
+    const endId = draft.end === "end" ? ids[ids.length - 1] : ids[0];
+    const name = (endId && network.stations[endId]?.name) ?? "";
+    return `Touchez la carte pour prolonger depuis ${name}, ou la ligne elle-même pour y ajouter une station.`;
+  }
+  const pending = draft.pending ? network.stations[draft.pending] : undefined;
+  if (pending)
+    return `Touchez l’emplacement de la station suivante pour ouvrir la ligne depuis ${pending.name}.`;
+  const count = Object.keys(network.lines).length;
+  if (count >= networkLimits.maxLines) {
+    return `Le réseau compte ${networkLimits.maxLines} lignes : choisissez-en une à prolonger.`;
+  }
+  return "Touchez une station existante ou un point de la carte pour commencer une ligne.";
+}
+
+export function DrawBar() {
+  const game = useGame();
+  // The bar follows every network change.
+  useAppState((s) => s.version);
+  const draft = useAppState((s) => s.draft);
+  const sim = useAppState((s) => s.sim);
+  if (!sim) return null;
+  const network = sim.network;
+  const lines = linesByNumber(network);
+  const chosen = draft.lineId ? network.lines[draft.lineId] : undefined;
+  const full = lines.length >= networkLimits.maxLines;
+  return (
+    <div className="bar draw-bar">
+      <div className="draw-bar__row">
+        <div className="draw-bar__lines" role="radiogroup" aria-label="Ligne à tracer">
+          {lines.map((l) => (
+            <ChoiceButton
+              key={l.id}
+              checked={chosen?.id === l.id}
+              label={`Ligne ${l.number}`}
+              className="draw-bar__line"
+              onClick={() => game.drawFromLine(l.id)}
+            >
+              <LineBadge number={l.number} color={l.color} />
+            </ChoiceButton>
+          ))}
+          {!full && (
+            <ChoiceButton
+              checked={!chosen}
+              className="draw-bar__line draw-bar__new"
+              onClick={() => game.drawFromLine(null)}
+            >
+              <span
+                className="draw-bar__swatch"
+                style={{ background: displayColor(nextLineColor(network), true) }}
+              >
+                <PlusIcon size={16} />
+              </span>
+              <span>Nouvelle ligne</span>
+            </ChoiceButton>
+          )}
+        </div>
+        <button
+          type="button"
+          className="draw-bar__undo"
+          disabled={!sim.canUndo}
+          onClick={() => game.undoEdit()}
+        >
+          <UndoIcon size={20} />
+          <span>Annuler</span>
+        </button>
+      </div>
+      <p className="draw-bar__text">{drawInstruction(network, draft)}</p>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { roundHalfUp } from "../../app/format";
+import { useAppState, useGame } from "../../app/react";
+import { buildCosts } from "../../core/network";
+
+export function moveText(sandbox: boolean): string {
+  if (sandbox) return "Touchez le nouvel emplacement.";
+  const cost = roundHalfUp(buildCosts.station * buildCosts.move);
+  return `Touchez le nouvel emplacement. Travaux : ${cost} M€, plus le tunnel supplémentaire.`;
+}
+
+export function MoveBar() {
+  const game = useGame();
+  const name = useAppState((s) => (s.moving ? s.sim?.network.stations[s.moving]?.name : undefined));
+  const sandbox = useAppState((s) => s.sim?.sandbox ?? false);
+  if (name === undefined) return null;
+  return (
+    <div className="bar move-bar">
+      <div className="move-bar__text">
+        <strong>Déplacer {name}</strong>
+        <span>{moveText(sandbox)}</span>
+      </div>
+      <button type="button" className="move-bar__cancel" onClick={() => game.cancelMove()}>
+        Annuler
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+// Where every visit begins: a sheet over the live map with the city, the mode, and the buttons
+// that resume, start or restart the game of that city and mode.
+
+import { useState } from "react";
+import { formatCount } from "../../app/format";
+import { useAppState, useGame } from "../../app/react";
+import type { GameMode } from "../../app/state";
+import { ChoiceButton } from "../common/ChoiceButton";
+import { IntroBanner } from "./IntroBanner";
+import "./intro.css";
+
+export const gameModes: readonly { id: GameMode; label: string; description: string }[] = [
+  {
+    id: "story",
+    label: "Histoire",
+    description: "Budget limité, objectifs de la Métropole, chaque ligne se finance.",
+  },
+  {
+    id: "sandbox",
+    label: "Bac à sable",
+    description: "Construction libre et gratuite, sans objectifs. Les comptes restent indicatifs.",
+  },
+];
+
+export function startLabel(city: string, mode: GameMode): string {
+  return mode === "sandbox" ? `Dessiner le métro de ${city}` : `Construire le métro de ${city}`;
+}
+
+export function resumeLabel(city: string, day: number, mode: GameMode): string {
+  return `Reprendre ${city}, jour ${day}${mode === "sandbox" ? " (bac à sable)" : ""}`;
+}
+
+export function IntroScreen() {
+  const game = useGame();
+  const city = useAppState((s) => s.city);
+  const cities = useAppState((s) => s.cities);
+  const gameMode = useAppState((s) => s.gameMode);
+  const savedDay = useAppState((s) => (s.city ? s.saves[`${s.gameMode}:${s.city.data.id}`] : undefined));
+  const [loadingId, setLoadingId] = useState<string | null>(null);
+
+  if (!city) return null;
+  const cityName = city.data.name;
+  const mode = gameModes.find((m) => m.id === gameMode) ?? gameModes[0];
+
+  const chooseCity = async (id: string): Promise<void> => {
+    setLoadingId(id);
+    try {
+      await game.selectCity(id);
+    } catch {
+      // The previous city stays current and its map in place; the player can try again.
+    } finally {
+      setLoadingId(null);
+    }
+  };
+
+  return (
+    <div className="intro">
+      <section className="intro__sheet" aria-labelledby="intro-title">
+        <IntroBanner />
+        <h1 id="intro-title" className="intro__title">
+          Ombel
+        </h1>
+        <div className="intro__choices" role="radiogroup" aria-label="Ville">
+          {cities.map((c) => {
+            const selected = c.id === city.data.id;
+            return (
+              <ChoiceButton
+                key={c.id}
+                checked={selected}
+                className={c.id === loadingId ? "chip chip--loading" : "chip"}
+                disabled={loadingId !== null}
+                onClick={() => void chooseCity(c.id)}
+              >
+                {c.name}
+              </ChoiceButton>
+            );
+          })}
+        </div>
+        <p className="intro__tagline">
+          Tracez le métro sur la vraie ville. <span className="tabular">{formatCount(city.totalPop)}</span>{" "}
+          habitants et <span className="tabular">{formatCount(city.totalJobs)}</span> emplois attendent une
+          station à moins de dix minutes à pied.
+        </p>
+        <div className="intro__modes" role="radiogroup" aria-label="Mode de jeu">
+          {gameModes.map((m) => (
+            <ChoiceButton
+              key={m.id}
+              checked={m.id === gameMode}
+              className="segment"
+              onClick={() => game.setGameMode(m.id)}
+            >
+              {m.label}
+            </ChoiceButton>
+          ))}
+        </div>
+        <p className="intro__mode-text">{mode.description}</p>
+        <div className="intro__actions">
+          {savedDay !== undefined ? (
+            <>
+              <button
+                type="button"
+                className="intro__button intro__button--main"
+                onClick={() => game.startGame(true)}
+              >
+                {resumeLabel(cityName, savedDay, gameMode)}
+              </button>
+              <button type="button" className="intro__button" onClick={() => game.restartGame()}>
+                Recommencer à zéro
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              className="intro__button intro__button--main"
+              onClick={() => game.startGame(false)}
+            >
+              {startLabel(cityName, gameMode)}
+            </button>
+          )}
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The pieces of the game screen, in their fixed order; shell.css lifts each to its layer.
+
+import { LinesStrip } from "../dock/LinesStrip";
+import { ToolDock } from "../dock/ToolDock";
+import { HeadUpDisplay } from "../hud/HeadUpDisplay";
+import { ToastView } from "../toasts/ToastView";
+import { PanelHost } from "./PanelHost";
+import { SelectionPanelHost } from "./SelectionPanelHost";
+
+export function GameScreen() {
+  return (
+    <div className="game-screen">
+      <HeadUpDisplay />
+      <LinesStrip />
+      <SelectionPanelHost />
+      <PanelHost />
+      <ToolDock />
+      <ToastView />
+    </div>
+  );
+}

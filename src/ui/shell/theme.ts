@@ -1,0 +1,15 @@
+// The page follows the theme in force: the root's "dark" class (which the design tokens key on)
+// and the browser's theme colour.
+
+export const themeColors = { dark: "#0b1220", light: "#eef0f2" } as const;
+
+export function applyTheme(dark: boolean, doc: Document = document): void {
+  doc.documentElement.classList.toggle("dark", dark);
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement("meta");
+    meta.name = "theme-color";
+    doc.head.appendChild(meta);
+  }
+  meta.content = dark ? themeColors.dark : themeColors.light;
+}
