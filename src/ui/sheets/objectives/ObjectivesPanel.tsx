@@ -24,7 +24,8 @@ export function ObjectivesPanel() {
           l’étendre.
         </p>
       )}
-      <ol className="objectives-list">
+      {/* Focusable so that a keyboard can scroll a list longer than the sheet. */}
+      <ol className="objectives-list" tabIndex={0} aria-label="Liste des objectifs">
         {objectiveItems(sim).map((item) => (
           <ObjectiveRow key={item.id} item={item} />
         ))}
