@@ -129,7 +129,13 @@ describe("accessibility", () => {
       const tap = press(page, "phone");
       const sheets: [string, () => Promise<void>][] = [
         ["Objectifs", () => tap("Objectifs")],
-        ["Réseau", () => tap("Réseau")],
+        [
+          "Réseau",
+          async () => {
+            await tap("Réseau");
+            await page.getByText("D’où viennent les chiffres").tap();
+          },
+        ],
         ["Finances", () => page.getByRole("button", { name: /Ouvrir les finances/ }).tap()],
       ];
       for (const [name, open] of sheets) {

@@ -1,6 +1,7 @@
 // The update notice in the built app, against a release manifest served beside it on 127.0.0.1.
 
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
@@ -106,6 +107,20 @@ describe("update notice", () => {
     expect(await banner(page).count()).toBe(0);
     await page.context().close();
   });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    it(`has no serious accessibility violation in the ${colorScheme} theme`, async () => {
+      const context = await newContext(browser, "phone", colorScheme);
+      const page = await context.newPage();
+      await page.goto(offlineUrl(server));
+      await banner(page).waitFor();
+      await page.waitForTimeout(300);
+      const result = await new AxeBuilder({ page }).include(".update-banner").analyze();
+      const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      expect(serious.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+      await context.close();
+    });
+  }
 
   it("Plus tard hides it until the next check that finds the release", async () => {
     const page = await openApp("phone");
