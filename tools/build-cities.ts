@@ -35,7 +35,8 @@ function main(): number {
     const d = c.data;
     process.stdout.write(
       `${d.id}: ${d.cells.length} cells, ${c.summary.pop} inhabitants, ${c.summary.jobs} jobs, ` +
-        `${d.places.length} places, ${d.rivers.length} rivers\n`,
+        `${d.places.length} places, ${d.rivers.length} rivers` +
+        (d.sea === undefined ? "\n" : `, sea of ${d.sea.reduce((n, p) => n + p.length, 0)} rings\n`),
     );
   }
   return 0;

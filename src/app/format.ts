@@ -1,25 +1,13 @@
 // Display texts for numbers, in the French locale. Every figure is rounded here first, halves
 // upward, because Intl rounds halves away from zero (−22.5 would become −23).
 
+import { groupDigits, roundHalfUp } from "../core/numbers";
+
 /** The minus sign of amounts; the locale data would give a hyphen-minus. */
 export const minusSign = "\u2212";
 
-/**
- * Rounds to `decimals` places, halves towards +∞. The scaled value is first cut to 15
- * significant digits so that a decimal half such as 1.45 (1.4499999… in binary) counts as a half.
- * Values already whole, or too large to carry a fraction that 15 digits could mend, are left
- * uncut: the cut would change their last digits, and adding 0.5 above 2^52 can round up by one.
- */
-export function roundHalfUp(value: number, decimals = 0): number {
-  const scale = 10 ** decimals;
-  const raw = value * scale;
-  // + 0 turns −0 into 0, so that nothing prints as "−0".
-  if (Number.isInteger(raw)) return raw / scale + 0;
-  const scaled = Math.abs(raw) < 1e15 ? Number(raw.toPrecision(15)) : raw;
-  return Math.floor(scaled + 0.5) / scale + 0;
-}
+export { roundHalfUp };
 
-const grouped = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 0 });
 const oneDecimal = new Intl.NumberFormat("fr-FR", {
   minimumFractionDigits: 1,
   maximumFractionDigits: 1,
@@ -39,7 +27,7 @@ function signed(rounded: number, format: Intl.NumberFormat): string {
 
 /** Whole number, digits grouped by three with the locale's narrow no-break space. */
 export function formatCount(n: number): string {
-  return signed(roundHalfUp(n), grouped);
+  return groupDigits(n, minusSign);
 }
 
 /** Money in whole M€. */

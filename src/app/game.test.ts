@@ -187,11 +187,13 @@ describe("startGame", () => {
   });
 
   it("keeps a save the simulation cannot load under the backup key and starts afresh", async () => {
-    // Passes the record checks but not the simulation's: a day of the history has no figures.
+    // A day of the history has no figures: the index asks the simulation's own check, so it does
+    // not offer to resume a game that loading would refuse.
     const damaged = storyRecord({ history: [{ day: 1 }] });
     const storage = memoryStorage({ [saveKey("story", "testville")]: damaged });
     const t = await loadedTestGame({ storage });
-    expect(t.game.getState().saves).toEqual({ "story:testville": 6 });
+    expect(t.game.getState().saves).toEqual({});
+    expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
     t.game.startGame(true);
     expect(t.game.getState()).toMatchObject({ mode: "draw", toast: { text: firstHint }, saves: {} });
     expect(sim(t).day).toBe(1);

@@ -114,8 +114,73 @@ describe("frame loop", () => {
     t.frames.runUntil(t.frames.now + 1000, 100);
     expect(sim.clock).toBe(18000);
     expect(draws).toBe(10);
-    expect(refreshes.length).toBeGreaterThanOrEqual(3);
-    expect(new Set(refreshes)).toEqual(new Set([18000]));
+    // Nothing changed, so the snapshot stays the same object and no screen redraws.
+    expect(refreshes).toEqual([]);
+    sim.speed = 1;
+    t.frames.runUntil(t.frames.now + 300, 100);
+    expect(refreshes.length).toBeGreaterThan(0);
+  });
+
+  it("gives the display a copy of yesterday that follows rewards booked after the day closed", async () => {
+    const t = await setUp();
+    const g = t.game;
+    const sim = g.getState().sim as Simulation;
+    g.setSpeed(0);
+    sim.history.push({ ...sim.today, day: 1, trips: 5 });
+    g.startFrameLoop();
+    t.frames.fire(t.frames.now + 16);
+    const first = g.getState().hud;
+    expect(first.yesterday).not.toBe(sim.history[0]);
+    expect(first.yesterday?.trips).toBe(5);
+    (sim.history[0] as { rewards: number }).rewards += 250;
+    t.frames.fire(t.frames.now + 300);
+    expect(g.getState().hud).not.toBe(first);
+    expect(g.getState().hud.yesterday?.rewards).toBe(250);
+    expect(first.yesterday?.rewards).toBe(0);
+  });
+
+  describe("a frame that throws", () => {
+    it.each([
+      ["the overlay's draw", "draw"],
+      ["the advance", "advance"],
+    ])(
+      "in %s keeps the loop running, reports the fault once and draws the next frames",
+      async (_what, where) => {
+        const t = await setUp();
+        const sim = t.game.getState().sim as Simulation;
+        const errors: unknown[] = [];
+        let draws = 0;
+        let failing = 3;
+        const fault = new Error("boom");
+        if (where === "advance") {
+          const advance = sim.advance.bind(sim);
+          sim.advance = (elapsed: number) => {
+            if (failing-- > 0) throw fault;
+            advance(elapsed);
+          };
+        }
+        t.game.startFrameLoop({
+          draw: () => {
+            if (where === "draw" && failing-- > 0) throw fault;
+            draws++;
+          },
+          onError: (e) => errors.push(e),
+        });
+        sim.events.push({
+          type: "alert",
+          alert: { id: 1, time: 0, kind: "crowd", stationId: "s1", text: "Quai bondé" },
+        });
+        t.frames.fire(t.frames.now + 100);
+        // The display and the events are served even on the frame that failed.
+        expect(t.game.getState().toast?.text).toBe("Quai bondé");
+        t.frames.runUntil(t.frames.now + 1000, 100);
+        expect(errors).toEqual([fault]);
+        expect(t.frames.waiting).toBe(true);
+        expect(draws).toBe(where === "draw" ? 8 : 11);
+        expect(sim.clock).toBeGreaterThan(where === "advance" ? 18000 + 7 * 9 - 1 : 18000 + 10 * 9);
+        expect(t.game.getState().hud.clock).toBeGreaterThan(18000);
+      },
+    );
   });
 
   it("stops requesting frames once stopped", async () => {

@@ -26,6 +26,11 @@ export interface FrameLoopOptions {
   draw?: OverlayDraw | null;
   /** The last pointer position over the map, or null. */
   cursor?: () => LngLat | null;
+  /**
+   * Told of a fault thrown inside a frame, once per distinct fault; by default the platform's
+   * `reportError`. The loop goes on either way.
+   */
+  onError?: (error: unknown) => void;
 }
 
 export interface FrameLoop {
@@ -34,6 +39,18 @@ export interface FrameLoop {
 }
 
 export const refreshInterval = 200;
+
+/** Distinct faults reported before the loop falls silent about new ones. */
+const maxReported = 20;
+
+function platformReport(error: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === "function") report(error);
+}
+
+function faultKey(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {}): FrameLoop {
   const scheduler: FrameScheduler | undefined = ctx.deps.scheduler;
@@ -46,6 +63,19 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
   let lastRefresh = 0;
   let handle = 0;
   let stopped = false;
+  const onError = options.onError ?? platformReport;
+  const reported = new Set<string>();
+  // A fault that recurs every frame is reported once, not sixty times a second.
+  const fault = (error: unknown): void => {
+    const key = faultKey(error);
+    if (reported.has(key) || reported.size >= maxReported) return;
+    reported.add(key);
+    try {
+      onError(error);
+    } catch {
+      // A failing reporter must not end the loop either.
+    }
+  };
   const view: FrameView = {
     mode: "explore",
     selection: null,
@@ -55,29 +85,48 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
     cursor: null,
   };
 
+  // Each stage is guarded on its own and the next frame is requested whatever happened: one
+  // throwing draw must neither stop the game nor starve the head-up display and the events.
   const frame = (time: number): void => {
     if (stopped) return;
-    const state = ctx.store.getState();
-    const sim = state.sim;
-    if (sim) {
-      sim.advance((time - previous) / 1000);
-      if (draw) {
-        view.mode = state.mode;
-        view.selection = state.selection;
-        view.draft = state.draft;
-        view.dark = state.dark;
-        view.moving = state.moving;
-        view.cursor = cursor && (state.mode === "draw" || state.mode === "move") ? cursor() : null;
-        draw(sim, view, time);
+    try {
+      const state = ctx.store.getState();
+      const sim = state.sim;
+      if (sim) {
+        try {
+          sim.advance((time - previous) / 1000);
+        } catch (error) {
+          fault(error);
+        }
+        if (draw) {
+          try {
+            view.mode = state.mode;
+            view.selection = state.selection;
+            view.draft = state.draft;
+            view.dark = state.dark;
+            view.moving = state.moving;
+            view.cursor = cursor && (state.mode === "draw" || state.mode === "move") ? cursor() : null;
+            draw(sim, view, time);
+          } catch (error) {
+            fault(error);
+          }
+        }
+        if (time - lastRefresh > refreshInterval) {
+          lastRefresh = time;
+          try {
+            refreshHud(ctx);
+            feedEvents(ctx);
+          } catch (error) {
+            fault(error);
+          }
+        }
       }
-      if (time - lastRefresh > refreshInterval) {
-        lastRefresh = time;
-        refreshHud(ctx);
-        feedEvents(ctx);
-      }
+    } catch (error) {
+      fault(error);
+    } finally {
+      previous = time;
+      if (!stopped) handle = scheduler.request(frame);
     }
-    previous = time;
-    if (!stopped) handle = scheduler.request(frame);
   };
   handle = scheduler.request(frame);
 

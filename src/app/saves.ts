@@ -1,8 +1,7 @@
 // Saved games: one per city and mode, as the JSON text of the simulation's save record.
 
 import type { CitySummary } from "../core/city";
-import { checkNetwork } from "../core/network";
-import { clockSettings, type GameMode, type SaveGame } from "../core/sim";
+import { checkSave, type GameMode, type SaveGame } from "../core/sim";
 import { type KeyValueStorage, readKey, writeKey } from "./storage";
 
 export type { SaveGame };
@@ -32,25 +31,6 @@ function isRecord(v: unknown): v is Json {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
-/**
- * Whether an accepted record looks like a game that can be resumed: a sound network and the
- * figures the clock and the accounts compute with. The simulation's own load checks the same and
- * a little more; this keeps plainly damaged saves out of the index, so it never offers to resume them.
- */
-export function isLoadable(record: Json): boolean {
-  if (checkNetwork(record.network) !== null) return false;
-  if (!isFiniteNumber(record.money)) return false;
-  if (!(Number.isInteger(record.day) && (record.day as number) >= 1)) return false;
-  const clock = record.clock;
-  if (!isFiniteNumber(clock) || clock < clockSettings.dayStart || clock > clockSettings.dayEnd) return false;
-  if (!Array.isArray(record.history) || !record.history.every(isRecord)) return false;
-  const done = record.done;
-  if (done !== undefined && !(Array.isArray(done) && done.every((d) => typeof d === "string"))) return false;
-  return record.fare === undefined || isFiniteNumber(record.fare);
-}
-
 /** Keeps the text of a damaged save beside it; a refused write is swallowed like any other. */
 export function backupSave(storage: KeyValueStorage, mode: string, cityId: string, text: string): void {
   writeKey(storage, backupKey(mode, cityId), text);
@@ -66,9 +46,11 @@ export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: strin
   } catch {
     return null;
   }
+  // A record of another version, city or mode is not this slot's game: it is left as it is.
   if (!isRecord(record) || record.version !== 1 || record.city !== cityId) return null;
   if ((record.mode ?? "story") !== mode) return null;
-  if (!isLoadable(record)) {
+  // The simulation's own check, so that the index never offers what `load` would refuse.
+  if (checkSave(record, cityId, mode) !== null) {
     backupSave(storage, mode, cityId, text);
     return null;
   }

@@ -2,10 +2,10 @@
 // restarting games, saving, and the head-up display snapshot.
 
 import { fetchCityList, loadCity } from "../core/city";
-import { clockSettings, type GameMode, Simulation } from "../core/sim";
+import { clockSettings, type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
 import { backupSave, indexKey, listSaves, readSave, saveKey, writeSave } from "./saves";
-import { resetDraft } from "./state";
+import { type HudSnapshot, resetDraft } from "./state";
 import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
 import { showToast } from "./toasts";
 
@@ -131,25 +131,51 @@ export function saveGame(ctx: GameContext): void {
   }
 }
 
+/**
+ * Takes a new snapshot only when one of its figures changed, so the screens that read `hud` do not
+ * redraw five times a second for nothing. `yesterday` is a copy: rewards booked after the day has
+ * closed change the history record, and must show up as a change here.
+ */
 export function refreshHud(ctx: GameContext): void {
-  const sim = ctx.store.getState().sim;
+  const state = ctx.store.getState();
+  const sim = state.sim;
   if (!sim) return;
   let waiting = 0;
   for (const groups of sim.waiting.values()) for (const g of groups) waiting += g.n;
   const totalPop = sim.city.totalPop;
-  ctx.store.setState({
-    hud: {
-      money: sim.money,
-      day: sim.day,
-      clock: sim.clock,
-      speed: sim.speed,
-      tripsToday: sim.today.trips,
-      abandonedToday: sim.today.abandoned,
-      waiting,
-      yesterday: sim.history.at(-1) ?? null,
-      servedShare: sim.demand && totalPop > 0 ? sim.demand.servedPop / totalPop : 0,
-    },
-  });
+  const last = sim.history.at(-1);
+  const next: HudSnapshot = {
+    money: sim.money,
+    day: sim.day,
+    clock: sim.clock,
+    speed: sim.speed,
+    tripsToday: sim.today.trips,
+    abandonedToday: sim.today.abandoned,
+    waiting,
+    yesterday: last === undefined ? null : { ...last },
+    servedShare: sim.demand && totalPop > 0 ? sim.demand.servedPop / totalPop : 0,
+  };
+  if (!sameHud(state.hud, next)) ctx.store.setState({ hud: next });
+}
+
+function sameDay(a: DayStats | null, b: DayStats | null): boolean {
+  if (a === null || b === null) return a === b;
+  for (const key of Object.keys(b) as (keyof DayStats)[]) if (!Object.is(a[key], b[key])) return false;
+  return Object.keys(a).length === Object.keys(b).length;
+}
+
+function sameHud(a: HudSnapshot, b: HudSnapshot): boolean {
+  return (
+    Object.is(a.money, b.money) &&
+    a.day === b.day &&
+    a.clock === b.clock &&
+    a.speed === b.speed &&
+    a.tripsToday === b.tripsToday &&
+    a.abandonedToday === b.abandonedToday &&
+    a.waiting === b.waiting &&
+    Object.is(a.servedShare, b.servedShare) &&
+    sameDay(a.yesterday, b.yesterday)
+  );
 }
 
 /** The speed is the simulation's own and is not saved. */

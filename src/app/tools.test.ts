@@ -81,7 +81,7 @@ const scenarios: Record<string, (t: TestGame, labels: Labels) => void> = {
 };
 
 /** A draft written with labels; "+" is the station or line the tap created. */
-type DraftSpec = [line: string | null, end: "start" | "end", pending: string | null];
+type DraftFixture = [line: string | null, end: "start" | "end", pending: string | null];
 
 interface TapCase {
   name: string;
@@ -89,11 +89,11 @@ interface TapCase {
   game?: GameMode;
   given: keyof typeof scenarios;
   /** The tool and draft before the tap. */
-  before: { mode: ToolMode; draft?: DraftSpec; moving?: string; demolish?: Spot };
+  before: { mode: ToolMode; draft?: DraftFixture; moving?: string; demolish?: Spot };
   tap: { spot?: Spot; station?: string; line?: [string, number] };
   after: {
     mode?: ToolMode;
-    draft?: DraftSpec;
+    draft?: DraftFixture;
     /** Stops of the lines after the tap, as labels ("+" for a station the tap built). */
     lines?: Record<string, string[]>;
     loop?: boolean;

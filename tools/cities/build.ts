@@ -1,12 +1,13 @@
 import { cellToLatLng, latLngToCell, polygonToCells } from "h3-js";
 import { type CityData, type CitySummary, distance, LocalProjection, type Point } from "../../src/core/city";
 import { type CityFrame, grow, h3Resolution, inBox, mapZoom, placeMargin, riverMargin } from "./frames";
-import type { Commune, RawPlace, RawRiver, Square } from "./inputs";
+import type { Commune, RawPlace, RawRiver, RawSea, Square } from "./inputs";
 import { jobsInBox, type SpreadPlace, spreadJobs } from "./jobs";
 import { largestRemainder, roundHalfUp } from "./numbers";
 import { selectPlaces } from "./places";
 import { distanceToRings, inRings, projectRings } from "./polygons";
 import { clipPolyline } from "./rivers";
+import { cleanSea } from "./sea";
 import { sourceLines } from "./sources";
 
 export interface CityInputs {
@@ -14,6 +15,8 @@ export interface CityInputs {
   communes: readonly Commune[];
   places: readonly RawPlace[];
   rivers: readonly RawRiver[];
+  /** Empty for a city without sea. */
+  sea: readonly RawSea[];
 }
 
 /** What the build decided for one commune, for the data notes. */
@@ -153,6 +156,11 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
   const keptRivers = inputs.rivers
     .map((r) => ({ source: r.source, lines: r.lines.flatMap((l) => clipPolyline(l, riverBox)) }))
     .filter((r) => r.lines.length > 0);
+  // Water shares the rivers' margin: a tunnel leaving the box still meets the coast beyond its edge.
+  const keptSea = inputs.sea
+    .map((f) => ({ source: f.source, polygons: cleanSea(f.polygons, riverBox, proj) }))
+    .filter((f) => f.polygons.length > 0);
+  const sea = keptSea.flatMap((f) => f.polygons);
 
   const data: CityData = {
     id: frame.id,
@@ -163,10 +171,11 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
     h3Resolution,
     sources: sourceLines(
       kept.map((k) => k.source),
-      keptRivers.map((r) => r.source),
+      [...keptRivers.map((r) => r.source), ...keptSea.map((f) => f.source)],
     ),
     cells,
     rivers: keptRivers.flatMap((r) => r.lines),
+    ...(sea.length > 0 ? { sea } : {}),
     places: kept.map((k) => k.place),
   };
   const summary: CitySummary = {

@@ -5,7 +5,7 @@ import { type BuiltCity, buildCity, type CityInputs } from "./build";
 import { DataError } from "./errors";
 import { cityFileText, indexFileText } from "./format";
 import { type CityFrame, cityFrames, grow, squareMargin } from "./frames";
-import { readCommunes, readPlaces, readRivers, readSquares } from "./inputs";
+import { readCommunes, readPlaces, readRivers, readSea, readSquares } from "./inputs";
 import { checkCityFile, checkIndexFile } from "./validate";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -25,6 +25,8 @@ export function readCityInputs(dir: string, frame: CityFrame): CityInputs {
   const pop = `population/${frame.id}.csv`;
   const places = `geo/${frame.id}/places.geojson`;
   const rivers = `geo/${frame.id}/rivers.geojson`;
+  // Only a coastal city has a sea file.
+  const sea = `geo/${frame.id}/sea.geojson`;
   const csv = "jobs/communes.csv";
   const geo = "jobs/communes.geojson";
   return {
@@ -32,6 +34,7 @@ export function readCityInputs(dir: string, frame: CityFrame): CityInputs {
     communes: readCommunes(csv, read(dir, csv), geo, read(dir, geo), frame.id),
     places: readPlaces(places, read(dir, places)),
     rivers: readRivers(rivers, read(dir, rivers)),
+    sea: existsSync(join(dir, sea)) ? readSea(sea, read(dir, sea)) : [],
   };
 }
 

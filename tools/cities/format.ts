@@ -2,9 +2,11 @@ import type { CityData, CitySummary, LngLat } from "../../src/core/city";
 
 const s = (v: string) => JSON.stringify(v);
 const pair = (q: LngLat) => `[${q[0]},${q[1]}]`;
+const polygon = (rings: LngLat[][]) =>
+  `[\n      ${rings.map((r) => `[${r.map(pair).join(",")}]`).join(",\n      ")}\n    ]`;
 
 /**
- * The city file's text: keys in the documented order, one cell, river or place per line so that
+ * The city file's text: keys in the order the file format fixes, one cell, river, sea ring or place per line so that
  * a rebuild's diff stays readable; numbers are already rounded, so `String` prints them exactly.
  */
 export function cityFileText(d: CityData): string {
@@ -19,6 +21,8 @@ export function cityFileText(d: CityData): string {
     `  "sources": ${list(d.sources.map(s))}`,
     `  "cells": ${list(d.cells.map((c) => `{"h":${s(c.h)},"p":${c.p},"j":${c.j}}`))}`,
     `  "rivers": ${list(d.rivers.map((r) => `[${r.map(pair).join(",")}]`))}`,
+    // One ring per line; the key is left out for a city without sea.
+    ...(d.sea === undefined ? [] : [`  "sea": ${list(d.sea.map(polygon))}`]),
     `  "places": ${list(d.places.map((p) => `{"n":${s(p.n)},"c":${pair(p.c)},"r":${p.r}}`))}`,
   ];
   return `{\n${lines.join(",\n")}\n}\n`;

@@ -35,6 +35,13 @@ export interface RawRiver {
   lines: [number, number][][];
 }
 
+/** A sea feature: polygons of rings ([lng, lat] pairs), outer ring first, then holes. */
+export interface RawSea {
+  name: string;
+  source: string;
+  polygons: [number, number][][][];
+}
+
 const decimal = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
 /** A strict number: rejects the blanks and words that `Number` would turn into 0 or NaN quietly. */
@@ -214,6 +221,37 @@ export function readRivers(file: string, text: string): RawRiver[] {
       name: typeof p.name === "string" ? p.name : "",
       source: typeof p.source === "string" ? p.source : "",
       lines,
+    };
+  });
+}
+
+/** Reads sea areas (Polygon or MultiPolygon); every ring needs 4 points or more and must be closed. */
+export function readSea(file: string, text: string): RawSea[] {
+  return features(file, text).map((f, k) => {
+    const where = `features[${k}]`;
+    const p = f.properties as Record<string, unknown>;
+    const g = f.geometry as Record<string, unknown>;
+    let polys: unknown[];
+    if (g.type === "Polygon") polys = [g.coordinates];
+    else if (g.type === "MultiPolygon" && Array.isArray(g.coordinates)) polys = g.coordinates;
+    else throw new DataError(file, where, `geometry ${JSON.stringify(g.type)} is not a polygon`);
+    const polygons = polys.map((poly, i) => {
+      if (!Array.isArray(poly) || poly.length === 0)
+        throw new DataError(file, `${where} polygon ${i}`, "not an array of rings");
+      return poly.map((ring, r) => {
+        const at = `${where} polygon ${i} ring ${r}`;
+        const pts = pairs(file, at, ring);
+        if (pts.length < 4) throw new DataError(file, at, "a ring has fewer than 4 points");
+        const a = pts[0];
+        const b = pts[pts.length - 1];
+        if (a[0] !== b[0] || a[1] !== b[1]) throw new DataError(file, at, "the ring is not closed");
+        return pts;
+      });
+    });
+    return {
+      name: typeof p.name === "string" ? p.name : "",
+      source: typeof p.source === "string" ? p.source : "",
+      polygons,
     };
   });
 }

@@ -35,7 +35,7 @@ function legendLabel(k: number): string {
 
 /**
  * One picture of a city file: inhabitants and jobs per hexagon side by side, with the box, the
- * rivers and the rank-3 places, so a contributor can see the data before playing.
+ * rivers, the sea and the rank-3 places, so a contributor can see the data before playing.
  */
 export function previewSvg(data: CityData): string {
   const proj = new LocalProjection(data.center);
@@ -60,6 +60,10 @@ export function previewSvg(data: CityData): string {
     j: c.j,
   }));
   const rivers = data.rivers.map((r) => r.map(([lng, lat]) => px(lng, lat)).join(" "));
+  // One path per polygon so that even-odd filling leaves its islands dry.
+  const sea = (data.sea ?? []).map((rings) =>
+    rings.map((r) => `M${r.map(([lng, lat]) => px(lng, lat)).join("L")}Z`).join(""),
+  );
   const labels = data.places.filter((p) => p.r === 3);
   const totals = {
     p: data.cells.reduce((t, c) => t + c.p, 0),
@@ -81,6 +85,8 @@ export function previewSvg(data: CityData): string {
       const k = classOf(h[key]);
       if (k >= 0) out.push(`<polygon points="${h.points}" fill="${ramp[k]}"/>`);
     }
+    // Over the hexagons, see-through, so the coast shows where edge cells reach into the sea.
+    for (const d of sea) out.push(`<path class="sea" d="${d}"/>`);
     for (const r of rivers) out.push(`<polyline class="river" points="${r}"/>`);
     // Greedy: a label that would overlap one already placed is left out; its dot stays.
     const taken: [number, number, number, number][] = [];
@@ -113,6 +119,7 @@ export function previewSvg(data: CityData): string {
     "polygon{stroke:#fff;stroke-width:0.6}",
     ".box{fill:#f4f4f1;stroke:#999;stroke-dasharray:4 3}",
     ".river{fill:none;stroke:#3d8fd1;stroke-width:2.5;stroke-linejoin:round}",
+    ".sea{fill:#9cc7ec;fill-opacity:0.6;fill-rule:evenodd;stroke:#3d8fd1;stroke-width:1}",
     "circle{fill:#111}",
     "</style>",
     `<rect width="100%" height="100%" fill="#fff"/>`,

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type FetchFn, loadCity } from "../../src/core/city";
+import { City, distance, type FetchFn, loadCity, parseCityData } from "../../src/core/city";
+import { buildStation, emptyNetwork, type Network, segmentCost } from "../../src/core/network";
 import { differingFiles, repoRoot } from "./files";
 import { cityFrames } from "./frames";
 import { checkCityFile, checkIndexFile } from "./validate";
@@ -23,11 +24,11 @@ const fromDisk: FetchFn = async (url) => {
 const list = checkIndexFile("cities/index.json", read("cities/index.json"), cityFrames);
 
 // What the pipeline made of the raw data; a rebuild that changes these deserves a look.
-const expected: Record<string, { cells: number; places: number; rivers: number }> = {
-  lyon: { cells: 216, places: 297, rivers: 2 },
-  marseille: { cells: 178, places: 100, rivers: 0 },
-  toulouse: { cells: 230, places: 297, rivers: 1 },
-  bordeaux: { cells: 217, places: 190, rivers: 1 },
+const expected: Record<string, { cells: number; places: number; rivers: number; sea: number }> = {
+  lyon: { cells: 216, places: 297, rivers: 4, sea: 0 },
+  marseille: { cells: 178, places: 100, rivers: 0, sea: 1 },
+  toulouse: { cells: 230, places: 297, rivers: 1, sea: 0 },
+  bordeaux: { cells: 217, places: 190, rivers: 1, sea: 0 },
 };
 
 describe.each(cityFrames.map((frame, k) => ({ frame, summary: list[k] })))(
@@ -40,9 +41,12 @@ describe.each(cityFrames.map((frame, k) => ({ frame, summary: list[k] })))(
       expect(city.data.center).toEqual(frame.center);
       expect(city.totalPop).toBe(summary.pop);
       expect(city.totalJobs).toBe(summary.jobs);
-      expect({ cells: city.cells.length, places: city.places.length, rivers: city.rivers.length }).toEqual(
-        expected[frame.id],
-      );
+      expect({
+        cells: city.cells.length,
+        places: city.places.length,
+        rivers: city.rivers.length,
+        sea: city.sea.length,
+      }).toEqual(expected[frame.id]);
     });
 
     it("passes the pipeline's own checks", () => {
@@ -52,6 +56,42 @@ describe.each(cityFrames.map((frame, k) => ({ frame, summary: list[k] })))(
     });
   },
 );
+
+describe("the sea of the shipped Marseille", () => {
+  const city = new City(parseCityData("marseille", JSON.parse(read("cities/marseille.json"))));
+  const atSea = "En mer : choisissez un emplacement à terre.";
+  // Quartier points from the places, Notre-Dame de la Garde from its basilica (no place carries it).
+  it.each<[string, [number, number], string | null]>([
+    ["the Vieux-Port basin", [5.37, 43.2948], atSea],
+    ["the Vieux-Port by the Quai des Belges", [5.3725, 43.295], atSea],
+    ["the open sea off the Pharo", [5.34, 43.29], atSea],
+    ["Notre-Dame de la Garde", [5.37125, 43.28397], null],
+    ["Saint-Charles station", [5.38041, 43.30267], null],
+    ["Castellane", [5.38276, 43.2851], null],
+    ["Le Pharo", [5.35906, 43.29143], null],
+    ["La Joliette", [5.36704, 43.30386], null],
+  ])("building on %s", (_, position, error) => {
+    const result = buildStation(emptyNetwork(), city, position);
+    expect(result.ok ? null : result.error).toBe(error);
+  });
+
+  it("charges one water crossing for a leg under the Vieux-Port, none for one on land", () => {
+    const build = (network: Network, position: [number, number]) => {
+      const result = buildStation(network, city, position);
+      if (!result.ok) throw new Error(result.error);
+      return result.network;
+    };
+    // Hôtel-de-Ville on the north quay, Saint-Victor on the south one, then Castellane inland.
+    const net = build(
+      build(build(emptyNetwork(), [5.36835, 43.29706]), [5.36797, 43.28871]),
+      [5.38276, 43.2851],
+    );
+    const [north, south, castellane] = Object.values(net.stations);
+    expect(city.seaCrossings(north, south)).toBe(1);
+    expect(segmentCost(city, north, south)).toBeCloseTo((distance(north, south) / 1000) * 95 + 40, 9);
+    expect(segmentCost(city, south, castellane)).toBeCloseTo((distance(south, castellane) / 1000) * 95, 9);
+  });
+});
 
 describe("differingFiles", () => {
   it("names the files a rebuild would change, byte for byte", () => {

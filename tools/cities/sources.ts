@@ -6,7 +6,7 @@ const baseLines = [
 ];
 
 /**
- * One line per places or rivers source, by the `source` tag of the raw files; listed in this order
+ * One line per places, rivers or sea source, by the `source` tag of the raw files; listed in this order
  * when the city keeps at least one feature of it. Licences not stated by the raw data's notes are
  * marked as such rather than guessed.
  */
@@ -26,14 +26,22 @@ const featureLines: readonly [tag: string, line: string][] = [
     "Stations V³ : Bordeaux Métropole, 2020, opendata.bordeaux-metropole.fr (licence à confirmer)",
   ],
   [
-    "naturalearth-10m-rivers-4.0.0",
-    "Rivières : Natural Earth, tracés au 1:10 m, version 4.0.0 (domaine public)",
+    "sandre-bdcarthage-2017-garonne",
+    "Garonne : Sandre et IGN, BD Carthage 2017, axe du cours d’eau (Licence Ouverte)",
+  ],
+  [
+    "ign-rivers-cartogramR-1.5-1",
+    "Rhône et Saône : IGN, cours d’eau de France à petite échelle, via cartogramR 1.5-1 (Licence Ouverte 2.0)",
+  ],
+  [
+    "marseille-quartiers-coast",
+    "Mer et littoral : bord des quartiers de Marseille (IGN et Insee, Licence Ouverte 2.0) ; étendue de la mer d’après © les contributeurs d’OpenStreetMap (ODbL)",
   ],
 ];
 
-/** The attribution lines of a city from the source tags of the places and rivers it keeps. */
-export function sourceLines(placeSources: readonly string[], riverSources: readonly string[]): string[] {
-  const used = new Set([...placeSources, ...riverSources]);
+/** The attribution lines of a city from the source tags of the places and water it keeps. */
+export function sourceLines(placeSources: readonly string[], waterSources: readonly string[]): string[] {
+  const used = new Set([...placeSources, ...waterSources]);
   for (const tag of used) {
     if (!featureLines.some(([t]) => t === tag))
       throw new Error(`no attribution line for the source "${tag}"`);

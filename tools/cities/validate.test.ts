@@ -8,13 +8,30 @@ import {
   createFrame,
   createInputs,
   createPlace,
+  rectangle,
   squareIn,
 } from "./fixture";
 import { cityFileText, indexFileText } from "./format";
-import { grow } from "./frames";
+import { type CityFrame, grow } from "./frames";
+import type { RawSea } from "./inputs";
 import { checkCityFile, checkIndexFile } from "./validate";
 
-function createBuilt() {
+/** A bay on the south-west of the frame, reaching past the margin, with one island. */
+function createSea(frame: CityFrame, lng: number, lat: number): RawSea {
+  const [w, s] = frame.bbox;
+  return {
+    name: "Mer",
+    source: "marseille-quartiers-coast",
+    polygons: [
+      [
+        rectangle([w - 0.05, s - 0.05, lng, lat - 0.002]),
+        rectangle([lng - 0.004, lat - 0.0045, lng - 0.003, lat - 0.0035]),
+      ],
+    ],
+  };
+}
+
+function createBuilt(options: { sea?: boolean } = {}) {
   const cells = createCells();
   const frame = createFrame(cells);
   const [lng, lat] = centreOf(cells[3]);
@@ -30,7 +47,7 @@ function createBuilt() {
       rivers: [
         {
           name: "Rhône",
-          source: "naturalearth-10m-rivers-4.0.0",
+          source: "sandre-bdcarthage-2017-garonne",
           lines: [
             [
               [frame.bbox[0] - 0.1, lat],
@@ -39,6 +56,7 @@ function createBuilt() {
           ],
         },
       ],
+      sea: options.sea ? [createSea(frame, lng, lat)] : [],
     }),
   );
   return { frame, built };
@@ -61,10 +79,31 @@ describe("written city files", () => {
     const { built } = createBuilt();
     expect(built.data.sources.slice(3)).toEqual([
       "Arrêts : Tisséo, GTFS 2024–2025, data.toulouse-metropole.fr (ODbL)",
-      "Rivières : Natural Earth, tracés au 1:10 m, version 4.0.0 (domaine public)",
+      "Garonne : Sandre et IGN, BD Carthage 2017, axe du cours d’eau (Licence Ouverte)",
     ]);
     expect(built.data.places.map((p) => p.n)).toEqual(["Perrache", "Quai d’Ainay"]);
     expect(built.data.rivers).toHaveLength(1);
+  });
+
+  it("keep the sea cut to the rivers' margin with its island, and have no sea key without sea", () => {
+    const a = createBuilt({ sea: true });
+    const text = cityFileText(a.built.data);
+    expect(cityFileText(createBuilt({ sea: true }).built.data)).toBe(text);
+    expect(Object.keys(JSON.parse(text)).slice(-3)).toEqual(["rivers", "sea", "places"]);
+    expect(JSON.parse(text)).toEqual(a.built.data);
+    const sea = a.built.data.sea ?? [];
+    expect(sea.map((polygon) => polygon.length)).toEqual([2]);
+    const margin = grow(a.frame.bbox, 0.02);
+    const points = sea.flat(2);
+    expect(Math.min(...points.map((q) => q[0]))).toBe(margin[0]);
+    expect(Math.min(...points.map((q) => q[1]))).toBe(margin[1]);
+    expect(a.built.data.sources.at(-1)).toMatch(/^Mer et littoral : /);
+    const city = checkCityFile("cities/test.json", text, a.frame, a.built.summary);
+    expect(city.sea).toHaveLength(1);
+
+    const plain = createBuilt().built.data;
+    expect(plain.sea).toBeUndefined();
+    expect(cityFileText(plain)).not.toContain('"sea"');
   });
 
   interface Json {
@@ -73,6 +112,7 @@ describe("written city files", () => {
     cells: { h: string; p: number; j: number }[];
     places: { n: string; c: number[] }[];
     rivers: number[][][];
+    sea: number[][][][];
   }
   it.each<{ what: string; edit: (d: Json) => void; message: string }>([
     {
@@ -118,6 +158,36 @@ describe("written city files", () => {
       message: "rivers[0][0]",
     },
     {
+      what: "a sea ring left open",
+      edit: (d) => {
+        d.sea[0][0].pop();
+      },
+      message: "sea[0][0] is not closed",
+    },
+    {
+      what: "a sea ring of three points",
+      edit: (d) => {
+        d.sea[0][1] = [d.sea[0][1][0], d.sea[0][1][1], d.sea[0][1][0]];
+      },
+      message: "sea[0][1] is not a ring of 4 points or more",
+    },
+    {
+      what: "a sea point outside its margin",
+      edit: (d) => {
+        d.sea[0][0][1] = [d.bbox[0] - 0.03, d.bbox[1]];
+      },
+      message: "sea[0][0][1]",
+    },
+    {
+      what: "a sea key out of place",
+      edit: (d) => {
+        const sea = d.sea;
+        delete (d as Partial<Json>).sea;
+        d.sea = sea;
+      },
+      message: "keys",
+    },
+    {
       what: "a place without a name",
       edit: (d) => {
         d.places[1].n = "";
@@ -141,7 +211,7 @@ describe("written city files", () => {
       message: "keys",
     },
   ])("refuse $what, naming the file", ({ edit, message }) => {
-    const { frame, built } = createBuilt();
+    const { frame, built } = createBuilt({ sea: true });
     const d = JSON.parse(cityFileText(built.data));
     edit(d);
     expect(() => checkCityFile("cities/test.json", JSON.stringify(d), frame, built.summary)).toThrow(

@@ -14,6 +14,8 @@ const cityKeys = [
   "rivers",
   "places",
 ];
+/** A coastal city's file has `sea` between `rivers` and `places`. */
+const coastalKeys = [...cityKeys.slice(0, 9), "sea", "places"];
 
 function fail(file: string, problem: string): never {
   throw new Error(`${file}: ${problem}`);
@@ -27,12 +29,13 @@ function within(file: string, what: string, q: readonly number[], box: Box): voi
 
 /**
  * Checks a written city file the way the game reads it, then what the game does not check: resolution-8
- * indexes, whole counts, centres, places and rivers inside their margins, totals equal to the list's.
+ * indexes, whole counts, centres, places, rivers and sea inside their margins, totals equal to the list's.
  */
 export function checkCityFile(file: string, text: string, frame: CityFrame, summary: CitySummary): City {
   const json: unknown = JSON.parse(text);
   const keys = Object.keys(json as object);
-  if (keys.join() !== cityKeys.join()) fail(file, `keys ${keys.join(", ")} are not ${cityKeys.join(", ")}`);
+  const expected = keys.includes("sea") ? coastalKeys : cityKeys;
+  if (keys.join() !== expected.join()) fail(file, `keys ${keys.join(", ")} are not ${expected.join(", ")}`);
   let city: City;
   try {
     city = new City(parseCityData(frame.id, json));
@@ -66,6 +69,14 @@ export function checkCityFile(file: string, text: string, frame: CityFrame, summ
   d.rivers.forEach((r, k) => {
     r.forEach((q, i) => {
       within(file, `rivers[${k}][${i}]`, q, riverBox);
+    });
+  });
+  (d.sea ?? []).forEach((polygon, k) => {
+    if (polygon.length === 0) fail(file, `sea[${k}] has no ring`);
+    polygon.forEach((ring, r) => {
+      ring.forEach((q, i) => {
+        within(file, `sea[${k}][${r}][${i}]`, q, riverBox);
+      });
     });
   });
   if (city.totalPop !== summary.pop)

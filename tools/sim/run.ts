@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { City, isCityId, parseCityData } from "../../src/core/city";
 import { buildCosts, lineLegs, type Network, segmentCost } from "../../src/core/network";
+import { roundHalfUp } from "../../src/core/numbers";
 import { type DayStats, dayExpense, dayIncome, parseNetwork, Simulation } from "../../src/core/sim";
 import type { SimOptions } from "./args";
 
@@ -71,7 +72,8 @@ export async function loadNetworkFile(path: string): Promise<Network> {
  * (toFixed rounds them away from zero), and an amount that rounds to 0 carries no sign.
  */
 export function money(m: number): string {
-  const cents = Math.floor(m * 100 + 0.5);
+  // Rounded at two places first, so the half is judged on the amount as written.
+  const cents = Math.round(roundHalfUp(m, 2) * 100);
   const abs = Math.abs(cents);
   const text = `${Math.floor(abs / 100)},${String(abs % 100).padStart(2, "0")}`;
   return cents < 0 ? `−${text}` : text;

@@ -153,13 +153,14 @@ describe("the command", () => {
 
 describe("the example networks", () => {
   const root = join(import.meta.dirname, "..", "..");
-  const examples: [string, boolean][] = [
-    ["lyon-ligne-a.json", true],
-    ["lyon-trois-lignes.json", false],
+  // Costs with the river lines of the current Lyon file; a change of the rivers shows up here.
+  const examples: [string, boolean, number][] = [
+    ["lyon-ligne-a.json", true, 1244.02],
+    ["lyon-trois-lignes.json", false, 3533.21],
   ];
   it.each(examples)(
     "%s lies on the Lyon map with valid spacing (fits the story budget: %s)",
-    async (name, fits) => {
+    async (name, fits, cost) => {
       const city = await loadCityFile(join(root, "cities"), "lyon");
       const network = await loadNetworkFile(join(root, "examples", name));
       const stations = Object.values(network.stations);
@@ -171,6 +172,7 @@ describe("the example networks", () => {
         }
       }
       expect(networkCost(city, network) <= 1800).toBe(fits);
+      expect(networkCost(city, network)).toBeCloseTo(cost, 2);
     },
   );
 });

@@ -55,6 +55,37 @@ describe("City construction", () => {
     expect(city.proj.origin).toEqual(data.center);
   });
 
+  it("projects the sea ring by ring and tells sea from land with it", () => {
+    // A bay east of the centre, 1 km by 1 km, with a 200 m island in its middle.
+    const square = (x0: number, y0: number, size: number): LngLat[] =>
+      [
+        [x0, y0],
+        [x0 + size, y0],
+        [x0 + size, y0 + size],
+        [x0, y0 + size],
+        [x0, y0],
+      ].map(([x, y]) => proj.toLngLat(x, y));
+    const coastal = new City(
+      deepFreeze({ ...data, sea: [[square(1000, -500, 1000), square(1400, -100, 200)]] }),
+    );
+    expect(coastal.sea[0][1].points[2]).toEqual(proj.toXY(square(1400, -100, 200)[2]));
+    expect([coastal.sea[0][0].minX, coastal.sea[0][0].maxY]).toEqual([
+      expect.closeTo(1000, 6),
+      expect.closeTo(500, 6),
+    ]);
+    expect(
+      [
+        { x: 1200, y: 0 },
+        { x: 1500, y: 0 },
+        { x: 500, y: 0 },
+      ].map((p) => coastal.atSea(p)),
+    ).toEqual([true, false, false]);
+    expect(coastal.seaCrossings({ x: 0, y: 0 }, { x: 3000, y: 0 })).toBe(2);
+    expect(Object.isFrozen(coastal.sea[0][0].points[0])).toBe(true);
+    expect(city.sea).toEqual([]);
+    expect(city.atSea({ x: 1200, y: 0 })).toBe(false);
+  });
+
   it("cannot be changed once built", () => {
     expect(Object.isFrozen(city)).toBe(true);
     expect(Object.isFrozen(city.cells[0])).toBe(true);

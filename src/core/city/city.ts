@@ -1,5 +1,6 @@
 import { cellToLatLng, isValidCell } from "h3-js";
 import { distance, LocalProjection } from "./geometry";
+import { pointAtSea, type SeaPolygon, seaRing, seaStretches } from "./sea";
 import type { CityCell, CityData, CityPlace, Point } from "./types";
 
 /** A place this far away or nearer can name a station. */
@@ -7,12 +8,14 @@ const namingReach = 900;
 /** Each rank makes a place count as this much nearer (a rank-3 place as if 1.75 times nearer). */
 const rankWeight = 0.25;
 
-/** The playable city: planar cells, rivers and places derived once from a data file; never changed. */
+/** The playable city: planar cells, rivers, sea and places derived once from a data file; never changed. */
 export class City {
   readonly data: CityData;
   readonly proj: LocalProjection;
   readonly cells: readonly CityCell[];
   readonly rivers: readonly (readonly Point[])[];
+  /** The file's `sea` projected ring by ring, each with its box; empty for a city without sea. */
+  readonly sea: readonly SeaPolygon[];
   readonly places: readonly CityPlace[];
   readonly totalPop: number;
   readonly totalJobs: number;
@@ -37,6 +40,13 @@ export class City {
     this.rivers = Object.freeze(
       data.rivers.map((river) => Object.freeze(river.map((q) => Object.freeze(proj.toXY(q))))),
     );
+    this.sea = Object.freeze(
+      (data.sea ?? []).map((polygon) =>
+        Object.freeze(
+          polygon.map((ring) => seaRing(Object.freeze(ring.map((q) => Object.freeze(proj.toXY(q)))))),
+        ),
+      ),
+    );
     this.places = Object.freeze(
       data.places.map((pl) => {
         const p = proj.toXY(pl.c);
@@ -54,6 +64,16 @@ export class City {
     const lng = lngLat[0];
     const lat = lngLat[1];
     return lng >= west && lng <= east && lat >= south && lat <= north;
+  }
+
+  /** Whether a point of the city plane lies on the sea (boundary points may go either way). */
+  atSea(point: Point): boolean {
+    return pointAtSea(point, this.sea);
+  }
+
+  /** Stretches of sea the straight segment a–b passes over; each is priced as one water crossing. */
+  seaCrossings(a: Point, b: Point): number {
+    return seaStretches(a, b, this.sea);
   }
 
   /**

@@ -10,6 +10,7 @@ export {
 } from "./geometry";
 export type { FetchFn, FetchResponse } from "./load";
 export { CityDataError, fetchCityList, isCityId, loadCity, parseCityData, parseCityList } from "./load";
+export { pointAtSea, type SeaPolygon, type SeaRing, seaStretches } from "./sea";
 export type {
   CityCell,
   CityCellData,

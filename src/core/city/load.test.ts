@@ -32,6 +32,15 @@ function deepFreeze<T>(v: T): T {
 }
 
 const valid = (): CityData => createTestCityData({ rings: 1 });
+const replaced = (ring: unknown[], k: number, q: unknown): unknown[] => ring.map((v, i) => (i === k ? q : v));
+/** A closed ring of five points. */
+const bay = (): unknown[] => [
+  [4.8, 45.7],
+  [4.81, 45.7],
+  [4.81, 45.71],
+  [4.8, 45.71],
+  [4.8, 45.7],
+];
 type Json = Record<string, unknown>;
 
 describe("loadCity", () => {
@@ -86,6 +95,12 @@ describe("parseCityData", () => {
     expect(parseCityData("testville", data)).toEqual(data);
   });
 
+  it("keeps a well-formed sea, and adds no sea key to a file without one", () => {
+    const data = deepFreeze({ ...valid(), sea: [[bay()]] });
+    expect(parseCityData("testville", data)).toEqual(data);
+    expect(Object.keys(parseCityData("testville", valid()))).not.toContain("sea");
+  });
+
   it("fills in the informative keys when they are missing", () => {
     const { h3Resolution: _r, sources: _s, ...rest } = valid();
     const out = parseCityData("testville", deepFreeze(rest));
@@ -128,6 +143,22 @@ describe("parseCityData", () => {
     ],
     ["rivers[0][2] is not a [lng, lat] pair", (o) => ((o.rivers as unknown[][])[0][2] = [4.8])],
     ["rivers[0][0] is not a [lng, lat] pair", (o) => ((o.rivers as unknown[][])[0][0] = [4.8, 45.7, 0])],
+    ["sea is not an array", (o) => (o.sea = {})],
+    ["sea[0] is not a polygon of 1 ring or more", (o) => (o.sea = [[]])],
+    ["sea[0][1] is not a ring of 4 points or more", (o) => (o.sea = [[bay(), bay().slice(2)]])],
+    [
+      "sea[0][0] is not closed",
+      (o) =>
+        (o.sea = [
+          [
+            bay()
+              .slice(0, -1)
+              .concat([[4.8, 45.71]]),
+          ],
+        ]),
+    ],
+    ["sea[1][0][2] is not a [lng, lat] pair", (o) => (o.sea = [[bay()], [replaced(bay(), 2, [4.8, 91])]])],
+    ["sea[0][0][0] is not a [lng, lat] pair", (o) => (o.sea = [[replaced(bay(), 0, ["4.8", 45.7])]])],
     ["places is not an array", (o) => (o.places = null)],
     ["places[0] is not an object", (o) => ((o.places as unknown[])[0] = ["Bellecour", [4.8, 45.7], 3])],
     ["places[2].n is missing or empty", (o) => ((o.places as Json[])[2].n = "")],

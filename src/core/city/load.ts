@@ -56,6 +56,26 @@ function isLngLat(v: unknown): v is LngLat {
   );
 }
 
+/** The first fault of a `sea` value: polygons of closed rings of 4 [lng, lat] points or more. */
+function seaFault(sea: unknown): string | null {
+  if (!Array.isArray(sea)) return "sea is not an array";
+  for (let k = 0; k < sea.length; k++) {
+    const polygon: unknown = sea[k];
+    if (!Array.isArray(polygon) || polygon.length === 0)
+      return `sea[${k}] is not a polygon of 1 ring or more`;
+    for (let r = 0; r < polygon.length; r++) {
+      const ring: unknown = polygon[r];
+      if (!Array.isArray(ring) || ring.length < 4) return `sea[${k}][${r}] is not a ring of 4 points or more`;
+      const i = ring.findIndex((q) => !isLngLat(q));
+      if (i >= 0) return `sea[${k}][${r}][${i}] is not a [lng, lat] pair`;
+      const first = ring[0] as LngLat;
+      const last = ring[ring.length - 1] as LngLat;
+      if (first[0] !== last[0] || first[1] !== last[1]) return `sea[${k}][${r}] is not closed`;
+    }
+  }
+  return null;
+}
+
 /** Returns a description of the first fault of a parsed city file, or null when it is well formed. */
 function findFault(id: string, json: unknown): string | null {
   if (!isRecord(json)) return "the file is not a JSON object";
@@ -103,6 +123,11 @@ function findFault(id: string, json: unknown): string | null {
     if (i >= 0) return `rivers[${k}][${i}] is not a [lng, lat] pair`;
   }
 
+  if (json.sea !== undefined) {
+    const fault = seaFault(json.sea);
+    if (fault !== null) return fault;
+  }
+
   if (!Array.isArray(json.places)) return "places is not an array";
   for (let k = 0; k < json.places.length; k++) {
     const pl: unknown = json.places[k];
@@ -132,6 +157,8 @@ export function parseCityData(id: string, json: unknown): CityData {
     sources: (o.sources as string[] | undefined) ?? [],
     cells: o.cells as CityCellData[],
     rivers: o.rivers as LngLat[][],
+    // Only when present, so a city without sea reads back key for key as its file.
+    ...(o.sea === undefined ? {} : { sea: o.sea as LngLat[][][] }),
     places: o.places as CityPlaceData[],
   };
 }

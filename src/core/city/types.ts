@@ -40,6 +40,11 @@ export interface CityData {
   sources: string[];
   cells: CityCellData[];
   rivers: LngLat[][];
+  /**
+   * Sea polygons, each a list of closed rings of [lng, lat] (outer ring first, then holes for islands):
+   * the coordinates of a GeoJSON MultiPolygon, ready for a map layer. Absent for a city without sea.
+   */
+  sea?: LngLat[][][];
   places: CityPlaceData[];
 }
 

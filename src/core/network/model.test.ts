@@ -79,6 +79,44 @@ describe("segmentCost", () => {
   });
 });
 
+describe("segmentCost over the sea", () => {
+  // A river at x = 500 m, then a bay from x = 1000 m to 3000 m with an island from 1800 m to 2200 m.
+  const city = createCity({
+    rivers: [
+      [
+        [500, -3000],
+        [500, 3000],
+      ],
+    ],
+    sea: [
+      [
+        [
+          [1000, -1000],
+          [3000, -1000],
+          [3000, 1000],
+          [1000, 1000],
+        ],
+        [
+          [1800, -200],
+          [2200, -200],
+          [2200, 200],
+          [1800, 200],
+        ],
+      ],
+    ],
+  });
+  const a = stationAt(city, "s1", "A", 0, 1500);
+
+  it.each([
+    ["north of the bay, across the river only", 4000, 1500, 4 * 95 + 40],
+    ["across the river and the bay", 4000, 500, (Math.hypot(4000, 1000) / 1000) * 95 + 2 * 40],
+    ["across the river, the bay and over the island: two stretches of sea", 4000, -1500, 5 * 95 + 3 * 40],
+    ["to the island", 2000, 0, 2.5 * 95 + 2 * 40],
+  ])("%s", (_, x, y, cost) => {
+    expect(segmentCost(city, a, stationAt(city, "s2", "B", x, y))).toBeCloseTo(cost, 9);
+  });
+});
+
 describe("lineLegs and lineLength", () => {
   it.each([
     ["a two-station loop has one leg", ["s1", "s2"], true, [["s1", "s2"]]],

@@ -1,4 +1,5 @@
 import { type City, distance, riverCrossings } from "../city";
+import { roundHalfUp } from "../numbers";
 import { buildCosts, lineColors, lineColorsBright } from "./config";
 import { stationById } from "./records";
 import type { EditResult, Line, Network, Station } from "./types";
@@ -13,17 +14,18 @@ export function editFailure(reason: string): EditResult {
 
 /** "{n} M€", n rounded half upward; refunds come in positive, a negative would take the minus sign. */
 export function formatMillions(amount: number): string {
-  // amount − floor(amount) is exact, whereas amount + 0.5 can round a value just below a half up.
-  const whole = Math.floor(amount);
-  const n = amount - whole >= 0.5 ? whole + 1 : whole;
+  const n = roundHalfUp(amount);
   return n < 0 ? `\u2212${-n} M€` : `${n} M€`;
 }
 
-/** A straight tunnel between the two stations, whatever path the drawn line takes. */
+/**
+ * A straight tunnel between the two stations, whatever path the drawn line takes. Each stretch of sea
+ * it passes under is priced as one river crossing, so tunnelling under a harbour is not free.
+ */
 export function segmentCost(city: City, a: Station, b: Station): number {
   return (
     (distance(a, b) / 1000) * buildCosts.tunnelPerKm +
-    riverCrossings(a, b, city.rivers) * buildCosts.riverCrossing
+    (riverCrossings(a, b, city.rivers) + city.seaCrossings(a, b)) * buildCosts.riverCrossing
   );
 }
 

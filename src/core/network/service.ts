@@ -1,3 +1,4 @@
+import { roundHalfUp } from "../numbers";
 import { buildCosts, lineColors } from "./config";
 import { editFailure, normalizeName } from "./model";
 import { lineById, withLine } from "./records";
@@ -41,7 +42,7 @@ export function setOffPeakTrains(network: Network, lineId: string, wanted: numbe
   if (!line) return editFailure(lineMissing);
   // Out-of-range counts are clamped; only a count that is no number at all is refused.
   if (typeof wanted !== "number" || !Number.isFinite(wanted)) return editFailure(badCount);
-  const n = Math.min(line.trains, Math.max(1, Math.floor(wanted + 0.5)));
+  const n = Math.min(line.trains, Math.max(1, roundHalfUp(wanted)));
   return {
     ok: true,
     network: withLine(network, { ...line, offPeak: n }),

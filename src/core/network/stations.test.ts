@@ -174,6 +174,67 @@ describe("station names", () => {
   });
 });
 
+const atSea = "En mer : choisissez un emplacement à terre.";
+
+describe("stations and the sea", () => {
+  // A bay south-east of the centre, from x = 1000 m to the east, with an island; Quai stands on its shore.
+  const city = createCity({
+    sea: [
+      [
+        [
+          [1000, -3000],
+          [6000, -3000],
+          [6000, 3000],
+          [1000, 3000],
+        ],
+        [
+          [2000, -200],
+          [2400, -200],
+          [2400, 200],
+          [2000, 200],
+        ],
+      ],
+    ],
+  });
+  const [, , east] = city.data.bbox;
+  const network = deepFreeze(
+    networkOf([stationAt(city, "s1", "Quai", 900, 0), stationAt(city, "s2", "Libre", -2000, 0)]),
+  );
+
+  it.each([
+    ["at sea", lngLatAt(city, 1500, 1000), atSea],
+    ["at sea, too close to a station: the sea comes first", lngLatAt(city, 1100, 0), atSea],
+    [
+      "outside the box and at sea: the box comes first",
+      [east + 0.01, 45.7578],
+      "Hors du périmètre de la métropole.",
+    ],
+    ["on the island", lngLatAt(city, 2200, 0), null],
+    ["on land 20 m from the shore", lngLatAt(city, 980, 1000), null],
+  ] as [string, [number, number], string | null][])("building %s", (_, position, error) => {
+    expect(errorOf(buildStation(network, city, position)) ?? null).toBe(error);
+  });
+
+  it.each([
+    ["out to sea", lngLatAt(city, 1500, 1000), atSea],
+    ["out to sea beside another station", lngLatAt(city, 1100, 0), atSea],
+    ["onto the island", lngLatAt(city, 2200, 0), null],
+  ] as [string, [number, number], string | null][])("moving a station %s", (_, position, error) => {
+    expect(errorOf(moveStation(network, city, "s2", position)) ?? null).toBe(error);
+  });
+
+  it("charges a move onto the island for the stretch of sea its leg gains", () => {
+    const lined = deepFreeze(withLineThrough(network, city, ["s1", "s2"]).network);
+    const moved = expectOk(moveStation(lined, city, "s2", lngLatAt(city, 2200, 0)));
+    // The leg from Quai shrinks from 2,900 m to 1,300 m but gains one water crossing.
+    expect(moved.cost).toBeCloseTo(13.5 + Math.max(0, 1.3 * 95 + 40 - 2.9 * 95), 6);
+    expect(segmentCost(city, moved.network.stations.s1, moved.network.stations.s2)).toBeCloseTo(
+      1.3 * 95 + 40,
+      6,
+    );
+  });
+});
+
 describe("demolishStation", () => {
   const city = createCity();
   const base = stationsAt(city, [

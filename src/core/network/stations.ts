@@ -9,6 +9,7 @@ type Position = readonly [number, number];
 const stationMissing = "Station introuvable.";
 const outOfBounds = "Hors du périmètre de la métropole.";
 const badPosition = "Position invalide.";
+const atSea = "En mer : choisissez un emplacement à terre.";
 
 function isPosition(position: unknown): position is Position {
   if (!Array.isArray(position) || position.length < 2) return false;
@@ -35,6 +36,7 @@ export function buildStation(network: Network, city: City, position: Position): 
   const lat = position[1];
   if (!city.inBounds([lng, lat])) return editFailure(outOfBounds);
   const { x, y } = city.proj.toXY([lng, lat]);
+  if (city.atSea({ x, y })) return editFailure(atSea);
   const tooClose = tooCloseTo(network, { x, y });
   if (tooClose) return tooClose;
   const id = nextId("s", network.stations);
@@ -73,6 +75,7 @@ export function moveStation(network: Network, city: City, id: string, position: 
   const lat = position[1];
   if (!city.inBounds([lng, lat])) return editFailure(outOfBounds);
   const { x, y } = city.proj.toXY([lng, lat]);
+  if (city.atSea({ x, y })) return editFailure(atSea);
   const tooClose = tooCloseTo(network, { x, y }, id);
   if (tooClose) return tooClose;
   const moved: Station = { ...station, lng, lat, x, y };

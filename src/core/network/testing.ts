@@ -25,21 +25,28 @@ export function errorOf(result: EditResult): string | undefined {
   return result.ok ? undefined : result.error;
 }
 
-export interface CitySpec {
+export interface CityFixture {
   /** River polylines in metres from the centre. */
   rivers?: [number, number][][];
   /** Places [name, x, y, rank] in metres from the centre. */
   places?: [string, number, number, number][];
+  /** Sea polygons, each a list of rings given by their corners in metres (closed here). */
+  sea?: [number, number][][][];
 }
 
 /** The test city with its rivers and places replaced, for costs and names that are easy to work out. */
-export function createCity(spec: CitySpec = {}): City {
+export function createCity(fixture: CityFixture = {}): City {
   const base = new City(createTestCityData());
   const at = (x: number, y: number): LngLat => base.proj.toLngLat(x, y);
   return new City({
     ...createTestCityData(),
-    rivers: (spec.rivers ?? []).map((river) => river.map(([x, y]) => at(x, y))),
-    places: (spec.places ?? []).map(([n, x, y, r]) => ({ n, c: at(x, y), r })),
+    rivers: (fixture.rivers ?? []).map((river) => river.map(([x, y]) => at(x, y))),
+    places: (fixture.places ?? []).map(([n, x, y, r]) => ({ n, c: at(x, y), r })),
+    ...(fixture.sea === undefined
+      ? {}
+      : {
+          sea: fixture.sea.map((rings) => rings.map((ring) => [...ring, ring[0]].map(([x, y]) => at(x, y)))),
+        }),
   });
 }
 

@@ -1,6 +1,6 @@
 import type { CityCell } from "../city";
 import { networkLimits, type Station } from "../network";
-import { economySettings } from "../sim/config";
+import { economySettings } from "../settings";
 import { RouteRow, type RouteTable } from "./routes";
 import { hourlyProfiles, riderSettings } from "./settings";
 

@@ -1,6 +1,6 @@
 import { distance, type Point } from "../city";
 import type { Line, Network } from "../network";
-import { trainSettings } from "../sim/config";
+import { trainSettings } from "../settings";
 
 /** Target distance between samples of a leg, metres. */
 export const sampleSpacing = 50;

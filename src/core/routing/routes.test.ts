@@ -316,8 +316,8 @@ describe("computeRoutes against the plain search", () => {
 
   it("finds the same routes, to the last bit, on random networks", () => {
     fc.assert(
-      fc.property(fc.array(lineArb, { minLength: 1, maxLength: 5 }), (specs) => {
-        const lines = specs.map((l, k) =>
+      fc.property(fc.array(lineArb, { minLength: 1, maxLength: 5 }), (lineFixtures) => {
+        const lines = lineFixtures.map((l, k) =>
           line(
             `l${k + 1}`,
             l.stops.map((i) => `s${i}`),

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { raise } from "./alerts";
+import { checkPlatforms } from "./riders";
 import type { Simulation } from "./simulation";
 import { group, makeLine, makeNetwork, makeStations, pathOf, simWith, trainsOf } from "./trainFixtures";
+import { leave } from "./trains";
 import type { Train } from "./types";
 
 const city = createTestCity();
@@ -35,7 +38,7 @@ describe("crowded platforms", () => {
   ])("%i riders waiting → %s in the message", (n, count) => {
     const sim = fresh();
     crowd(sim, "b", n);
-    sim.checkPlatforms();
+    checkPlatforms(sim);
     if (count === null) {
       expect(sim.alerts).toEqual([]);
       return;
@@ -54,34 +57,34 @@ describe("crowded platforms", () => {
   it("names an unknown station ?", () => {
     const sim = fresh();
     crowd(sim, "zz", 700);
-    sim.checkPlatforms();
+    checkPlatforms(sim);
     expect(sim.alerts[0]?.text).toBe("Quai bondé à ? : 700 voyageurs attendent.");
   });
 
   it("keeps quiet for a station within the cool-down, across a day end, while others alert at once", () => {
     const sim = fresh();
     crowd(sim, "b", 700);
-    sim.checkPlatforms();
+    checkPlatforms(sim);
     sim.clock += 2699;
-    sim.checkPlatforms();
+    checkPlatforms(sim);
     crowd(sim, "c", 800);
-    sim.checkPlatforms();
+    checkPlatforms(sim);
     expect(sim.alerts.map((a) => [a.id, a.stationId])).toEqual([
       [2, "c"],
       [1, "b"],
     ]);
     sim.clock += 1;
-    sim.checkPlatforms();
+    checkPlatforms(sim);
     expect(sim.alerts.map((a) => a.stationId)).toEqual(["b", "c", "b"]);
 
     // The cool-down runs on absolute time: 00:50 on one day lies long before 05:00 the next.
     const late = fresh();
     late.clock = 89400;
     crowd(late, "b", 700);
-    late.checkPlatforms();
+    checkPlatforms(late);
     late.day += 1;
     late.clock = 18000;
-    late.checkPlatforms();
+    checkPlatforms(late);
     expect(late.alerts.map((x) => x.time)).toEqual([2 * 86400 + 18000, 86400 + 89400]);
   });
 });
@@ -90,7 +93,7 @@ describe("the alert list", () => {
   it("keeps the 40 newest, newest first, and queues every one as an event", () => {
     const sim = fresh();
     for (let i = 1; i <= 41; i++) {
-      sim.raise("crowd", `station:s${i}`, { stationId: `s${i}`, text: `t${i}` });
+      raise(sim, "crowd", `station:s${i}`, { stationId: `s${i}`, text: `t${i}` });
     }
     expect(sim.alerts).toHaveLength(40);
     expect(sim.alerts[0]).toMatchObject({ id: 41, stationId: "s41" });
@@ -118,7 +121,7 @@ describe("full trains", () => {
     train.load = load;
     // Riders bound backwards stay: this train leaves towards c.
     sim.waiting.set("b", [group(left, "a", "l1", "a", sim.time), group(others, "x", "l9", "x", sim.time)]);
-    sim.leave(train, path);
+    leave(sim, train, path);
     expect(train.stop).toBe(2);
     if (!alert) {
       expect(sim.alerts).toEqual([]);
@@ -148,7 +151,7 @@ describe("full trains", () => {
       const station = path.stops[stop] as string;
       sim.waiting.set(station, [group(60, "zz", "l1", "zz", sim.time)]);
       sim.lastDep.clear();
-      sim.leave(train, path);
+      leave(sim, train, path);
       sim.clock += 100;
     }
     expect(sim.alerts).toHaveLength(1);

@@ -1,12 +1,12 @@
 import { alertSettings } from "./config";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import type { Alert, AlertFields, AlertKind } from "./types";
 
 /**
  * Records an alert unless one with the same key was raised within the cool-down. The cool-down
  * runs on absolute time, so it spans day ends; alerts and their keys are never cleared.
  */
-export function raise(sim: Simulation, kind: AlertKind, key: string, fields: AlertFields): void {
+export function raise(sim: SimState, kind: AlertKind, key: string, fields: AlertFields): void {
   const time = sim.time;
   const last = sim.lastAlert.get(key);
   if (last !== undefined && time - last < alertSettings.cooldown) return;
@@ -19,7 +19,7 @@ export function raise(sim: Simulation, kind: AlertKind, key: string, fields: Ale
 }
 
 /** Name of a station for a message, "?" when the network has none by that id. */
-export function stationName(sim: Simulation, stationId: string): string {
+export function stationName(sim: SimState, stationId: string): string {
   const stations = sim.network.stations;
   return Object.hasOwn(stations, stationId) ? (stations[stationId] as { name: string }).name : "?";
 }

@@ -1,10 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { gameDayScale } from "./config";
+import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit } from "./testing";
 
 const city = createTestCity();
+
+describe("the previous step's positions", () => {
+  it("keeps each running train's position before the last step, for drawing it in between", () => {
+    const sim = new Simulation(city);
+    sim.apply(edit(crossNetwork(city), 0));
+    // Just placed: nothing to draw from yet.
+    expect(sim.trains.every((t) => t.prevS === t.s)).toBe(true);
+    for (let i = 0; i < 200; i++) sim.step(1);
+    const before = sim.trains.map((t) => t.s);
+    sim.step(1);
+    expect(sim.trains.map((t) => t.prevS)).toEqual(before);
+    expect(sim.trains.some((t) => t.s !== t.prevS)).toBe(true);
+    // No step moves a train farther than its top speed allows, seams of loops aside.
+    const loopLength = (sim.paths.get("l3")?.length ?? 0) / 2;
+    for (const t of sim.trains) {
+      const d = Math.abs(t.s - t.prevS);
+      expect(d <= 22 || d > loopLength).toBe(true);
+    }
+  });
+});
 
 describe("advance", () => {
   it("counts at most a quarter second per frame and carries the fraction of a step", () => {
@@ -80,9 +101,9 @@ describe("step", () => {
     const sim = new Simulation(city);
     sim.apply(edit(crossNetwork(city), 0));
     sim.clock = 89999;
-    sim.lastMinute = 1499;
+    (sim as SimState).lastMinute = 1499;
     // Waiting since long before the patience limit: dropped by the minute work at 90000.
-    sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000 }]);
+    sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000, due: 0 }]);
     const abandoned = sim.today.abandoned;
     sim.step(1);
     expect(sim.history).toHaveLength(1);
@@ -96,7 +117,7 @@ describe("step", () => {
     const sim = new Simulation(city);
     sim.speed = 10;
     sim.clock = 90000 - 100;
-    sim.lastMinute = Math.floor(sim.clock / 60);
+    (sim as SimState).lastMinute = Math.floor(sim.clock / 60);
     sim.advance(0.25);
     expect(sim.day).toBe(2);
     expect(sim.clock).toBe(18000 + 125);

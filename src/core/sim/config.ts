@@ -1,5 +1,9 @@
-// Configuration tables of the simulation. This module imports nothing, so the routing and demand
-// code can read train and fare settings without pulling in the simulation itself.
+// Configuration tables of the simulation. The train and economy tables sit below routing, which
+// reads them for run times and the fare's effect on demand; they are re-exported here.
+
+import { economySettings } from "../settings";
+
+export { economySettings, trainSettings } from "../settings";
 
 export const clockSettings = {
   /** Simulated seconds per real second at speed 1. */
@@ -19,18 +23,6 @@ export const secondsPerDay = 86400;
 /** M€, the money of a new game in both modes. */
 export const startingBudget = 1800;
 
-export const trainSettings = {
-  maxSpeed: 22,
-  accel: 1.1,
-  decel: 1.2,
-  capacity: 400,
-  dwellBase: 20,
-  dwellPerRider: 0.04,
-  dwellMax: 60,
-  layover: 90,
-  cars: 4,
-} as const;
-
 export const peakSettings = {
   /** Seconds of the day, start included, end excluded: 07:00–09:30 and 16:30–19:30. */
   peaks: [
@@ -46,20 +38,6 @@ export const alertSettings = {
   crowdedPlatform: 600,
   cooldown: 2700,
   keep: 40,
-} as const;
-
-export const economySettings = {
-  daysPerGameDay: 30,
-  fare: { initial: 1.9, min: 0, max: 4, step: 0.1, reference: 1.9, elasticity: 0.25 },
-  /** Euros per served job per 30 days. */
-  vmPerJob: 25,
-  /** M€ per game day. */
-  grant: 8,
-  /** Euros per train-hour in service, booked 30 times per game day. */
-  trainHour: 350,
-  trainUpkeep: 0.03,
-  stationUpkeep: 0.08,
-  trackUpkeepPerKm: 0.02,
 } as const;
 
 /** Euros per real day → M€ per game day. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
+import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit, makeNetwork } from "./testing";
 import type { DayStats, SimEvent } from "./types";
@@ -10,7 +11,7 @@ const city = createTestCity();
 /** Brings a simulation to the last second of its day without running the day. */
 function lastSecond(sim: Simulation): void {
   sim.clock = 89999;
-  sim.lastMinute = 1499;
+  (sim as SimState).lastMinute = 1499;
 }
 
 describe("upkeep and the day's accounts", () => {
@@ -83,7 +84,7 @@ describe("endDay", () => {
     sim.lineRiders.set("l1", 4);
     sim.lastDep.set("l1|0|1", sim.time);
     sim.gaps.set("l1", [100]);
-    sim.waiting.set("s1", [{ n: 3, dest: "s5", line: "l1", alight: "s5", since: sim.time }]);
+    sim.waiting.set("s1", [{ n: 3, dest: "s5", line: "l1", alight: "s5", since: sim.time, due: 0 }]);
     sim.acc.fill(0.5);
     const alerts = sim.alerts;
     const trainIds = sim.trains.map((t) => t.id);

@@ -2,7 +2,7 @@ import { lineLength } from "../network";
 import type { LinePath } from "../routing";
 import { clockSettings, economySettings } from "./config";
 import { checkObjectives } from "./objectives";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import { parkForTimetable, reconcileTrains } from "./trains";
 import type { DayStats, ServedTotals, UpkeepBreakdown } from "./types";
 
@@ -13,7 +13,7 @@ export function freshDay(day = 1): DayStats {
 }
 
 /** Weighted inhabitants and jobs of all catchments of the current demand. */
-export function served(sim: Simulation): ServedTotals {
+export function served(sim: SimState): ServedTotals {
   let pop = 0;
   let jobs = 0;
   if (sim.demand !== null) {
@@ -26,7 +26,7 @@ export function served(sim: Simulation): ServedTotals {
 }
 
 /** M€ per game day. A section used by two lines is paid twice. */
-export function upkeep(sim: Simulation): UpkeepBreakdown {
+export function upkeep(sim: SimState): UpkeepBreakdown {
   const { network } = sim;
   let metres = 0;
   let fleet = 0;
@@ -56,7 +56,7 @@ export function dayExpense(stats: DayStats): number {
   return stats.opex + (stats.upkeep ?? 0);
 }
 
-export function endDay(sim: Simulation): void {
+export function endDay(sim: SimState): void {
   const vm = mobilityTax(served(sim).jobs);
   const grant = economySettings.grant;
   const u = upkeep(sim);
@@ -78,7 +78,9 @@ export function endDay(sim: Simulation): void {
   startNextDay(sim);
 }
 
-function startNextDay(sim: Simulation): void {
+function startNextDay(sim: SimState): void {
+  // The day's accounts are closed: an edit of that day can no longer be taken back.
+  sim.undoState = null;
   sim.waiting.clear();
   sim.day += 1;
   sim.clock = clockSettings.dayStart;

@@ -137,6 +137,54 @@ describe("undo", () => {
     expect(sim.undo()).toBe(false);
   });
 
+  /** Runs the clock to `clock` of the current day, or of the next one once past it. */
+  const runTo = (sim: Simulation, day: number, clock: number) => {
+    while (sim.day < day || sim.clock < clock) sim.step(1);
+  };
+
+  it.each([
+    ["59 min 59 s after the edit", 1, 18000, 1, 18000 + 3599, true],
+    ["an hour after the edit", 1, 18000, 1, 18000 + 3600, false],
+    ["late in the evening, within the hour but after the day closed", 1, 89_970, 2, 18_000, false],
+  ])("undo %s: %s", (_what, editDay, editClock, undoDay, undoClock, undone) => {
+    const sim = new Simulation(city);
+    runTo(sim, editDay, editClock);
+    sim.apply(edit(twoStations(), 40, "Station construite"));
+    runTo(sim, undoDay, undoClock);
+    expect(sim.canUndo).toBe(undone);
+    expect(sim.undoLabel).toBe(undone ? "Station construite" : "");
+    const money = sim.money;
+    expect(sim.undo()).toBe(undone);
+    // The edit came before the first step: undoing it gives back the whole starting money.
+    expect(sim.money).toBe(undone ? 1800 : money);
+    expect(sim.paths.size).toBe(undone ? 0 : 1);
+  });
+
+  it("lapses with the step that closes the day, even half a minute after the edit", () => {
+    const sim = new Simulation(city);
+    runTo(sim, 1, 89_970);
+    sim.apply(edit(twoStations(), 40));
+    for (let i = 0; i < 29; i++) sim.step(1);
+    expect(sim.canUndo).toBe(true);
+    sim.step(1);
+    expect(sim.day).toBe(2);
+    expect(sim.canUndo).toBe(false);
+  });
+
+  it("cannot make the morning's edit free by undoing it at 00:59, after the day's riders paid", () => {
+    const played = new Simulation(city);
+    const undoneLate = new Simulation(city);
+    for (const sim of [played, undoneLate]) sim.apply(edit(crossNetwork(city), 900, "Réseau"));
+    runTo(played, 1, 89_940);
+    runTo(undoneLate, 1, 89_940);
+    expect(undoneLate.undo()).toBe(false);
+    runTo(played, 2, 18_001);
+    runTo(undoneLate, 2, 18_001);
+    expect(undoneLate.history).toEqual(played.history);
+    expect(undoneLate.money).toBe(played.money);
+    expect(undoneLate.history[0]?.trips).toBeGreaterThan(0);
+  });
+
   it("clearUndo forgets the undo step", () => {
     const sim = new Simulation(city);
     sim.apply(edit(twoStations(), 40));

@@ -1,15 +1,11 @@
 import type { EditResult, Station } from "../network";
+import { roundHalfUp } from "../numbers";
 import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../routing";
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import { rerouteWaiting } from "./riders";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import { reconcileTrains } from "./trains";
-
-/** Whole number, halves towards +∞. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
 
 /** Whole M€ as plain digits; a negative amount takes the minus sign, never a hyphen. */
 function wholeMillions(x: number): string {
@@ -17,13 +13,13 @@ function wholeMillions(x: number): string {
   return m < 0 ? `−${-m}` : String(m);
 }
 
-export function apply(sim: Simulation, edit: EditResult): string | undefined {
+export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
     return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;
   }
-  sim.undoState = { network: sim.network, money: sim.money, message: edit.message };
+  sim.undoState = { network: sim.network, money: sim.money, message: edit.message, time: sim.time };
   sim.network = edit.network;
   if (!sim.sandbox) sim.money -= cost;
   sim.rebuild();
@@ -31,8 +27,21 @@ export function apply(sim: Simulation, edit: EditResult): string | undefined {
   return undefined;
 }
 
+/**
+ * Simulated seconds an edit stays undoable. Undo corrects a fresh mistake: restoring the money of
+ * long ago would drop the fares, costs and rewards booked since, or let an edit carry a whole
+ * day's riders for nothing.
+ */
+export const undoLapse = 3600;
+
+/** Forgets the undo step once it is an hour old; the day's end forgets it anyway. */
+export function lapseUndo(sim: SimState): void {
+  const saved = sim.undoState;
+  if (saved !== null && sim.time - saved.time >= undoLapse) sim.undoState = null;
+}
+
 /** Only the network and the money go back; counters, history and objectives met stay. */
-export function undo(sim: Simulation): boolean {
+export function undo(sim: SimState): boolean {
   const saved = sim.undoState;
   if (saved === null) return false;
   sim.network = saved.network;
@@ -45,16 +54,16 @@ export function undo(sim: Simulation): boolean {
 export function clampFare(euros: number): number {
   const { min, max } = economySettings.fare;
   const v = Math.min(max, Math.max(min, euros));
-  return Math.floor(v * 100 + 0.5) / 100;
+  return roundHalfUp(v, 2);
 }
 
-export function setFare(sim: Simulation, euros: number): void {
+export function setFare(sim: SimState, euros: number): void {
   // A non-number from a slider or a field is ignored rather than stored as NaN.
   if (typeof euros !== "number" || Number.isNaN(euros)) return;
   sim.fare = clampFare(euros);
 }
 
-export function rebuild(sim: Simulation): void {
+export function rebuild(sim: SimState): void {
   sim.version += 1;
   const network = sim.network;
   const oldPaths = sim.paths;

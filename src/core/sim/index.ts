@@ -10,7 +10,7 @@ export {
 } from "./config";
 export { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
 export { abandonRate, buildObjectives, clamp01, roundTarget, yesterdayTrips } from "./objectives";
-export { parseNetwork } from "./persistence";
+export { checkSave, parseNetwork } from "./persistence";
 export { Simulation } from "./simulation";
 export type {
   Alert,

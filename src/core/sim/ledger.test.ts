@@ -55,7 +55,7 @@ describe("money ledger in story mode", () => {
     // An undo puts the money back to just before the edit: whatever was booked since is dropped.
     const beforeCut = sim.money;
     sim.apply(edit(withLine(fewer, "l1", { stationIds: ["s2", "s3", "s4"] }), -40));
-    runFor(sim, 5_000);
+    runFor(sim, 3_000);
     expect(sim.undo()).toBe(true);
     expect(sim.money).toBe(beforeCut);
     anchor = beforeCut;
@@ -69,6 +69,27 @@ describe("money ledger in story mode", () => {
     expect(total("trips")).toBeGreaterThan(0);
     expect(total("fares")).toBeGreaterThan(0);
     expect(sim.history.every((d) => d.grant === 8 && d.upkeep > 0 && d.opex > 0)).toBe(true);
+  });
+});
+
+describe("fares", () => {
+  // The fare of the minute tick decides who rides; a rider must pay that fare, whatever the fare
+  // is when it arrives, or switching between 0 € and 4 € would beat every steady fare.
+  it.each([
+    ["0 € at every minute tick, 4 € between", 0, 4],
+    ["4 € at every minute tick, 0 € between", 4, 0],
+    ["1.9 € throughout", 1.9, 1.9],
+  ])("%s: every trip pays the fare in force when its rider appeared", (_what, atTick, between) => {
+    const sim = new Simulation(city);
+    sim.apply(edit(crossNetwork(city, 2), 700));
+    while (sim.day === 1) {
+      // The step that reaches a new minute runs the minute work, which generates the riders.
+      sim.setFare((sim.clock + 1) % 60 === 0 ? atTick : between);
+      sim.step(1);
+    }
+    const day = sim.history[0] as DayStats;
+    expect(day.trips).toBeGreaterThan(1000);
+    expect(day.fares).toBeCloseTo(day.trips * atTick * 0.00003, 9);
   });
 });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { freshDay } from "./dayEnd";
-import { abandonRate, buildObjectives, roundTarget } from "./objectives";
+import { abandonRate, buildObjectives, checkObjectives, roundTarget } from "./objectives";
+import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { edit, makeNetwork } from "./testing";
 import type { DayStats } from "./types";
@@ -116,7 +117,7 @@ describe("checkObjectives", () => {
   it("does not test day-end objectives outside the day end", () => {
     const sim = new Simulation(city);
     sim.history.push({ ...freshDay(1), trips: 1e7 });
-    sim.checkObjectives(false);
+    checkObjectives(sim, false);
     expect(sim.done.size).toBe(0);
   });
 
@@ -124,7 +125,7 @@ describe("checkObjectives", () => {
     const sim = new Simulation(city);
     const t = buildObjectives(city.totalPop).map((o) => o.title);
     sim.history.push({ ...freshDay(1), trips: 1e7, abandoned: 1000 });
-    sim.checkObjectives(true);
+    checkObjectives(sim, true);
     expect(sim.drainEvents()).toEqual([
       { type: "objective", id: "riders-1", title: t[1], reward: 250 },
       { type: "objective", id: "riders-2", title: t[3], reward: 500 },
@@ -139,14 +140,14 @@ describe("checkObjectives", () => {
     expect(sim.won).toBe(true);
     expect([...sim.done]).toEqual(["riders-1", "riders-2", "reliable", "riders-3", "riders-final"]);
     sim.history.push({ ...freshDay(2), trips: 1e7 });
-    sim.checkObjectives(true);
+    checkObjectives(sim, true);
     expect(sim.drainEvents()).toEqual([]);
   });
 
   it("judges the trip objectives on the day that has just closed", () => {
     const sim = new Simulation(city);
     sim.clock = 89999;
-    sim.lastMinute = 1499;
+    (sim as SimState).lastMinute = 1499;
     sim.today.trips = 6000;
     sim.today.abandoned = 6000;
     sim.step(1);
@@ -160,7 +161,7 @@ describe("checkObjectives", () => {
     expect(sim.objectives).toEqual([]);
     sim.apply(edit(threeStops(), 0));
     sim.history.push({ ...freshDay(1), trips: 1e7 });
-    sim.checkObjectives(true);
+    checkObjectives(sim, true);
     expect(sim.done.size).toBe(0);
     expect(sim.money).toBe(1800);
   });

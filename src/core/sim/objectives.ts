@@ -1,4 +1,5 @@
-import type { Simulation } from "./simulation";
+import { groupDigits, roundHalfUp } from "../numbers";
+import type { SimState } from "./simulation";
 import type { DayStats, Objective, ObjectiveContext } from "./types";
 
 export function clamp01(x: number): number {
@@ -18,18 +19,7 @@ export function abandonRate(record: DayStats | null): number {
 }
 
 export function roundTarget(x: number): number {
-  return Math.max(5000, Math.floor(x / 5000 + 0.5) * 5000);
-}
-
-/** Digits in groups of three separated by the French narrow no-break space. */
-export function groupDigits(n: number): string {
-  const digits = String(Math.abs(Math.floor(n + 0.5)));
-  let out = "";
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += "\u202f";
-    out += digits[i];
-  }
-  return n < 0 && digits !== "0" ? `−${out}` : out;
+  return Math.max(5000, roundHalfUp(x / 5000) * 5000);
 }
 
 const tripsDetail = "Sur une journée complète de service.";
@@ -51,7 +41,7 @@ function tripsObjective(id: string, target: number, reward: number, final: boole
 function coverageObjective(id: string, share: number, reward: number): Objective {
   return {
     id,
-    title: `Desservir ${Math.floor(share * 100 + 0.5)} % des habitants`,
+    title: `Desservir ${roundHalfUp(share * 100)} % des habitants`,
     detail: coverageDetail,
     reward,
     atDayEnd: false,
@@ -107,14 +97,14 @@ function longestLine(c: ObjectiveContext): number {
   return most;
 }
 
-export function objectiveContext(sim: Simulation): ObjectiveContext {
+export function objectiveContext(sim: SimState): ObjectiveContext {
   const totalPop = sim.city.totalPop;
   const servedShare = sim.demand !== null && totalPop > 0 ? sim.demand.servedPop / totalPop : 0;
   const last = sim.history[sim.history.length - 1];
   return { network: sim.network, servedShare, yesterday: last ?? null, today: sim.today };
 }
 
-export function checkObjectives(sim: Simulation, atDayEnd: boolean): void {
+export function checkObjectives(sim: SimState, atDayEnd: boolean): void {
   if (sim.sandbox) return;
   const context = objectiveContext(sim);
   for (const objective of sim.objectives) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { freshDay } from "./dayEnd";
+import { checkSave } from "./persistence";
 import { Simulation } from "./simulation";
 import { crossNetwork, deepFreeze, edit } from "./testing";
 import type { SaveGame } from "./types";
@@ -231,5 +232,16 @@ describe("load", () => {
     sim.apply(edit(crossNetwork(city), 10));
     sim.step(1);
     expect(sim.paths.size).toBe(3);
+  });
+
+  it.each(damaged)("checkSave gives the reason load would for a record with %s", (_what, make) => {
+    const record = make();
+    const reason = checkSave(record, city.data.id, "story");
+    expect(reason).not.toBeNull();
+    expect(() => new Simulation(city).load(record)).toThrow(`Sauvegarde illisible : ${reason}.`);
+  });
+
+  it("checkSave accepts what save wrote", () => {
+    expect(checkSave(JSON.parse(JSON.stringify(g())), city.data.id, "story")).toBeNull();
   });
 });

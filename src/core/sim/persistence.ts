@@ -2,11 +2,11 @@ import { checkNetwork, type Line, type Network, type Station } from "../network"
 import { clockSettings, economySettings } from "./config";
 import { freshDay } from "./dayEnd";
 import { clampFare } from "./edits";
-import type { Simulation } from "./simulation";
+import type { SimState } from "./simulation";
 import { parkForTimetable } from "./trains";
 import type { DayStats, GameMode, SaveGame } from "./types";
 
-export function save(sim: Simulation): SaveGame {
+export function save(sim: SimState): SaveGame {
   return {
     version: 1,
     city: sim.city.data.id,
@@ -36,7 +36,7 @@ interface Restored {
  * Restores a stored game onto a freshly constructed simulation. The whole record is checked before
  * anything changes; an unusable one throws an Error with a French message and changes nothing.
  */
-export function load(sim: Simulation, record: unknown): void {
+export function load(sim: SimState, record: unknown): void {
   let r: Restored;
   try {
     r = readRecord(record, sim.city.data.id, sim.mode);
@@ -64,6 +64,21 @@ export function load(sim: Simulation, record: unknown): void {
   } catch (e) {
     Object.assign(sim, constructed);
     throw new Error(`Sauvegarde illisible : ${e instanceof Error ? e.message : String(e)}.`);
+  }
+}
+
+/**
+ * Whether a stored record can be loaded into a simulation of this city and mode: null when it can,
+ * else the French reason `load` would give. The saves index uses it, so that it never offers to
+ * resume a game that `load` would refuse.
+ */
+export function checkSave(record: unknown, cityId: string, mode: GameMode): string | null {
+  try {
+    readRecord(record, cityId, mode);
+    return null;
+  } catch (e) {
+    if (e instanceof BadRecord) return e.message;
+    throw e;
   }
 }
 

@@ -51,7 +51,7 @@ function startNetwork(): Network {
   ]);
 }
 
-/** The documented accumulator, keyed by station pair so that it follows rebuilds by itself. */
+/** The accumulator rule, keyed by station pair so that it follows rebuilds by itself. */
 class Replay {
   acc = new Map<string, number>();
   generated = 0;
@@ -249,7 +249,7 @@ describe("rider ledger", () => {
       ledger.runTo(1, 61200);
       // A closed line takes the riders on board its trains with it.
       ledger.apply(closeLine(net(), city, "l2"));
-      ledger.runTo(1, 64800);
+      ledger.runTo(1, 64200);
       ledger.undo();
       ledger.runTo(2, 30000);
       // A stop taken out of the loop while trains run round it.

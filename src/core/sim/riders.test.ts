@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import type { Line } from "../network";
 import { type Demand, hourlyProfiles } from "../routing";
+import { board, dropImpatient, enqueue, land, spawnRiders } from "./riders";
 import type { Simulation } from "./simulation";
 import {
   applyNetwork,
@@ -50,7 +51,7 @@ describe("generating riders", () => {
     const got: number[] = [];
     for (let m = 0; m < want.length; m++) {
       const before = s.waitingAt("a");
-      s.spawnRiders(60);
+      spawnRiders(s, 60);
       got.push(s.waitingAt("a") - before);
       s.clock += 60;
     }
@@ -62,8 +63,11 @@ describe("generating riders", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
     onlyPair(s, "a", "d", 120);
     s.clock = 43200;
-    s.spawnRiders(60);
-    expect(s.waiting.get("a")).toEqual([{ n: 2, dest: "d", line: "l1", alight: "c", since: s.time }]);
+    spawnRiders(s, 60);
+    // They owe the fare in force as they appear.
+    expect(s.waiting.get("a")).toEqual([
+      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9 },
+    ]);
   });
 
   it("skips a whole row whose origin has no routes", () => {
@@ -72,7 +76,7 @@ describe("generating riders", () => {
     s.routes = new Map(s.routes);
     s.routes.delete("a");
     s.clock = 43200;
-    s.spawnRiders(60);
+    spawnRiders(s, 60);
     expect(s.acc[c]).toBe(0);
   });
 });
@@ -88,12 +92,12 @@ describe("putting groups on a platform", () => {
   ])("joins $name: $merges", ({ age, other, merges }) => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]));
     const t = s.time;
-    s.enqueue("a", { n: 3, ...like, ...other, since: t - age });
-    s.enqueue("a", { n: 2, ...like, alight: "b", since: t });
+    enqueue(s, "a", { n: 3, ...like, ...other, since: t - age, due: 12 });
+    enqueue(s, "a", { n: 2, ...like, alight: "b", since: t, due: 0 });
     const list = s.waiting.get("a") ?? [];
     if (merges) {
-      // The older group keeps its own stamp and alighting station.
-      expect(list).toEqual([{ n: 5, ...like, ...other, since: t - age }]);
+      // The older group keeps its own stamp and alighting station, and owes both fares.
+      expect(list).toEqual([{ n: 5, ...like, ...other, since: t - age, due: 12 }]);
     } else {
       expect(list.map((g) => g.n)).toEqual([3, 2]);
     }
@@ -105,10 +109,10 @@ describe("putting groups on a platform", () => {
   ])("looks back over the 40 newest groups only (%i newer groups: merges %s)", (newer, merges) => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]));
     const t = s.time;
-    s.enqueue("a", { n: 1, ...like, since: t });
+    enqueue(s, "a", { n: 1, ...like, since: t, due: 0 });
     for (let i = 0; i < newer; i++)
-      s.enqueue("a", { n: 1, dest: `x${i}`, line: "l1", alight: "c", since: t });
-    s.enqueue("a", { n: 5, ...like, since: t });
+      enqueue(s, "a", { n: 1, dest: `x${i}`, line: "l1", alight: "c", since: t, due: 0 });
+    enqueue(s, "a", { n: 5, ...like, since: t, due: 0 });
     const list = s.waiting.get("a") ?? [];
     expect(list.length).toBe(merges ? newer + 1 : newer + 2);
     expect(list[0]?.n).toBe(merges ? 6 : 1);
@@ -135,8 +139,8 @@ describe("boarding", () => {
     const station = path.stops[stop] as string;
     s.waiting.clear();
     for (const w of waiting)
-      s.enqueue(station, group(w.n, w.alight, w.line ?? "l1", w.alight, s.time - 1000));
-    const taken = s.board(train, path);
+      enqueue(s, station, group(w.n, w.alight, w.line ?? "l1", w.alight, s.time - 1000));
+    const taken = board(s, train, path);
     return { s, taken, train, left: (s.waiting.get(station) ?? []).map((g) => g.n) };
   }
 
@@ -221,29 +225,35 @@ describe("getting off", () => {
     { mode: "story", clock: 43250, hour: 12 },
     { mode: "story", clock: 88200, hour: 0 },
     { mode: "sandbox", clock: 43250, hour: 12 },
-  ] as const)("a trip at its destination ($mode, clock $clock) pays the fare", ({ mode, clock, hour }) => {
-    const s = sim(mode, makeLine("l1", 1, ["a", "b"]));
-    s.clock = clock;
-    s.fare = 2;
-    const money = s.money;
-    s.land(group(50, "b", "l1", "b"), "b");
-    expect(s.today.trips).toBe(50);
-    expect(s.today.fares).toBeCloseTo(50 * 2 * 0.00003, 12);
-    expect(s.money).toBeCloseTo(mode === "story" ? money + 0.003 : money, 12);
-    expect(s.hourly[hour]).toBe(50);
-    expect(s.waiting.size).toBe(0);
-  });
+  ] as const)(
+    "a trip at its destination ($mode, clock $clock) pays the fare it was promised",
+    ({ mode, clock, hour }) => {
+      const s = sim(mode, makeLine("l1", 1, ["a", "b"]));
+      s.clock = clock;
+      // The fare has changed since the riders appeared at 2 €: they pay 2 €.
+      s.fare = 4;
+      const money = s.money;
+      land(s, group(50, "b", "l1", "b", 0, 2), "b");
+      expect(s.today.trips).toBe(50);
+      expect(s.today.fares).toBeCloseTo(50 * 2 * 0.00003, 12);
+      expect(s.money).toBeCloseTo(mode === "story" ? money + 0.003 : money, 12);
+      expect(s.hourly[hour]).toBe(50);
+      expect(s.waiting.size).toBe(0);
+    },
+  );
 
   it("changes lines where the route says, with patience starting again", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
-    s.land(group(6, "d", "l1", "c", 10), "c");
-    expect(s.waiting.get("c")).toEqual([{ n: 6, dest: "d", line: "l2", alight: "d", since: s.time }]);
+    land(s, group(6, "d", "l1", "c", 10), "c");
+    expect(s.waiting.get("c")).toEqual([
+      { n: 6, dest: "d", line: "l2", alight: "d", since: s.time, due: 6 * 1.9 },
+    ]);
     expect(s.today.trips + s.today.abandoned).toBe(0);
   });
 
   it("gives up where no route leads on", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "g"]));
-    s.land(group(6, "g", "l1", "c", 10), "c");
+    land(s, group(6, "g", "l1", "c", 10), "c");
     expect(s.today.abandoned).toBe(6);
     expect(s.waiting.size).toBe(0);
   });
@@ -254,10 +264,10 @@ describe("giving up and rerouting", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]));
     const t = s.time;
     s.waiting.clear();
-    s.enqueue("a", group(2, "c", "l1", "c", t - 1501));
-    s.enqueue("a", group(3, "b", "l1", "b", t - 1500));
-    s.enqueue("b", group(4, "c", "l1", "c", t - 2000));
-    s.dropImpatient();
+    enqueue(s, "a", group(2, "c", "l1", "c", t - 1501));
+    enqueue(s, "a", group(3, "b", "l1", "b", t - 1500));
+    enqueue(s, "b", group(4, "c", "l1", "c", t - 2000));
+    dropImpatient(s);
     expect(s.today.abandoned).toBe(6);
     expect([...s.waiting.keys()]).toEqual(["a"]);
     expect(s.waiting.get("a")?.map((g) => g.n)).toEqual([3]);
@@ -267,15 +277,19 @@ describe("giving up and rerouting", () => {
     const l1 = makeLine("l1", 1, ["a", "b", "c"]);
     const s = sim("sandbox", l1, makeLine("l2", 2, ["f", "g"]));
     s.waiting.clear();
-    s.enqueue("a", group(5, "c", "l1", "c", 123));
-    s.enqueue("f", group(2, "g", "l2", "g", 123));
-    s.enqueue("b", group(3, "a", "l1", "a", 123));
+    enqueue(s, "a", group(5, "c", "l1", "c", 123));
+    enqueue(s, "f", group(2, "g", "l2", "g", 123));
+    enqueue(s, "b", group(3, "a", "l1", "a", 123));
     applyNetwork(
       s,
       makeNetwork(stations, [{ ...l1, stationIds: ["a", "b"] }, makeLine("l3", 3, ["b", "c"])]),
     );
-    expect(s.waiting.get("a")).toEqual([{ n: 5, dest: "c", line: "l1", alight: "b", since: 123 }]);
-    expect(s.waiting.get("b")).toEqual([{ n: 3, dest: "a", line: "l1", alight: "a", since: 123 }]);
+    expect(s.waiting.get("a")).toEqual([
+      { n: 5, dest: "c", line: "l1", alight: "b", since: 123, due: 5 * 1.9 },
+    ]);
+    expect(s.waiting.get("b")).toEqual([
+      { n: 3, dest: "a", line: "l1", alight: "a", since: 123, due: 3 * 1.9 },
+    ]);
     expect(s.waiting.has("f")).toBe(false);
     expect(s.today.abandoned).toBe(2);
   });

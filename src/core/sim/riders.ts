@@ -1,3 +1,4 @@
+import { roundHalfUp } from "../numbers";
 import {
   type Demand,
   fareFactor,
@@ -9,7 +10,8 @@ import {
 } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
-import type { Simulation } from "./simulation";
+import type { ScaledRates, SimScratch } from "./scratch";
+import type { SimState } from "./simulation";
 import { outgoingDir } from "./trains";
 import type { RiderGroup, Train } from "./types";
 
@@ -19,24 +21,13 @@ const mergeWindow = 180;
 /** Merging looks back at most this many groups, newest first. */
 const mergeLookback = 40;
 
-/** Each pair's riders per call for one hour, fare and call length, kept until one of them changes. */
-interface ScaledRates {
-  rates: Float64Array;
-  /**
-   * The pairs other than a station with itself whose rate is not 0, row by row in order: adding 0
-   * leaves an accumulator as it is, so only these need a visit.
-   */
-  live: Int32Array;
-  /** Per origin row, where its pairs end in `live`. */
-  rowEnd: Int32Array;
-  hour: number;
-  dt: number;
-  fare: number;
-}
-
-const scaledRates = new WeakMap<Demand, ScaledRates>();
-
-function ratesFor(demand: Demand, hour: number, dt: number, fare: number): ScaledRates {
+function ratesFor(
+  scaledRates: WeakMap<Demand, ScaledRates>,
+  demand: Demand,
+  hour: number,
+  dt: number,
+  fare: number,
+): ScaledRates {
   const n = demand.ids.length;
   let cached = scaledRates.get(demand);
   if (cached === undefined) {
@@ -51,7 +42,7 @@ function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Scale
     scaledRates.set(demand, cached);
   }
   if (cached.hour !== hour || cached.dt !== dt || cached.fare !== fare) {
-    // `pairRate` × fraction × fare factor, the products in the rule's order, so the riders come
+    // `pairRate` × fraction × fare factor, the products in the accumulator rule's order, so the riders come
     // out exactly as if each pair's rate were computed afresh every minute.
     const fraction = dt / 3600;
     const f = fareFactor(fare);
@@ -81,42 +72,37 @@ function ratesFor(demand: Demand, hour: number, dt: number, fare: number): Scale
   return cached;
 }
 
-/**
- * Each pair's route, looked up the first time riders come out for it. Rebuilds replace both the
- * route table and the demand, so their identities tell a stale table.
- */
-interface PairRoutes {
-  routes: RouteTable;
-  demand: Demand;
-  /** Per pair: undefined not looked up yet, null without a route. */
-  pairs: (Route | null | undefined)[];
-}
-
-let pairRoutes: PairRoutes | null = null;
-
-function pairRoutesFor(routes: RouteTable, demand: Demand): (Route | null | undefined)[] {
-  if (pairRoutes === null || pairRoutes.routes !== routes || pairRoutes.demand !== demand) {
+function pairRoutesFor(
+  scratch: SimScratch,
+  routes: RouteTable,
+  demand: Demand,
+): (Route | null | undefined)[] {
+  const cached = scratch.pairRoutes;
+  if (cached === null || cached.routes !== routes || cached.demand !== demand) {
     const pairs = new Array<Route | null | undefined>(demand.ids.length * demand.ids.length).fill(undefined);
-    pairRoutes = { routes, demand, pairs };
+    scratch.pairRoutes = { routes, demand, pairs };
+    return pairs;
   }
-  return pairRoutes.pairs;
+  return cached.pairs;
 }
 
 /** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
-export function spawnRiders(sim: Simulation, dt: number): void {
+export function spawnRiders(sim: SimState, dt: number): void {
   const demand = sim.demand;
   if (demand === null) return;
   const ids = demand.ids;
   const n = ids.length;
   const acc = sim.acc;
   const time = sim.time;
+  const fare = sim.fare;
   const { rates, live, rowEnd } = ratesFor(
+    sim.scratch.rates,
     demand,
     ((Math.floor(sim.clock / 3600) % 24) + 24) % 24,
     dt,
-    sim.fare,
+    fare,
   );
-  const pairs = pairRoutesFor(sim.routes, demand);
+  const pairs = pairRoutesFor(sim.scratch, sim.routes, demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
     const end = rowEnd[i] as number;
@@ -143,13 +129,13 @@ export function spawnRiders(sim: Simulation, dt: number): void {
         route = routes.get(dest) ?? null;
         pairs[c] = route;
       }
-      if (route !== null) enqueueNew(sim, origin, k, dest, route.line, route.alight, time);
+      if (route !== null) enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare);
     }
   }
 }
 
 /** Puts a group on a platform, merging it into a recent like group among the newest ones. */
-export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): void {
+export function enqueue(sim: SimState, stationId: string, group: RiderGroup): void {
   const list = sim.waiting.get(stationId);
   if (list === undefined) {
     sim.waiting.set(stationId, [group]);
@@ -161,6 +147,7 @@ export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): 
     const g = list[i] as RiderGroup;
     if (g.dest === group.dest && g.line === group.line && time - g.since < mergeWindow) {
       g.n += group.n;
+      g.due += group.due;
       return;
     }
   }
@@ -172,17 +159,18 @@ export function enqueue(sim: Simulation, stationId: string, group: RiderGroup): 
  * join a like group, and then no object is made for them at all.
  */
 function enqueueNew(
-  sim: Simulation,
+  sim: SimState,
   stationId: string,
   n: number,
   dest: string,
   line: string,
   alight: string,
   time: number,
+  due: number,
 ): void {
   const list = sim.waiting.get(stationId);
   if (list === undefined) {
-    sim.waiting.set(stationId, [{ n, dest, line, alight, since: time }]);
+    sim.waiting.set(stationId, [{ n, dest, line, alight, since: time, due }]);
     return;
   }
   const stop = Math.max(0, list.length - mergeLookback);
@@ -190,10 +178,11 @@ function enqueueNew(
     const g = list[i] as RiderGroup;
     if (g.dest === dest && g.line === line && time - g.since < mergeWindow) {
       g.n += n;
+      g.due += due;
       return;
     }
   }
-  list.push({ n, dest, line, alight, since: time });
+  list.push({ n, dest, line, alight, since: time, due });
 }
 
 /** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
@@ -212,7 +201,7 @@ function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean
 }
 
 /** Takes riders of this line going the train's way from the platform; returns how many got on. */
-export function board(sim: Simulation, train: Train, path: LinePath): number {
+export function board(sim: SimState, train: Train, path: LinePath): number {
   const station = path.stops[train.stop] as string;
   const list = sim.waiting.get(station);
   if (list === undefined || train.load >= capacity) return 0;
@@ -232,9 +221,12 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
       train.load += take;
       taken += take;
       if (take < g.n) {
+        // The riders who board take their share of what the group owes.
+        const due = (g.due * take) / g.n;
         // Written out rather than spread, so the copy has the shape of every other group.
-        train.riders.push({ n: take, dest: g.dest, line: g.line, alight: g.alight, since: g.since });
+        train.riders.push({ n: take, dest: g.dest, line: g.line, alight: g.alight, since: g.since, due });
         g.n -= take;
+        g.due -= due;
         list[kept++] = g;
       } else {
         train.riders.push(g);
@@ -252,12 +244,12 @@ export function board(sim: Simulation, train: Train, path: LinePath): number {
   return taken;
 }
 
-/** A group that got off at a station: a trip, a change of line, or riders who give up. */
-export function land(sim: Simulation, group: RiderGroup, stationId: string): void {
+/** Sets down a group that got off at a station: a trip, a change of line, or riders who give up. */
+export function land(sim: SimState, group: RiderGroup, stationId: string): void {
   const today = sim.today;
   if (stationId === group.dest) {
     today.trips += group.n;
-    const income = group.n * sim.fare * gameDayScale;
+    const income = group.due * gameDayScale;
     today.fares += income;
     sim.earn(income);
     sim.hourly[Math.floor(sim.clock / 3600) % 24] += group.n;
@@ -266,14 +258,14 @@ export function land(sim: Simulation, group: RiderGroup, stationId: string): voi
   const route = sim.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.time);
+    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.time, group.due);
     return;
   }
   today.abandoned += group.n;
 }
 
 /** Removes the groups that have waited longer than the riders' patience. */
-export function dropImpatient(sim: Simulation): void {
+export function dropImpatient(sim: SimState): void {
   const limit = sim.time - riderSettings.patience;
   for (const [stationId, list] of sim.waiting) {
     let kept = 0;
@@ -288,7 +280,7 @@ export function dropImpatient(sim: Simulation): void {
 }
 
 /** After a rebuild every waiting group takes its new route, or gives up without one. */
-export function rerouteWaiting(sim: Simulation): void {
+export function rerouteWaiting(sim: SimState): void {
   for (const [stationId, list] of sim.waiting) {
     const routes = sim.routes.get(stationId);
     let kept = 0;
@@ -309,7 +301,7 @@ export function rerouteWaiting(sim: Simulation): void {
 }
 
 /** Riders of this line, whatever their direction, waiting at its stop k. */
-export function leftBehind(sim: Simulation, path: LinePath, k: number): number {
+export function leftBehind(sim: SimState, path: LinePath, k: number): number {
   const list = sim.waiting.get(path.stops[k] as string);
   if (list === undefined) return 0;
   const lineId = path.line.id;
@@ -322,13 +314,13 @@ export function leftBehind(sim: Simulation, path: LinePath, k: number): number {
 }
 
 /** Raises a crowd alert for every platform with too many riders waiting. */
-export function checkPlatforms(sim: Simulation): void {
+export function checkPlatforms(sim: SimState): void {
   for (const [stationId, list] of sim.waiting) {
     let total = 0;
     for (let i = 0; i < list.length; i++) total += (list[i] as RiderGroup).n;
     if (total < alertSettings.crowdedPlatform) continue;
     // Nearest hundred, halves up: 650 → 700.
-    const count = Math.floor(total / 100 + 0.5) * 100;
+    const count = roundHalfUp(total, -2);
     raise(sim, "crowd", `station:${stationId}`, {
       stationId,
       text: `Quai bondé à ${stationName(sim, stationId)} : ${count} voyageurs attendent.`,

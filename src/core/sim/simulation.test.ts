@@ -15,11 +15,12 @@ import {
   pairRate,
   segmentEnds,
 } from "../routing";
-import { Simulation } from "./simulation";
+import { type SimState, Simulation } from "./simulation";
 import { crossNetwork, deepFreeze, edit, withLine } from "./testing";
 import type { RiderGroup, Train } from "./types";
 
-type Sim = Simulation;
+// The reference writes the bookkeeping that the game keeps read-only to outsiders.
+type Sim = SimState;
 type Dir = 1 | -1;
 
 // ---------------------------------------------------------------------------------------------
@@ -60,13 +61,15 @@ function enqueue(sim: Sim, station: string, g: RiderGroup) {
     .slice(-40)
     .reverse()
     .find((o) => o.dest === g.dest && o.line === g.line && sim.time - o.since < 180);
-  if (like !== undefined) like.n += g.n;
-  else list.push(g);
+  if (like !== undefined) {
+    like.n += g.n;
+    like.due += g.due;
+  } else list.push(g);
 }
 
 function land(sim: Sim, g: RiderGroup, station: string) {
   if (station === g.dest) {
-    const income = g.n * sim.fare * (30 / 1_000_000);
+    const income = g.due * (30 / 1_000_000);
     sim.today.trips += g.n;
     sim.today.fares += income;
     sim.earn(income);
@@ -75,8 +78,7 @@ function land(sim: Sim, g: RiderGroup, station: string) {
   }
   const route = sim.routes.get(station)?.get(g.dest);
   if (route === undefined) sim.today.abandoned += g.n;
-  else
-    enqueue(sim, station, { n: g.n, dest: g.dest, line: route.line, alight: route.alight, since: sim.time });
+  else enqueue(sim, station, { ...g, line: route.line, alight: route.alight, since: sim.time });
 }
 
 function board(sim: Sim, t: Train, p: LinePath): number {
@@ -101,12 +103,14 @@ function board(sim: Sim, t: Train, p: LinePath): number {
       continue;
     }
     const take = Math.min(400 - t.load, g.n);
-    t.riders.push({ ...g, n: take });
+    // A whole group keeps what it owes; a split one shares it by head.
+    const due = take < g.n ? (g.due * take) / g.n : g.due;
+    t.riders.push({ ...g, n: take, due });
     t.load += take;
     taken += take;
     sim.boardings.set(station, (sim.boardings.get(station) ?? 0) + take);
     sim.lineRiders.set(p.line.id, (sim.lineRiders.get(p.line.id) ?? 0) + take);
-    if (take < g.n) stay.push({ ...g, n: g.n - take });
+    if (take < g.n) stay.push({ ...g, n: g.n - take, due: g.due - due });
   }
   if (stay.length > 0) sim.waiting.set(station, stay);
   else sim.waiting.delete(station);
@@ -228,7 +232,7 @@ function inject(sim: Sim, t: Train, p: LinePath) {
   if (sim.time - lastOf(best) < 0.8 * spacing) return;
   const s = p.stopS[best[0]] as number;
   Object.assign(t, { parked: false, retiring: false, holding: false, stop: best[0], dir: best[1] });
-  Object.assign(t, { s, target: s, v: 0, dwell: 20, riders: [], load: 0 });
+  Object.assign(t, { s, prevS: s, target: s, v: 0, dwell: 20, riders: [], load: 0 });
 }
 
 function adjustService(sim: Sim) {
@@ -278,7 +282,14 @@ function spawnRiders(sim: Sim) {
       sim.acc[c] = a - k;
       const route = routes.get(d.ids[j] as string);
       if (k > 0 && route !== undefined) {
-        const g = { n: k, dest: d.ids[j] as string, line: route.line, alight: route.alight, since: sim.time };
+        const g = {
+          n: k,
+          dest: d.ids[j] as string,
+          line: route.line,
+          alight: route.alight,
+          since: sim.time,
+          due: k * sim.fare,
+        };
         enqueue(sim, d.ids[i] as string, g);
       }
     }
@@ -314,6 +325,7 @@ function newTrain(sim: Sim, p: LinePath, k: number): Train {
     id: `t${++sim.trainSeq}`,
     lineId: p.line.id,
     s,
+    prevS: s,
     target: s,
     dir,
     v: 0,
@@ -324,14 +336,15 @@ function newTrain(sim: Sim, p: LinePath, k: number): Train {
   };
 }
 
-function remapTrain(t: Train, oldP: LinePath, newP: LinePath) {
+/** Whether the train was carried along its leg. */
+function remapTrain(t: Train, oldP: LinePath, newP: LinePath): boolean {
   const a = newP.stops.indexOf(oldP.stops[t.stop] as string);
   if ((t.v === 0 && Math.abs(t.s - t.target) < 0.5) || a < 0) {
     t.stop = Math.max(0, a);
     t.s = t.target = newP.stopS[t.stop] as number;
     t.v = 0;
     t.dwell = Math.max(t.dwell, 5);
-    return;
+    return false;
   }
   const oldN = oldP.stops.length;
   const prev = oldP.line.loop ? (((t.stop - t.dir) % oldN) + oldN) % oldN : t.stop - t.dir;
@@ -344,7 +357,7 @@ function remapTrain(t: Train, oldP: LinePath, newP: LinePath) {
     t.s = t.target = newP.stopS[a] as number;
     t.v = 0;
     t.dwell = 5;
-    return;
+    return false;
   }
   const [d0, d1] = segmentEnds(oldP, prev, t.stop);
   const f = d1 === d0 ? 1 : (t.s - d0) / (d1 - d0);
@@ -353,6 +366,7 @@ function remapTrain(t: Train, oldP: LinePath, newP: LinePath) {
   t.dir = e1 >= e0 ? 1 : -1;
   t.target = e1;
   t.stop = a;
+  return true;
 }
 
 function reconcileTrains(sim: Sim, oldPaths: ReadonlyMap<string, LinePath>) {
@@ -362,7 +376,12 @@ function reconcileTrains(sim: Sim, oldPaths: ReadonlyMap<string, LinePath>) {
     const kept = mine.slice(0, p.line.trains);
     for (const t of mine.slice(p.line.trains)) sim.today.abandoned += t.load;
     const old = oldPaths.get(p.line.id);
-    if (old !== undefined) for (const t of kept) remapTrain(t, old, p);
+    if (old !== undefined)
+      for (const t of kept) {
+        const moved = (t.s - t.prevS) * t.dir;
+        const carried = remapTrain(t, old, p);
+        t.prevS = carried && Math.abs(moved) <= 22 ? t.s - moved * t.dir : t.s;
+      }
     for (let k = kept.length; k < p.line.trains; k++) kept.push(newTrain(sim, p, k));
     if (p.line.loop) {
       const { fwd } = directionSplit(p.line);
@@ -452,9 +471,10 @@ function endDay(sim: Sim) {
   sim.events.push({ type: "day", stats: record });
   checkObjectives(sim, true);
   sim.waiting = new Map();
+  sim.undoState = null;
   sim.day++;
   sim.clock = 18000;
-  sim.lastMinute = -1;
+  (sim as SimState).lastMinute = -1;
   sim.today = {
     day: sim.day,
     trips: 0,
@@ -481,6 +501,7 @@ function step(sim: Sim) {
   for (const t of sim.trains) {
     if (t.parked) continue;
     running++;
+    t.prevS = t.s;
     moveTrain(sim, t);
   }
   // Same product order as the game, so the money agrees to the last bit.
@@ -488,8 +509,9 @@ function step(sim: Sim) {
   sim.spend(cost);
   sim.today.opex += cost;
   sim.clock += 1;
+  if (sim.undoState !== null && sim.time >= sim.undoState.time + 3600) sim.undoState = null;
   if (Math.floor(sim.clock / 60) !== sim.lastMinute) {
-    sim.lastMinute = Math.floor(sim.clock / 60);
+    (sim as SimState).lastMinute = Math.floor(sim.clock / 60);
     adjustService(sim);
     spawnRiders(sim);
     dropImpatient(sim);
@@ -501,7 +523,7 @@ function step(sim: Sim) {
 function apply(sim: Sim, e: EditResult): string | undefined {
   if (!e.ok) return e.error;
   if (!sim.sandbox && e.cost > 0 && e.cost > sim.money) return "refusée";
-  sim.undoState = { network: sim.network, money: sim.money, message: e.message };
+  sim.undoState = { network: sim.network, money: sim.money, message: e.message, time: sim.time };
   sim.network = e.network;
   if (!sim.sandbox) sim.money -= e.cost;
   rebuild(sim);
@@ -572,6 +594,24 @@ const fare =
   (sim) =>
     sim.setFare(euros);
 
+/**
+ * Eleven trains a line, four off-peak: after the morning peak seven a line retire to the depot at
+ * their termini while the others run loaded, and they come back for the evening peak. Now and then
+ * a train parks in the same step in which a line mate behind it in the list leaves under
+ * regulation, which must then count the running trains without the parked one.
+ */
+function offPeakDay(): [number, Action][] {
+  let network = crossNetwork(city, 11);
+  for (const id of ["l1", "l2", "l3"]) network = withLine(network, id, { offPeak: 4 });
+  return [
+    [0, change(network)],
+    // More than an hour after the edit: the undo has lapsed and changes nothing.
+    [5000, undoAction],
+    [30_000, fare(3.1)],
+    [47_000, fare(0.9)],
+  ];
+}
+
 /** [what, mode, seconds to run, actions by step] */
 const scenarios: [string, "story" | "sandbox", number, [number, Action][]][] = [
   [
@@ -608,6 +648,12 @@ const scenarios: [string, "story" | "sandbox", number, [number, Action][]][] = [
       [20_000, change(withLine(crossNetwork(city, 6), "l3", { trains: 2 }))],
       [40_000, fare(0)],
     ],
+  ],
+  [
+    "off-peak retirements after the morning peak and returns for the evening one, under load",
+    "sandbox",
+    76_000,
+    offPeakDay(),
   ],
 ];
 

@@ -1,44 +1,16 @@
 import type { City } from "../city";
 import type { EditResult, Line, Network } from "../network";
 import { type Demand, type LinePath, type PathPoint, pointAt, type RouteTable } from "../routing";
-import { raise } from "./alerts";
 import { advance, step } from "./clock";
 import { clockSettings, economySettings, secondsPerDay, startingBudget } from "./config";
-import { endDay, freshDay, served, upkeep } from "./dayEnd";
+import { freshDay, served, upkeep } from "./dayEnd";
 import { apply, rebuild, setFare, undo } from "./edits";
-import { buildObjectives, checkObjectives, objectiveContext } from "./objectives";
+import { buildObjectives, objectiveContext } from "./objectives";
 import { load, save } from "./persistence";
-import {
-  board,
-  checkPlatforms,
-  dropImpatient,
-  enqueue,
-  land,
-  leftBehind,
-  rerouteWaiting,
-  spawnRiders,
-} from "./riders";
-import {
-  adjustService,
-  arrive,
-  depart,
-  inject,
-  isPeak,
-  isTerminus,
-  leave,
-  moveTrain,
-  newTrain,
-  outgoingDir,
-  parkForTimetable,
-  reconcileTrains,
-  remapTrain,
-  scheduledTrains,
-  targetHeadway,
-} from "./trains";
+import { SimScratch } from "./scratch";
+import { isPeak, scheduledTrains, targetHeadway } from "./trains";
 import type {
   Alert,
-  AlertFields,
-  AlertKind,
   DayStats,
   GameMode,
   Objective,
@@ -54,7 +26,9 @@ import type {
 
 /**
  * The running game. Its operations live in modules by concern (clock, edits, trains, riders,
- * alerts, day end, objectives, persistence); this class holds the state and delegates.
+ * alerts, day end, objectives, persistence), which take the simulation as their first argument;
+ * this class holds the state and offers what the app layer, the map view and the screens call.
+ * Bookkeeping fields are read-only from outside; the modules write them through `SimState`.
  */
 export class Simulation {
   readonly city: City;
@@ -83,25 +57,43 @@ export class Simulation {
   alerts: Alert[] = [];
   /** Line id → last observed intervals between departures, oldest first. */
   gaps: Map<string, number[]> = new Map();
-  version = 0;
-  events: SimEvent[] = [];
-  undoState: UndoRecord | null = null;
-  /** Rider accumulator per origin–destination pair of `demand` (row = origin). */
-  acc: Float64Array = new Float64Array(0);
-  carry = 0;
-  lastMinute = -1;
-  trainSeq = 0;
-  alertSeq = 0;
-  lastAlert: Map<string, number> = new Map();
-  /** "{lineId}|{stop}|{dir}" → time of the last departure. */
-  lastDep: Map<string, number> = new Map();
+  /** Incremented by every rebuild; what depends on the network follows it. */
+  readonly version: number = 0;
+  readonly events: SimEvent[] = [];
+  readonly undoState: UndoRecord | null = null;
+  /** Rider accumulator per origin–destination pair of `demand` (row = origin), fractions of a rider. */
+  readonly acc: Float64Array = new Float64Array(0);
+  /**
+   * Simulated seconds of the last frames not yet stepped, below one step: the overlay draws each
+   * train at `prevS` + (`s` − `prevS`) × `carry`.
+   */
+  readonly carry: number = 0;
+  /** The clock minute whose minute work has run; −1 at the start of a day. */
+  readonly lastMinute: number = -1;
+  /** Last number used in a train id. */
+  readonly trainSeq: number = 0;
+  readonly alertSeq: number = 0;
+  /** Alert key → `time` of the last alert raised with that key, for the cool-down. */
+  readonly lastAlert: Map<string, number> = new Map();
+  /**
+   * "last departure": "{lineId}|{stop}|{dir}" → `time` a train of that line last left that stop
+   * index in that direction; headway regulation and injection read it.
+   */
+  readonly lastDep: Map<string, number> = new Map();
   readonly objectives: readonly Objective[];
+  /** Caches and step-local counters, derived from the fields above; never saved. */
+  readonly scratch = new SimScratch();
 
   constructor(city: City, mode: GameMode = "story") {
     this.city = city;
     this.mode = mode;
     this.objectives = mode === "sandbox" ? [] : buildObjectives(city.totalPop);
     this.rebuild();
+  }
+
+  /** This simulation with its bookkeeping writable. */
+  private get state(): SimState {
+    return this;
   }
 
   get sandbox(): boolean {
@@ -121,8 +113,6 @@ export class Simulation {
     return this.undoState?.message ?? "";
   }
 
-  // Clock, edits, money, queries
-
   /** Nothing on success, or the French reason of the refusal. */
   apply(edit: EditResult): string | undefined {
     return apply(this, edit);
@@ -133,7 +123,7 @@ export class Simulation {
   }
 
   clearUndo(): void {
-    this.undoState = null;
+    this.state.undoState = null;
   }
 
   setFare(euros: number): void {
@@ -154,7 +144,7 @@ export class Simulation {
 
   drainEvents(): SimEvent[] {
     const events = this.events;
-    this.events = [];
+    this.state.events = [];
     return events;
   }
 
@@ -193,58 +183,10 @@ export class Simulation {
     return train.parked ? null : this.pointAt(train.lineId, train.s, out);
   }
 
-  // Train operation
-
-  newTrain(path: LinePath, k: number): Train {
-    return newTrain(this, path, k);
-  }
-
-  reconcileTrains(oldPaths: ReadonlyMap<string, LinePath>): void {
-    reconcileTrains(this, oldPaths);
-  }
-
-  remapTrain(train: Train, oldPath: LinePath, newPath: LinePath): void {
-    remapTrain(this, train, oldPath, newPath);
-  }
-
-  moveTrain(train: Train, dt: number): void {
-    moveTrain(this, train, dt);
-  }
-
-  arrive(train: Train, path: LinePath): void {
-    arrive(this, train, path);
-  }
-
-  leave(train: Train, path: LinePath): void {
-    leave(this, train, path);
-  }
-
-  depart(train: Train, path: LinePath): void {
-    depart(this, train, path);
-  }
-
-  outgoingDir(train: Train, path: LinePath): 1 | -1 {
-    return outgoingDir(train, path);
-  }
-
-  isTerminus(path: LinePath, k: number): boolean {
-    return isTerminus(path, k);
-  }
+  // Read by the screens: the line panel, the head-up display, the finances and objectives panels.
 
   targetHeadway(path: LinePath, dir: 1 | -1): number {
     return targetHeadway(this, path, dir);
-  }
-
-  adjustService(): void {
-    adjustService(this);
-  }
-
-  inject(train: Train, path: LinePath): void {
-    inject(this, train, path);
-  }
-
-  parkForTimetable(): void {
-    parkForTimetable(this);
   }
 
   isPeak(t: number): boolean {
@@ -253,54 +195,6 @@ export class Simulation {
 
   scheduledTrains(line: Line, clock: number): number {
     return scheduledTrains(line, clock);
-  }
-
-  // Riders and alerts
-
-  spawnRiders(dt: number): void {
-    spawnRiders(this, dt);
-  }
-
-  enqueue(stationId: string, group: RiderGroup): void {
-    enqueue(this, stationId, group);
-  }
-
-  board(train: Train, path: LinePath): number {
-    return board(this, train, path);
-  }
-
-  land(group: RiderGroup, stationId: string): void {
-    land(this, group, stationId);
-  }
-
-  dropImpatient(): void {
-    dropImpatient(this);
-  }
-
-  rerouteWaiting(): void {
-    rerouteWaiting(this);
-  }
-
-  leftBehind(path: LinePath, k: number): number {
-    return leftBehind(this, path, k);
-  }
-
-  checkPlatforms(): void {
-    checkPlatforms(this);
-  }
-
-  raise(kind: AlertKind, key: string, fields: AlertFields): void {
-    raise(this, kind, key, fields);
-  }
-
-  // Day end, accounts and objectives
-
-  endDay(): void {
-    endDay(this);
-  }
-
-  checkObjectives(atDayEnd: boolean): void {
-    checkObjectives(this, atDayEnd);
   }
 
   served(): ServedTotals {
@@ -314,12 +208,12 @@ export class Simulation {
   objectiveContext(): ObjectiveContext {
     return objectiveContext(this);
   }
-
-  buildObjectives(totalPop: number): Objective[] {
-    return buildObjectives(totalPop);
-  }
-
-  freshDay(): DayStats {
-    return freshDay(this.day);
-  }
 }
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * The simulation as its own modules see it, with the bookkeeping writable. A `Simulation` passes
+ * for one as it is, so tests can call the modules' operations directly.
+ */
+export type SimState = Writable<Simulation>;

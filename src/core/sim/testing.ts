@@ -2,7 +2,7 @@
 import type { City } from "../city";
 import type { EditResult, Line, Network, Station } from "../network";
 
-export interface LineSpec {
+export interface LineFixture {
   id: string;
   stops: string[];
   loop?: boolean;
@@ -22,25 +22,25 @@ export function deepFreeze<T>(value: T): T {
 }
 
 /** Stations as [id, x, y] in metres from the centre; lines numbered in the order given. */
-export function makeNetwork(city: City, stations: [string, number, number][], lines: LineSpec[]): Network {
+export function makeNetwork(city: City, stations: [string, number, number][], lines: LineFixture[]): Network {
   const s: Record<string, Station> = {};
   for (const [id, x, y] of stations) {
     const [lng, lat] = city.proj.toLngLat(x, y);
     s[id] = { id, name: `Station ${id.slice(1)}`, lng, lat, x, y };
   }
   const l: Record<string, Line> = {};
-  lines.forEach((spec, i) => {
+  lines.forEach((fixture, i) => {
     const line: Line = {
-      id: spec.id,
+      id: fixture.id,
       number: i + 1,
       color: colors[i % colors.length] as string,
-      stationIds: [...spec.stops],
-      loop: spec.loop ?? false,
-      trains: spec.trains ?? 1,
-      regulation: spec.regulation ?? true,
+      stationIds: [...fixture.stops],
+      loop: fixture.loop ?? false,
+      trains: fixture.trains ?? 1,
+      regulation: fixture.regulation ?? true,
     };
-    if (spec.offPeak !== undefined) line.offPeak = spec.offPeak;
-    l[spec.id] = line;
+    if (fixture.offPeak !== undefined) line.offPeak = fixture.offPeak;
+    l[fixture.id] = line;
   });
   return deepFreeze({ stations: s, lines: l });
 }

@@ -63,8 +63,16 @@ export function trainsOf(sim: Simulation, lineId: string): Train[] {
   return sim.trains.filter((t) => t.lineId === lineId);
 }
 
-export function group(n: number, dest: string, line: string, alight: string, since = 0): RiderGroup {
-  return { n, dest, line, alight, since };
+/** The group owes the starting fare unless told otherwise. */
+export function group(
+  n: number,
+  dest: string,
+  line: string,
+  alight: string,
+  since = 0,
+  fare = 1.9,
+): RiderGroup {
+  return { n, dest, line, alight, since, due: n * fare };
 }
 
 /** Every rider on a platform. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import type { Line, Network } from "../network";
 import type { LinePath } from "../routing";
+import { enqueue } from "./riders";
 import type { Simulation } from "./simulation";
 import {
   applyNetwork,
@@ -15,6 +16,7 @@ import {
   stepUntil,
   trainsOf,
 } from "./trainFixtures";
+import { adjustService, arrive, depart, inject, leave, parkForTimetable } from "./trains";
 import type { Train } from "./types";
 
 const city = createTestCity();
@@ -129,10 +131,10 @@ describe("timetable", () => {
 
   it("parks the trains the timetable does not need, the last ones in list order", () => {
     const sim = quiet(makeLine("l1", 1, ["a", "b", "c"], { trains: 4, offPeak: 2 }));
-    sim.parkForTimetable();
+    parkForTimetable(sim);
     expect(trainsOf(sim, "l1").map((t) => t.parked)).toEqual([false, false, true, true]);
     sim.clock = 25200;
-    sim.parkForTimetable();
+    parkForTimetable(sim);
     expect(trainsOf(sim, "l1").map((t) => t.parked)).toEqual([false, false, false, false]);
   });
 });
@@ -191,13 +193,13 @@ describe("running between stops", () => {
     const path = pathOf(sim, "l1");
     const [train] = trainsOf(sim, "l1") as [Train];
     place(train, path, 2);
-    sim.depart(train, path);
+    depart(sim, train, path);
     expect(train).toMatchObject({ stop: 0, target: path.length, dir: 1 });
     stepUntil(sim, () => train.dwell > 0);
     expect(train).toMatchObject({ stop: 0, s: 0, target: 0 });
 
     train.dir = -1;
-    sim.depart(train, path);
+    depart(sim, train, path);
     expect(train).toMatchObject({ stop: 2, s: path.length, target: path.stopS[2], dir: -1 });
     stepUntil(sim, () => train.dwell > 0);
     expect(train).toMatchObject({ stop: 2, s: path.stopS[2] });
@@ -228,10 +230,10 @@ describe("dwell at a stop", () => {
     }
     if (on > 0) {
       // Riders bound for stop 0, on a train heading back towards it.
-      sim.enqueue(station, group(on, ids[0] as string, "l1", ids[0] as string, sim.time));
+      enqueue(sim, station, group(on, ids[0] as string, "l1", ids[0] as string, sim.time));
       train.dir = -1;
     }
-    sim.arrive(train, path);
+    arrive(sim, train, path);
     expect(train.dwell).toBeCloseTo(want, 9);
     expect(sim.today.trips).toBe(off);
   });
@@ -271,7 +273,7 @@ describe("headway regulation", () => {
     ({ gap, regulation, hold }) => {
       const { sim, path, train } = regulated(regulation);
       if (gap !== null) sim.lastDep.set("l1|1|1", sim.time - gap);
-      sim.leave(train, path);
+      leave(sim, train, path);
       if (hold === null) {
         expect(train.holding ?? false).toBe(false);
         expect(train).toMatchObject({ stop: 2, dwell: 0 });
@@ -287,10 +289,10 @@ describe("headway regulation", () => {
   it("after a hold leaves without a second hold, taking the riders who came meanwhile", () => {
     const { sim, path, train } = regulated();
     sim.lastDep.set("l1|1|1", sim.time - 100);
-    sim.leave(train, path);
+    leave(sim, train, path);
     sim.clock += 90;
-    sim.enqueue("b", group(7, "c", "l1", "c", sim.time));
-    sim.leave(train, path);
+    enqueue(sim, "b", group(7, "c", "l1", "c", sim.time));
+    leave(sim, train, path);
     expect(train.holding).toBe(false);
     expect(train).toMatchObject({ stop: 2, load: 7 });
     expect(sim.waiting.has("b")).toBe(false);
@@ -305,12 +307,12 @@ describe("headway regulation", () => {
     train.dir = -1;
     expect(sim.targetHeadway(path, -1)).toBe(Number.POSITIVE_INFINITY);
     sim.lastDep.set("l1|1|-1", sim.time - 3000);
-    sim.leave(train, path);
+    leave(sim, train, path);
     expect(train).toMatchObject({ holding: true, dwell: 120 });
     // A stop with no backward departure yet today lets it go.
     place(train, path, 2);
     train.holding = false;
-    sim.leave(train, path);
+    leave(sim, train, path);
     expect(train.holding).toBe(false);
     expect(train.stop).toBe(1);
   });
@@ -324,7 +326,7 @@ describe("headway regulation", () => {
       sim.lastDep.set("l1|1|1", sim.time - gap);
       place(train, path, 1);
       train.dir = 1;
-      sim.leave(train, path);
+      leave(sim, train, path);
     }
     expect(sim.gaps.get("l1")).toEqual(seen.slice(-40));
   });
@@ -336,7 +338,7 @@ describe("retiring and injection", () => {
     const sim = quiet(makeLine("l1", 1, ["a", "b", "c", "d"], { trains: 2, offPeak: 1 }));
     const train = trainsOf(sim, "l1")[0] as Train;
     train.retiring = true;
-    sim.enqueue("b", group(3, "c", "l1", "c", sim.time));
+    enqueue(sim, "b", group(3, "c", "l1", "c", sim.time));
     const stood: number[] = [];
     let was = true;
     stepUntil(sim, () => {
@@ -355,14 +357,16 @@ describe("retiring and injection", () => {
     const path = pathOf(sim, "l1");
     const train = trainsOf(sim, "l1")[0] as Train;
     place(train, path, 0);
-    sim.depart(train, path);
+    depart(sim, train, path);
     train.retiring = true;
     train.riders = [group(4, "f", "l1", "f", 0), group(2, "d", "l1", "d", 0)];
     train.load = 6;
     stepUntil(sim, () => train.parked === true);
     expect(train.stop).toBe(1);
     expect(sim.today.trips).toBe(2);
-    expect(sim.waiting.get("d")).toEqual([{ n: 4, dest: "f", line: "l1", alight: "f", since: sim.time - 1 }]);
+    expect(sim.waiting.get("d")).toEqual([
+      { n: 4, dest: "f", line: "l1", alight: "f", since: sim.time - 1, due: 4 * 1.9 },
+    ]);
   });
 
   it("marks the lightest active trains retiring, equal loads in list order", () => {
@@ -371,10 +375,10 @@ describe("retiring and injection", () => {
     [3, 1, 1, 2, 9].forEach((load, i) => {
       (trains[i] as Train).load = load;
     });
-    sim.adjustService();
+    adjustService(sim);
     expect(trains.map((t) => t.retiring ?? false)).toEqual([false, true, true, false, false]);
     // A second minute changes nothing: retiring trains are no longer active.
-    sim.adjustService();
+    adjustService(sim);
     expect(trains.map((t) => t.retiring ?? false)).toEqual([false, true, true, false, false]);
   });
 
@@ -386,11 +390,11 @@ describe("retiring and injection", () => {
     (trains[3] as Train).parked = true;
     (trains[4] as Train).retiring = true;
     sim.clock = 25200;
-    sim.adjustService();
+    adjustService(sim);
     expect(trains.map((t) => t.retiring ?? false)).toEqual([false, false, false, false, false]);
     expect(trains.map((t) => t.parked ?? false)).toEqual([false, false, false, true, false]);
     expect(trains[2]).toMatchObject({ stop: 0, dir: 1, dwell: 20, v: 0, load: 0 });
-    sim.adjustService();
+    adjustService(sim);
     expect(trains.map((t) => t.parked ?? false)).toEqual([false, false, false, false, false]);
   });
 
@@ -409,7 +413,7 @@ describe("retiring and injection", () => {
     const train = trainsOf(sim, "l1")[1] as Train;
     train.parked = true;
     train.riders = [group(1, "c", "l1", "c")];
-    sim.inject(train, path);
+    inject(sim, train, path);
     expect(train.parked).toBe(false);
     expect(train).toMatchObject({
       stop: want,
@@ -428,10 +432,10 @@ describe("retiring and injection", () => {
     const spacing = path.cycle / 2;
     sim.lastDep.set("l1|0|1", sim.time - 0.8 * spacing + 0.5);
     sim.lastDep.set("l1|2|-1", sim.time - 0.8 * spacing + 2);
-    sim.inject(train, path);
+    inject(sim, train, path);
     expect(train.parked).toBe(true);
     sim.clock += 1;
-    sim.inject(train, path);
+    inject(sim, train, path);
     expect(train).toMatchObject({ parked: false, stop: 0 });
   });
 });
@@ -450,11 +454,14 @@ describe("carrying trains over a changed network", () => {
 
   it("keeps a running train's position, speed and target through an edit elsewhere", () => {
     const { sim, train } = running();
-    const { s, ...rest } = train;
+    const { s, prevS, ...rest } = train;
     applyNetwork(sim, network(base, makeLine("l2", 2, ["f", "g"])));
-    const { s: after, ...restAfter } = train;
+    const { s: after, prevS: prevAfter, ...restAfter } = train;
     expect(restAfter).toEqual(rest);
     expect(after).toBeCloseTo(s, 9);
+    // Its last move is still there to be drawn through.
+    expect(prevAfter).toBeCloseTo(prevS, 9);
+    expect(prevS).not.toBe(s);
     expect(sim.trains[0]).toBe(train);
   });
 
@@ -520,7 +527,9 @@ describe("carrying trains over a changed network", () => {
     expect(sim.today.trips - s0).toBe(4);
     expect(sim.today.abandoned).toBe(3);
     expect(train.riders).toEqual([]);
-    expect(sim.waiting.get("b")).toEqual([{ n: 5, dest: "d", line: "l2", alight: "d", since: sim.time - 1 }]);
+    expect(sim.waiting.get("b")).toEqual([
+      { n: 5, dest: "d", line: "l2", alight: "d", since: sim.time - 1, due: 5 * 1.9 },
+    ]);
   });
 
   it("removes the last trains when the count is lowered, counting their riders as abandoned", () => {

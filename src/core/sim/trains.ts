@@ -3,7 +3,8 @@ import { directionSplit, type LinePath, segmentEnds } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
 import { board, land, leftBehind } from "./riders";
-import type { Simulation } from "./simulation";
+import type { LineBlocks } from "./scratch";
+import type { SimState } from "./simulation";
 import type { RiderGroup, Train } from "./types";
 
 const { maxSpeed, accel, decel, capacity, dwellBase, dwellPerRider, dwellMax, layover } = trainSettings;
@@ -36,12 +37,11 @@ export function scheduledTrains(line: Line, clock: number): number {
 // Departure log keys
 
 /**
- * "{lineId}|{stop}|{dir}" for every stop and direction of a path, built once per path so that a
- * departure looks its key up instead of building a string. Paths are replaced at every rebuild.
+ * Built once per path so that a departure looks its key up instead of building a string. Paths are
+ * replaced at every rebuild.
  */
-const depKeyCache = new WeakMap<LinePath, string[]>();
-
-export function departureKey(path: LinePath, stop: number, dir: 1 | -1): string {
+export function departureKey(sim: SimState, path: LinePath, stop: number, dir: 1 | -1): string {
+  const depKeyCache = sim.scratch.depKeys;
   let keys = depKeyCache.get(path);
   if (keys === undefined) {
     keys = [];
@@ -72,18 +72,12 @@ export function outgoingDir(train: Train, path: LinePath): 1 | -1 {
 
 /**
  * Where each line's block starts in a train list. `trains` is grouped by line, so a departure
- * counts the trains of its own line instead of the whole fleet; built once per list.
+ * counts the trains of its own line instead of the whole fleet.
  */
-interface LineBlocks {
-  length: number;
-  start: Map<string, number>;
-  /** False when some line's trains are not contiguous: callers then scan the whole list. */
-  grouped: boolean;
-}
-
-const blocksCache = new WeakMap<readonly Train[], LineBlocks>();
-
-function lineBlocks(trains: readonly Train[]): LineBlocks {
+function lineBlocks(
+  blocksCache: WeakMap<readonly Train[], LineBlocks>,
+  trains: readonly Train[],
+): LineBlocks {
   const cached = blocksCache.get(trains);
   if (cached !== undefined && cached.length === trains.length) return cached;
   const start = new Map<string, number>();
@@ -99,36 +93,32 @@ function lineBlocks(trains: readonly Train[]): LineBlocks {
   return blocks;
 }
 
-// While the step moves its trains, only a train parking at its stop changes which trains are
-// parked, so one count per line lasts until then; outside that loop every call counts afresh.
-let moving = false;
-let countedLine: string | undefined;
-let counted = 0;
-
-/** Brackets the step's train loop. */
-export function movingTrains(on: boolean): void {
-  moving = on;
-  countedLine = undefined;
+/** Brackets the step's train loop; outside it every count is taken afresh. */
+export function movingTrains(sim: SimState, on: boolean): void {
+  sim.scratch.moving = on;
+  sim.scratch.countedLine = undefined;
 }
 
 /** Trains of the line that are not parked, retiring ones included. */
-function activeCount(sim: Simulation, lineId: string): number {
-  if (!moving) return countActive(sim, lineId);
-  if (lineId !== countedLine) {
-    counted = countActive(sim, lineId);
-    countedLine = lineId;
+function activeCount(sim: SimState, lineId: string): number {
+  const scratch = sim.scratch;
+  if (!scratch.moving) return countActive(sim, lineId);
+  if (lineId !== scratch.countedLine) {
+    scratch.counted = countActive(sim, lineId);
+    scratch.countedLine = lineId;
   }
-  return counted;
+  return scratch.counted;
 }
 
-function countActive(sim: Simulation, lineId: string): number {
+function countActive(sim: SimState, lineId: string): number {
   const trains = sim.trains;
-  let blocks = lineBlocks(trains);
+  const blocksCache = sim.scratch.blocks;
+  let blocks = lineBlocks(blocksCache, trains);
   let first = blocks.start.get(lineId);
   if (first !== undefined && (trains[first] as Train).lineId !== lineId) {
     // The list was edited in place since it was indexed.
     blocksCache.delete(trains);
-    blocks = lineBlocks(trains);
+    blocks = lineBlocks(blocksCache, trains);
     first = blocks.start.get(lineId);
   }
   let m = 0;
@@ -148,7 +138,7 @@ function countActive(sim: Simulation, lineId: string): number {
   return m;
 }
 
-export function targetHeadway(sim: Simulation, path: LinePath, dir: 1 | -1): number {
+export function targetHeadway(sim: SimState, path: LinePath, dir: 1 | -1): number {
   const m = activeCount(sim, path.line.id);
   if (m === 0) return Number.POSITIVE_INFINITY;
   if (!path.line.loop) return path.cycle / m;
@@ -159,7 +149,7 @@ export function targetHeadway(sim: Simulation, path: LinePath, dir: 1 | -1): num
 // ---------------------------------------------------------------------------------------------
 // Creating and carrying trains over
 
-export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
+export function newTrain(sim: SimState, path: LinePath, k: number): Train {
   const n = path.stops.length;
   const stop = Math.floor((k * n) / Math.max(1, path.line.trains)) % n;
   const dir: 1 | -1 = path.line.loop || k % 2 === 0 ? 1 : -1;
@@ -169,6 +159,7 @@ export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
     id: `t${sim.trainSeq}`,
     lineId: path.line.id,
     s,
+    prevS: s,
     target: s,
     dir,
     v: 0,
@@ -183,7 +174,7 @@ export function newTrain(sim: Simulation, path: LinePath, k: number): Train {
   };
 }
 
-export function reconcileTrains(sim: Simulation, oldPaths: ReadonlyMap<string, LinePath>): void {
+export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, LinePath>): void {
   const next: Train[] = [];
   for (const path of sim.paths.values()) {
     const line = path.line;
@@ -223,7 +214,16 @@ function loopNeighbours(path: LinePath, a: number, b: number): boolean {
   return path.line.loop && ((a === 0 && b === last) || (a === last && b === 0));
 }
 
-export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, newPath: LinePath): void {
+export function remapTrain(sim: SimState, train: Train, oldPath: LinePath, newPath: LinePath): void {
+  const moved = (train.s - train.prevS) * train.dir;
+  // A train carried along its leg keeps its last move to be drawn through; one set down at a stop
+  // has nothing to be drawn from, nor has one whose last move crossed a loop's seam.
+  const carried = placeOnNewPath(sim, train, oldPath, newPath);
+  train.prevS = carried && Math.abs(moved) <= maxSpeed ? train.s - moved * train.dir : train.s;
+}
+
+/** Whether the train was carried along its leg, rather than set down at a stop. */
+function placeOnNewPath(_sim: SimState, train: Train, oldPath: LinePath, newPath: LinePath): boolean {
   const atStop = train.v === 0 && Math.abs(train.s - train.target) < 0.5;
   const stationA = oldPath.stops[train.stop];
   const a = stationA === undefined ? -1 : stopIndex(newPath, stationA);
@@ -233,7 +233,7 @@ export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, ne
     train.target = train.s;
     train.v = 0;
     train.dwell = Math.max(train.dwell, remapDwell);
-    return;
+    return false;
   }
   const oldN = oldPath.stops.length;
   let prev = train.stop - train.dir;
@@ -246,7 +246,7 @@ export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, ne
     train.target = train.s;
     train.v = 0;
     train.dwell = remapDwell;
-    return;
+    return false;
   }
   const [d0, d1] = segmentEnds(oldPath, prev, train.stop);
   const f = d1 === d0 ? 1 : (train.s - d0) / (d1 - d0);
@@ -255,34 +255,32 @@ export function remapTrain(_sim: Simulation, train: Train, oldPath: LinePath, ne
   train.dir = e1 >= e0 ? 1 : -1;
   train.target = e1;
   train.stop = a;
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
 // The stop cycle
 
-// The last path looked up: `step` moves the trains line by line, so nearly every train finds its
-// line's path here instead of in the map. A rebuild replaces `paths` (it never edits the map), so
-// the map's identity tells a stale entry.
-let cachedPaths: ReadonlyMap<string, LinePath> | null = null;
-let cachedLine = "";
-let cachedPath: LinePath | undefined;
-
-function pathFor(sim: Simulation, lineId: string): LinePath | undefined {
-  if (sim.paths !== cachedPaths || lineId !== cachedLine) {
-    cachedPaths = sim.paths;
-    cachedLine = lineId;
-    cachedPath = sim.paths.get(lineId);
+// The last path looked up: trains move line by line, so nearly every train finds its line's path
+// here instead of in the map. A rebuild replaces `paths` (it never edits the map), so the map's
+// identity tells a stale entry.
+function pathFor(sim: SimState, lineId: string): LinePath | undefined {
+  const scratch = sim.scratch;
+  if (sim.paths !== scratch.pathsSeen || lineId !== scratch.pathLine) {
+    scratch.pathsSeen = sim.paths;
+    scratch.pathLine = lineId;
+    scratch.path = sim.paths.get(lineId);
   }
-  return cachedPath;
+  return scratch.path;
 }
 
-export function moveTrain(sim: Simulation, train: Train, dt: number): void {
+export function moveTrain(sim: SimState, train: Train, dt: number): void {
   const path = pathFor(sim, train.lineId);
   if (path !== undefined) moveAlong(sim, train, path, dt);
 }
 
 /** `moveTrain` with the train's path already looked up. */
-export function moveAlong(sim: Simulation, train: Train, path: LinePath, dt: number): void {
+export function moveAlong(sim: SimState, train: Train, path: LinePath, dt: number): void {
   if (train.dwell > 0) {
     train.dwell -= dt;
     if (train.dwell <= 0) leave(sim, train, path);
@@ -295,14 +293,7 @@ export function moveAlong(sim: Simulation, train: Train, path: LinePath, dt: num
   else train.s += train.dir * train.v * dt;
 }
 
-/**
- * The path under which each train last let riders off. Riders board only for stations of the path
- * they board on, so only the first arrival after a rebuild has to look for riders whose station
- * the line no longer serves.
- */
-const sortedUnder = new WeakMap<Train, LinePath>();
-
-export function arrive(sim: Simulation, train: Train, path: LinePath): void {
+export function arrive(sim: SimState, train: Train, path: LinePath): void {
   train.s = train.target;
   if (path.line.loop && train.s >= path.length) train.s = 0;
   train.target = train.s;
@@ -311,6 +302,9 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   const station = path.stops[train.stop] as string;
   const parks = train.retiring === true && (path.line.loop || isTerminus(path, train.stop));
 
+  // Riders board only for stations of the path they board on, so only the first arrival after a
+  // rebuild has to look for riders whose station the line no longer serves.
+  const sortedUnder = sim.scratch.sortedUnder;
   const recheck = sortedUnder.get(train) !== path;
   if (recheck) sortedUnder.set(train, path);
 
@@ -334,7 +328,7 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.load = load;
 
   if (parks) {
-    countedLine = undefined;
+    sim.scratch.countedLine = undefined;
     train.parked = true;
     train.retiring = false;
     train.load = 0;
@@ -346,9 +340,9 @@ export function arrive(sim: Simulation, train: Train, path: LinePath): void {
   train.dwell = dwell;
 }
 
-export function leave(sim: Simulation, train: Train, path: LinePath): void {
+export function leave(sim: SimState, train: Train, path: LinePath): void {
   const dir = outgoingDir(train, path);
-  const key = departureKey(path, train.stop, dir);
+  const key = departureKey(sim, path, train.stop, dir);
   const time = sim.time;
   const last = sim.lastDep.get(key);
   const gap = last === undefined ? Number.POSITIVE_INFINITY : time - last;
@@ -397,7 +391,7 @@ export function leave(sim: Simulation, train: Train, path: LinePath): void {
   depart(sim, train, path);
 }
 
-export function depart(_sim: Simulation, train: Train, path: LinePath): void {
+export function depart(_sim: SimState, train: Train, path: LinePath): void {
   train.dwell = 0;
   const dir = outgoingDir(train, path);
   train.dir = dir;
@@ -420,7 +414,7 @@ export function depart(_sim: Simulation, train: Train, path: LinePath): void {
 // ---------------------------------------------------------------------------------------------
 // Service level
 
-export function adjustService(sim: Simulation): void {
+export function adjustService(sim: SimState): void {
   const trains = sim.trains;
   for (const path of sim.paths.values()) {
     const lineId = path.line.id;
@@ -462,13 +456,17 @@ export function adjustService(sim: Simulation): void {
   }
 }
 
-export function inject(sim: Simulation, train: Train, path: LinePath): void {
+/**
+ * Brings a parked train back into service at the terminus that saw a departure longest ago, unless
+ * that was too recent to leave room for one more train.
+ */
+export function inject(sim: SimState, train: Train, path: LinePath): void {
   const n = path.stops.length;
   let stop = 0;
   let dir: 1 | -1 = 1;
-  let last = sim.lastDep.get(departureKey(path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
+  let last = sim.lastDep.get(departureKey(sim, path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
   if (!path.line.loop) {
-    const other = sim.lastDep.get(departureKey(path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
+    const other = sim.lastDep.get(departureKey(sim, path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
     if (other < last) {
       stop = n - 1;
       dir = -1;
@@ -485,6 +483,7 @@ export function inject(sim: Simulation, train: Train, path: LinePath): void {
   train.stop = stop;
   train.dir = dir;
   train.s = path.stopS[stop] as number;
+  train.prevS = train.s;
   train.target = train.s;
   train.v = 0;
   train.dwell = dwellBase;
@@ -492,7 +491,7 @@ export function inject(sim: Simulation, train: Train, path: LinePath): void {
   train.load = 0;
 }
 
-export function parkForTimetable(sim: Simulation): void {
+export function parkForTimetable(sim: SimState): void {
   for (const path of sim.paths.values()) {
     const wanted = scheduledTrains(path.line, sim.clock);
     let k = 0;

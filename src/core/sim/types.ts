@@ -9,6 +9,13 @@ export interface Train {
   id: string;
   lineId: string;
   s: number;
+  /**
+   * `s` before the last step moved the train, for drawing it between its last two step positions:
+   * at `prevS` + (`s` − `prevS`) × the simulation's `carry`. On a loop, a difference of more than
+   * half the path's length means the train crossed the seam where 0 meets the path's length.
+   * Equal to `s` when the train was just placed (new, carried over a rebuild or brought back).
+   */
+  prevS: number;
   target: number;
   /** +1 towards higher stop indexes (on a loop, towards the end of the path), −1 the other way. */
   dir: 1 | -1;
@@ -35,6 +42,11 @@ export interface RiderGroup {
   alight: string;
   /** Absolute `time` at which the group began waiting on its current platform. */
   since: number;
+  /**
+   * Euros the group pays on arrival: each rider's fare as it was when the rider appeared, since
+   * that fare is what made it ride. Groups that merge add theirs.
+   */
+  due: number;
 }
 
 /** One game day's counters; money in M€. */
@@ -43,6 +55,7 @@ export interface DayStats {
   trips: number;
   abandoned: number;
   fares: number;
+  /** "versement mobilité": the employers' mobility tax on the jobs served, settled at day end. */
   vm: number;
   grant: number;
   rewards: number;
@@ -80,6 +93,8 @@ export interface UndoRecord {
   network: Network;
   money: number;
   message: string;
+  /** Absolute `time` of the edit; the step lapses an hour later, or when the day closes first. */
+  time: number;
 }
 
 export interface ObjectiveContext {

@@ -52,9 +52,9 @@ export function AlertsPanel() {
                   {row.line ? (
                     <LineBadge number={row.line.number} color={row.line.color} size="small" />
                   ) : a.kind === "crowd" ? (
-                    <CrowdIcon size={20} />
+                    <CrowdIcon size={20} className="alerts__crowd" />
                   ) : (
-                    <WarningIcon size={20} />
+                    <WarningIcon size={20} className="alerts__warning" />
                   )}
                 </span>
                 <span className="alerts__text">

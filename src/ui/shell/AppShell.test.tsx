@@ -1,0 +1,77 @@
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../testing/render";
+import { AppShell } from "./AppShell";
+import { MapGuard, mapFailureText } from "./MapGuard";
+
+afterEach(cleanup);
+
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+
+function hide(): void {
+  Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+  document.dispatchEvent(new Event("visibilitychange"));
+  Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+}
+
+describe("app shell", () => {
+  it("shows only the failure screen when the city list is missing", async () => {
+    const { game } = createTestGame({ fetch: { listStatus: 404 } });
+    renderWith(game, <AppShell />);
+    await settle();
+    expect(screen.getByRole("heading").textContent).toBe("La carte n’a pas pu se charger");
+    expect(screen.getByText("Liste des villes introuvable (404)")).toBeTruthy();
+    expect(screen.getByRole("button").textContent).toBe("Relancer");
+    expect(screen.queryByRole("radiogroup")).toBeNull();
+  });
+
+  it("saves when the page is hidden during a game, not on the intro", async () => {
+    const { game, storage } = createTestGame();
+    renderWith(game, <AppShell />);
+    await settle();
+    expect(screen.getByRole("radiogroup", { name: "Ville" })).toBeTruthy();
+    hide();
+    expect(storage.getItem("ombel.save.v1.testville")).toBeNull();
+    act(() => game.startGame(false));
+    hide();
+    expect(JSON.parse(storage.getItem("ombel.save.v1.testville") ?? "null")?.day).toBe(1);
+  });
+
+  it("follows the system theme on the root class and the theme colour", async () => {
+    const theme = createFakeTheme(false);
+    const { game } = createTestGame({ theme });
+    renderWith(game, <AppShell />);
+    await settle();
+    const meta = () => document.querySelector('meta[name="theme-color"]')?.getAttribute("content");
+    expect([document.documentElement.classList.contains("dark"), meta()]).toEqual([false, "#eef0f2"]);
+    act(() => theme.set(true));
+    expect([document.documentElement.classList.contains("dark"), meta()]).toEqual([true, "#0b1220"]);
+    cleanup();
+    expect(theme.listeners).toBe(0);
+  });
+});
+
+function Broken(): never {
+  throw new Error("no WebGL");
+}
+
+describe("map guard", () => {
+  it("replaces a failing map by the WebGL 2 message", () => {
+    const { game } = createTestGame();
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      renderWith(
+        game,
+        <MapGuard>
+          <Broken />
+        </MapGuard>,
+      );
+    } finally {
+      console.error = quiet;
+    }
+    expect(screen.getByText(mapFailureText)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Relancer" })).toBeTruthy();
+  });
+});
