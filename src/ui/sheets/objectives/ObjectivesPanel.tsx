@@ -24,7 +24,7 @@ export function ObjectivesPanel() {
           l’étendre.
         </p>
       )}
-      {/* Focusable so that a keyboard can scroll a list longer than the sheet. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the list takes focus, so the list itself does, for a keyboard to scroll it */}
       <ol className="objectives-list" tabIndex={0} aria-label="Liste des objectifs">
         {objectiveItems(sim).map((item) => (
           <ObjectiveRow key={item.id} item={item} />
