@@ -3,7 +3,7 @@
 
 import "../sheets.css";
 import "./finances.css";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useReducer } from "react";
 import { formatAccount, formatBalance, formatCount, minusSign } from "../../../app/format";
 import { useAppState, useGame } from "../../../app/react";
 import { type DayStats, dayExpense, dayIncome } from "../../../core/sim";
@@ -26,7 +26,13 @@ export function FinancesPanel() {
   // The simulation changes in place: the HUD snapshot and the network version say when to redraw.
   useAppState((s) => s.hud);
   useAppState((s) => s.version);
+  // The fare is not in the store and a paused game's HUD does not change with it: redraw here.
+  const [, faresSet] = useReducer((n: number) => n + 1, 0);
   if (!sim) return null;
+  const setFare = (euros: number): void => {
+    game.changeFare(euros);
+    faresSet();
+  };
   const today = todayEstimate(sim);
   const yesterday = sim.history.at(-1) ?? null;
   return (
@@ -36,7 +42,7 @@ export function FinancesPanel() {
           En bac à sable, rien n’est décompté : ces comptes indiquent ce que coûterait le réseau.
         </p>
       )}
-      <FareControl fare={sim.fare} onChange={(euros) => game.changeFare(euros)} />
+      <FareControl fare={sim.fare} onChange={setFare} />
       <Accounts today={today} yesterday={yesterday} />
       <p className="sheet-note">
         Chaque journée de jeu compte comme un mois d’exploitation. Le versement mobilité, la dotation et
