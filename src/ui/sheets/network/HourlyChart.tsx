@@ -4,7 +4,9 @@ import { useState } from "react";
 import { formatCount } from "../../../app/format";
 import { barPath, chart, hourLabel, hourlyChartGeometry } from "./figures";
 
-const colors = { bar: "#4a7cc4", hover: "#ffc72c", base: "#283a55" } as const;
+// The baseline and the marks of hours to come take their colour from network.css, which lightens
+// them on the dark theme's surface.
+const colors = { bar: "#4a7cc4", hover: "#ffc72c" } as const;
 
 export interface HourlyChartProps {
   /** Trips completed today in each clock hour, 24 counters. */
@@ -34,7 +36,7 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
         aria-label="Voyages par heure de service"
         onPointerLeave={() => setPointed(null)}
       >
-        <rect x={0} y={chart.baseline} width={chart.width} height={1} fill={colors.base} />
+        <rect className="hourly__base" x={0} y={chart.baseline} width={chart.width} height={1} />
         {columns.map((c) => (
           <g
             key={c.k}
@@ -46,14 +48,7 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
             <rect x={c.x} y={0} width={chart.column} height={chart.baseline} fill="transparent" />
             {c.height > 0 && <path d={barPath(c)} fill={pointed === c.k ? colors.hover : colors.bar} />}
             {c.future && (
-              <rect
-                className="hourly__future"
-                x={c.x}
-                y={chart.baseline}
-                width={chart.bar}
-                height={2}
-                fill={colors.base}
-              />
+              <rect className="hourly__future" x={c.x} y={chart.baseline} width={chart.bar} height={2} />
             )}
           </g>
         ))}
