@@ -35,8 +35,12 @@ export function releaseNotes(changelog: string, version: string): string[] {
   return notes;
 }
 
+export function packageVersion(root: string): string {
+  return (JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string }).version;
+}
+
 export function releaseFile(root: string, apk = process.env.OMBEL_APK_URL): ReleaseFile {
-  const { version } = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string };
+  const version = packageVersion(root);
   const notes = releaseNotes(readFileSync(resolve(root, "CHANGELOG.md"), "utf8"), version);
   return apk ? { version, notes, apk } : { version, notes };
 }
@@ -50,10 +54,9 @@ export function shipVersion(root: string = process.cwd()): Plugin {
   return {
     name: "ombel-version",
     config() {
-      const { version } = releaseFile(root);
       return {
         define: {
-          __OMBEL_VERSION__: JSON.stringify(version),
+          __OMBEL_VERSION__: JSON.stringify(packageVersion(root)),
           __OMBEL_UPDATE_URL__: JSON.stringify(process.env.OMBEL_UPDATE_URL || defaultManifestUrl),
         },
       };
