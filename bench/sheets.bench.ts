@@ -73,7 +73,7 @@ export async function runSheetsBench(log: (line: string) => void): Promise<void>
     log(`${label}: ${result.setup}`);
     for (const t of result.timings) {
       log(
-        `${t.sheet.padEnd(16)} mount ${t.mount.toFixed(2)} ms; re-render median ${t.median.toFixed(3)} ms, ` +
+        `${t.sheet.padEnd(16)} mount ${t.mount.toFixed(1)} ms cold, ${t.warmMount.toFixed(2)} ms warm; re-render median ${t.median.toFixed(3)} ms, ` +
           `p95 ${t.p95.toFixed(3)} ms, max ${t.max.toFixed(3)} ms over ${t.runs} (${(t.p95 / budgetMs).toFixed(2)}× the ${budgetMs} ms budget at p95)`,
       );
     }

@@ -16,7 +16,10 @@ import { ObjectivesPanel } from "../../src/ui/sheets/objectives/ObjectivesPanel"
 
 export interface SheetTiming {
   sheet: string;
+  /** First mount, with the code still cold. */
   mount: number;
+  /** Mean of ten later mounts: what opening the sheet costs in a game that has run a while. */
+  warmMount: number;
   median: number;
   p95: number;
   max: number;
@@ -56,16 +59,26 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
   for (const [name, Sheet] of sheets) {
     const host = document.createElement("div");
     document.body.append(host);
-    const root = createRoot(host);
-    const t0 = performance.now();
-    flushSync(() =>
-      root.render(
-        <GameProvider game={game}>
-          <Sheet />
-        </GameProvider>,
-      ),
-    );
-    const mount = performance.now() - t0;
+    let root = createRoot(host);
+    const mountOnce = (): number => {
+      const t0 = performance.now();
+      flushSync(() =>
+        root.render(
+          <GameProvider game={game}>
+            <Sheet />
+          </GameProvider>,
+        ),
+      );
+      return performance.now() - t0;
+    };
+    const mount = mountOnce();
+    let warm = 0;
+    for (let i = 0; i < 10; i++) {
+      root.unmount();
+      root = createRoot(host);
+      warm += mountOnce();
+    }
+    const warmMount = warm / 10;
     const samples: number[] = [];
     for (let i = 0; i < runs; i++) {
       // What the frame loop does between two HUD refreshes at speed 1: 18 simulated seconds.
@@ -81,6 +94,7 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
     timings.push({
       sheet: name,
       mount,
+      warmMount,
       median: quantile(samples, 0.5),
       p95: quantile(samples, 0.95),
       max: samples.at(-1) as number,
