@@ -6,6 +6,7 @@ import "@fontsource/barlow-condensed/600.css";
 import "@fontsource/barlow-condensed/700.css";
 import { createRoot } from "react-dom/client";
 import { getGame } from "./app";
+import { loadMapEngine } from "./map";
 import { isNativeApp, setStatusBar } from "./platform/phone";
 import { AppShell } from "./ui/shell/AppShell";
 
@@ -17,4 +18,4 @@ import { AppShell } from "./ui/shell/AppShell";
 if (isNativeApp()) void setStatusBar("dark", "#13294b").catch(() => {});
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<AppShell />);
+if (root) createRoot(root).render(<AppShell preload={loadMapEngine} />);

@@ -15,6 +15,12 @@ function isCoarse(): boolean {
   return globalThis.matchMedia?.(coarseQuery).matches ?? false;
 }
 
+/** A tap made with a finger counts as coarse even on a device whose main pointer is fine. */
+function tapIsCoarse(e: MapMouseEvent): boolean {
+  const type = (e.originalEvent as PointerEvent | undefined)?.pointerType;
+  return type === "touch" || (type !== "mouse" && isCoarse());
+}
+
 export function OverlayMount() {
   const { map, isLoaded } = useContext(MapContext);
   const game = useGame();
@@ -39,22 +45,28 @@ export function OverlayMount() {
     const onTap = (e: MapMouseEvent) => {
       const sim = game.getState().sim;
       if (!sim) return;
-      const hit = overlay.hitTest(sim, e.point.x, e.point.y, isCoarse());
+      const hit = overlay.hitTest(sim, e.point.x, e.point.y, tapIsCoarse(e));
       game.handleMapTap([e.lngLat.lng, e.lngLat.lat], hit.stationId, hit.line);
     };
     map.on("click", onTap);
 
+    // Pointer events rather than the map's mouse events: a finger's tap also sends compatibility
+    // mouse moves, which must not leave a cursor behind on a touch screen.
     let cursor: LngLat | null = null;
     const tracking = !isCoarse();
-    const onMove = (e: MapMouseEvent) => {
-      cursor = [e.lngLat.lng, e.lngLat.lat];
+    const container = map.getContainer();
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse") return;
+      const box = container.getBoundingClientRect();
+      const at = map.unproject([e.clientX - box.left, e.clientY - box.top]);
+      cursor = [at.lng, at.lat];
     };
     const onLeave = () => {
       cursor = null;
     };
     if (tracking) {
-      map.on("mousemove", onMove);
-      map.on("mouseout", onLeave);
+      container.addEventListener("pointermove", onMove);
+      container.addEventListener("pointerleave", onLeave);
     }
 
     // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they arrive.
@@ -71,8 +83,8 @@ export function OverlayMount() {
       map.off("resize", onResize);
       map.off("click", onTap);
       if (tracking) {
-        map.off("mousemove", onMove);
-        map.off("mouseout", onLeave);
+        container.removeEventListener("pointermove", onMove);
+        container.removeEventListener("pointerleave", onLeave);
       }
       canvas.remove();
     };

@@ -72,7 +72,11 @@ describe("shared legs and their offsets", () => {
 
   it("lists the lines of a leg in line-number order, whatever the insertion order, and closes loops", () => {
     const shared = buildShared(
-      networkOf(line("l2", 2, ["s2", "s1"]), line("l1", 1, ["s1", "s2", "s3"]), line("l3", 3, ["s1", "s2", "s3"], true)),
+      networkOf(
+        line("l2", 2, ["s2", "s1"]),
+        line("l1", 1, ["s1", "s2", "s3"]),
+        line("l3", 3, ["s1", "s2", "s3"], true),
+      ),
     );
     expect(shared.get("s1|s2")).toEqual(["l1", "l2", "l3"]);
     expect(shared.get("s2|s3")).toEqual(["l1", "l3"]);
@@ -277,14 +281,24 @@ describe("preview tags", () => {
 
   it.each([
     [{ ok: true as const, network: networkOf(), cost: 13.5, message: "" }, true, "Déplacer ici", true],
-    [{ ok: true as const, network: networkOf(), cost: 13.5, message: "" }, false, "Déplacer ici, 14 M€", true],
+    [
+      { ok: true as const, network: networkOf(), cost: 13.5, message: "" },
+      false,
+      "Déplacer ici, 14 M€",
+      true,
+    ],
     [
       { ok: false as const, error: "Trop près de Bellecour : gardez au moins 350 m entre deux stations." },
       false,
       "Trop près de Bellecour",
       false,
     ],
-    [{ ok: false as const, error: "Hors du périmètre de la métropole." }, false, "Hors du périmètre de la métropole.", false],
+    [
+      { ok: false as const, error: "Hors du périmètre de la métropole." },
+      false,
+      "Hors du périmètre de la métropole.",
+      false,
+    ],
   ])("a move result reads as its tag (%#)", (result, sandbox, text, ok) => {
     expect(moveTagText(result, sandbox)).toEqual({ text, ok });
   });

@@ -51,6 +51,16 @@ try {
       await page.evaluate("globalThis.ombel.setSpeed(10)");
       await page.waitForTimeout(1500);
       await shot("4-running-network");
+      await page.getByRole("button", { name: /^Alertes/ }).click();
+      await page.waitForTimeout(300);
+      await shot("5-alerts-sheet");
+      await page.getByRole("button", { name: "Fermer" }).click();
+      await page.locator(".strip button").first().click();
+      await page.waitForTimeout(300);
+      await shot("6-line-sheet");
+      await page.getByRole("button", { name: /finances|Comptes/ }).click();
+      await page.waitForTimeout(300);
+      await shot("7-finances-sheet");
       await context.close();
     }
   }

@@ -658,25 +658,30 @@ const scenarios: [string, "story" | "sandbox", number, [number, Action][]][] = [
 ];
 
 describe("the game against a plain reading of its rules", () => {
-  it.each(scenarios)("%s", (_what, mode, seconds, actions) => {
-    const game = new Simulation(city, mode);
-    const reference = new Simulation(city, mode);
-    const byStep = new Map(actions);
-    for (let i = 0; i < seconds; i++) {
-      const action = byStep.get(i);
-      if (action !== undefined) {
-        action(game, "game");
-        action(reference, "reference");
-        expect(state(game), `after the edit at step ${i}`).toEqual(state(reference));
+  it.each(scenarios)(
+    "%s",
+    (_what, mode, seconds, actions) => {
+      const game = new Simulation(city, mode);
+      const reference = new Simulation(city, mode);
+      const byStep = new Map(actions);
+      for (let i = 0; i < seconds; i++) {
+        const action = byStep.get(i);
+        if (action !== undefined) {
+          action(game, "game");
+          action(reference, "reference");
+          expect(state(game), `after the edit at step ${i}`).toEqual(state(reference));
+        }
+        game.step(1);
+        step(reference);
+        if (i % 60 === 0) {
+          const [a, b] = [state(game), state(reference)];
+          // One message at the first difference rather than a diff of the whole state.
+          if (JSON.stringify(a) !== JSON.stringify(b)) expect(a, `step ${i}, day ${game.day}`).toEqual(b);
+        }
       }
-      game.step(1);
-      step(reference);
-      if (i % 60 === 0) {
-        const [a, b] = [state(game), state(reference)];
-        // One message at the first difference rather than a diff of the whole state.
-        if (JSON.stringify(a) !== JSON.stringify(b)) expect(a, `step ${i}, day ${game.day}`).toEqual(b);
-      }
-    }
-    expect(game.history.length).toBeGreaterThan(0);
-  });
+      expect(game.history.length).toBeGreaterThan(0);
+      // Whole days through the plain reference take seconds, more on a busy machine.
+    },
+    60_000,
+  );
 });

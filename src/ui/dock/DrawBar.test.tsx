@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
 import { resetDraft } from "../../app/state";
@@ -116,6 +116,21 @@ describe("draw bar", () => {
     expect(screen.queryByRole("radio", { name: "Ligne 1" })).toBeNull();
     // One step of undo only.
     expect(undo().disabled).toBe(true);
+  });
+
+  it("disables undo once the undo step lapses, with no network change", async () => {
+    const { game, cityData } = await drawing();
+    game.handleMapTap(at(cityData, -600, 0), null, null);
+    const undo = await screen.findByRole("button", { name: "Annuler" });
+    expect((undo as HTMLButtonElement).disabled).toBe(false);
+    const sim = game.getState().sim;
+    if (!sim) throw new Error("no game");
+    act(() => {
+      sim.clearUndo();
+      sim.clock += 60;
+      game.refreshHud();
+    });
+    expect((undo as HTMLButtonElement).disabled).toBe(true);
   });
 
   it("is disabled for undo right after a resume", async () => {

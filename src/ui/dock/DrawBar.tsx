@@ -45,6 +45,8 @@ export function DrawBar() {
   useAppState((s) => s.version);
   const draft = useAppState((s) => s.draft);
   const sim = useAppState((s) => s.sim);
+  // Read through the store: the undo step also lapses with time, without a network change.
+  const canUndo = useAppState((s) => s.sim?.canUndo ?? false);
   if (!sim) return null;
   const network = sim.network;
   const lines = linesByNumber(network);
@@ -81,12 +83,7 @@ export function DrawBar() {
             </ChoiceButton>
           )}
         </div>
-        <button
-          type="button"
-          className="draw-bar__undo"
-          disabled={!sim.canUndo}
-          onClick={() => game.undoEdit()}
-        >
+        <button type="button" className="draw-bar__undo" disabled={!canUndo} onClick={() => game.undoEdit()}>
           <UndoIcon size={20} />
           <span>Annuler</span>
         </button>

@@ -1,5 +1,6 @@
 // The pieces of the game screen, in their fixed order; shell.css lifts each to its layer.
 
+import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
@@ -12,6 +13,7 @@ export function GameScreen() {
     <div className="game-screen">
       <HeadUpDisplay />
       <LinesStrip />
+      <LayerLegend />
       <SelectionPanelHost />
       <PanelHost />
       <ToolDock />

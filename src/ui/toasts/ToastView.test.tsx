@@ -93,6 +93,20 @@ describe("toast actions", () => {
     ]);
   });
 
+  it('drops "Annuler" once the undo step has lapsed', async () => {
+    vi.useRealTimers();
+    const { game, cityData } = await loadedTestGame();
+    game.startGame(false);
+    game.handleMapTap(at(cityData, 0, 0), null, null);
+    renderWith(game, <ToastView />);
+    expect(screen.getByRole("button", { name: "Annuler" })).toBeTruthy();
+    act(() => {
+      game.getState().sim?.clearUndo();
+      game.store.setState({ mode: "explore" });
+    });
+    expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
+  });
+
   it("errors go to the assertive region, the others to the polite one", async () => {
     const game = await shown();
     put(game, { tone: "error", text: "Refusé" });

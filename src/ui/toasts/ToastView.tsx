@@ -35,6 +35,8 @@ export function ToastView() {
   const mode = useAppState((s) => s.mode);
   const sheetOpen = useAppState((s) => s.selection !== null || s.panel !== "none");
   const wide = useWide();
+  // The undo step can lapse while its toast shows (an hour of game time passes in seconds at ×10).
+  const canUndo = useAppState((s) => s.sim?.canUndo ?? false);
 
   useEffect(() => {
     if (!toast) return;
@@ -62,7 +64,7 @@ export function ToastView() {
           Voir
         </button>
       )}
-      {toast.undo && (
+      {toast.undo && canUndo && (
         <button type="button" className="toast__action" onClick={() => game.undoEdit()}>
           Annuler
         </button>

@@ -1,7 +1,7 @@
 // Redraw cost of the station and line sheets on the largest network, in headless Chromium: the
 // bench page is built with Vite (React's profiling build, so the Profiler reports), the network
 // is built here, and each sheet is redrawn by HUD refreshes while the simulation runs at 08:00.
-// Run with `npm run bench:sheets`; it prints figures against the 2 ms budget and fails nothing.
+// Run with `npm run bench:selection`; it prints figures against the 2 ms budget and fails nothing.
 
 import { cpSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -13,7 +13,7 @@ import { benchCity, largestNetwork } from "./largest-network";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
-const outDir = "/tmp/ombel-bench-sheets";
+const outDir = "/tmp/ombel-bench-selection-sheets";
 const rounds = Number(process.env.ROUNDS ?? 150);
 const budget = 2;
 // PROFILE=1 builds React's profiling variant, so that the Profiler reports React's own render time;
@@ -33,7 +33,7 @@ if (!open || !loop || !crossing) throw new Error("unexpected largest network");
 await build({
   configFile: false,
   logLevel: "warn",
-  root: join(here, "sheets"),
+  root: join(here, "selection-sheets"),
   base: "./",
   publicDir: false,
   plugins: [react()],
@@ -47,7 +47,7 @@ cpSync(join(root, "cities", "lyon.json"), join(outDir, "cities", "lyon.json"));
 const server = await preview({
   configFile: false,
   logLevel: "warn",
-  root: join(here, "sheets"),
+  root: join(here, "selection-sheets"),
   build: { outDir },
   preview: { port: 0, host: "127.0.0.1" },
 });

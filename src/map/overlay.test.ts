@@ -1,0 +1,220 @@
+import { describe, expect, it } from "vitest";
+import { createTestCityData } from "../../tests/fixtures/city";
+import type { FrameView } from "../app/loop";
+import { City } from "../core/city";
+import type { Line, Network, Station } from "../core/network";
+import { Simulation } from "../core/sim";
+import { lineWidth } from "./layout";
+import { NetworkOverlay } from "./overlay";
+
+const city = new City(createTestCityData());
+const colors = ["#D7192F", "#0A64C8", "#0F9A55"];
+
+/** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */
+function network(
+  stations: [string, number, number][],
+  lines: { stops: string[]; loop?: boolean }[],
+): Network {
+  const s: Record<string, Station> = {};
+  for (const [id, x, y] of stations) {
+    const [lng, lat] = city.proj.toLngLat(x, y);
+    s[id] = { id, name: `Gare ${id}`, lng, lat, x, y };
+  }
+  const l: Record<string, Line> = {};
+  lines.forEach((spec, i) => {
+    const id = `l${i + 1}`;
+    l[id] = {
+      id,
+      number: i + 1,
+      color: colors[i],
+      stationIds: spec.stops,
+      loop: spec.loop ?? false,
+      trains: 1,
+      regulation: true,
+    };
+  });
+  return { stations: s, lines: l };
+}
+
+function simOf(net: Network): Simulation {
+  const sim = new Simulation(city, "sandbox");
+  const refusal = sim.apply({ ok: true, network: net, cost: 0, message: "" });
+  if (refusal) throw new Error(refusal);
+  return sim;
+}
+
+/** A 2D context that records the transforms and accepts everything else. */
+function createCanvas() {
+  const transforms: number[][] = [];
+  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+    get(target, key) {
+      if (key in target) return target[key];
+      if (key === "measureText") return (text: string) => ({ width: text.length * 6 });
+      if (key === "setTransform") return (...args: number[]) => transforms.push(args);
+      return () => {};
+    },
+    set(target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  });
+  const canvas = { width: 0, height: 0, style: {}, getContext: () => ctx } as unknown as HTMLCanvasElement;
+  return { canvas, transforms };
+}
+
+function createOverlay(zoom = 14) {
+  const { canvas, transforms } = createCanvas();
+  const [lng, lat] = city.data.center;
+  const map = {
+    getZoom: () => zoom,
+    getCenter: () => ({ lng, lat }),
+    getContainer: () => ({ clientWidth: 1000, clientHeight: 800 }) as HTMLElement,
+  };
+  const overlay = new NetworkOverlay(canvas, map);
+  overlay.resize();
+  return { overlay, transforms };
+}
+
+const view = (change: Partial<FrameView> = {}): FrameView => ({
+  mode: "explore",
+  selection: null,
+  draft: { lineId: null, end: "end", pending: null },
+  dark: false,
+  moving: null,
+  cursor: null,
+  ...change,
+});
+
+function screenOf(overlay: NetworkOverlay, sim: Simulation, id: string) {
+  const s = sim.network.stations[id];
+  return overlay.project(s.lng, s.lat);
+}
+
+describe("projection", () => {
+  it("puts the camera's centre in the middle and scales metres by the zoom", () => {
+    const { overlay } = createOverlay(14);
+    overlay.draw(simOf(network([], [])), view(), 0);
+    const [lng, lat] = city.data.center;
+    expect(overlay.project(lng, lat)).toEqual({ x: 500, y: 400 });
+    // 2^14 × 512 px round the world at the equator, shrunk by the latitude's cosine.
+    const expected = (100 / (40075016.7 * Math.cos((lat * Math.PI) / 180))) * 512 * 2 ** 14;
+    expect(overlay.metresToPx(lng, lat, 100)).toBeCloseTo(expected, 1);
+  });
+});
+
+describe("hit test against the drawn network", () => {
+  const square = network(
+    [
+      ["s1", 0, 0],
+      ["s2", 1000, 0],
+      ["s3", 1000, 1000],
+      ["s4", 0, 1000],
+    ],
+    [{ stops: ["s1", "s2", "s3", "s4"], loop: true }],
+  );
+
+  it("finds a loop's closing leg as leg n − 1, and a station before the line under it", () => {
+    const sim = simOf(square);
+    const { overlay } = createOverlay();
+    overlay.draw(sim, view(), 0);
+    const closing = overlay.lines[0].legs[3];
+    const mid = closing[Math.floor(closing.length / 2)];
+    const b = screenOf(overlay, sim, "s1");
+    expect(overlay.hitTest(sim, mid.x + 3, mid.y, false)).toEqual({
+      stationId: null,
+      line: { id: "l1", leg: 3 },
+    });
+    expect(overlay.hitTest(sim, b.x + 2, b.y - 2, false)).toEqual({ stationId: "s1", line: null });
+    expect(overlay.hitTest(sim, b.x - 150, b.y + 150, true)).toEqual({ stationId: null, line: null });
+  });
+
+  it("takes a finger 20 px from a station, not a mouse", () => {
+    const sim = simOf(square);
+    const { overlay } = createOverlay();
+    overlay.draw(sim, view(), 0);
+    const s = screenOf(overlay, sim, "s3");
+    expect(overlay.hitTest(sim, s.x + 14, s.y - 14, true).stationId).toBe("s3");
+    expect(overlay.hitTest(sim, s.x + 14, s.y - 14, false).stationId).toBeNull();
+  });
+});
+
+describe("shared legs as drawn", () => {
+  const pair = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+      ["s3", 2400, 0],
+    ],
+    [{ stops: ["s1", "s2", "s3"] }, { stops: ["s2", "s1"] }],
+  );
+  const shuttles = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+    ],
+    [{ stops: ["s1", "s2"] }, { stops: ["s2", "s1"] }],
+  );
+
+  it("draws two lines run in opposite directions 1.15 w apart, and a leg of one line on its path", () => {
+    const sim = simOf(pair);
+    const { overlay } = createOverlay(14);
+    overlay.draw(sim, view(), 0);
+    const w = lineWidth(14);
+    const [one, two] = overlay.lines;
+    const midY = (leg: { x: number; y: number }[]) => leg[Math.floor(leg.length / 2)].y;
+    expect(Math.abs(midY(one.legs[0]) - midY(two.legs[0]))).toBeCloseTo(1.15 * w, 5);
+    expect(one.offsets).toEqual([expect.closeTo(-0.575 * w), 0]);
+    // A tap between the two copies picks the nearer one.
+    const s1 = screenOf(overlay, sim, "s1");
+    const x = s1.x + 100;
+    const y1 = midY(one.legs[0]);
+    const y2 = midY(two.legs[0]);
+    expect(overlay.hitTest(sim, x, y1 + (y2 - y1) * 0.3, false).line?.id).toBe("l1");
+    expect(overlay.hitTest(sim, x, y1 + (y2 - y1) * 0.7, false).line?.id).toBe("l2");
+  });
+
+  it("puts each line's cars on its own copy of the shared leg", () => {
+    const sim = simOf(shuttles);
+    for (let i = 0; i < 200; i++) sim.step(1);
+    const { overlay, transforms } = createOverlay(14);
+    overlay.draw(sim, view(), 0);
+    const w = lineWidth(14);
+    const y = screenOf(overlay, sim, "s1").y;
+    // Car frames are the rotated transforms (the plain one is the ratio scale alone).
+    const offsets = transforms.filter((t) => t[4] !== 0 || t[5] !== 0).map((t) => t[5] - y);
+    // Two empty trains of four cars: one body each, no load to fill.
+    expect(offsets).toHaveLength(2 * 4);
+    for (const o of offsets) expect(Math.abs(Math.abs(o) - 0.575 * w)).toBeLessThan(0.01);
+    // Cars come line by line: each line's four on its own copy, whichever way its train runs.
+    const sides = offsets.map(Math.sign);
+    expect(sides).toEqual([
+      sides[0],
+      sides[0],
+      sides[0],
+      sides[0],
+      -sides[0],
+      -sides[0],
+      -sides[0],
+      -sides[0],
+    ]);
+  });
+
+  it("parts the lines from the first frame of another game at the same version", () => {
+    const { overlay } = createOverlay(14);
+    const plain = simOf(
+      network(
+        [
+          ["s1", 0, 0],
+          ["s2", 900, 0],
+        ],
+        [{ stops: ["s1", "s2"] }],
+      ),
+    );
+    overlay.draw(plain, view(), 0);
+    expect(overlay.lines[0].offsets).toEqual([0]);
+    const other = simOf(pair);
+    expect(other.version).toBe(plain.version);
+    overlay.draw(other, view(), 0);
+    expect(overlay.lines[0].offsets[0]).not.toBe(0);
+  });
+});

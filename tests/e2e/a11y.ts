@@ -1,0 +1,12 @@
+// The accessibility pass shared by the real-browser tests: axe-core's serious and critical findings.
+
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // The map canvas and its attribution belong to the map engine and carry no text to check.
+  const result = await new AxeBuilder({ page }).exclude(".maplibregl-ctrl-attrib").analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}

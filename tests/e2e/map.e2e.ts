@@ -1,0 +1,452 @@
+// The map view in a real browser, on the built-in base map (no test reaches the internet): camera
+// limits, the offline fallback, the data layer, theme switches, taps and the previews. Canvas
+// contents are read as pixels; the map's own state is inferred from what the player's taps build.
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Game } from "../../src/app";
+import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Rgba = [number, number, number, number];
+
+interface StationRecord {
+  id: string;
+  name: string;
+  lng: number;
+  lat: number;
+}
+
+const overlay = "canvas.ombel-overlay";
+
+async function openMap(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector(overlay, { state: "attached", timeout: 20_000 });
+}
+
+/** A sandbox game (no budget in the way), in draw mode, speed 0 unless asked. */
+async function startGame(page: Page, speed = 0): Promise<void> {
+  await page.evaluate((s) => {
+    const g = (globalThis as { ombel?: Game }).ombel as Game;
+    g.setGameMode("sandbox");
+    g.startGame(false);
+    g.setSpeed(s);
+  }, speed);
+  await frames(page);
+}
+
+async function frames(page: Page, n = 3): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}
+
+/** Runs `fn` with the page's game; the function is sent as source, so it may use nothing else. */
+function game<T>(page: Page, fn: (g: Game) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(globalThis.ombel)`) as Promise<T>;
+}
+
+async function stations(page: Page): Promise<StationRecord[]> {
+  return game(page, (g) => Object.values(g.getState().sim?.network.stations ?? {}));
+}
+
+/** A station built by a real click in draw mode, then let go so the next click starts afresh. */
+async function buildAt(page: Page, x: number, y: number, touch = false): Promise<StationRecord> {
+  const before = (await stations(page)).length;
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await frames(page, 2);
+  const all = await stations(page);
+  expect(all.length, "the click should have built a station").toBe(before + 1);
+  await game(page, (g) => g.setTool("draw"));
+  return all[all.length - 1];
+}
+
+/** RGBA of the overlay canvas at a CSS pixel. */
+async function overlayPixel(page: Page, x: number, y: number): Promise<Rgba> {
+  return page.evaluate(
+    ({ x, y, sel }) => {
+      const c = document.querySelector(sel) as HTMLCanvasElement;
+      const r = c.width / c.clientWidth;
+      const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
+        Math.floor(x * r),
+        Math.floor(y * r),
+        1,
+        1,
+      ).data;
+      return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
+    },
+    { x, y, sel: overlay },
+  );
+}
+
+/** The centre of the opaque white (station fill) pixels of the overlay within a window, CSS px. */
+async function whiteCentroid(
+  page: Page,
+  x: number,
+  y: number,
+  half = 14,
+): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ({ x, y, half, sel }) => {
+      const c = document.querySelector(sel) as HTMLCanvasElement;
+      const r = c.width / c.clientWidth;
+      const x0 = Math.floor((x - half) * r);
+      const y0 = Math.floor((y - half) * r);
+      const size = Math.ceil(2 * half * r);
+      const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(x0, y0, size, size).data;
+      let sx = 0;
+      let sy = 0;
+      let n = 0;
+      for (let j = 0; j < size; j++)
+        for (let i = 0; i < size; i++) {
+          const k = 4 * (j * size + i);
+          if (d[k + 3] > 250 && d[k] > 245 && d[k + 1] > 245 && d[k + 2] > 245) {
+            sx += i;
+            sy += j;
+            n++;
+          }
+        }
+      if (n === 0) return null;
+      return { x: (x0 + sx / n + 0.5) / r, y: (y0 + sy / n + 0.5) / r };
+    },
+    { x, y, half, sel: overlay },
+  );
+}
+
+/** The page as composited (map and overlay), one pixel, through a screenshot decoded in the page. */
+async function screenPixel(page: Page, x: number, y: number): Promise<Rgba> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, 1, 1).data;
+    return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
+  }, png.toString("base64"));
+}
+
+function hex(color: string): [number, number, number] {
+  const n = Number.parseInt(color.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function near(actual: Rgba | [number, number, number], expected: string, tolerance = 6): boolean {
+  const e = hex(expected);
+  return e.every((v, i) => Math.abs(v - actual[i]) <= tolerance);
+}
+
+/** Zoom read from two stations built a known number of pixels apart on one row. */
+function zoomFrom(a: StationRecord, b: StationRecord, pixels: number): number {
+  return Math.log2((pixels * 360) / (Math.abs(b.lng - a.lng) * 512));
+}
+
+describe("the city map on the built-in base map", () => {
+  it("keeps the camera within the bounds and zoom limits and never rotates", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    const bbox = await game(page, (g) => (g.getState().city?.data.bbox ?? []) as number[]);
+
+    // Zoomed all the way in (about the centre): two stations 1000 px apart on one row give the zoom.
+    await page.mouse.move(640, 400);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(600);
+    const a = await buildAt(page, 140, 400);
+    const b = await buildAt(page, 1140, 400);
+    expect(zoomFrom(a, b, 1000)).toBeCloseTo(17, 1);
+
+    // Zoomed all the way out, then dragged far west: the view stops 0.04° beyond the bbox.
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(600);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.move(200, 400);
+      await page.mouse.down();
+      await page.mouse.move(1200, 420, { steps: 8 });
+      await page.mouse.up();
+    }
+    await page.waitForTimeout(400);
+    // The bounds are narrower than a desktop's view at zoom 10.5, so the map holds a higher zoom.
+    const c = await buildAt(page, 640, 300);
+    const d = await buildAt(page, 890, 300);
+    const zoom = zoomFrom(c, d, 250);
+    expect(zoom).toBeGreaterThanOrEqual(10.5 - 0.05);
+    const halfWidthDeg = (640 * 360) / (512 * 2 ** zoom);
+    expect(c.lng - halfWidthDeg).toBeCloseTo(bbox[0] - 0.04, 2);
+
+    // A right-button drag would rotate a map that allowed it: rows stay rows.
+    await page.mouse.move(640, 500);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.move(900, 300, { steps: 10 });
+    await page.mouse.up({ button: "right" });
+    await page.waitForTimeout(300);
+    const e = await buildAt(page, 500, 600);
+    const f = await buildAt(page, 800, 600);
+    expect(Math.abs(e.lat - f.lat)).toBeLessThan(1e-6);
+    await context.close();
+  });
+
+  it("places every station where the map's own projection puts it, to a pixel", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    // Zoomed in enough that the stations are far enough apart to be built.
+    await page.mouse.move(640, 400);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(500);
+    const spots = [
+      [40, 40],
+      [1240, 40],
+      [640, 400],
+      [40, 760],
+      [1240, 760],
+    ];
+    for (const [x, y] of spots) await buildAt(page, x, y);
+    await game(page, (g) => g.setTool("explore"));
+    await frames(page);
+    for (const [x, y] of spots) {
+      const centre = await whiteCentroid(page, x, y);
+      expect(centre, `a station disc near ${x}, ${y}`).not.toBeNull();
+      // The click lands on a whole pixel; the disc's centre is the projected position.
+      expect(Math.abs((centre?.x ?? 0) - x)).toBeLessThan(1.5);
+      expect(Math.abs((centre?.y ?? 0) - y)).toBeLessThan(1.5);
+    }
+    await context.close();
+  });
+});
+
+describe("the offline fallback", () => {
+  it("takes the built-in style at once when the public one answers 404, and the game is playable", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, `${server.url}?basemap.light=/gone/light.json&basemap.dark=/gone/dark.json`);
+    await startGame(page);
+    expect(near(await screenPixel(page, 5, 400), "#eef0f2")).toBe(true);
+    await page.mouse.click(500, 400);
+    await page.mouse.click(800, 400);
+    await frames(page);
+    const lines = await game(page, (g) => Object.keys(g.getState().sim?.network.lines ?? {}).length);
+    expect(lines).toBe(1);
+    await context.close();
+  });
+
+  it("takes the built-in style when the public one never answers", async () => {
+    const hang = () => {};
+    server.override("/hang/light.json", hang);
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    const started = Date.now();
+    await openMap(page, `${server.url}?basemap.light=/hang/light.json`);
+    expect(Date.now() - started).toBeLessThan(15_000);
+    await startGame(page);
+    expect(near(await screenPixel(page, 5, 400), "#eef0f2")).toBe(true);
+    server.override("/hang/light.json", null);
+    await context.close();
+  });
+});
+
+describe("the data layer", () => {
+  it("colours the cells for each figure, hides them for the plain map, and follows the theme", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await game(page, (g) => g.setTool("explore"));
+    const ground = await screenPixel(page, 640, 400);
+    expect(near(ground, "#eef0f2", 30) || ground[0] !== 0).toBe(true);
+
+    const sample = async () => screenPixel(page, 640, 400);
+    await game(page, (g) => g.setLayer("pop"));
+    await page.waitForTimeout(400);
+    const pop = await sample();
+    await game(page, (g) => g.setLayer("jobs"));
+    await page.waitForTimeout(400);
+    const jobs = await sample();
+    await game(page, (g) => g.setLayer("coverage"));
+    await page.waitForTimeout(400);
+    const coverage = await sample();
+    await game(page, (g) => g.setLayer("none"));
+    await page.waitForTimeout(400);
+    const none = await sample();
+
+    // The city centre is dense: inhabitants tint it blue, jobs orange; no line yet, no coverage.
+    expect(pop[2]).toBeGreaterThan(pop[0] + 20);
+    expect(jobs[0]).toBeGreaterThan(jobs[2] + 20);
+    expect(near(coverage, "#f2f4f6", 8)).toBe(true);
+    expect(near(none, "#eef0f2", 4)).toBe(true);
+
+    await game(page, (g) => {
+      g.setLayer("pop");
+      g.setThemePref("dark");
+    });
+    await page.waitForTimeout(1500);
+    const darkPop = await sample();
+    // The dark ramp, blue over the dark ground; where no cell lies, the dark ground itself.
+    expect(darkPop[2]).toBeGreaterThan(darkPop[0] + 20);
+    expect(darkPop.slice(0, 3)).not.toEqual(pop.slice(0, 3));
+    expect(near(await screenPixel(page, 2, 2), "#0c1420", 4)).toBe(true);
+    await context.close();
+  });
+});
+
+describe("theme switch", () => {
+  it("restyles the base map and brings the overlay back on the new style", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    const s = await buildAt(page, 400, 300);
+    await game(page, (g) => g.setTool("explore"));
+    await frames(page);
+    expect(near(await overlayPixel(page, 400, 300), "#ffffff", 2)).toBe(true);
+    const first = await page.$(overlay);
+
+    await game(page, (g) => g.setThemePref("dark"));
+    await page.waitForFunction(
+      (old) => {
+        const c = document.querySelector("canvas.ombel-overlay");
+        return c !== null && c !== old;
+      },
+      first,
+      { timeout: 10_000 },
+    );
+    await frames(page);
+    expect(near(await screenPixel(page, 5, 790), "#0c1420", 4)).toBe(true);
+    expect(near(await overlayPixel(page, 400, 300), "#0f1a2b", 2)).toBe(true);
+    // One overlay at a time.
+    expect(await page.locator(overlay).count()).toBe(1);
+    expect(s.id).toBe("s1");
+    await context.close();
+  });
+});
+
+describe("taps", () => {
+  it("selects a station with a mouse click in explore mode, and a line leg near it", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await page.mouse.click(400, 400);
+    await page.mouse.click(800, 400);
+    await frames(page);
+    await game(page, (g) => g.setTool("explore"));
+    await page.mouse.click(401, 402);
+    await frames(page);
+    expect(await game(page, (g) => g.getState().selection)).toEqual({ kind: "station", id: "s1" });
+    // 20 px off: beyond a mouse's station radius, on the line.
+    await page.mouse.click(420, 401);
+    expect(await game(page, (g) => g.getState().selection)).toEqual({ kind: "line", id: "l1" });
+    await page.mouse.click(600, 600);
+    expect(await game(page, (g) => g.getState().selection)).toBeNull();
+    await context.close();
+  });
+
+  it("selects a station with a finger on a phone, from 20 px away", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await buildAt(page, 195, 300, true);
+    await buildAt(page, 195, 600, true);
+    await game(page, (g) => g.setTool("explore"));
+    // Past the double-tap delay, so that this tap is not read as a zoom.
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(215, 600);
+    await frames(page);
+    expect(await game(page, (g) => g.getState().selection)).toEqual({ kind: "station", id: "s2" });
+    await context.close();
+  });
+});
+
+describe("previews", () => {
+  it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await page.mouse.click(400, 400);
+    await page.mouse.move(700, 500);
+    await frames(page);
+    expect(await game(page, (g) => g.getState().draft.pending)).toBe("s1");
+    // The tag's box sits 12 px right of and 24 px above the pointer.
+    const tag = await overlayPixel(page, 716, 480);
+    expect(near(tag, "#13294b", 3), `tag pixel ${tag}`).toBe(true);
+    // The dashed stroke runs from the station to the pointer: some of its pixels are painted.
+    let painted = 0;
+    for (let t = 0.2; t < 0.8; t += 0.05) {
+      const p = await overlayPixel(page, 400 + 300 * t, 400 + 100 * t);
+      if (p[3] > 60) painted++;
+    }
+    expect(painted).toBeGreaterThan(3);
+    // Yellow halo round the station, and a ring that changes from frame to frame.
+    const halo = await overlayPixel(page, 400, 400 - 7);
+    expect(near(halo, "#ffc72c", 10), `halo pixel ${halo}`).toBe(true);
+    const ringAt = async () => {
+      const out: number[] = [];
+      for (let r = 10; r <= 26; r += 2) out.push((await overlayPixel(page, 400 + r, 400))[3]);
+      return out.join(",");
+    };
+    const a = await ringAt();
+    await page.waitForTimeout(500);
+    expect(await ringAt()).not.toBe(a);
+    // The pointer leaving the map takes the preview away; the pulse stays.
+    await page.mouse.move(1279, 799);
+    await page.mouse.move(1400, 900);
+    await frames(page);
+    expect((await overlayPixel(page, 716, 480))[3]).toBeLessThan(40);
+    await context.close();
+  });
+
+  it("pulses on a phone too, without any dashed preview", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await page.touchscreen.tap(195, 400);
+    await frames(page);
+    expect(near(await overlayPixel(page, 195, 400 - 8.5), "#ffc72c", 10)).toBe(true);
+    await context.close();
+  });
+
+  it("tells in red that a move near another station is refused", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await buildAt(page, 400, 400);
+    await buildAt(page, 800, 400);
+    await game(page, (g) => g.beginMove("s1"));
+    await page.mouse.move(790, 410);
+    await frames(page);
+    expect(near(await overlayPixel(page, 790 + 15, 410 - 21), "#e5484d", 3)).toBe(true);
+    await page.mouse.move(600, 600);
+    await frames(page);
+    expect(near(await overlayPixel(page, 600 + 15, 600 - 21), "#13294b", 3)).toBe(true);
+    await context.close();
+  });
+});
