@@ -8,8 +8,8 @@ import type { City, LngLat } from "../core/city";
 import { baseMapColors, type MapTheme } from "./styles";
 
 const labelColors: Record<MapTheme, { text: string; halo: string }> = {
-  light: { text: "#566273", halo: "#eef0f2" },
-  dark: { text: "#9aa6b6", halo: "#0c1420" },
+  light: { text: "#7a8594", halo: "#eef0f2" },
+  dark: { text: "#7c899b", halo: "#0c1420" },
 };
 
 function isPosition(p: unknown): p is LngLat {

@@ -5,7 +5,9 @@ import {
   buildShared,
   canvasSize,
   carBehind,
+  carBody,
   carFill,
+  carLoad,
   carSizes,
   draftTagText,
   drawnArc,
@@ -222,6 +224,49 @@ describe("trains", () => {
     ["a train standing still", 80, 80, 0.3, 0, 80],
   ])("is drawn %s", (_, s, prev, share, loop, drawn) => {
     expect(drawnArc(s, prev, share, loop, 44)).toBeCloseTo(drawn);
+  });
+});
+
+/** Collects a path's points (an arc by its two ends and its far point). */
+function pathPoints() {
+  const pts: [number, number][] = [];
+  const sink = {
+    moveTo: (x: number, y: number) => pts.push([x, y]),
+    lineTo: (x: number, y: number) => pts.push([x, y]),
+    arc: (x: number, y: number, r: number, a: number, b: number) => {
+      for (const angle of [a, (a + b) / 2, b]) pts.push([x + r * Math.cos(angle), y + r * Math.sin(angle)]);
+    },
+    closePath: () => {},
+  };
+  return { pts, sink };
+}
+
+describe("car outlines", () => {
+  it.each([
+    ["a head car heading east", 0, true, 20, 8],
+    ["a head car heading south (y down)", Math.PI / 2, true, 20, 8],
+    ["a plain car heading north-west", (-3 * Math.PI) / 4, false, 12, 6],
+    ["a stubby head car", 1, true, 5, 6],
+  ])("%s stays within its c × t box, reaching its front", (_, theta, head, c, t) => {
+    const { pts, sink } = pathPoints();
+    const cos = Math.cos(theta);
+    const sin = Math.sin(theta);
+    carBody(sink, 100, 50, cos, sin, c, t, head);
+    const along = pts.map(([x, y]) => (x - 100) * cos + (y - 50) * sin);
+    const across = pts.map(([x, y]) => -(x - 100) * sin + (y - 50) * cos);
+    for (const u of along) expect(Math.abs(u)).toBeLessThanOrEqual(c / 2 + 1e-9);
+    for (const v of across) expect(Math.abs(v)).toBeLessThanOrEqual(t / 2 + 1e-9);
+    expect(Math.max(...along)).toBeCloseTo(c / 2);
+    expect(Math.min(...along)).toBeCloseTo(-c / 2);
+  });
+
+  it("fills a car's load from its front end, inset 1.6 px", () => {
+    const { pts, sink } = pathPoints();
+    carLoad(sink, 0, 0, 1, 0, 20, 8, 0.5);
+    const xs = pts.map((p) => p[0]);
+    const ys = pts.map((p) => p[1]);
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual([expect.closeTo(8.4 - 8.4), expect.closeTo(8.4)]);
+    expect([Math.min(...ys), Math.max(...ys)]).toEqual([expect.closeTo(-2.4), expect.closeTo(2.4)]);
   });
 });
 

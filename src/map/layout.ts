@@ -312,3 +312,73 @@ export function moveTagText(result: EditResult, sandbox: boolean): { text: strin
 export function tagBox(x: number, y: number, textWidth: number) {
   return { x: x + 12, y: y - 24, width: textWidth + 14, height: 22, textX: x + 19, textY: y - 13 };
 }
+
+/** The part of a 2D context that builds paths. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  closePath(): void;
+}
+
+/**
+ * A car body c long and t wide centred on (x, y), heading (cos, sin), as one closed sub-path.
+ * Corners of 0.2 t are cut as chamfers (at a pixel or two they read as round, and cost no
+ * transform change); the head car's nose is a half circle. Built point by point because a
+ * transform per car costs more than the car itself.
+ */
+export function carBody(
+  sink: PathSink,
+  x: number,
+  y: number,
+  cos: number,
+  sin: number,
+  c: number,
+  t: number,
+  head: boolean,
+): void {
+  const hl = c / 2;
+  const hw = t / 2;
+  const r = Math.min(0.2 * t, hl, hw);
+  // (u, v): u along the heading, v to the right of it (screen y down).
+  const px = (u: number, v: number) => x + u * cos - v * sin;
+  const py = (u: number, v: number) => y + u * sin + v * cos;
+  // The half-circle nose needs room for itself and the back corners; a stubbier car gets a cut nose.
+  if (head && c >= hw + r) {
+    const angle = Math.atan2(sin, cos);
+    sink.moveTo(px(hl - hw, -hw), py(hl - hw, -hw));
+    sink.arc(px(hl - hw, 0), py(hl - hw, 0), hw, angle - Math.PI / 2, angle + Math.PI / 2);
+  } else {
+    const f = head ? Math.min(hw, hl) * 0.9 : r;
+    sink.moveTo(px(hl - f, -hw), py(hl - f, -hw));
+    sink.lineTo(px(hl, -hw + f), py(hl, -hw + f));
+    sink.lineTo(px(hl, hw - f), py(hl, hw - f));
+    sink.lineTo(px(hl - f, hw), py(hl - f, hw));
+  }
+  sink.lineTo(px(-hl + r, hw), py(-hl + r, hw));
+  sink.lineTo(px(-hl, hw - r), py(-hl, hw - r));
+  sink.lineTo(px(-hl, -hw + r), py(-hl, -hw + r));
+  sink.lineTo(px(-hl + r, -hw), py(-hl + r, -hw));
+  sink.closePath();
+}
+
+/** The load inside a car body: inset 1.6 px, `fill` of its length from the front end. */
+export function carLoad(
+  sink: PathSink,
+  x: number,
+  y: number,
+  cos: number,
+  sin: number,
+  c: number,
+  t: number,
+  fill: number,
+): void {
+  const front = c / 2 - 1.6;
+  const back = front - (c - 3.2) * fill;
+  const hw = t / 2 - 1.6;
+  sink.moveTo(x + front * cos + hw * sin, y + front * sin - hw * cos);
+  sink.lineTo(x + front * cos - hw * sin, y + front * sin + hw * cos);
+  sink.lineTo(x + back * cos - hw * sin, y + back * sin + hw * cos);
+  sink.lineTo(x + back * cos + hw * sin, y + back * sin - hw * cos);
+  sink.closePath();
+}

@@ -43,14 +43,14 @@ function simOf(net: Network): Simulation {
   return sim;
 }
 
-/** A 2D context that records the transforms and accepts everything else. */
+/** A 2D context that records its arcs and accepts everything else. */
 function createCanvas() {
-  const transforms: number[][] = [];
+  const arcs: number[][] = [];
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {
     get(target, key) {
       if (key in target) return target[key];
       if (key === "measureText") return (text: string) => ({ width: text.length * 6 });
-      if (key === "setTransform") return (...args: number[]) => transforms.push(args);
+      if (key === "arc") return (...args: number[]) => arcs.push(args);
       return () => {};
     },
     set(target, key, value) {
@@ -59,11 +59,11 @@ function createCanvas() {
     },
   });
   const canvas = { width: 0, height: 0, style: {}, getContext: () => ctx } as unknown as HTMLCanvasElement;
-  return { canvas, transforms };
+  return { canvas, arcs };
 }
 
 function createOverlay(zoom = 14) {
-  const { canvas, transforms } = createCanvas();
+  const { canvas, arcs } = createCanvas();
   const [lng, lat] = city.data.center;
   const map = {
     getZoom: () => zoom,
@@ -72,7 +72,7 @@ function createOverlay(zoom = 14) {
   };
   const overlay = new NetworkOverlay(canvas, map);
   overlay.resize();
-  return { overlay, transforms };
+  return { overlay, arcs };
 }
 
 const view = (change: Partial<FrameView> = {}): FrameView => ({
@@ -176,27 +176,17 @@ describe("shared legs as drawn", () => {
   it("puts each line's cars on its own copy of the shared leg", () => {
     const sim = simOf(shuttles);
     for (let i = 0; i < 200; i++) sim.step(1);
-    const { overlay, transforms } = createOverlay(14);
+    const { overlay, arcs } = createOverlay(14);
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
+    const halfWidth = Math.max(4.5, w * 1.3) / 2;
     const y = screenOf(overlay, sim, "s1").y;
-    // Car frames are the rotated transforms (the plain one is the ratio scale alone).
-    const offsets = transforms.filter((t) => t[4] !== 0 || t[5] !== 0).map((t) => t[5] - y);
-    // Two empty trains of four cars: one body each, no load to fill.
-    expect(offsets).toHaveLength(2 * 4);
-    for (const o of offsets) expect(Math.abs(Math.abs(o) - 0.575 * w)).toBeLessThan(0.01);
-    // Cars come line by line: each line's four on its own copy, whichever way its train runs.
-    const sides = offsets.map(Math.sign);
-    expect(sides).toEqual([
-      sides[0],
-      sides[0],
-      sides[0],
-      sides[0],
-      -sides[0],
-      -sides[0],
-      -sides[0],
-      -sides[0],
-    ]);
+    // A head car's nose is a half circle centred on the car's axis: its centre shows the car's offset.
+    const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9).map((a) => a[1] - y);
+    expect(noses).toHaveLength(2);
+    for (const o of noses) expect(Math.abs(Math.abs(o) - 0.575 * w)).toBeLessThan(0.01);
+    // Each line's train on its own copy, whichever way it runs.
+    expect(Math.sign(noses[0])).toBe(-Math.sign(noses[1]));
   });
 
   it("parts the lines from the first frame of another game at the same version", () => {

@@ -25,7 +25,9 @@ import {
   type CarSizes,
   canvasSize,
   carBehind,
+  carBody,
   carFill,
+  carLoad,
   carSizes,
   draftTagText,
   drawnArc,
@@ -100,10 +102,9 @@ const unservedDash = [3, 2.5];
 const catchDash = [4, 4];
 const holdDash = [2, 2];
 
-/** A train's position one step ago, when the simulation keeps it; else where it is. */
+/** A train's position before the last step (equal to `s` when it was just placed). */
 function previousArc(train: Train): number {
-  const prev = (train as Train & { prevS?: number }).prevS;
-  return typeof prev === "number" && Number.isFinite(prev) ? prev : train.s;
+  return Number.isFinite(train.prevS) ? train.prevS : train.s;
 }
 
 export class NetworkOverlay {
@@ -138,7 +139,6 @@ export class NetworkOverlay {
   private sizes: CarSizes = { t: 0, c: 0, g: 0 };
   private at: PathPoint = { x: 0, y: 0, angle: 0, seg: 0 };
   private dash: number[] = [0, 0];
-  private headRadii = [0, 0, 0, 0];
 
   constructor(canvas: HTMLCanvasElement, map: OverlayMap) {
     this.canvas = canvas;
@@ -518,7 +518,6 @@ export class NetworkOverlay {
     if (this.cars.length < trains.length * cars * 5)
       this.cars = new Float64Array(trains.length * cars * 5 + 80);
     const buf = this.cars;
-    const ratio = this.ratio;
     const margin = c + 10;
     for (const ol of this.lines) {
       const path = ol.path;
@@ -527,7 +526,7 @@ export class NetworkOverlay {
       const loopLength = path.line.loop ? path.length : 0;
       const px = ol.px;
       const pts = path.pts;
-      // Per car: x, y, heading, fill, flags (1 head car, 2 full train).
+      // Per car: x, y, heading cosine and sine, fill, flags (1 head car, 2 full train).
       let m = 0;
       for (let ti = 0; ti < trains.length; ti++) {
         const train = trains[ti];
@@ -549,15 +548,18 @@ export class NetworkOverlay {
           const ay = px[2 * seg - 1];
           const dx = px[2 * seg] - ax;
           const dy = px[2 * seg + 1] - ay;
-          let theta = Math.atan2(dy, dx);
-          if (train.dir === -1) theta += Math.PI;
-          const o = ol.offsets[path.legOf[seg]] ?? 0;
-          const x = ax + dx * f - Math.sin(theta) * o * train.dir;
-          const y = ay + dy * f + Math.cos(theta) * o * train.dir;
+          // The heading's cosine and sine straight from the segment: no angle needed.
+          const len = Math.sqrt(dx * dx + dy * dy) || 1;
+          const cos = (dx / len) * train.dir;
+          const sin = (dy / len) * train.dir;
+          const o = (ol.offsets[path.legOf[seg]] ?? 0) * train.dir;
+          const x = ax + dx * f - sin * o;
+          const y = ay + dy * f + cos * o;
           if (offScreen(x, y, this.width, this.height, margin)) continue;
           buf[m++] = x;
           buf[m++] = y;
-          buf[m++] = theta;
+          buf[m++] = cos;
+          buf[m++] = sin;
           buf[m++] = carFill(p, cars, i);
           buf[m++] = (i === 0 ? 1 : 0) | full;
         }
@@ -567,39 +569,19 @@ export class NetworkOverlay {
       for (let pass = 0; m > 0 && pass < 3; pass++) {
         ctx.beginPath();
         let any = false;
-        for (let q = 0; q < m; q += 5) {
-          const fill = buf[q + 3];
-          const flags = buf[q + 4];
+        for (let q = 0; q < m; q += 6) {
+          const fill = buf[q + 4];
+          const flags = buf[q + 5];
           const isFull = (flags & 2) !== 0;
           if (pass === 0 && isFull) continue;
           if (pass === 1 && !isFull) continue;
           if (pass === 2 && !(fill > 0.02)) continue;
-          const theta = buf[q + 2];
-          const cos = Math.cos(theta);
-          const sin = Math.sin(theta);
-          ctx.setTransform(
-            ratio * cos,
-            ratio * sin,
-            -ratio * sin,
-            ratio * cos,
-            ratio * buf[q],
-            ratio * buf[q + 1],
-          );
-          if (pass === 2) {
-            const len = (c - 3.2) * fill;
-            ctx.rect(c / 2 - 1.6 - len, -t / 2 + 1.6, len, t - 3.2);
-          } else if ((flags & 1) !== 0) {
-            // Front is +x: its two corners fully round, the back ones slightly.
-            const radii = this.headRadii;
-            radii[0] = 0.2 * t;
-            radii[1] = 0.5 * t;
-            radii[2] = 0.5 * t;
-            radii[3] = 0.2 * t;
-            ctx.roundRect(-c / 2, -t / 2, c, t, radii);
-          } else ctx.roundRect(-c / 2, -t / 2, c, t, 0.2 * t);
+          const cos = buf[q + 2];
+          const sin = buf[q + 3];
+          if (pass === 2) carLoad(ctx, buf[q], buf[q + 1], cos, sin, c, t, fill);
+          else carBody(ctx, buf[q], buf[q + 1], cos, sin, c, t, (flags & 1) !== 0);
           any = true;
         }
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         if (!any) continue;
         if (pass === 2) {
           ctx.fillStyle = ol.color;

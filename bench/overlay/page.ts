@@ -1,0 +1,170 @@
+// The overlay benchmark's page: the largest network drawn on the built-in base map, frame after
+// frame, timed in the page. Driven by bench/overlay.browser.ts.
+
+import { City, type CityData, parseCityData } from "../../src/core/city";
+import type { Network } from "../../src/core/network";
+import { type RiderGroup, Simulation } from "../../src/core/sim";
+import { enqueue } from "../../src/core/sim/riders";
+import { builtinStyle } from "../../src/map/builtinStyle";
+import { loadMapEngine } from "../../src/map/engine";
+import { NetworkOverlay, type OverlayView } from "../../src/map/overlay";
+import { restyleBaseMap } from "../../src/map/restyle";
+
+export interface BenchInput {
+  cityId: string;
+  data: unknown;
+  network: Network;
+  frames: number;
+  zoom: number;
+}
+
+export interface BenchOutput {
+  trains: number;
+  running: number;
+  stations: number;
+  ringed: number;
+  /** Mean ms per frame of each drawing pass (timed apart, so with a little overhead). */
+  sections: Record<string, number>;
+  /** ms from the engine request: engine ready, style loaded, first full render. */
+  mapStart: { engine: number; style: number; load: number };
+  pathPoints: number;
+  js: number[];
+  raster: number[];
+  wholeAt10: number[];
+  advanceAt10: number[];
+}
+
+const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(done));
+
+async function run(input: BenchInput): Promise<BenchOutput> {
+  const city = new City(parseCityData(input.cityId, input.data as CityData));
+  const t0 = performance.now();
+  const lib = await loadMapEngine();
+  const engineAt = performance.now() - t0;
+  const container = document.getElementById("map") as HTMLElement;
+  const map = new lib.Map({
+    container,
+    style: builtinStyle(city, "light"),
+    center: city.data.center,
+    zoom: input.zoom,
+    attributionControl: false,
+  });
+  let styleAt = 0;
+  map.once("style.load", () => {
+    styleAt = performance.now() - t0;
+  });
+  await new Promise<void>((done) => map.once("load", () => done()));
+  const loadAt = performance.now() - t0;
+  restyleBaseMap(map, false);
+  const canvas = document.createElement("canvas");
+  canvas.style.position = "absolute";
+  canvas.style.left = "0";
+  canvas.style.top = "0";
+  canvas.style.pointerEvents = "none";
+  container.appendChild(canvas);
+  const overlay = new NetworkOverlay(canvas, map);
+  overlay.resize();
+
+  const sim = new Simulation(city, "sandbox");
+  const refusal = sim.apply({ ok: true, network: input.network, cost: 0, message: "" });
+  if (refusal) throw new Error(refusal);
+  // Into the morning peak, when every line runs its whole fleet.
+  while (sim.clock < 8 * 3600) sim.step(1);
+  const ids = Object.keys(sim.network.stations);
+  const line = Object.keys(sim.network.lines)[0];
+  const topUpRings = () =>
+    ids.forEach((id, i) => {
+      if (sim.waitingAt(id) > 40) return;
+      const n = 60 + ((i * 137) % 1600);
+      const dest = ids[(i + 1) % ids.length];
+      enqueue(sim, id, { n, dest, line, alight: dest, since: sim.time, due: 0 } as RiderGroup);
+    });
+  topUpRings();
+  const ringed = ids.filter((id) => sim.waitingAt(id) > 40).length;
+  // Where the JavaScript time goes: each drawing pass timed on its own, over the first loop.
+  const sections: Record<string, number> = {};
+  const proto = NetworkOverlay.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const originals: [string, (...args: unknown[]) => unknown][] = [];
+  for (const name of [
+    "layoutLines",
+    "drawLines",
+    "drawTerminusBadges",
+    "drawStations",
+    "drawTrains",
+    "drawLabels",
+  ]) {
+    const original = proto[name];
+    originals.push([name, original]);
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      const t = performance.now();
+      const result = original.apply(this, args);
+      sections[name] = (sections[name] ?? 0) + performance.now() - t;
+      return result;
+    };
+  }
+  const view: OverlayView = {
+    mode: "explore",
+    selection: null,
+    draft: { lineId: null, end: "end", pending: null },
+    dark: false,
+    moving: null,
+    cursor: null,
+  };
+
+  const js: number[] = [];
+  const raster: number[] = [];
+  const wholeAt10: number[] = [];
+  const advanceAt10: number[] = [];
+  const ctx = overlay.ctx;
+  let previous = await nextFrame();
+  for (let i = 0; i < input.frames; i++) {
+    const now = await nextFrame();
+    sim.advance((now - previous) / 1000);
+    if (i % 30 === 0) topUpRings();
+    previous = now;
+    const t0 = performance.now();
+    overlay.draw(sim, view, now);
+    js.push(performance.now() - t0);
+  }
+  for (const [name, original] of originals) proto[name] = original;
+  for (const name of Object.keys(sections)) sections[name] /= input.frames;
+  for (let i = 0; i < input.frames; i++) {
+    const now = await nextFrame();
+    sim.advance((now - previous) / 1000);
+    if (i % 30 === 0) topUpRings();
+    previous = now;
+    const t0 = performance.now();
+    overlay.draw(sim, view, now);
+    ctx.getImageData(0, 0, 1, 1);
+    raster.push(performance.now() - t0);
+  }
+  sim.speed = 10;
+  for (let i = 0; i < input.frames; i++) {
+    const now = await nextFrame();
+    if (i % 30 === 0) topUpRings();
+    const t0 = performance.now();
+    sim.advance((now - previous) / 1000);
+    const t1 = performance.now();
+    overlay.draw(sim, view, now);
+    wholeAt10.push(performance.now() - t0);
+    advanceAt10.push(t1 - t0);
+    previous = now;
+  }
+  let pathPoints = 0;
+  for (const path of sim.paths.values()) pathPoints += path.pts.length;
+  return {
+    trains: sim.trains.length,
+    running: sim.trains.filter((t) => !t.parked).length,
+    stations: ids.length,
+    ringed,
+    sections,
+    mapStart: { engine: engineAt, style: styleAt, load: loadAt },
+    pathPoints,
+    js,
+    raster,
+    wholeAt10,
+    advanceAt10,
+  };
+}
+
+(globalThis as { ombelOverlayBench?: typeof run }).ombelOverlayBench = run;
