@@ -27,7 +27,9 @@ const lines = Object.values(network.lines);
 const open = lines.find((l) => !l.loop);
 const loop = lines.find((l) => l.loop);
 // The busiest crossing: a station on two lines.
-const crossing = Object.keys(network.stations).find((id) => lines.filter((l) => l.stationIds.includes(id)).length > 1);
+const crossing = Object.keys(network.stations).find(
+  (id) => lines.filter((l) => l.stationIds.includes(id)).length > 1,
+);
 if (!open || !loop || !crossing) throw new Error("unexpected largest network");
 
 await build({
@@ -80,8 +82,16 @@ try {
     await page.waitForFunction("globalThis.benchReady === true");
     const sheets = [
       { label: "no sheet (the HUD refresh alone)", kind: "none", id: "" },
-      { label: `line ${open.number} (open, ${open.stationIds.length} stations, ${open.trains} trains)`, kind: "line", id: open.id },
-      { label: `line ${loop.number} (loop, ${loop.stationIds.length} stations, ${loop.trains} trains)`, kind: "line", id: loop.id },
+      {
+        label: `line ${open.number} (open, ${open.stationIds.length} stations, ${open.trains} trains)`,
+        kind: "line",
+        id: open.id,
+      },
+      {
+        label: `line ${loop.number} (loop, ${loop.stationIds.length} stations, ${loop.trains} trains)`,
+        kind: "line",
+        id: loop.id,
+      },
       { label: `station ${crossing} (on two lines)`, kind: "station", id: crossing },
       ...(process.env.PARTS === "1"
         ? [
@@ -92,14 +102,23 @@ try {
         : []),
     ];
     const results = (await page.evaluate(
-      ([n, s, r]) => (globalThis as unknown as { benchSheets: (...a: unknown[]) => Promise<unknown> }).benchSheets(n, s, r),
+      ([n, s, r]) =>
+        (globalThis as unknown as { benchSheets: (...a: unknown[]) => Promise<unknown> }).benchSheets(
+          n,
+          s,
+          r,
+        ),
       [network, sheets, rounds] as const,
     )) as SheetTiming[];
-    console.log(`\nsheets render (${profile ? "profiling" : "production"} build), ${label}, ${viewport.width}×${viewport.height} @${scale}, ${rounds} HUD refreshes at 08:00`);
+    console.log(
+      `\nsheets render (${profile ? "profiling" : "production"} build), ${label}, ${viewport.width}×${viewport.height} @${scale}, ${rounds} HUD refreshes at 08:00`,
+    );
     for (const r of results) {
       const w = stat(r.wall);
       const p = stat(r.render);
-      const react = profile ? `; React render median ${f(p.median)} ms, p95 ${f(p.p95)} (${r.render.length} commits)` : "";
+      const react = profile
+        ? `; React render median ${f(p.median)} ms, p95 ${f(p.p95)} (${r.render.length} commits)`
+        : "";
       console.log(
         `  ${r.sheet}: refresh+render+commit mean ${f(w.mean)} ms, median ${f(w.median)}, p95 ${f(w.p95)}, max ${f(w.max)}${react}; ` +
           `median / budget ${f(w.median / budget)}`,

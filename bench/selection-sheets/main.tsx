@@ -41,7 +41,15 @@ async function setUp(network: Network, hour: number) {
   return { game, sim };
 }
 
-async function measure(network: Network, sheets: { label: string; kind: "line" | "station" | "none" | "schematic" | "trains" | "service"; id: string }[], rounds: number) {
+async function measure(
+  network: Network,
+  sheets: {
+    label: string;
+    kind: "line" | "station" | "none" | "schematic" | "trains" | "service";
+    id: string;
+  }[],
+  rounds: number,
+) {
   const { game, sim } = await setUp(network, 8);
   const host = document.getElementById("root") as HTMLElement;
   const results: SheetTiming[] = [];
