@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seriousViolations } from "./a11y";
 import { type AppServer, launchBrowser, newContext, serveApp, type Viewport } from "./harness";
 import { layLine, type ScreenPoint, startGame, tapAt } from "./sheetsSetup";
 
@@ -30,15 +30,6 @@ function layout(page: Page): ScreenPoint[] {
 }
 
 const toastText = (page: Page) => page.locator(".toast__text").textContent({ timeout: 2000 });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // A sheet fades in as it opens; colours are judged once it is opaque.
-  await page.waitForFunction(`document.getAnimations().every((a) => a.playState !== "running")`);
-  const result = await new AxeBuilder({ page }).include(".panel-frame").analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe.each<[Viewport, "light" | "dark"]>([
   ["phone", "light"],
