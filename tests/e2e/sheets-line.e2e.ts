@@ -114,9 +114,9 @@ describe.each<[Viewport, "light" | "dark"]>([
       const stop = { x: box.x + (14 / 340) * box.width, y: box.y + (48 / 104) * box.height };
       if (touch) await page.touchscreen.tap(stop.x, stop.y);
       else await page.mouse.move(stop.x, stop.y);
-      await expect(sheet.locator(".line-schematic__tip").textContent()).resolves.toMatch(
-        /^.+ : \d+ voyageurs à quai$/,
-      );
+      const tip = sheet.locator(".line-schematic__tip");
+      await tip.waitFor({ state: "visible", timeout: 2000 });
+      await expect(tip.textContent()).resolves.toMatch(/^.+ : \d+ voyageurs à quai$/);
     } finally {
       await context.close();
     }

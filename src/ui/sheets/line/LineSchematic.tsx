@@ -3,7 +3,7 @@
 // riders are read from the simulation at each redraw. Tooltips come from a hit test of the
 // pointer against the last drawing.
 
-import { memo, type PointerEvent, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { Simulation } from "../../../core/sim";
 import { useLive } from "./live";
 import { drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
@@ -21,6 +21,8 @@ export interface LineSchematicProps {
   lineId: string;
 }
 
+const touchTipMs = 2500;
+
 interface Drawn {
   frame: SchematicFrame;
   live: SchematicLive;
@@ -37,6 +39,8 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
   const width = useRef(0);
   const pointer = useRef<{ x: number; y: number } | null>(null);
   const drawn = useRef<Drawn | null>(null);
+  const touchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(touchTimer.current), []);
 
   const live: SchematicLive | null =
     frame && path
@@ -101,15 +105,21 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
   if (!path || !frame || !live) return null;
 
   const onPointer = (e: PointerEvent<HTMLCanvasElement>): void => {
+    clearTimeout(touchTimer.current);
     const rect = e.currentTarget.getBoundingClientRect();
     if (rect.width <= 0) return;
     const k = schematicSize.width / rect.width;
     pointer.current = { x: (e.clientX - rect.left) * k, y: (e.clientY - rect.top) * k };
     showTip();
   };
-  const onLeave = (): void => {
-    pointer.current = null;
-    showTip();
+  const onLeave = (e: PointerEvent<HTMLCanvasElement>): void => {
+    const hide = (): void => {
+      pointer.current = null;
+      showTip();
+    };
+    // A finger leaves as soon as it lifts: its tooltip stays a moment to be read.
+    if (e.pointerType === "touch") touchTimer.current = setTimeout(hide, touchTipMs);
+    else hide();
   };
 
   return (
