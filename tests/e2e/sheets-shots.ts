@@ -69,6 +69,13 @@ try {
       });
       await page.waitForTimeout(200);
       await shot("4-line-bottom");
+      // The same line closed into a loop, from its own button.
+      await sheet.getByRole("button", { name: /^Boucler vers / }).click();
+      await sheet.locator(".panel-frame__body").evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.waitForTimeout(1200);
+      await shot("6-loop-top");
       await page.getByRole("button", { name: "Fermer", exact: true }).click();
       // An unserved station, with its explanation and demolition.
       await page.evaluate(`globalThis.ombel.setSpeed(0)`);
