@@ -91,6 +91,8 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
     if (!canvas) return;
     width.current = canvas.clientWidth;
     paint();
+    // Names drawn before the type face has loaded would stay in the fallback while the game is paused.
+    void globalThis.document?.fonts?.ready.then(paint);
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
       const w = entries[0]?.contentRect.width ?? 0;
