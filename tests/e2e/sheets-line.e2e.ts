@@ -53,7 +53,24 @@ describe.each<[Viewport, "light" | "dark"]>([
       ).resolves.toBe(true);
       await expect(station.getByText("habitants à pied").isVisible()).resolves.toBe(true);
       await expect(seriousViolations(page)).resolves.toEqual([]);
-      await station.getByRole("button", { name: "Fermer" }).click();
+
+      // Renaming in place: Escape keeps the name even though the field loses the focus as it
+      // closes; Enter saves.
+      const name = (await station.getAttribute("aria-label"))?.replace(/^Station /, "") as string;
+      await station.getByRole("button", { name: `Renommer la station ${name}` }).click();
+      const field = station.getByRole("textbox", { name: `Nouveau nom pour la station ${name}` });
+      await field.fill("Gare provisoire");
+      await field.press("Escape");
+      await expect(field.count()).resolves.toBe(0);
+      await expect(page.getByRole("region", { name: `Station ${name}` }).count()).resolves.toBe(1);
+      await station.getByRole("button", { name: `Renommer la station ${name}` }).click();
+      await field.fill("Gare provisoire");
+      await field.press("Enter");
+      const renamed = page.getByRole("region", { name: "Station Gare provisoire" });
+      await renamed.waitFor();
+      await expect(toastText(page)).resolves.toBe(`${name} s’appelle désormais Gare provisoire`);
+      await renamed.getByRole("button", { name: "Fermer" }).click();
+      await renamed.waitFor({ state: "detached" });
       await station.waitFor({ state: "detached" });
 
       // A tap on the line between two stations opens the line's sheet.
