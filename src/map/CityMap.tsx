@@ -8,6 +8,7 @@ import { builtinStyle } from "./builtinStyle";
 import { CellLayer } from "./CellLayer";
 import { MapHost } from "./MapHost";
 import { OverlayMount } from "./OverlayMount";
+import { PlaceLabels } from "./PlaceLabels";
 import { baseMapChoice, type MapTheme } from "./styles";
 
 export const cityMapLimits = Object.freeze({ minZoom: 10.5, maxZoom: 17, boundsMargin: 0.04 });
@@ -56,6 +57,7 @@ export function CityMap({ city }: { city: City }) {
       className="city-map"
     >
       <CellLayer city={city} />
+      <PlaceLabels />
       <OverlayMount />
     </MapHost>
   );

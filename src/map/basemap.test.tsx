@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../tests/fixtures/city";
 import { City } from "../core/city";
-import { builtinCredit, builtinStyle, seaPolygons } from "./builtinStyle";
+import { builtinCredit, builtinStyle, placeFilter, placeFilterWithout, seaPolygons } from "./builtinStyle";
 import { createEngineLoader, type MapLib } from "./engine";
 import { fillColorExpression, layerRamps } from "./ramps";
 import { frenchName, type RestyleMap, restyleBaseMap } from "./restyle";
@@ -63,6 +63,15 @@ describe("built-in style", () => {
     const withSea = new City({ ...createTestCityData(), sea: [[ring]] } as never);
     const water = builtinStyle(withSea, "light").sources["ombel-water"] as { data: { features: unknown[] } };
     expect(water.data.features).toHaveLength(1);
+  });
+
+  it("drops the labels of places whose names stations have taken, and only those", () => {
+    expect(placeFilterWithout([])).toBe(placeFilter);
+    expect(placeFilterWithout(["Bellecour", "Part-Dieu"])).toEqual([
+      "all",
+      placeFilter,
+      ["!", ["in", ["get", "name"], ["literal", ["Bellecour", "Part-Dieu"]]]],
+    ]);
   });
 
   it("credits the city file's sources, escaped", () => {

@@ -3,7 +3,7 @@
 // or glyphs, so the game stays playable offline. Layer ids follow the public styles' schema, so
 // the restyle treats them alike.
 
-import type { StyleSpecification } from "maplibre-gl";
+import type { ExpressionSpecification, FilterSpecification, StyleSpecification } from "maplibre-gl";
 import type { City, LngLat } from "../core/city";
 import { baseMapColors, type MapTheme } from "./styles";
 
@@ -11,6 +11,22 @@ const labelColors: Record<MapTheme, { text: string; halo: string }> = {
   light: { text: "#7a8594", halo: "#eef0f2" },
   dark: { text: "#7c899b", halo: "#0c1420" },
 };
+
+export const placeSourceId = "ombel-places";
+export const placeLayerId = "place-label";
+
+/** Higher ranks are the better-known places: they show first and win collisions. */
+export const placeFilter: ExpressionSpecification = [
+  ">=",
+  ["get", "rank"],
+  ["step", ["zoom"], 3, 13, 2, 14.2, 1],
+];
+
+/** The place filter less the places whose names stations have taken: their labels say it already. */
+export function placeFilterWithout(names: readonly string[]): FilterSpecification {
+  if (names.length === 0) return placeFilter;
+  return ["all", placeFilter, ["!", ["in", ["get", "name"], ["literal", [...names]]]]];
+}
 
 function isPosition(p: unknown): p is LngLat {
   return Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
@@ -73,7 +89,7 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
           })),
         },
       },
-      "ombel-places": {
+      [placeSourceId]: {
         type: "geojson",
         attribution,
         data: {
@@ -100,17 +116,16 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
         },
       },
       {
-        id: "place-label",
+        id: placeLayerId,
         type: "symbol",
-        source: "ombel-places",
-        // Higher ranks are the better-known places: they show first and win collisions.
-        filter: [">=", ["get", "rank"], ["step", ["zoom"], 3, 12, 2, 13.4, 1]],
+        source: placeSourceId,
+        filter: placeFilter,
         layout: {
           "text-field": ["get", "name"],
           "text-font": ["Barlow Condensed"],
-          "text-size": ["interpolate", ["linear"], ["get", "rank"], 1, 11, 3, 14],
+          "text-size": ["interpolate", ["linear"], ["get", "rank"], 1, 11, 3, 12.5],
           "symbol-sort-key": ["-", 0, ["get", "rank"]],
-          "text-padding": 4,
+          "text-padding": 8,
           "text-max-width": 8,
         },
         paint: { "text-color": label.text, "text-halo-color": label.halo, "text-halo-width": 1.2 },

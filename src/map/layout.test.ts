@@ -9,6 +9,7 @@ import {
   carFill,
   carLoad,
   carSizes,
+  cumulativeLengths,
   draftTagText,
   drawnArc,
   hitRadii,
@@ -20,6 +21,7 @@ import {
   nearestPoint,
   offsetRange,
   placeBadge,
+  pointAlong,
   sharedLegKey,
   stationRadius,
   waitingAlarm,
@@ -137,6 +139,28 @@ describe("leg polylines", () => {
     expect(out).toHaveLength(2);
     expect(out[0]).toBe(kept);
     expect(out[0].y).toBe(-2);
+  });
+});
+
+describe("points along a borrowed polyline", () => {
+  const xy = new Float64Array([0, 0, 30, 0, 30, 10]);
+  const cum = new Float64Array(3);
+  cumulativeLengths(xy, 3, cum);
+  const out = { x: 0, y: 0, ux: 0, uy: 0 };
+  it.each([
+    [0, 0, 0, 1, 0],
+    [0.5, 20, 0, 1, 0],
+    [0.9, 30, 6, 0, 1],
+    [1, 30, 10, 0, 1],
+    [1.5, 30, 10, 0, 1],
+    [-1, 0, 0, 1, 0],
+  ])("at share %f lies at (%f, %f) heading (%f, %f)", (share, x, y, ux, uy) => {
+    expect(pointAlong(xy, cum, 3, share, out)).toEqual({
+      x: expect.closeTo(x),
+      y: expect.closeTo(y),
+      ux: expect.closeTo(ux),
+      uy: expect.closeTo(uy),
+    });
   });
 });
 

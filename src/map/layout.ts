@@ -382,3 +382,59 @@ export function carLoad(
   sink.lineTo(x + back * cos + hw * sin, y + back * sin - hw * cos);
   sink.closePath();
 }
+
+export interface AlongPoint {
+  x: number;
+  y: number;
+  /** Unit direction of the polyline there. */
+  ux: number;
+  uy: number;
+}
+
+/** Cumulative lengths of a polyline of `count` x, y pairs into `cum` (cum[0] = 0). */
+export function cumulativeLengths(xy: ArrayLike<number>, count: number, cum: Float64Array): void {
+  if (count > 0) cum[0] = 0;
+  for (let i = 1; i < count; i++) {
+    const dx = xy[2 * i] - xy[2 * i - 2];
+    const dy = xy[2 * i + 1] - xy[2 * i - 1];
+    cum[i] = cum[i - 1] + Math.sqrt(dx * dx + dy * dy);
+  }
+}
+
+/** The point at `share` (0…1) of a polyline's length, with its direction; written into `out`. */
+export function pointAlong(
+  xy: ArrayLike<number>,
+  cum: ArrayLike<number>,
+  count: number,
+  share: number,
+  out: AlongPoint,
+): AlongPoint {
+  if (count < 2) {
+    out.x = count > 0 ? xy[0] : 0;
+    out.y = count > 0 ? xy[1] : 0;
+    out.ux = 1;
+    out.uy = 0;
+    return out;
+  }
+  const total = cum[count - 1];
+  const d = Math.min(Math.max(share, 0), 1) * total;
+  let lo = 1;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cum[mid] < d) lo = mid + 1;
+    else hi = mid;
+  }
+  const ax = xy[2 * lo - 2];
+  const ay = xy[2 * lo - 1];
+  const dx = xy[2 * lo] - ax;
+  const dy = xy[2 * lo + 1] - ay;
+  const len = cum[lo] - cum[lo - 1];
+  const t = len > 0 ? (d - cum[lo - 1]) / len : 0;
+  out.x = ax + dx * t;
+  out.y = ay + dy * t;
+  const l = Math.sqrt(dx * dx + dy * dy) || 1;
+  out.ux = dx / l;
+  out.uy = dy / l;
+  return out;
+}

@@ -4,7 +4,7 @@ import type { FrameView } from "../app/loop";
 import { City } from "../core/city";
 import type { Line, Network, Station } from "../core/network";
 import { Simulation } from "../core/sim";
-import { lineWidth } from "./layout";
+import { lineWidth, segmentDistance } from "./layout";
 import { NetworkOverlay } from "./overlay";
 
 const city = new City(createTestCityData());
@@ -171,6 +171,54 @@ describe("shared legs as drawn", () => {
     const y2 = midY(two.legs[0]);
     expect(overlay.hitTest(sim, x, y1 + (y2 - y1) * 0.3, false).line?.id).toBe("l1");
     expect(overlay.hitTest(sim, x, y1 + (y2 - y1) * 0.7, false).line?.id).toBe("l2");
+  });
+
+  it("keeps lines whose paths bend differently truly parallel along the leg they share, trains included", () => {
+    const bent = network(
+      [
+        ["s1", -2000, -900],
+        ["s2", -800, 0],
+        ["s3", 800, 0],
+        ["s4", 2000, -900],
+        ["s5", -2000, 900],
+        ["s6", 2000, 900],
+      ],
+      [{ stops: ["s1", "s2", "s3", "s4"] }, { stops: ["s6", "s3", "s2", "s5"] }],
+    );
+    const sim = simOf(bent);
+    // Until both lines have a train between the two shared stations.
+    const between = (lineId: string) => {
+      const path = sim.paths.get(lineId);
+      return sim.trains.some(
+        (t) => t.lineId === lineId && path && t.s > path.stopS[1] + 100 && t.s < path.stopS[2] - 100,
+      );
+    };
+    for (let i = 0; i < 4000 && !(between("l1") && between("l2")); i++) sim.step(1);
+    expect(between("l1") && between("l2")).toBe(true);
+    const { overlay, arcs } = createOverlay(14);
+    overlay.draw(sim, view(), 0);
+    const w = lineWidth(14);
+    const [one, two] = overlay.lines;
+    const distanceTo = (p: { x: number; y: number }, leg: { x: number; y: number }[]) =>
+      Math.min(...leg.slice(1).map((b, i) => segmentDistance(p.x, p.y, leg[i].x, leg[i].y, b.x, b.y)));
+    // Line 2 runs the shared leg s3 → s2 as its leg 1; line 1 as its leg 1 too, the other way.
+    const inner = two.legs[1].slice(2, -2);
+    for (const p of inner) expect(distanceTo(p, one.legs[1])).toBeCloseTo(1.15 * w, 1);
+    // Every head car on the shared leg sits on its own line's drawn copy.
+    const halfWidth = Math.max(4.5, w * 1.3) / 2;
+    const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9);
+    const onShared = noses.filter(
+      (a) =>
+        Math.min(
+          distanceTo({ x: a[0], y: a[1] }, one.legs[1]),
+          distanceTo({ x: a[0], y: a[1] }, two.legs[1]),
+        ) < w,
+    );
+    expect(onShared.length).toBe(2);
+    for (const a of onShared) {
+      const p = { x: a[0], y: a[1] };
+      expect(Math.min(distanceTo(p, one.legs[1]), distanceTo(p, two.legs[1]))).toBeLessThan(0.5);
+    }
   });
 
   it("puts each line's cars on its own copy of the shared leg", () => {

@@ -20,6 +20,7 @@ import {
 import type { LinePath, PathPoint } from "../core/routing";
 import { clockSettings, type Simulation, type Train, trainSettings } from "../core/sim";
 import {
+  type AlongPoint,
   badgeSide,
   buildShared,
   type CarSizes,
@@ -29,6 +30,7 @@ import {
   carFill,
   carLoad,
   carSizes,
+  cumulativeLengths,
   draftTagText,
   drawnArc,
   hitRadii,
@@ -42,6 +44,8 @@ import {
   offScreen,
   offsetRange,
   placeBadge,
+  pointAlong,
+  sharedLegKey,
   stationRadius,
   tagBox,
   waitingAlarm,
@@ -81,6 +85,22 @@ export interface OverlayLine {
   visible: boolean[];
   first: number[];
   last: number[];
+  /**
+   * Per leg: drawn along the geometry of the lowest-numbered line sharing it, so that lines on a
+   * shared leg run truly parallel (their own smoothed paths bend differently near the stations).
+   */
+  mapped: boolean[];
+  /** For mapped legs: the borrowed centre polyline in this line's direction, and its lengths. */
+  base: Float64Array[];
+  baseCount: number[];
+  cum: Float64Array[];
+}
+
+/** Per leg of a path: the line whose geometry it borrows (none for its own), that line's leg, and whether it runs the other way. */
+interface LegBorrow {
+  ids: (string | null)[];
+  legs: Int32Array;
+  reversed: Uint8Array;
 }
 
 export interface HitResult {
@@ -123,6 +143,11 @@ export class NetworkOverlay {
   private height = 0;
   private sharedSim: Simulation | null = null;
   private mercCache = new WeakMap<LinePath, Float64Array>();
+  // Leg offsets in units of w, per path, for the shared table as last built: the keys are strings,
+  // so they are looked up once per network rather than every frame.
+  private unitOffsets = new WeakMap<LinePath, Float64Array>();
+  private borrows = new WeakMap<LinePath, LegBorrow>();
+  private alongOut: AlongPoint = { x: 0, y: 0, ux: 1, uy: 0 };
   private linePool: OverlayLine[] = [];
   private lineById = new Map<string, OverlayLine>();
   private pathsSorted: LinePath[] = [];
@@ -204,6 +229,8 @@ export class NetworkOverlay {
     if (sim.version === this.sharedVersion && sim === this.sharedSim) return;
     this.sharedVersion = sim.version;
     this.sharedSim = sim;
+    this.unitOffsets = new WeakMap();
+    this.borrows = new WeakMap();
     buildShared(sim.network, this.shared);
   }
 
@@ -269,6 +296,10 @@ export class NetworkOverlay {
           visible: [],
           first: [],
           last: [],
+          mapped: [],
+          base: [],
+          baseCount: [],
+          cum: [],
         };
         this.linePool[j] = ol;
       }
@@ -282,33 +313,69 @@ export class NetworkOverlay {
       const n = stops.length;
       const legs = legCount(n, path.line.loop);
       ol.offsets.length = legs;
-      for (let k = 0; k < legs; k++) {
-        ol.offsets[k] = legOffset(this.shared, stops[k], stops[(k + 1) % n], path.line.id, w);
+      let unit = this.unitOffsets.get(path);
+      if (unit === undefined) {
+        unit = new Float64Array(legs);
+        for (let k = 0; k < legs; k++)
+          unit[k] = legOffset(this.shared, stops[k], stops[(k + 1) % n], path.line.id, 1);
+        this.unitOffsets.set(path, unit);
       }
+      for (let k = 0; k < legs; k++) ol.offsets[k] = unit[k] * w;
       legRanges(path.legOf, legs, ol.first, ol.last);
+      const borrow = this.legBorrow(sim, path, legs);
       if (ol.legs.length > legs) ol.legs.length = legs;
       ol.visible.length = legs;
+      ol.mapped.length = legs;
       for (let k = 0; k < legs; k++) {
         let leg = ol.legs[k];
         if (leg === undefined) {
           leg = [];
           ol.legs[k] = leg;
         }
-        const from = ol.first[k];
-        const to = ol.last[k];
+        let xy: Float64Array = ol.px;
+        let from = ol.first[k];
+        let to = ol.last[k];
+        ol.mapped[k] = false;
+        const refId = borrow.ids[k];
+        const ref = refId === null ? undefined : this.lineById.get(refId);
+        if (ref !== undefined && from >= 0) {
+          const kr = borrow.legs[k];
+          const rf = ref.first[kr];
+          const rt = ref.last[kr];
+          if (rf >= 0) {
+            const count = rt - rf + 1;
+            let base = ol.base[k];
+            if (base === undefined || base.length < 2 * count) {
+              base = new Float64Array(2 * count + 16);
+              ol.base[k] = base;
+              ol.cum[k] = new Float64Array(count + 8);
+            }
+            for (let i = 0; i < count; i++) {
+              const src = borrow.reversed[k] ? rt - i : rf + i;
+              base[2 * i] = ref.px[2 * src];
+              base[2 * i + 1] = ref.px[2 * src + 1];
+            }
+            cumulativeLengths(base, count, ol.cum[k]);
+            ol.baseCount[k] = count;
+            ol.mapped[k] = true;
+            xy = base;
+            from = 0;
+            to = count - 1;
+          }
+        }
         if (from < 0) {
           leg.length = 0;
           ol.visible[k] = false;
           continue;
         }
-        offsetRange(ol.px, from, to, ol.offsets[k], leg);
+        offsetRange(xy, from, to, ol.offsets[k], leg);
         let minX = Infinity;
         let minY = Infinity;
         let maxX = -Infinity;
         let maxY = -Infinity;
         for (let i = from; i <= to; i++) {
-          const x = ol.px[2 * i];
-          const y = ol.px[2 * i + 1];
+          const x = xy[2 * i];
+          const y = xy[2 * i + 1];
           if (x < minX) minX = x;
           if (x > maxX) maxX = x;
           if (y < minY) minY = y;
@@ -324,6 +391,73 @@ export class NetworkOverlay {
       lines.push(ol);
       this.lineById.set(path.line.id, ol);
     }
+  }
+
+  /** Which legs of a path borrow another line's geometry; once per network. */
+  private legBorrow(sim: Simulation, path: LinePath, legs: number): LegBorrow {
+    let borrow = this.borrows.get(path);
+    if (borrow !== undefined) return borrow;
+    const stops = path.stops;
+    const n = stops.length;
+    borrow = { ids: new Array(legs).fill(null), legs: new Int32Array(legs), reversed: new Uint8Array(legs) };
+    for (let k = 0; k < legs; k++) {
+      const a = stops[k];
+      const b = stops[(k + 1) % n];
+      const list = this.shared.get(sharedLegKey(a, b));
+      const refId = list && list.length >= 2 ? list[0] : undefined;
+      if (refId === undefined || refId === path.line.id) continue;
+      const ref = sim.paths.get(refId);
+      if (ref === undefined) continue;
+      const m = ref.stops.length;
+      const refLegs = legCount(m, ref.line.loop);
+      for (let kr = 0; kr < refLegs; kr++) {
+        const ra = ref.stops[kr];
+        const rb = ref.stops[(kr + 1) % m];
+        if ((ra === a && rb === b) || (ra === b && rb === a)) {
+          borrow.ids[k] = refId;
+          borrow.legs[k] = kr;
+          borrow.reversed[k] = ra === a ? 0 : 1;
+          break;
+        }
+      }
+    }
+    this.borrows.set(path, borrow);
+    return borrow;
+  }
+
+  /**
+   * Where a path position lies on the line as drawn (before its sideways offset), with the
+   * direction of the path there: on its own polyline, or, on a borrowed leg, at the same share of
+   * the leg on the borrowed polyline.
+   */
+  private placeOnLine(ol: OverlayLine, h: PathPoint, out: AlongPoint): AlongPoint {
+    const path = ol.path;
+    const seg = h.seg;
+    const a = path.pts[seg - 1];
+    const b = path.pts[seg];
+    const sx = b.x - a.x;
+    const sy = b.y - a.y;
+    const sl = sx * sx + sy * sy;
+    const f = sl > 0 ? Math.sqrt(((h.x - a.x) * (h.x - a.x) + (h.y - a.y) * (h.y - a.y)) / sl) : 0;
+    const k = path.legOf[seg];
+    if (ol.mapped[k]) {
+      const u = path.along[seg - 1] + f * (path.along[seg] - path.along[seg - 1]);
+      const start = path.stopS[k];
+      const end = k + 1 < path.stops.length ? path.stopS[k + 1] : path.length;
+      const share = end > start ? (u - start) / (end - start) : 0;
+      return pointAlong(ol.base[k], ol.cum[k], ol.baseCount[k], share, out);
+    }
+    const px = ol.px;
+    const ax = px[2 * seg - 2];
+    const ay = px[2 * seg - 1];
+    const dx = px[2 * seg] - ax;
+    const dy = px[2 * seg + 1] - ay;
+    const len = Math.sqrt(dx * dx + dy * dy) || 1;
+    out.x = ax + dx * f;
+    out.y = ay + dy * f;
+    out.ux = dx / len;
+    out.uy = dy / len;
+    return out;
   }
 
   /** All legs of at least two points as one path of separate strokes, stroked with the current style. */
@@ -515,6 +649,7 @@ export class NetworkOverlay {
     const { t, c } = sizes;
     const share = sim.carry / clockSettings.step;
     const at = this.at;
+    const along = this.alongOut;
     if (this.cars.length < trains.length * cars * 5)
       this.cars = new Float64Array(trains.length * cars * 5 + 80);
     const buf = this.cars;
@@ -524,8 +659,6 @@ export class NetworkOverlay {
       const lineId = path.line.id;
       const dimmed = focus !== null && lineId !== focus;
       const loopLength = path.line.loop ? path.length : 0;
-      const px = ol.px;
-      const pts = path.pts;
       // Per car: x, y, heading cosine and sine, fill, flags (1 head car, 2 full train).
       let m = 0;
       for (let ti = 0; ti < trains.length; ti++) {
@@ -537,24 +670,13 @@ export class NetworkOverlay {
         for (let i = 0; i < cars; i++) {
           const h = sim.pointAt(lineId, s - train.dir * carBehind(i, sizes, pxPerM), at);
           if (h === null) continue;
-          const seg = h.seg;
-          const a = pts[seg - 1];
-          const bpt = pts[seg];
-          const sx = bpt.x - a.x;
-          const sy = bpt.y - a.y;
-          const sl = sx * sx + sy * sy;
-          const f = sl > 0 ? Math.sqrt(((h.x - a.x) * (h.x - a.x) + (h.y - a.y) * (h.y - a.y)) / sl) : 0;
-          const ax = px[2 * seg - 2];
-          const ay = px[2 * seg - 1];
-          const dx = px[2 * seg] - ax;
-          const dy = px[2 * seg + 1] - ay;
-          // The heading's cosine and sine straight from the segment: no angle needed.
-          const len = Math.sqrt(dx * dx + dy * dy) || 1;
-          const cos = (dx / len) * train.dir;
-          const sin = (dy / len) * train.dir;
-          const o = (ol.offsets[path.legOf[seg]] ?? 0) * train.dir;
-          const x = ax + dx * f - sin * o;
-          const y = ay + dy * f + cos * o;
+          const on = this.placeOnLine(ol, h, along);
+          // The heading's cosine and sine straight from the line: no angle needed.
+          const cos = on.ux * train.dir;
+          const sin = on.uy * train.dir;
+          const o = (ol.offsets[path.legOf[h.seg]] ?? 0) * train.dir;
+          const x = on.x - sin * o;
+          const y = on.y + cos * o;
           if (offScreen(x, y, this.width, this.height, margin)) continue;
           buf[m++] = x;
           buf[m++] = y;
@@ -617,9 +739,9 @@ export class NetworkOverlay {
       const s = drawnArc(train.s, previousArc(train), share, loopLength, maxStepMove);
       const h = sim.pointAt(lineId, s, this.at);
       if (h === null) continue;
-      const lngLat = sim.city.proj.toLngLat(h.x, h.y);
-      const x = this.proj.x(mercatorX(lngLat[0]));
-      const y = this.proj.y(mercatorY(lngLat[1]));
+      const on = this.placeOnLine(ol, h, this.alongOut);
+      const x = on.x;
+      const y = on.y;
       if (!any) {
         ctx.beginPath();
         any = true;

@@ -281,18 +281,30 @@ describe("the data layer", () => {
     expect(near(ground, "#eef0f2", 30) || ground[0] !== 0).toBe(true);
 
     const sample = async () => screenPixel(page, 640, 400);
+    const legend = page.locator(".ombel-legend");
     await game(page, (g) => g.setLayer("pop"));
     await page.waitForTimeout(400);
     const pop = await sample();
+    await expect.poll(() => legend.innerText()).toContain("Habitants par hexagone");
+    expect(await legend.innerText()).toContain("11\u202f000 et plus");
+    // Under the head-up display, 8 px below its bottom edge.
+    const hudBottom = await page.evaluate(
+      () => document.querySelector(".hud")?.getBoundingClientRect().bottom ?? 0,
+    );
+    const legendTop = (await legend.boundingBox())?.y ?? 0;
+    expect(Math.abs(legendTop - (hudBottom + 8))).toBeLessThanOrEqual(1);
     await game(page, (g) => g.setLayer("jobs"));
     await page.waitForTimeout(400);
     const jobs = await sample();
+    expect(await legend.innerText()).toContain("16\u202f000 et plus");
     await game(page, (g) => g.setLayer("coverage"));
     await page.waitForTimeout(400);
     const coverage = await sample();
+    expect(await legend.innerText()).toMatch(/non desservi[\s\S]*à 5 min à pied/);
     await game(page, (g) => g.setLayer("none"));
     await page.waitForTimeout(400);
     const none = await sample();
+    expect(await legend.count()).toBe(0);
 
     // The city centre is dense: inhabitants tint it blue, jobs orange; no line yet, no coverage.
     expect(pop[2]).toBeGreaterThan(pop[0] + 20);
@@ -447,6 +459,34 @@ describe("previews", () => {
     await page.mouse.move(600, 600);
     await frames(page);
     expect(near(await overlayPixel(page, 600 + 15, 600 - 21), "#13294b", 3)).toBe(true);
+    await context.close();
+  });
+
+  it("keeps a move going across a theme switch, with no cursor until the mouse moves again", async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await buildAt(page, 400, 400);
+    await game(page, (g) => g.beginMove("s1"));
+    await page.mouse.move(600, 600);
+    await frames(page);
+    expect(near(await overlayPixel(page, 615, 579), "#13294b", 3)).toBe(true);
+    const first = await page.$(overlay);
+    await game(page, (g) => g.setThemePref("dark"));
+    await page.waitForFunction((old) => document.querySelector("canvas.ombel-overlay") !== old, first, {
+      timeout: 10_000,
+    });
+    await frames(page);
+    expect(await game(page, (g) => [g.getState().mode, g.getState().moving])).toEqual(["move", "s1"]);
+    // The breathing ring round the station (12 to 17 px) is back; the tag waits for the mouse.
+    let ring = 0;
+    for (let r = 11; r <= 18; r++) ring = Math.max(ring, (await overlayPixel(page, 400 + r, 400))[3]);
+    expect(ring).toBeGreaterThan(150);
+    expect((await overlayPixel(page, 615, 579))[3]).toBe(0);
+    await page.mouse.move(602, 600);
+    await frames(page);
+    expect(near(await overlayPixel(page, 617, 579), "#2b5797", 3)).toBe(true);
     await context.close();
   });
 });
