@@ -2,6 +2,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { shipVersion } from "./tools/vite-version.ts";
 
 // The city files are fetched at run time as ./cities/…; the dev server serves them from the
 // project root, and the build copies them next to index.html.
@@ -24,6 +25,6 @@ function shipCities(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), shipCities()],
+  plugins: [react(), shipCities(), shipVersion(__dirname)],
   server: { port: 5173 },
 });

@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { shipVersion } from "./tools/vite-version.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  // The app version and update address are build-time constants; tests see the same ones.
+  plugins: [react(), shipVersion(import.meta.dirname)],
   test: {
     projects: [
       {

@@ -45,8 +45,19 @@ export function onAppResume(listener: () => void): () => void {
   };
 }
 
-/** Opens an address in the system browser on the phone; in a browser, in a new tab. */
+/** Only web addresses leave the app: a manifest or a link must not open `javascript:` or `file:` ones. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web address in the system browser on the phone; in a browser, in a new tab. */
 export async function openExternal(url: string): Promise<void> {
+  if (!isWebAddress(url)) return;
   try {
     if (isNativeApp()) {
       const { Browser } = await import("@capacitor/browser");

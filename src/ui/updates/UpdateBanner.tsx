@@ -1,5 +1,68 @@
-// Placeholder: being built on its own branch.
+// The notice of a newer release, above every screen. Its notes are shown as text only.
 
-export function UpdateBanner() {
-  return null;
+import "./updates.css";
+import type { ReleaseManifest } from "../../app";
+import { useAppState, useGame } from "../../app/react";
+import { isNativeApp } from "../../platform/phone";
+import { CloseIcon } from "../common/icons";
+import { updateSettings } from "./config";
+import { clearRelease, ignoreRelease, installRelease } from "./install";
+import { canInstallApk } from "./version";
+
+export interface UpdateBannerProps {
+  /** Whether the page runs as the installed app; asked of the phone bridge by default. */
+  native?: boolean;
+  install?: (release: ReleaseManifest) => void;
+}
+
+export function UpdateBanner({ native = isNativeApp(), install = installRelease }: UpdateBannerProps) {
+  const game = useGame();
+  const release = useAppState((s) => s.release);
+  const inGame = useAppState((s) => s.screen === "game");
+  if (!release) return null;
+  const notes = release.notes.slice(0, updateSettings.maxNotes);
+  // On the phone the button needs a package to download; without one the notice only informs.
+  const canInstall = !native || canInstallApk(release.apk);
+  return (
+    <section
+      className={inGame ? "update-banner update-banner--game" : "update-banner"}
+      aria-label="Mise à jour disponible"
+    >
+      <div className="update-banner__head">
+        <h2 className="update-banner__title">Version {release.version} disponible</h2>
+        <button
+          type="button"
+          className="update-banner__close"
+          aria-label="Ignorer cette version"
+          onClick={() => ignoreRelease(game, release)}
+        >
+          <CloseIcon size={20} />
+        </button>
+      </div>
+      {notes.length > 0 && (
+        <ul className="update-banner__notes">
+          {notes.map((note, i) => (
+            // Notes may repeat; their place in the list is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
+            <li key={i}>{note}</li>
+          ))}
+        </ul>
+      )}
+      <div className="update-banner__actions">
+        {canInstall && (
+          <button type="button" className="update-banner__primary" onClick={() => install(release)}>
+            {native ? "Télécharger et installer" : "Recharger"}
+          </button>
+        )}
+        <button type="button" className="update-banner__later" onClick={() => clearRelease(game)}>
+          Plus tard
+        </button>
+      </div>
+      {native && canInstall && (
+        <p className="update-banner__note">
+          Votre partie est conservée. Android demandera d’autoriser l’installation depuis le navigateur.
+        </p>
+      )}
+    </section>
+  );
 }

@@ -1,5 +1,177 @@
-// Placeholder: being built on its own branch.
+// The finances sheet: the fare and its effect on ridership, today's accounts (estimated where the
+// day end settles them) beside yesterday's, and the last seven closed days.
+
+import "../sheets.css";
+import "./finances.css";
+import { type CSSProperties, useReducer } from "react";
+import { formatAccount, formatBalance, formatCount, minusSign } from "../../../app/format";
+import { useAppState, useGame } from "../../../app/react";
+import { type DayStats, dayExpense, dayIncome } from "../../../core/sim";
+import { PanelFrame } from "../../common/PanelFrame";
+import {
+  accountRows,
+  dayBalance,
+  fareEffectText,
+  fareSettings,
+  fareText,
+  lastDays,
+  rowAmount,
+  stepFare,
+  todayEstimate,
+} from "./accounts";
 
 export function FinancesPanel() {
-  return null;
+  const game = useGame();
+  const sim = useAppState((s) => s.sim);
+  // The simulation changes in place: the HUD snapshot and the network version say when to redraw.
+  useAppState((s) => s.hud);
+  useAppState((s) => s.version);
+  // The fare is not in the store and a paused game's HUD does not change with it: redraw here.
+  const [, faresSet] = useReducer((n: number) => n + 1, 0);
+  if (!sim) return null;
+  const setFare = (euros: number): void => {
+    game.changeFare(euros);
+    faresSet();
+  };
+  const today = todayEstimate(sim);
+  const yesterday = sim.history.at(-1) ?? null;
+  return (
+    <PanelFrame title="Finances" label="Finances" onClose={() => game.openPanel("none")}>
+      {sim.sandbox && (
+        <p className="sheet-callout">
+          En bac à sable, rien n’est décompté : ces comptes indiquent ce que coûterait le réseau.
+        </p>
+      )}
+      <FareControl fare={sim.fare} onChange={setFare} />
+      <Accounts today={today} yesterday={yesterday} />
+      <p className="sheet-note">
+        Chaque journée de jeu compte comme un mois d’exploitation. Le versement mobilité, la dotation et
+        l’entretien sont réglés à la fin du service ; ceux d’aujourd’hui sont estimés.
+      </p>
+      {sim.history.length > 0 && <LastDays days={lastDays(sim.history)} />}
+    </PanelFrame>
+  );
+}
+
+function FareControl({ fare, onChange }: { fare: number; onChange: (euros: number) => void }) {
+  const { min, max, step } = fareSettings;
+  const fill = `${((fare - min) / (max - min)) * 100}%`;
+  return (
+    <section className="sheet-section" aria-labelledby="fare-heading">
+      <h3 className="sheet-heading" id="fare-heading">
+        Prix du ticket
+      </h3>
+      <p className="sheet-note">{fareEffectText(fare)}</p>
+      <div className="fare-row">
+        <button
+          type="button"
+          className="fare-step"
+          aria-label="Baisser le prix de 10 centimes"
+          disabled={fare <= min}
+          onClick={() => onChange(stepFare(fare, -1))}
+        >
+          {minusSign}
+        </button>
+        <output className="fare-value" aria-live="polite">
+          {fareText(fare)}
+        </output>
+        <button
+          type="button"
+          className="fare-step"
+          aria-label="Augmenter le prix de 10 centimes"
+          disabled={fare >= max}
+          onClick={() => onChange(stepFare(fare, 1))}
+        >
+          +
+        </button>
+      </div>
+      <input
+        className="fare-slider"
+        type="range"
+        aria-label="Prix du ticket"
+        aria-valuetext={fareText(fare)}
+        min={min}
+        max={max}
+        step={step}
+        value={fare}
+        style={{ "--fill": fill } as CSSProperties}
+        onChange={(e) => onChange(Number(e.currentTarget.value))}
+      />
+    </section>
+  );
+}
+
+function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats | null }) {
+  const balanceToday = dayBalance(today);
+  const balanceYesterday = yesterday ? dayBalance(yesterday) : 0;
+  return (
+    <table className="sheet-table accounts">
+      <caption className="visually-hidden">Comptes d’aujourd’hui et d’hier</caption>
+      <thead>
+        <tr>
+          <td />
+          <th scope="col">Aujourd’hui</th>
+          {yesterday ? <th scope="col">Hier</th> : <td />}
+        </tr>
+      </thead>
+      <tbody>
+        {accountRows.map((row) => {
+          const text = (stats: DayStats) =>
+            row.kind === "expense"
+              ? `${minusSign}${formatAccount(rowAmount(stats, row))}`
+              : formatAccount(rowAmount(stats, row));
+          return (
+            <tr key={row.field} className={row.field === "opex" ? "rule-heavy" : undefined}>
+              <th scope="row">
+                {row.label}
+                {row.hint && <span className="row-hint">{row.hint}</span>}
+              </th>
+              <td>{text(today)}</td>
+              <td>{yesterday ? text(yesterday) : ""}</td>
+            </tr>
+          );
+        })}
+        <tr className="rule-heavy accounts-balance">
+          <th scope="row">Solde</th>
+          <td className={balanceToday < 0 ? "sheet-alert" : undefined}>{formatBalance(balanceToday)}</td>
+          <td className={yesterday && balanceYesterday < 0 ? "sheet-alert" : undefined}>
+            {yesterday ? formatBalance(balanceYesterday) : ""}
+          </td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+function LastDays({ days }: { days: DayStats[] }) {
+  return (
+    <table className="sheet-table last-days">
+      <caption>Derniers jours</caption>
+      <thead>
+        <tr>
+          <th scope="col">Jour</th>
+          <th scope="col">Voyages</th>
+          <th scope="col">Recettes</th>
+          <th scope="col">Dépenses</th>
+          <th scope="col">Solde</th>
+        </tr>
+      </thead>
+      <tbody>
+        {days.map((d) => {
+          const balance = dayBalance(d);
+          return (
+            <tr key={d.day}>
+              <th scope="row">{d.day}</th>
+              <td>{formatCount(d.trips)}</td>
+              <td>{formatAccount(dayIncome(d))}</td>
+              <td>{formatAccount(dayExpense(d))}</td>
+              <td className={balance < 0 ? "last-days-balance sheet-alert" : "last-days-balance"}>
+                {formatBalance(balance)}
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
 }

@@ -1,5 +1,90 @@
-// Placeholder: being built on its own branch.
+// The network sheet: size, coverage and give-ups, today's trips by hour, each line's riders, the
+// settings, where the data come from, and the two ways out of the game.
+
+import "../sheets.css";
+import "../../settings/settings.css";
+import "./network.css";
+import { useState } from "react";
+import { formatCount, formatKm, formatPercent } from "../../../app/format";
+import { useAppState, useGame } from "../../../app/react";
+import type { Simulation } from "../../../core/sim";
+import { ActionButton } from "../../common/ActionButton";
+import { FigureTile } from "../../common/FigureTile";
+import { LineBadge } from "../../common/LineBadge";
+import { PanelFrame } from "../../common/PanelFrame";
+import { AppearanceSetting } from "../../settings/AppearanceSetting";
+import { VersionSetting } from "../../settings/VersionSetting";
+import { baseMapCreditText, dataOriginText } from "./credits";
+import { giveUpShare, linesInOrder, networkLength, pathLength, sizeCaption } from "./figures";
+import { HourlyChart } from "./HourlyChart";
 
 export function NetworkPanel() {
-  return null;
+  const game = useGame();
+  const sim = useAppState((s) => s.sim);
+  const servedShare = useAppState((s) => s.hud.servedShare);
+  const tripsToday = useAppState((s) => s.hud.tripsToday);
+  const abandonedToday = useAppState((s) => s.hud.abandonedToday);
+  const clock = useAppState((s) => s.hud.clock);
+  // Lengths and rows follow the network.
+  useAppState((s) => s.version);
+  const [confirming, setConfirming] = useState(false);
+  if (!sim) return null;
+  const share = giveUpShare(tripsToday, abandonedToday);
+  return (
+    <PanelFrame title="Réseau" label="Réseau" onClose={() => game.openPanel("none")}>
+      <div className="figure-grid figure-grid--3">
+        <FigureTile
+          value={formatKm(networkLength(sim.network, sim.paths))}
+          caption={sizeCaption(sim.network)}
+        />
+        <FigureTile value={formatPercent(servedShare)} caption="des habitants desservis" />
+        <FigureTile
+          value={formatPercent(share)}
+          caption="renoncent aujourd’hui"
+          tone={share > 0.1 ? "alert" : undefined}
+        />
+      </div>
+      <HourlyChart hourly={sim.hourly} clock={clock} />
+      <LineRows sim={sim} />
+      <AppearanceSetting />
+      <VersionSetting />
+      <details className="data-origin">
+        <summary>D’où viennent les chiffres</summary>
+        <p className="sheet-note">{dataOriginText}</p>
+        <ul className="data-origin__list">
+          {sim.city.data.sources.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+          <li>{baseMapCreditText()}</li>
+        </ul>
+      </details>
+      <ActionButton label="Changer de ville" onClick={() => game.leaveToIntro()} />
+      {confirming ? (
+        <div className="confirm-row">
+          <ActionButton label="Effacer et recommencer" tone="danger" onClick={() => game.restartGame()} />
+          <ActionButton label="Garder la partie" onClick={() => setConfirming(false)} />
+        </div>
+      ) : (
+        <ActionButton label="Nouvelle partie" tone="danger" onClick={() => setConfirming(true)} />
+      )}
+    </PanelFrame>
+  );
+}
+
+function LineRows({ sim }: { sim: Simulation }) {
+  const lines = linesInOrder(sim.network);
+  if (lines.length === 0) return null;
+  return (
+    <ul className="line-rows">
+      {lines.map((line) => (
+        <li key={line.id} className="line-row">
+          <LineBadge number={line.number} color={line.color} size="small" />
+          <span className="line-row__length">{formatKm(pathLength(sim.paths, line.id))}</span>
+          <span className="line-row__riders">
+            <strong>{formatCount(sim.lineRiders.get(line.id) ?? 0)}</strong> montées aujourd’hui
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
 }

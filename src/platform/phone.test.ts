@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { isNativeApp, onAppResume, openExternal, setStatusBar } from "./phone";
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("phone bridge outside the installed app", () => {
+  it("is not native, and its calls are quiet no-ops", async () => {
+    expect(isNativeApp()).toBe(false);
+    await expect(setStatusBar("dark", "#13294b")).resolves.toBeUndefined();
+    const listener = vi.fn();
+    const stop = onAppResume(listener);
+    stop();
+    stop();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("opens web addresses in a new tab without giving it the page, and nothing else", async () => {
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    await openExternal("https://example.org/ombel.apk");
+    for (const url of ["javascript:alert(1)", "file:///etc/passwd", "pas une adresse"])
+      await openExternal(url);
+    expect(open.mock.calls).toEqual([["https://example.org/ombel.apk", "_blank", "noopener"]]);
+  });
+
+  it("swallows a failure of the browser", async () => {
+    vi.stubGlobal("open", () => {
+      throw new Error("blocked");
+    });
+    await expect(openExternal("https://example.org/")).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,354 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { formatKm, formatMinutes } from "../../../app/format";
+import { GameProvider } from "../../../app/react";
+import { lineLabel } from "../../../core/network";
+import type { GameMode } from "../../../core/sim";
+import { recordingContext } from "./canvasRecorder";
+import { LinePanel } from "./LinePanel";
+import { type SheetGame, sheetGame } from "./sheetGame";
+
+// jsdom draws nothing: the diagram's canvas gets a recording context, and a size.
+const canvas = { ctx: recordingContext() };
+const original = {
+  getContext: HTMLCanvasElement.prototype.getContext,
+  rect: HTMLCanvasElement.prototype.getBoundingClientRect,
+};
+
+beforeEach(() => {
+  canvas.ctx = recordingContext();
+  HTMLCanvasElement.prototype.getContext = (() => canvas.ctx) as never;
+  HTMLCanvasElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 340, 104);
+  Object.defineProperty(HTMLCanvasElement.prototype, "clientWidth", { configurable: true, get: () => 340 });
+});
+
+afterEach(() => {
+  cleanup();
+  HTMLCanvasElement.prototype.getContext = original.getContext;
+  HTMLCanvasElement.prototype.getBoundingClientRect = original.rect;
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "clientWidth");
+});
+
+/** The diagram's tooltip with the pointer at (x, y) in drawing units. */
+function tooltipAt(x: number, y: number): string | null {
+  const drawing = screen.getByRole("img", { name: /^Schéma de la ligne/ });
+  fireEvent.pointerMove(drawing, { clientX: x, clientY: y });
+  const tip = drawing.parentElement?.querySelector(".line-schematic__tip") as HTMLElement;
+  return tip.hidden ? null : tip.textContent;
+}
+
+function show(t: SheetGame, id: string) {
+  act(() => t.game.select({ kind: "line", id }));
+  return render(
+    <GameProvider game={t.game}>
+      <LinePanel id={id} />
+    </GameProvider>,
+  );
+}
+
+/** Moves the HUD snapshot on, as the frame loop does every 200 ms. */
+function tick(t: SheetGame, change: () => void = () => {}) {
+  act(() => {
+    change();
+    t.sim.clock += 1;
+    t.game.refreshHud();
+  });
+}
+
+async function twoStations(mode: GameMode) {
+  const t = await sheetGame(mode);
+  const a = t.build(0, -150);
+  const b = t.build(1000, -550);
+  return { t, a, b, id: t.line(a, b) };
+}
+
+async function loopOf(mode: GameMode, n: 3 | 5) {
+  const t = await sheetGame(mode);
+  const spots: [number, number][] = [
+    [0, -150],
+    [1000, -550],
+    [1100, -1700],
+    [-200, -1300],
+    [-750, 100],
+  ];
+  const ids = spots.slice(0, n).map(([x, y]) => t.build(x, y));
+  const id = t.line(...ids);
+  t.loop(id);
+  return { t, ids, id };
+}
+
+const actions = () => Array.from(document.querySelectorAll(".action-button")).map((b) => b.textContent);
+const stepper = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const nameOf = (t: SheetGame, id: string | undefined) => t.sim.network.stations[id as string]?.name as string;
+
+describe("line sheet", () => {
+  it("an open line of two stations: extend and close only, trains within their limits", async () => {
+    const { t, id } = await twoStations("story");
+    show(t, id);
+    expect(screen.getByRole("region", { name: "Ligne 1" })).toBeTruthy();
+    expect(actions()).toEqual(["Prolonger la ligne", "Fermer la ligne"]);
+    // One train: nothing to sell, nothing to take off-peak.
+    expect(stepper("Vendre une rame").disabled).toBe(true);
+    expect(stepper("Une rame de moins en heures creuses").disabled).toBe(true);
+    expect(stepper("Une rame de plus en heures creuses").disabled).toBe(true);
+    for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12 M€"));
+    expect(t.sim.network.lines[id]?.trains).toBe(4);
+    expect(stepper("Acheter une rame pour 12 M€").disabled).toBe(true);
+    expect(stepper("Vendre une rame").disabled).toBe(false);
+    expect(stepper("Une rame de moins en heures creuses").disabled).toBe(false);
+    expect(stepper("Une rame de plus en heures creuses").disabled).toBe(true);
+    for (let n = 4; n > 1; n--) fireEvent.click(stepper("Une rame de moins en heures creuses"));
+    expect(t.sim.network.lines[id]?.offPeak).toBe(1);
+    expect(stepper("Une rame de moins en heures creuses").disabled).toBe(true);
+  });
+
+  it("a loop of five stations", async () => {
+    const { t, ids, id } = await loopOf("story", 5);
+    show(t, id);
+    expect(actions()).toEqual(["Ouvrir la boucle", "Fermer la ligne"]);
+    const first = nameOf(t, ids[0]);
+    screen.getByRole("img", { name: /^Schéma de la ligne : \d+ rames en service$/ });
+    expect(canvas.ctx.texts()).toEqual([`vers ${first} →`, "← sens inverse", first, first]);
+    // Five stops and the first again, on both tracks.
+    expect(canvas.ctx.of("arc")).toHaveLength(12);
+    expect(tooltipAt(14, 48)).toBe(`${first} : 0 voyageurs à quai`);
+    expect(tooltipAt(326, 48)).toBe(`${first} : 0 voyageurs à quai`);
+    for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12 M€"));
+    const list = screen.getByRole("region", { name: "Rames en service" });
+    const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);
+    expect(new Set(directions)).toEqual(new Set(["Sens horaire", "Sens inverse"]));
+    fireEvent.click(screen.getByRole("button", { name: "Ouvrir la boucle" }));
+    expect(t.sim.network.lines[id]?.loop).toBe(false);
+    expect(actions()[0]).toBe("Prolonger la ligne");
+  });
+
+  it.each<[GameMode, RegExp, string]>([
+    ["story", /^Boucler vers (.+) \(\d+ M€\)$/, "Acheter une rame pour 12 M€"],
+    ["sandbox", /^Boucler vers (.+)$/, "Ajouter une rame"],
+  ])("an open line of three stations in %s mode", async (mode, loop, plus) => {
+    const t = await sheetGame(mode);
+    const ids = [t.build(0, -150), t.build(1000, -550), t.build(1100, -1700)];
+    const id = t.line(...ids);
+    show(t, id);
+    const labels = actions();
+    expect(labels).toHaveLength(5);
+    expect(labels[0]).toBe("Prolonger la ligne");
+    expect(labels[1]).toMatch(loop);
+    expect(labels[1]?.match(loop)?.[1]).toBe(nameOf(t, ids[0]));
+    expect(labels.slice(2)).toEqual([
+      `Retirer ${nameOf(t, ids[0])}`,
+      `Retirer ${nameOf(t, ids[2])}`,
+      "Fermer la ligne",
+    ]);
+    const plusButton = stepper(plus);
+    expect(plusButton.textContent).toBe(mode === "story" ? "12 M€" : "");
+  });
+
+  it("a loop of three keeps its sheet open when one end is cut", async () => {
+    const { t, id } = await loopOf("sandbox", 3);
+    show(t, id);
+    fireEvent.click(screen.getByRole("button", { name: "Ouvrir la boucle" }));
+    expect(t.game.getState().selection).toEqual({ kind: "line", id });
+  });
+
+  it("figures: length and stations, headway with its caption, riders today", async () => {
+    const { t, id } = await twoStations("sandbox");
+    show(t, id);
+    const tiles = () => Array.from(document.querySelectorAll(".figure-tile")).map((x) => x.textContent);
+    const path = t.sim.paths.get(id) as NonNullable<ReturnType<typeof t.sim.paths.get>>;
+    expect(tiles()[0]).toBe(`${formatKm(path.length)}2 stations`);
+    fireEvent.click(stepper("Ajouter une rame"));
+    fireEvent.click(stepper("Une rame de moins en heures creuses"));
+    tick(t, () => {
+      t.sim.clock = 40000; // 11:06, off-peak: one train of two in line
+    });
+    expect(tiles()[1]).toBe(`${formatMinutes(t.sim.targetHeadway(path, 1))}entre deux rames, 1 en ligne`);
+    tick(t, () => {
+      t.sim.clock = 27000; // 07:30
+      t.sim.lineRiders.set(id, 1234);
+    });
+    expect(tiles()[1]).toMatch(/entre deux rames, pointe$/);
+    expect(tiles()[2]).toBe("1\u202f234voyageurs aujourd’hui");
+    tick(t, () => {
+      for (const train of t.sim.trains) train.parked = true;
+    });
+    expect(tiles()[1]).toBe("–entre deux rames, pointe");
+  });
+
+  it("reads the observed regularity once four intervals are known", async () => {
+    const { t, id } = await twoStations("sandbox");
+    show(t, id);
+    const observed = () => document.querySelector(".service__observed");
+    tick(t, () => t.sim.gaps.set(id, [300, 300, 300]));
+    expect(observed()).toBeNull();
+    tick(t, () => t.sim.gaps.set(id, [300, 300, 300, 300]));
+    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0 min, très réguliers");
+    tick(t, () => t.sim.gaps.set(id, [200, 400, 200, 400]));
+    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0 min, écart moyen 33 %");
+    expect(observed()?.querySelector(".service__irregular")).toBeNull();
+    tick(t, () => t.sim.gaps.set(id, [100, 500, 100, 500]));
+    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0 min, irréguliers (écart 67 %)");
+    expect(observed()?.querySelector(".service__irregular")?.textContent).toBe("irréguliers (écart 67 %)");
+  });
+
+  it("live trains: fill, full, status, parked count", async () => {
+    const { t, id } = await twoStations("sandbox");
+    show(t, id);
+    fireEvent.click(stepper("Ajouter une rame"));
+    fireEvent.click(stepper("Ajouter une rame"));
+    const trains = t.sim.trains.filter((x) => x.lineId === id);
+    expect(trains).toHaveLength(3);
+    const path = t.sim.paths.get(id) as NonNullable<ReturnType<typeof t.sim.paths.get>>;
+    tick(t, () => {
+      const [one, two, three] = trains;
+      if (!one || !two || !three) throw new Error("three trains expected");
+      Object.assign(one, { load: 380, dwell: 0, holding: false, retiring: false });
+      Object.assign(two, { load: 4, dwell: 12, holding: false, retiring: false });
+      Object.assign(three, { parked: true });
+    });
+    const list = screen.getByRole("region", { name: "Rames en service" });
+    expect(within(list).getByText("2 sur 3, 1 au dépôt")).toBeTruthy();
+    const meters = within(list).getAllByRole("meter", { name: "Remplissage" }) as HTMLMeterElement[];
+    expect(meters.map((m) => m.value)).toEqual([95, 1]);
+    const percents = Array.from(list.querySelectorAll(".train-row__percent"));
+    expect(percents.map((p) => [p.textContent, p.className.includes("full")])).toEqual([
+      ["95 %", true],
+      ["1 %", false],
+    ]);
+    const status = Array.from(list.querySelectorAll(".train-row__status")).map((x) => x.textContent);
+    expect(status[1]).toMatch(/^À quai, /);
+    screen.getByRole("img", { name: "Schéma de la ligne : 2 rames en service" });
+    const outlines = () => canvas.ctx.of("stroke").filter((c) => c.lineWidth === 2.2 || c.lineWidth === 1.6);
+    expect(outlines().map((c) => c.strokeStyle)).toEqual(["#ff6b5e", "#EF3D4F"]);
+    // Only the full train draws a load bar: the nearly empty one (1 %) draws none.
+    expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95]);
+    tick(t, () => Object.assign(trains[0] as object, { holding: true }));
+    expect(list.querySelector(".train-row__status")?.textContent).toMatch(/^Retenue à /);
+    expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95, 6]);
+    const one = trains[0] as (typeof trains)[number];
+    const x = 14 + (Math.min(Math.max(one.s, 0), path.length) / path.length) * 312;
+    expect(tooltipAt(x, one.dir === 1 ? 34 : 62)).toBe(
+      `Rame ${one.id.slice(1)} : 95 % (380 voyageurs), retenue pour régulation`,
+    );
+    const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);
+    const names = t.sim.paths.get(id)?.stops.map((s) => nameOf(t, s)) as string[];
+    for (const d of directions) expect([`Vers ${names[0]}`, `Vers ${names[1]}`]).toContain(d);
+  });
+
+  describe("toasts of the service settings", () => {
+    it.each<[string, string, boolean]>([
+      ["Ajouter une rame", "peak", true],
+      ["Couleur 3", "colour", false],
+      ["Régulation à l’intervalle", "regulation", true],
+    ])("%s", async (name, _what, toast) => {
+      const { t, id } = await twoStations("sandbox");
+      show(t, id);
+      act(() => t.game.showToast("avant"));
+      const before = t.game.getState().toast;
+      fireEvent.click(screen.getByRole(name.startsWith("Régulation") ? "switch" : "button", { name }));
+      if (toast) expect(t.game.getState().toast).not.toBe(before);
+      else expect(t.game.getState().toast).toBe(before);
+      expect(t.sim.canUndo).toBe(true);
+      expect(t.sim.network.lines[id]).not.toEqual(undefined);
+    });
+
+    it("off-peak changes are silent", async () => {
+      const { t, id } = await twoStations("sandbox");
+      show(t, id);
+      fireEvent.click(stepper("Ajouter une rame"));
+      act(() => t.game.showToast("avant"));
+      const before = t.game.getState().toast;
+      fireEvent.click(stepper("Une rame de moins en heures creuses"));
+      expect(t.sim.network.lines[id]?.offPeak).toBe(1);
+      expect(t.game.getState().toast).toBe(before);
+    });
+
+    it("the regulation switch follows the line", async () => {
+      const { t, id } = await twoStations("sandbox");
+      show(t, id);
+      const sw = screen.getByRole("switch", { name: "Régulation à l’intervalle" });
+      expect(sw.getAttribute("aria-checked")).toBe("true");
+      fireEvent.click(sw);
+      expect(t.sim.network.lines[id]?.regulation).toBe(false);
+      expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("false");
+      expect(screen.getByText(/^Les rames partent dès que les portes ferment/)).toBeTruthy();
+    });
+
+    it("a swatch recolours the line, and marks it", async () => {
+      const { t, id } = await twoStations("sandbox");
+      show(t, id);
+      expect(screen.getByRole("button", { name: "Couleur 1" }).getAttribute("aria-pressed")).toBe("true");
+      fireEvent.click(screen.getByRole("button", { name: "Couleur 4" }));
+      expect(t.sim.network.lines[id]?.color).toBe("#EE8B00");
+      expect(screen.getByRole("button", { name: "Couleur 4" }).getAttribute("aria-pressed")).toBe("true");
+      expect(screen.getByRole("button", { name: "Couleur 1" }).getAttribute("aria-pressed")).toBe("false");
+    });
+  });
+
+  it("buying a train without the money is refused with the budget toast", async () => {
+    const { t, id } = await twoStations("story");
+    show(t, id);
+    t.sim.money = 5;
+    fireEvent.click(stepper("Acheter une rame pour 12 M€"));
+    expect(t.game.getState().toast).toMatchObject({
+      tone: "error",
+      text: "Budget insuffisant : il faut 12 M€, il reste 5 M€.",
+    });
+    expect(t.sim.network.lines[id]?.trains).toBe(1);
+  });
+
+  it("closing the line clears the selection", async () => {
+    const { t, id } = await twoStations("story");
+    const view = show(t, id);
+    fireEvent.click(screen.getByRole("button", { name: "Fermer la ligne" }));
+    expect(t.game.getState().selection).toBeNull();
+    expect(view.container.innerHTML).toBe("");
+  });
+
+  describe("renaming", () => {
+    async function rename(t: SheetGame, id: string, text: string, key: "Enter" | "Escape" = "Enter") {
+      fireEvent.click(screen.getByRole("button", { name: "Renommer la ligne 1" }));
+      const input = screen.getByRole("textbox", { name: "Nouveau nom pour la ligne 1" }) as HTMLInputElement;
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.keyDown(input, { key });
+      return { line: t.sim.network.lines[id], toast: t.game.getState().toast?.text };
+    }
+
+    it("committing the automatic label unchanged names the line with it", async () => {
+      const { t, id } = await twoStations("sandbox");
+      show(t, id);
+      const label = lineLabel(t.sim.network, t.sim.network.lines[id] as never);
+      const input = () => screen.getByRole("textbox") as HTMLInputElement;
+      fireEvent.click(screen.getByRole("button", { name: "Renommer la ligne 1" }));
+      expect(input().value).toBe(label);
+      expect(input().placeholder).toBe(label);
+      fireEvent.keyDown(input(), { key: "Enter" });
+      expect(t.sim.network.lines[id]?.name).toBe(label);
+      expect(t.game.getState().toast?.text).toBe(`Ligne 1 renommée ${label}`);
+    });
+
+    it("clearing a named line restores its label; Escape changes nothing", async () => {
+      const { t, id } = await twoStations("sandbox");
+      show(t, id);
+      expect((await rename(t, id, "Ligne du Rhône")).line?.name).toBe("Ligne du Rhône");
+      expect(screen.getByText("Ligne du Rhône")).toBeTruthy();
+      const version = t.sim.version;
+      expect((await rename(t, id, "Autre", "Escape")).line?.name).toBe("Ligne du Rhône");
+      expect(t.sim.version).toBe(version);
+      const cleared = await rename(t, id, "");
+      expect(cleared.line?.name).toBeUndefined();
+      expect(cleared.toast).toBe("Ligne 1 : nom d’origine rétabli");
+    });
+  });
+});
+
+describe("service captions", () => {
+  it("the peak caption names the configured peaks", async () => {
+    const t = await sheetGame("sandbox");
+    const id = t.line(t.build(0, -150), t.build(1000, -550));
+    show(t, id);
+    expect(screen.getByText("Rames en pointe").nextElementSibling?.textContent).toBe(
+      "Tout le parc roule, 7 h–9 h 30 et 16 h 30–19 h 30",
+    );
+  });
+});

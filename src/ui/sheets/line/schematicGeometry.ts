@@ -1,0 +1,150 @@
+// Geometry of the two-track diagram of a line, in the drawing's own 340 × 104 units. The frame
+// (stops, labels) depends only on the network; the marks (waiting bars, trains) are live.
+
+import { formatCount, formatPercent } from "../../../app/format";
+import { displayColor, type Network } from "../../../core/network";
+import type { LinePath } from "../../../core/routing";
+import type { Simulation, Train } from "../../../core/sim";
+import { fillOf, isFull } from "./lineFigures";
+
+export const schematicSize = { width: 340, height: 104 } as const;
+export const trackLeft = 14;
+export const trackRight = 326;
+/** Track of the trains in direction 1; direction −1 runs on the lower one. */
+export const upperY = 34;
+export const lowerY = 62;
+export const barCentreY = 48;
+export const barMaxHeight = 14;
+/** Riders for a full-height waiting bar. */
+export const barFullAt = 1200;
+export const crowdedAt = 1000;
+export const bodyWidth = 22;
+export const bodyHeight = 11;
+export const fillBarMax = 19;
+
+export const schematicColors = {
+  label: "#93a3b8",
+  name: "#e8eef6",
+  body: "#0f1a2b",
+  alert: "#ff6b5e",
+  warn: "#f2a33a",
+} as const;
+
+/** Longer station names are cut so that the two ends' names never meet in the middle. */
+const maxNameChars = 24;
+
+export function cutName(name: string): string {
+  return name.length <= maxNameChars ? name : `${name.slice(0, maxNameChars - 1).trimEnd()}…`;
+}
+
+/** x of an arc position; positions off the path are held at its ends. */
+export function xAt(s: number, length: number): number {
+  if (!(length > 0)) return trackLeft;
+  const t = Math.min(1, Math.max(0, s / length));
+  return trackLeft + t * (trackRight - trackLeft);
+}
+
+export interface SchematicStop {
+  /** Station id; a loop lists its first station again at the end. */
+  id: string;
+  name: string;
+  x: number;
+}
+
+export interface SchematicFrame {
+  loop: boolean;
+  color: string;
+  stops: SchematicStop[];
+  upperLabel: string;
+  lowerLabel: string;
+  firstName: string;
+  /** Name at the lower right: the last stop, or the first again on a loop. */
+  lastName: string;
+}
+
+export function schematicFrame(network: Network, path: LinePath): SchematicFrame {
+  const loop = path.line.loop;
+  const nameOf = (id: string): string => network.stations[id]?.name ?? "?";
+  const stops: SchematicStop[] = path.stops.map((id, k) => ({
+    id,
+    name: nameOf(id),
+    x: xAt(path.stopS[k] ?? 0, path.length),
+  }));
+  const first = path.stops[0];
+  const firstName = first === undefined ? "?" : nameOf(first);
+  if (loop && first !== undefined) stops.push({ id: first, name: firstName, x: trackRight });
+  const lastStop = path.stops[path.stops.length - 1];
+  const lastName = loop || lastStop === undefined ? firstName : nameOf(lastStop);
+  return {
+    loop,
+    color: displayColor(path.line.color, true),
+    stops,
+    upperLabel: `vers ${cutName(lastName)} →`,
+    lowerLabel: loop ? "← sens inverse" : `← vers ${cutName(firstName)}`,
+    firstName: cutName(firstName),
+    lastName: cutName(lastName),
+  };
+}
+
+/** Height of the waiting bar of a platform; 0 when it is not drawn. */
+export function waitingBarHeight(waiting: number): number {
+  const h = Math.min(barMaxHeight, (waiting / barFullAt) * barMaxHeight);
+  return h > 0.5 ? h : 0;
+}
+
+export function waitingBarColor(waiting: number): string {
+  return waiting > crowdedAt ? schematicColors.alert : schematicColors.warn;
+}
+
+export function stopTooltip(name: string, waiting: number): string {
+  return `${name} : ${formatCount(waiting)} voyageurs à quai`;
+}
+
+export interface SchematicTrain {
+  id: string;
+  x: number;
+  y: number;
+  fill: number;
+  full: boolean;
+  holding: boolean;
+  /** Length of the load bar inside the body; 0 when it is not drawn. */
+  bar: number;
+  /** The train, for its tooltip, which is only written when pointed at. */
+  train: Pick<Train, "id" | "load" | "holding">;
+}
+
+export function trainTooltip(train: Pick<Train, "id" | "load" | "holding">, fill: number): string {
+  const n = train.id.startsWith("t") ? train.id.slice(1) : train.id;
+  const base = `Rame ${n} : ${formatPercent(fill)} (${formatCount(train.load)} voyageurs)`;
+  return train.holding === true ? `${base}, retenue pour régulation` : base;
+}
+
+/** The running trains of the line, in the simulation's order. */
+export function schematicTrains(sim: Pick<Simulation, "trains">, path: LinePath): SchematicTrain[] {
+  const out: SchematicTrain[] = [];
+  const lineId = path.line.id;
+  const trains = sim.trains;
+  for (let i = 0; i < trains.length; i++) {
+    const train = trains[i] as Train;
+    if (train.lineId !== lineId || train.parked === true) continue;
+    const fill = fillOf(train.load);
+    out.push({
+      id: train.id,
+      x: xAt(train.s, path.length),
+      y: train.dir === 1 ? upperY : lowerY,
+      fill,
+      full: isFull(fill),
+      holding: train.holding === true,
+      bar: fill > 0.01 ? fillBarMax * fill : 0,
+      train,
+    });
+  }
+  return out;
+}
+
+export function schematicName(running: number): string {
+  return `Schéma de la ligne : ${running} rames en service`;
+}
+
+export const schematicCaption =
+  "Rames remplies selon leur charge, bordées de rouge quand elles sont pleines. Barres orange : voyageurs à quai.";

@@ -1,0 +1,21 @@
+// Where the figures come from. The city files name their own sources; this is the summary above
+// them and the base map's credit.
+
+import { baseMapChoice } from "../../../map/styles";
+
+export const dataOriginText =
+  "Les habitants viennent des carreaux de 200 m de l’Insee (Filosofi 2019), par hexagone d’environ 0,7 km². " +
+  "Les emplois sont estimés à partir des emplois recensés par l’Insee dans chaque commune (recensement 2022), " +
+  "répartis selon les habitants et la proximité des gares, arrêts et lieux nommés.";
+
+const remoteCredit = "Fond de carte : OpenFreeMap, © OpenMapTiles, © les contributeurs d’OpenStreetMap";
+const builtinCredit = "Fond de carte : carte intégrée, tracée d’après les sources ci-dessus";
+
+/** Whether the page asked for the built-in base map, read as the map view reads it. */
+export function builtinBaseMap(pageUrl: string = globalThis.location?.href ?? ""): boolean {
+  return baseMapChoice(pageUrl).builtin;
+}
+
+export function baseMapCreditText(builtin: boolean = builtinBaseMap()): string {
+  return builtin ? builtinCredit : remoteCredit;
+}

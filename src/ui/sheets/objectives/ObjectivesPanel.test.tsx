@@ -1,0 +1,100 @@
+import { act, cleanup, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestCityData } from "../../../../tests/fixtures/city";
+import { buildLine, playingGame, renderSheet, simOf } from "../testing";
+import { ObjectivesPanel } from "./ObjectivesPanel";
+
+afterEach(cleanup);
+
+function items() {
+  return within(screen.getByRole("list")).getAllByRole("listitem");
+}
+
+function bar(title: string) {
+  return screen.queryByRole("progressbar", { name: `Progression : ${title}` });
+}
+
+describe("objectives sheet", () => {
+  it("starts with the first objective current and the others dimmed, each with its bar and reward", async () => {
+    const t = await playingGame();
+    renderSheet(t, <ObjectivesPanel />);
+    expect(screen.getByRole("region", { name: "Objectifs" })).toBeTruthy();
+    const list = items();
+    expect(list).toHaveLength(8);
+    expect(list[0]?.className).toContain("objective--current");
+    expect(list.slice(1).every((li) => li.className.includes("objective--waiting"))).toBe(true);
+    expect(list[0]?.textContent).toContain("Ouvrir une ligne de trois stations");
+    expect(list[0]?.textContent).toContain("+150 M€");
+    expect(list[0]?.textContent).toContain("Posez des stations, puis reliez-les avec l’outil Tracer.");
+    const titles = simOf(t).objectives.map((o) => o.title);
+    for (const title of titles) expect(bar(title)?.getAttribute("aria-valuenow")).toBe("0");
+    // The final objective carries no reward.
+    expect(list[7]?.textContent).not.toContain("+");
+  });
+
+  it("measures progress as a whole percentage and follows the network", async () => {
+    const t = await playingGame();
+    renderSheet(t, <ObjectivesPanel />);
+    act(() => {
+      buildLine(t, [
+        [-500, 0],
+        [500, 0],
+      ]);
+    });
+    // Two of three stations on the longest line: 66.7 % reads 67.
+    expect(bar("Ouvrir une ligne de trois stations")?.getAttribute("aria-valuenow")).toBe("67");
+  });
+
+  it("marks an objective met out of order while the earlier one stays current", async () => {
+    const t = await playingGame();
+    simOf(t).done.add("coverage-25");
+    t.game.refreshHud();
+    renderSheet(t, <ObjectivesPanel />);
+    const list = items();
+    expect(list[0]?.className).toContain("objective--current");
+    expect(list[2]?.className).toContain("objective--met");
+    expect(list[2]?.className).not.toContain("waiting");
+    expect(bar("Desservir 25 % des habitants")).toBeNull();
+    expect(bar("Ouvrir une ligne de trois stations")).not.toBeNull();
+  });
+
+  it("meets the first objective from a line of three stations", async () => {
+    const t = await playingGame();
+    renderSheet(t, <ObjectivesPanel />);
+    act(() => {
+      buildLine(t, [
+        [-1000, 0],
+        [0, 0],
+        [1000, 0],
+      ]);
+    });
+    const list = items();
+    expect(list[0]?.className).toContain("objective--met");
+    expect(list[1]?.className).toContain("objective--current");
+  });
+
+  it("celebrates a won game with the city's name, every item checked and no bar", async () => {
+    const t = await playingGame("story", { cities: [{ ...createTestCityData(), name: "Lyon" }] });
+    const sim = simOf(t);
+    for (const o of sim.objectives) sim.done.add(o.id);
+    sim.won = true;
+    t.game.refreshHud();
+    renderSheet(t, <ObjectivesPanel />);
+    expect(screen.getByText("Lyon a son métro")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Le réseau transporte autant de monde qu’un vrai métro de grande ville. Vous pouvez continuer à l’étendre.",
+      ),
+    ).toBeTruthy();
+    expect(items().every((li) => li.className.includes("objective--met"))).toBe(true);
+    expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
+    // The sheet keeps its accessible name.
+    expect(screen.getByRole("region", { name: "Objectifs" })).toBeTruthy();
+  });
+
+  it("lists nothing in sandbox mode", async () => {
+    const t = await playingGame("sandbox");
+    renderSheet(t, <ObjectivesPanel />);
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+  });
+});

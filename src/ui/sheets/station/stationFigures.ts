@@ -1,0 +1,99 @@
+// What the station sheet shows and offers, as functions of the network and the simulation.
+
+import { formatCount, formatMoney } from "../../../app/format";
+import { buildCosts, type Line, type LineEnd, linesServing, type Network } from "../../../core/network";
+import type { Simulation } from "../../../core/sim";
+import type { ActionTone } from "../../common/ActionButton";
+
+/** More riders than this on the platform show in the alert tone. */
+export const crowdedPlatform = 1000;
+
+/** The lines stopping at the station, by number. */
+export function servingLines(network: Network, stationId: string): Line[] {
+  return linesServing(network, stationId).sort((a, b) => a.number - b.number);
+}
+
+/** The end of the line at which this station sits, or null when it is inside the line or on a loop. */
+export function endAt(line: Line, stationId: string): LineEnd | null {
+  if (line.loop) return null;
+  const ids = line.stationIds;
+  if (ids[0] === stationId) return "start";
+  if (ids[ids.length - 1] === stationId) return "end";
+  return null;
+}
+
+export type StationAction =
+  | { kind: "extend"; lineId: string; end: LineEnd; label: string; tone: ActionTone }
+  | { kind: "new"; label: string; tone: ActionTone }
+  | { kind: "move"; label: string; tone: ActionTone; note: string | null }
+  | { kind: "drop"; lineId: string; label: string; tone: ActionTone }
+  | { kind: "demolish"; label: string; tone: ActionTone };
+
+/** The sheet's buttons, in their order. */
+export function stationActions(
+  serving: readonly Line[],
+  stationId: string,
+  sandbox: boolean,
+): StationAction[] {
+  const actions: StationAction[] = [];
+  for (const line of serving) {
+    const end = endAt(line, stationId);
+    if (end === null) continue;
+    actions.push({
+      kind: "extend",
+      lineId: line.id,
+      end,
+      label: `Prolonger la ligne ${line.number} depuis ici`,
+      tone: "primary",
+    });
+  }
+  actions.push({
+    kind: "new",
+    label: "Commencer une nouvelle ligne ici",
+    tone: actions.length === 0 ? "primary" : "default",
+  });
+  actions.push({
+    kind: "move",
+    label: "Déplacer la station",
+    tone: "default",
+    note: sandbox ? null : `dès ${formatMoney(buildCosts.station * buildCosts.move)}`,
+  });
+  for (const line of serving) {
+    actions.push({
+      kind: "drop",
+      lineId: line.id,
+      label: `Retirer de la ligne ${line.number}`,
+      tone: "danger",
+    });
+  }
+  if (serving.length === 0) {
+    const refund = buildCosts.station * buildCosts.refund;
+    actions.push({
+      kind: "demolish",
+      label: sandbox ? "Démolir" : `Démolir (+${formatMoney(refund)})`,
+      tone: "danger",
+    });
+  }
+  return actions;
+}
+
+export interface StationFigure {
+  value: string;
+  caption: string;
+  alert: boolean;
+}
+
+/** The four tiles of a served station; live figures, read at each redraw. */
+export function stationFigures(
+  sim: Pick<Simulation, "demand" | "waitingAt" | "boardings">,
+  stationId: string,
+): StationFigure[] {
+  const catchment = sim.demand?.catchment.get(stationId);
+  const waiting = sim.waitingAt(stationId);
+  return [
+    { value: formatCount(catchment?.pop ?? 0), caption: "habitants à pied", alert: false },
+    { value: formatCount(catchment?.jobs ?? 0), caption: "emplois à pied", alert: false },
+    { value: formatCount(waiting), caption: "sur le quai", alert: waiting > crowdedPlatform },
+    { value: formatCount(sim.boardings.get(stationId) ?? 0), caption: "montées aujourd’hui", alert: false },
+  ];
+}
