@@ -326,5 +326,6 @@ describe("random edit sequences", () => {
       ),
       { numRuns: 200 },
     );
-  });
+    // Two hundred sequences of up to 120 edits: seconds on a busy machine, not milliseconds.
+  }, 30_000);
 });

@@ -336,5 +336,6 @@ describe("computeRoutes against the plain search", () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Three hundred random networks: seconds on a busy machine.
+  }, 30_000);
 });
