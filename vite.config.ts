@@ -15,7 +15,7 @@ function shipCities(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      const from = resolve(__dirname, "cities");
+      const from = resolve(import.meta.dirname, "cities");
       if (existsSync(from)) cpSync(from, resolve(outDir, "cities"), { recursive: true });
     },
   };
@@ -25,6 +25,8 @@ function shipCities(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), shipCities(), shipVersion(__dirname)],
+  plugins: [react(), shipCities(), shipVersion(import.meta.dirname)],
   server: { port: 5173 },
+  // The map engine is one 1.1 MB library chunk, loaded on its own at start-up; that is expected.
+  build: { chunkSizeWarningLimit: 1200 },
 });

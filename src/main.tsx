@@ -1,9 +1,16 @@
-import "@fontsource/barlow/400.css";
-import "@fontsource/barlow/500.css";
-import "@fontsource/barlow/600.css";
-import "@fontsource/barlow-condensed/500.css";
-import "@fontsource/barlow-condensed/600.css";
-import "@fontsource/barlow-condensed/700.css";
+// French needs only the Latin subsets; the others would ship a dozen unused font files.
+import "@fontsource/barlow/latin-400.css";
+import "@fontsource/barlow/latin-ext-400.css";
+import "@fontsource/barlow/latin-500.css";
+import "@fontsource/barlow/latin-ext-500.css";
+import "@fontsource/barlow/latin-600.css";
+import "@fontsource/barlow/latin-ext-600.css";
+import "@fontsource/barlow-condensed/latin-500.css";
+import "@fontsource/barlow-condensed/latin-ext-500.css";
+import "@fontsource/barlow-condensed/latin-600.css";
+import "@fontsource/barlow-condensed/latin-ext-600.css";
+import "@fontsource/barlow-condensed/latin-700.css";
+import "@fontsource/barlow-condensed/latin-ext-700.css";
 import { createRoot } from "react-dom/client";
 import { getGame } from "./app";
 import { loadMapEngine } from "./map";

@@ -3,8 +3,8 @@ import { defineConfig } from "vite";
 
 // The benchmark page, built next to the app (dist/ is emptied by the app's own build first).
 export default defineConfig({
-  root: resolve(__dirname),
+  root: resolve(import.meta.dirname),
   base: "./",
   publicDir: false,
-  build: { outDir: resolve(__dirname, "../../dist/bench-overlay"), emptyOutDir: true },
+  build: { outDir: resolve(import.meta.dirname, "../../dist/bench-overlay"), emptyOutDir: true },
 });
