@@ -9,6 +9,7 @@ import "@fontsource/barlow-condensed/700.css";
 import "./map.css";
 import type { Map as MapLibreMap, MapOptions, StyleSpecification } from "maplibre-gl";
 import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { publishBaseMap, resetBaseMap } from "./baseMapInUse";
 import { loadMapEngine, type MapLib } from "./engine";
 import { MapLoadingIndicator } from "./MapLoadingIndicator";
 import { type MapTheme, remoteStyleTimeout } from "./styles";
@@ -62,6 +63,7 @@ let offlineSession = false;
 /** For tests that need a fresh page state. */
 export function resetOfflineSession(): void {
   offlineSession = false;
+  resetBaseMap();
 }
 
 export function isOfflineSession(): boolean {
@@ -157,6 +159,8 @@ export function MapHost({
           return;
         }
         created = m;
+        // Addresses are the public styles; a style object is the built-in one.
+        publishBaseMap(typeof style === "string" ? "public" : "builtin");
         // The public styles' credit is ours to give; a built-in style carries its own in its sources.
         const creditFor = (s: StyleSource | undefined) =>
           new lib.AttributionControl({
@@ -169,6 +173,7 @@ export function MapHost({
           const f = live.current.fallback;
           if (!created || styleDone.current || !f || typeof currentStyle.current !== "string") return;
           offlineSession = true;
+          publishBaseMap("builtin");
           const next = f(live.current.theme);
           currentStyle.current = next;
           created.removeControl(credit);
