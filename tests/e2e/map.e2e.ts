@@ -417,6 +417,62 @@ describe("taps", () => {
   });
 });
 
+describe("quick taps on a phone", () => {
+  /** Zoomed out by the keyboard, so that taps a few dozen pixels apart are far enough apart to build. */
+  async function zoomOut(page: Page): Promise<void> {
+    await page.focus(".maplibregl-canvas");
+    await page.keyboard.press("Minus");
+    await page.waitForTimeout(800);
+  }
+
+  // 28 px is within the map's double-tap reach (30 px) but beyond a finger's station reach (26 px).
+  it.each([60, 28])(
+    "builds two stations from two quick taps %i px apart in draw mode, without zooming",
+    async (gap) => {
+      const context = await newContext(browser, "phone");
+      const page = await context.newPage();
+      await openMap(page, offlineUrl(server));
+      await startGame(page);
+      await zoomOut(page);
+      const a = await buildAt(page, 95, 250, true);
+      const b = await buildAt(page, 295, 250, true);
+      await page.waitForTimeout(600);
+      const before = (await stations(page)).length;
+      await page.touchscreen.tap(160, 400);
+      await page.touchscreen.tap(160 + gap, 400);
+      await frames(page, 2);
+      expect((await stations(page)).length).toBe(before + 2);
+      // Past any zoom animation, the camera is read again from two stations built on one row.
+      await page.waitForTimeout(600);
+      await game(page, (g) => g.setTool("draw"));
+      const c = await buildAt(page, 95, 550, true);
+      const d = await buildAt(page, 295, 550, true);
+      expect(zoomFrom(c, d, 200)).toBeCloseTo(zoomFrom(a, b, 200), 1);
+      await context.close();
+    },
+  );
+
+  it("keeps the double-tap zoom in explore mode", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await zoomOut(page);
+    const a = await buildAt(page, 95, 250, true);
+    const b = await buildAt(page, 295, 250, true);
+    await game(page, (g) => g.setTool("explore"));
+    await page.waitForTimeout(600);
+    await page.touchscreen.tap(195, 400);
+    await page.touchscreen.tap(195, 400);
+    await page.waitForTimeout(600);
+    await game(page, (g) => g.setTool("draw"));
+    const c = await buildAt(page, 95, 550, true);
+    const d = await buildAt(page, 295, 550, true);
+    expect(zoomFrom(c, d, 200)).toBeCloseTo(zoomFrom(a, b, 200) + 1, 1);
+    await context.close();
+  });
+});
+
 describe("previews", () => {
   it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
     const context = await newContext(browser, "desktop");
