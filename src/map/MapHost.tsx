@@ -12,6 +12,7 @@ import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useS
 import { publishBaseMap, resetBaseMap } from "./baseMapInUse";
 import { loadMapEngine, type MapLib } from "./engine";
 import { MapLoadingIndicator } from "./MapLoadingIndicator";
+import { collapseAttribution } from "./restyle";
 import { type MapTheme, remoteStyleTimeout } from "./styles";
 import { pageTheme, resolveMapTheme, systemTheme } from "./theme";
 
@@ -169,6 +170,7 @@ export function MapHost({
           });
         let credit = creditFor(style);
         m.addControl(credit, "bottom-right");
+        collapseAttribution(container);
         const goOffline = () => {
           const f = live.current.fallback;
           if (!created || styleDone.current || !f || typeof currentStyle.current !== "string") return;
@@ -179,6 +181,7 @@ export function MapHost({
           created.removeControl(credit);
           credit = creditFor(next);
           created.addControl(credit, "bottom-right");
+          collapseAttribution(container);
           created.setStyle(next, { diff: false });
         };
         // A public style gets a few seconds; the built-in one takes over if it has not loaded by then.
