@@ -79,10 +79,15 @@ let engine: () => Promise<unknown> = async () => ({ Map: FakeMap, AttributionCon
 vi.mock("./engine", () => ({ loadMapEngine: () => engine() }));
 
 const { MapContext, MapHost, resetOfflineSession } = await import("./MapHost");
+const { useBaseMap } = await import("./baseMapInUse");
 
 const styles = { light: "https://maps.example/light", dark: "https://maps.example/dark" };
 const offline = { light: { version: 8, name: "offline light" }, dark: { version: 8, name: "offline dark" } };
 const fallback = (theme: "light" | "dark") => offline[theme] as never;
+
+function BaseMapProbe() {
+  return <p data-testid="basemap">{useBaseMap()}</p>;
+}
 
 function Probe() {
   const ctx = useContext(MapContext);
@@ -181,6 +186,31 @@ describe("map host", () => {
     render(host("dark"));
     await settle();
     expect((FakeMap.last as FakeMap).options.style).toBe(offline.dark);
+  });
+
+  it("tells the page which base map it shows: the public one, then the built-in one after a failure", async () => {
+    // The credit outside the map reads this, so it follows the fallback.
+    render(
+      <>
+        {host("light")}
+        <BaseMapProbe />
+      </>,
+    );
+    await settle();
+    const shown = () => screen.getByTestId("basemap").textContent;
+    expect(shown()).toBe("public");
+    act(() => FakeMap.last?.fire("error", { error: new Error("404") }));
+    expect(shown()).toBe("builtin");
+    cleanup();
+    resetOfflineSession();
+    render(
+      <>
+        {host("light", { builtin: true })}
+        <BaseMapProbe />
+      </>,
+    );
+    await settle();
+    expect(shown()).toBe("builtin");
   });
 
   it("falls back when the public style has not loaded after a few seconds", async () => {

@@ -9,8 +9,10 @@ import "@fontsource/barlow-condensed/latin-700.css";
 import "./map.css";
 import type { Map as MapLibreMap, MapOptions, StyleSpecification } from "maplibre-gl";
 import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { publishBaseMap, resetBaseMap } from "./baseMapInUse";
 import { loadMapEngine, type MapLib } from "./engine";
 import { MapLoadingIndicator } from "./MapLoadingIndicator";
+import { collapseAttribution } from "./restyle";
 import { type MapTheme, remoteStyleTimeout } from "./styles";
 import { pageTheme, resolveMapTheme, systemTheme } from "./theme";
 
@@ -62,6 +64,7 @@ let offlineSession = false;
 /** For tests that need a fresh page state. */
 export function resetOfflineSession(): void {
   offlineSession = false;
+  resetBaseMap();
 }
 
 export function isOfflineSession(): boolean {
@@ -157,6 +160,8 @@ export function MapHost({
           return;
         }
         created = m;
+        // Addresses are the public styles; a style object is the built-in one.
+        publishBaseMap(typeof style === "string" ? "public" : "builtin");
         // The public styles' credit is ours to give; a built-in style carries its own in its sources.
         const creditFor = (s: StyleSource | undefined) =>
           new lib.AttributionControl({
@@ -165,15 +170,18 @@ export function MapHost({
           });
         let credit = creditFor(style);
         m.addControl(credit, "bottom-right");
+        collapseAttribution(container);
         const goOffline = () => {
           const f = live.current.fallback;
           if (!created || styleDone.current || !f || typeof currentStyle.current !== "string") return;
           offlineSession = true;
+          publishBaseMap("builtin");
           const next = f(live.current.theme);
           currentStyle.current = next;
           created.removeControl(credit);
           credit = creditFor(next);
           created.addControl(credit, "bottom-right");
+          collapseAttribution(container);
           created.setStyle(next, { diff: false });
         };
         // A public style gets a few seconds; the built-in one takes over if it has not loaded by then.

@@ -3,7 +3,7 @@
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect } from "react";
-import { useGame } from "../app/react";
+import { useAppState, useGame } from "../app/react";
 import type { LngLat } from "../core/city";
 import { MapContext } from "./MapHost";
 import { NetworkOverlay } from "./overlay";
@@ -27,6 +27,15 @@ function tapIsCoarse(e: MapMouseEvent): boolean {
 export function OverlayMount() {
   const { map, isLoaded } = useContext(MapContext);
   const game = useGame();
+  const mode = useAppState((s) => s.mode);
+
+  // In draw and move modes each tap builds or places a station, so a quick second tap near the
+  // first must stay a tap, not zoom in; exploring keeps the double-tap zoom.
+  useEffect(() => {
+    if (!map) return;
+    if (mode === "explore") map.doubleClickZoom.enable();
+    else map.doubleClickZoom.disable();
+  }, [map, mode]);
 
   useEffect(() => {
     if (!map || !isLoaded) return;

@@ -1,5 +1,6 @@
-// On the built-in base map, a place whose name a station has taken loses its own label: the
-// station's label already says it, and two copies of one name side by side read as a fault.
+// On the built-in base map, from the zoom where station labels show, a place whose name a station
+// has taken loses its own label: the station's label already says it, and two copies of one name
+// side by side read as a fault. Below that zoom the place keeps it (a separate layer).
 
 import { useContext, useEffect } from "react";
 import { useAppState } from "../app/react";

@@ -1,8 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../tests/fixtures/city";
 import { City } from "../core/city";
-import { builtinCredit, builtinStyle, placeFilter, placeFilterWithout, seaPolygons } from "./builtinStyle";
+import {
+  builtinCredit,
+  builtinStyle,
+  placeFilter,
+  placeFilterWithout,
+  placeLayerId,
+  placeOverviewLayerId,
+  seaPolygons,
+} from "./builtinStyle";
 import { createEngineLoader, type MapLib } from "./engine";
+import { stationLabelZoom } from "./layout";
 import { fillColorExpression, layerRamps } from "./ramps";
 import { frenchName, type RestyleMap, restyleBaseMap } from "./restyle";
 import { baseMapChoice, baseMapColors, baseMapStyles } from "./styles";
@@ -72,6 +81,18 @@ describe("built-in style", () => {
       placeFilter,
       ["!", ["in", ["get", "name"], ["literal", ["Bellecour", "Part-Dieu"]]]],
     ]);
+  });
+
+  it("labels every place below the station labels' zoom and hands over to the filtered layer exactly there", () => {
+    // Below that zoom no station label says the name, so no place may lose its own.
+    const layers = builtinStyle(city, "light").layers;
+    const overview = layers.find((l) => l.id === placeOverviewLayerId);
+    const named = layers.find((l) => l.id === placeLayerId);
+    expect(overview).toMatchObject({ type: "symbol", filter: placeFilter, maxzoom: stationLabelZoom });
+    expect(overview).not.toHaveProperty("minzoom");
+    expect(named).toMatchObject({ type: "symbol", filter: placeFilter, minzoom: stationLabelZoom });
+    expect(named).not.toHaveProperty("maxzoom");
+    expect(named?.layout).toEqual(overview?.layout);
   });
 
   it("credits the city file's sources, escaped", () => {

@@ -3,8 +3,14 @@
 // or glyphs, so the game stays playable offline. Layer ids follow the public styles' schema, so
 // the restyle treats them alike.
 
-import type { ExpressionSpecification, FilterSpecification, StyleSpecification } from "maplibre-gl";
+import type {
+  ExpressionSpecification,
+  FilterSpecification,
+  StyleSpecification,
+  SymbolLayerSpecification,
+} from "maplibre-gl";
 import type { City, LngLat } from "../core/city";
+import { stationLabelZoom } from "./layout";
 import { baseMapColors, type MapTheme } from "./styles";
 
 const labelColors: Record<MapTheme, { text: string; halo: string }> = {
@@ -13,7 +19,10 @@ const labelColors: Record<MapTheme, { text: string; halo: string }> = {
 };
 
 export const placeSourceId = "ombel-places";
+/** Places from the zoom where station labels show: filtered against the stations' names. */
 export const placeLayerId = "place-label";
+/** Places below that zoom, all of them: without a station label there, the name is said once. */
+export const placeOverviewLayerId = "place-label-overview";
 
 /** Higher ranks are the better-known places: they show first and win collisions. */
 export const placeFilter: ExpressionSpecification = [
@@ -61,6 +70,20 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
   const attribution = builtinCredit(city);
   const rivers = city.data.rivers.filter((r) => Array.isArray(r) && r.length >= 2 && r.every(isPosition));
   const sea = seaPolygons(city.data);
+  const placeLayer: Omit<SymbolLayerSpecification, "id"> = {
+    type: "symbol",
+    source: placeSourceId,
+    filter: placeFilter,
+    layout: {
+      "text-field": ["get", "name"],
+      "text-font": ["Barlow Condensed"],
+      "text-size": ["interpolate", ["linear"], ["get", "rank"], 1, 11, 3, 12.5],
+      "symbol-sort-key": ["-", 0, ["get", "rank"]],
+      "text-padding": 8,
+      "text-max-width": 8,
+    },
+    paint: { "text-color": label.text, "text-halo-color": label.halo, "text-halo-width": 1.2 },
+  };
   return {
     version: 8,
     name: `Ombel ${city.data.id} ${theme}`,
@@ -115,21 +138,10 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
           "line-width": ["interpolate", ["exponential", 1.6], ["zoom"], 10, 2, 13, 7, 16, 28],
         },
       },
-      {
-        id: placeLayerId,
-        type: "symbol",
-        source: placeSourceId,
-        filter: placeFilter,
-        layout: {
-          "text-field": ["get", "name"],
-          "text-font": ["Barlow Condensed"],
-          "text-size": ["interpolate", ["linear"], ["get", "rank"], 1, 11, 3, 12.5],
-          "symbol-sort-key": ["-", 0, ["get", "rank"]],
-          "text-padding": 8,
-          "text-max-width": 8,
-        },
-        paint: { "text-color": label.text, "text-halo-color": label.halo, "text-halo-width": 1.2 },
-      },
+      // A layer's zoom range is checked at the map's exact zoom, unlike a filter's zoom, which is
+      // the tile's whole zoom: so the split at the station labels' zoom is made by two layers.
+      { ...placeLayer, id: placeOverviewLayerId, maxzoom: stationLabelZoom },
+      { ...placeLayer, id: placeLayerId, minzoom: stationLabelZoom },
     ],
   };
 }

@@ -1,3 +1,4 @@
+export { type BaseMapKind, currentBaseMap, useBaseMap } from "./baseMapInUse";
 export { builtinStyle, seaPolygons } from "./builtinStyle";
 export { CellLayer } from "./CellLayer";
 export { CityMap, cityBounds, cityMapLimits } from "./CityMap";

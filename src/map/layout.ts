@@ -8,6 +8,9 @@ import type { EditResult, Network } from "../core/network";
 
 export const maxPixelRatio = 2.5;
 
+/** Station labels show from this zoom on (or for the selected station). */
+export const stationLabelZoom = 12.8;
+
 export function lineWidth(zoom: number): number {
   const w = (zoom - 9.5) * 1.7;
   return w < 3 ? 3 : Math.min(w, 9);

@@ -46,6 +46,7 @@ import {
   placeBadge,
   pointAlong,
   sharedLegKey,
+  stationLabelZoom,
   stationRadius,
   tagBox,
   waitingAlarm,
@@ -614,7 +615,7 @@ export class NetworkOverlay {
         ctx.fillStyle = selectionGlow;
         ctx.fill();
       }
-      if (z >= 12.8 || station.id === selected) labels.push(i, x + r + 6, y);
+      if (z >= stationLabelZoom || station.id === selected) labels.push(i, x + r + 6, y);
     }
     for (let kind = 0; kind < 3; kind++) {
       ctx.beginPath();

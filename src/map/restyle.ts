@@ -33,9 +33,14 @@ export function restyleBaseMap(map: RestyleMap, dark: boolean): void {
   collapseAttribution(map.getContainer());
 }
 
-/** Back to the compact form, even if the player had opened it. */
+/**
+ * Back to the compact form, even if the player had opened it. Marking it compact also keeps MapLibre
+ * from opening it by itself the first time it has text (at creation, or at a resize after an empty
+ * start).
+ */
 export function collapseAttribution(container: HTMLElement): void {
   for (const el of container.querySelectorAll(".maplibregl-ctrl-attrib")) {
+    el.classList.add("maplibregl-compact");
     el.classList.remove("maplibregl-compact-show");
     el.removeAttribute("open");
   }

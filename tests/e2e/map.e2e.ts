@@ -417,6 +417,124 @@ describe("taps", () => {
   });
 });
 
+describe("the map's credit", () => {
+  const attrib = ".maplibregl-ctrl-attrib";
+  const opened = (page: Page) =>
+    page.locator(attrib).evaluate((el) => el.classList.contains("maplibregl-compact-show"));
+
+  /** Whether the credit's button is what a tap at its centre reaches, not a screen above it. */
+  const reachable = (page: Page) =>
+    page.locator(".maplibregl-ctrl-attrib-button").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+
+  it("starts collapsed, before and after a fallback, and stays so through a resize", async () => {
+    // A public style that never answers: its credit is shown while the map waits for it.
+    server.override("/hang/light.json", () => {});
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await page.goto(`${server.url}?basemap.light=/hang/light.json`);
+    await page.locator(attrib).waitFor({ state: "attached" });
+    expect(await page.locator(attrib).textContent()).toContain("OpenFreeMap");
+    expect(await opened(page)).toBe(false);
+    await page.waitForSelector(overlay, { state: "attached", timeout: 20_000 });
+    expect(await page.locator(attrib).textContent()).toContain("Insee");
+    expect(await opened(page)).toBe(false);
+    await page.setViewportSize({ width: 600, height: 700 });
+    await frames(page, 5);
+    expect(await opened(page)).toBe(false);
+    server.override("/hang/light.json", null);
+    await context.close();
+  });
+
+  it.each(["phone", "desktop"] as const)(
+    "can be opened and read beside the intro sheet and above the dock on a %s",
+    async (viewport) => {
+      const context = await newContext(browser, viewport);
+      const page = await context.newPage();
+      // A smaller desktop window, where the card reaches down towards the credit.
+      if (viewport === "desktop") await page.setViewportSize({ width: 900, height: 600 });
+      await openMap(page, offlineUrl(server));
+      const sheet = page.locator(".intro__sheet");
+      await sheet.waitFor();
+      expect(await reachable(page)).toBe(true);
+      await page.locator(".maplibregl-ctrl-attrib-button").click();
+      expect(await opened(page)).toBe(true);
+      const a = await page.locator(attrib).boundingBox();
+      const b = await sheet.boundingBox();
+      if (!a || !b) throw new Error("no box");
+      const overlaps =
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      expect(overlaps, "the opened credit under the intro sheet").toBe(false);
+      await page.locator(".intro__button--main").click();
+      await page.locator(".dock").waitFor();
+      await frames(page);
+      expect(await reachable(page)).toBe(true);
+      const dock = await page.locator(".dock").boundingBox();
+      const c = await page.locator(attrib).boundingBox();
+      expect((c?.y ?? 0) + (c?.height ?? 0)).toBeLessThanOrEqual((dock?.y ?? 0) + 1);
+      await context.close();
+    },
+  );
+});
+
+describe("quick taps on a phone", () => {
+  /** Zoomed out by the keyboard, so that taps a few dozen pixels apart are far enough apart to build. */
+  async function zoomOut(page: Page): Promise<void> {
+    await page.focus(".maplibregl-canvas");
+    await page.keyboard.press("Minus");
+    await page.waitForTimeout(800);
+  }
+
+  // 28 px is within the map's double-tap reach (30 px) but beyond a finger's station reach (26 px).
+  it.each([60, 28])(
+    "builds two stations from two quick taps %i px apart in draw mode, without zooming",
+    async (gap) => {
+      const context = await newContext(browser, "phone");
+      const page = await context.newPage();
+      await openMap(page, offlineUrl(server));
+      await startGame(page);
+      await zoomOut(page);
+      const a = await buildAt(page, 95, 250, true);
+      const b = await buildAt(page, 295, 250, true);
+      await page.waitForTimeout(600);
+      const before = (await stations(page)).length;
+      await page.touchscreen.tap(160, 400);
+      await page.touchscreen.tap(160 + gap, 400);
+      await frames(page, 2);
+      expect((await stations(page)).length).toBe(before + 2);
+      // Past any zoom animation, the camera is read again from two stations built on one row.
+      await page.waitForTimeout(600);
+      await game(page, (g) => g.setTool("draw"));
+      const c = await buildAt(page, 95, 550, true);
+      const d = await buildAt(page, 295, 550, true);
+      expect(zoomFrom(c, d, 200)).toBeCloseTo(zoomFrom(a, b, 200), 1);
+      await context.close();
+    },
+  );
+
+  it("keeps the double-tap zoom in explore mode", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await openMap(page, offlineUrl(server));
+    await startGame(page);
+    await zoomOut(page);
+    const a = await buildAt(page, 95, 250, true);
+    const b = await buildAt(page, 295, 250, true);
+    await game(page, (g) => g.setTool("explore"));
+    await page.waitForTimeout(600);
+    await page.touchscreen.tap(195, 400);
+    await page.touchscreen.tap(195, 400);
+    await page.waitForTimeout(600);
+    await game(page, (g) => g.setTool("draw"));
+    const c = await buildAt(page, 95, 550, true);
+    const d = await buildAt(page, 295, 550, true);
+    expect(zoomFrom(c, d, 200)).toBeCloseTo(zoomFrom(a, b, 200) + 1, 1);
+    await context.close();
+  });
+});
+
 describe("previews", () => {
   it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
     const context = await newContext(browser, "desktop");

@@ -21,10 +21,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function startGame(viewport: Viewport, colorScheme: "light" | "dark" = "light"): Promise<Page> {
+async function startGame(
+  viewport: Viewport,
+  colorScheme: "light" | "dark" = "light",
+  url = offlineUrl(server),
+): Promise<Page> {
   const context = await newContext(browser, viewport, colorScheme);
   const page = await context.newPage();
-  await page.goto(offlineUrl(server));
+  await page.goto(url);
   await page.locator(".intro__button--main").click();
   await page.locator(".hud").waitFor();
   return page;
@@ -118,6 +122,24 @@ describe("network sheet", () => {
     expect(
       await page.getByText("Touchez la carte pour poser une première station", { exact: false }).count(),
     ).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe("base map credit", () => {
+  it("names the built-in map once the public style has failed and the map has fallen back to it", async () => {
+    // Missing files answer 404 here, so these public style addresses fail.
+    const page = await startGame(
+      "desktop",
+      "light",
+      `${server.url}?basemap.light=/gone/light.json&basemap.dark=/gone/dark.json`,
+    );
+    await page.locator(".ombel-overlay").waitFor({ state: "attached" });
+    await press(page, "desktop")("Réseau");
+    const sheet = page.getByRole("region", { name: "Réseau" });
+    await sheet.getByText("D’où viennent les chiffres").click();
+    await sheet.getByText(/^Fond de carte : carte intégrée, tracée d’après les sources ci-dessus$/).waitFor();
+    expect(await sheet.getByText(/OpenFreeMap/).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -8,6 +8,7 @@ import { useState } from "react";
 import { formatCount, formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame } from "../../../app/react";
 import type { Simulation } from "../../../core/sim";
+import { useBaseMap } from "../../../map/baseMapInUse";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";
@@ -28,6 +29,7 @@ export function NetworkPanel() {
   // Lengths and rows follow the network.
   useAppState((s) => s.version);
   const [confirming, setConfirming] = useState(false);
+  const baseMap = useBaseMap();
   if (!sim) return null;
   const share = giveUpShare(tripsToday, abandonedToday);
   return (
@@ -55,7 +57,7 @@ export function NetworkPanel() {
           {sim.city.data.sources.map((line) => (
             <li key={line}>{line}</li>
           ))}
-          <li>{baseMapCreditText()}</li>
+          <li>{baseMapCreditText(baseMap === "builtin")}</li>
         </ul>
       </details>
       <ActionButton label="Changer de ville" onClick={() => game.leaveToIntro()} />

@@ -1,7 +1,7 @@
 // Where the figures come from. The city files name their own sources; this is the summary above
 // them and the base map's credit.
 
-import { baseMapChoice } from "../../../map/styles";
+import { currentBaseMap } from "../../../map/baseMapInUse";
 
 export const dataOriginText =
   "Les habitants viennent des carreaux de 200 m de l’Insee (Filosofi 2019), par hexagone d’environ 0,7 km². " +
@@ -11,11 +11,7 @@ export const dataOriginText =
 const remoteCredit = "Fond de carte : OpenFreeMap, © OpenMapTiles, © les contributeurs d’OpenStreetMap";
 const builtinCredit = "Fond de carte : carte intégrée, tracée d’après les sources ci-dessus";
 
-/** Whether the page asked for the built-in base map, read as the map view reads it. */
-export function builtinBaseMap(pageUrl: string = globalThis.location?.href ?? ""): boolean {
-  return baseMapChoice(pageUrl).builtin;
-}
-
-export function baseMapCreditText(builtin: boolean = builtinBaseMap()): string {
+/** The credit of the base map the page shows, the built-in one after a fallback included. */
+export function baseMapCreditText(builtin: boolean = currentBaseMap() === "builtin"): string {
   return builtin ? builtinCredit : remoteCredit;
 }
