@@ -31,9 +31,9 @@ function createStyleMap() {
     style: {},
     getStyle: () => ({ layers }),
     getSource: (id: string) => sources.get(id),
-    addSource: (id: string, spec: { data: unknown }) => {
+    addSource: (id: string, source: { data: unknown }) => {
       sources.set(id, {
-        data: spec.data,
+        data: source.data,
         setData(d: unknown) {
           data.push(d as { features: CellFeature[] });
         },

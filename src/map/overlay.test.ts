@@ -21,14 +21,14 @@ function network(
     s[id] = { id, name: `Gare ${id}`, lng, lat, x, y };
   }
   const l: Record<string, Line> = {};
-  lines.forEach((spec, i) => {
+  lines.forEach((fixture, i) => {
     const id = `l${i + 1}`;
     l[id] = {
       id,
       number: i + 1,
       color: colors[i],
-      stationIds: spec.stops,
-      loop: spec.loop ?? false,
+      stationIds: fixture.stops,
+      loop: fixture.loop ?? false,
       trains: 1,
       regulation: true,
     };
