@@ -223,11 +223,11 @@ describe("applyEdit", () => {
     expect(t.game.getState().toast?.text.endsWith(`construite${suffix}`)).toBe(true);
   });
 
-  it("reports a refund of 22.5 M€ as +22 M€", async () => {
+  it("reports a refund of 22.5 M€ as +23 M€, the amount its message states", async () => {
     const t = await playing();
     const s = build(t, 0, 0);
     t.game.applyEdit(demolishStation(sim(t).network, s));
-    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23 M€ récupérés \(\+22 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23 M€ récupérés \(\+23 M€\)$/);
   });
 
   it("refuses a station beyond the money left, changing nothing", async () => {

@@ -4,12 +4,14 @@ import { costSuffix } from "./toasts";
 describe("costSuffix", () => {
   it.each<[number, boolean, string]>([
     [45, false, " (\u221245 M€)"],
-    [-22.5, false, " (+22 M€)"],
-    [-23.5, false, " (+23 M€)"],
+    // A refund rounds like the amount its message states ("23 M€ récupérés").
+    [-22.5, false, " (+23 M€)"],
+    [-23.5, false, " (+24 M€)"],
     [152.5, false, " (\u2212153 M€)"],
     [0.5, false, " (\u22121 M€)"],
     [0.49, false, ""],
-    [-0.5, false, ""],
+    [-0.5, false, " (+1 M€)"],
+    [-0.49, false, ""],
     [-0.51, false, " (+1 M€)"],
     [0, false, ""],
     [1234.4, false, " (\u22121234 M€)"],

@@ -21,11 +21,13 @@ export function dismissToast(ctx: GameContext, id: number): void {
   if (ctx.store.getState().toast?.id === id) ctx.store.setState({ toast: null });
 }
 
-/** The amount after an edit's message: what was spent or refunded, in whole M€ rounded half up. */
+/**
+ * The amount after an edit's message: what was spent or refunded, in whole M€, halves rounded away
+ * from zero so that a refund of 22.5 M€ reads +23 M€, like the "23 M€ récupérés" of its message.
+ */
 export function costSuffix(cost: number, sandbox: boolean): string {
   if (sandbox) return "";
-  const t = roundHalfUp(cost);
-  if (t > 0) return ` (${minusSign}${t} M€)`;
-  if (t < 0) return ` (+${-t} M€)`;
-  return "";
+  const t = roundHalfUp(Math.abs(cost));
+  if (t === 0) return "";
+  return cost > 0 ? ` (${minusSign}${t} M€)` : ` (+${t} M€)`;
 }

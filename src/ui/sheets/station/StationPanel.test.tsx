@@ -122,7 +122,7 @@ describe("station sheet", () => {
     const view = show(t, a);
     fireEvent.click(screen.getByRole("button", { name: "Démolir (+23 M€)" }));
     expect(t.game.getState().selection).toBeNull();
-    expect(t.game.getState().toast?.text).toMatch(/\(\+22 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/\(\+23 M€\)$/);
     expect(view.container.innerHTML).toBe("");
   });
 
