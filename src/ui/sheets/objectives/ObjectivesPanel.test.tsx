@@ -73,11 +73,15 @@ describe("objectives sheet", () => {
     expect(list[1]?.className).toContain("objective--current");
   });
 
-  it("celebrates a won game with the city's name, every item checked and no bar", async () => {
+  it.each([
+    ["just won", false],
+    ["won, saved and resumed", true],
+  ])("celebrates a game %s with the city's name, every item checked and no bar", async (_, reload) => {
     const t = await playingGame("story", { cities: [{ ...createTestCityData(), name: "Lyon" }] });
     const sim = simOf(t);
     for (const o of sim.objectives) sim.done.add(o.id);
     sim.won = true;
+    if (reload) sim.load(sim.save());
     t.game.refreshHud();
     renderSheet(t, <ObjectivesPanel />);
     expect(screen.getByText("Lyon a son métro")).toBeTruthy();

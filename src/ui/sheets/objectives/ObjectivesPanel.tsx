@@ -15,10 +15,13 @@ export function ObjectivesPanel() {
   useAppState((s) => s.hud);
   useAppState((s) => s.version);
   if (!sim) return null;
-  const title = sim.won ? `${sim.city.data.name} a son métro` : "Objectifs";
+  // `won` only guards the one-off "won" event and is false after a load; a resumed game whose final
+  // objective is met is still won.
+  const won = sim.won || sim.objectives.some((o) => o.final && sim.done.has(o.id));
+  const title = won ? `${sim.city.data.name} a son métro` : "Objectifs";
   return (
     <PanelFrame title={title} label="Objectifs" onClose={() => game.openPanel("none")}>
-      {sim.won && (
+      {won && (
         <p className="objectives-won">
           Le réseau transporte autant de monde qu’un vrai métro de grande ville. Vous pouvez continuer à
           l’étendre.
