@@ -81,7 +81,10 @@ describe("objectives sheet", () => {
     const sim = simOf(t);
     for (const o of sim.objectives) sim.done.add(o.id);
     sim.won = true;
-    if (reload) sim.load(sim.save());
+    if (reload) {
+      t.game.leaveToIntro();
+      t.game.startGame(true);
+    }
     t.game.refreshHud();
     renderSheet(t, <ObjectivesPanel />);
     expect(screen.getByText("Lyon a son métro")).toBeTruthy();
