@@ -1,6 +1,6 @@
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
+import { at, createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../testing/render";
 import { AppShell } from "./AppShell";
 import { MapGuard, mapFailureText } from "./MapGuard";
@@ -73,5 +73,58 @@ describe("map guard", () => {
     }
     expect(screen.getByText(mapFailureText)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Relancer" })).toBeTruthy();
+  });
+});
+
+describe("Escape on the game screen", () => {
+  const pressEscape = (target: Element | Document = document) =>
+    act(() => {
+      target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    });
+
+  /** The shell on a game with one line of two stations, built by draw-mode taps, then explore. */
+  async function gameWithLine() {
+    const t = createTestGame();
+    renderWith(t.game, <AppShell />);
+    await settle();
+    act(() => {
+      t.game.startGame(false);
+      t.game.handleMapTap(at(t.cityData, -600, 0), null, null);
+      t.game.handleMapTap(at(t.cityData, 600, 0), null, null);
+      t.game.setTool("explore");
+    });
+    const network = t.game.getState().sim?.network;
+    return { game: t.game, station: Object.keys(network?.stations ?? {})[0] ?? "" };
+  }
+
+  it("closes the sheet on top, then the selection's sheet, then a move", async () => {
+    const { game, station } = await gameWithLine();
+    act(() => game.select({ kind: "station", id: station }));
+    // Winning opens the objectives sheet over the station sheet; Escape peels them one by one.
+    act(() => game.store.setState({ panel: "objectives" }));
+    pressEscape();
+    expect([game.getState().panel, game.getState().selection]).toEqual([
+      "none",
+      { kind: "station", id: station },
+    ]);
+    pressEscape();
+    expect(game.getState().selection).toBeNull();
+    act(() => game.beginMove(station));
+    pressEscape();
+    expect([game.getState().mode, game.getState().selection]).toEqual([
+      "explore",
+      { kind: "station", id: station },
+    ]);
+  });
+
+  it("ends a rename without closing the sheet around it", async () => {
+    const { game } = await gameWithLine();
+    act(() => game.select({ kind: "line", id: "l1" }));
+    fireEvent.click(screen.getByRole("button", { name: "Renommer la ligne 1" }));
+    pressEscape(screen.getByRole("textbox"));
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(game.getState().selection).toEqual({ kind: "line", id: "l1" });
+    pressEscape(screen.getByRole("button", { name: "Fermer" }));
+    expect(game.getState().selection).toBeNull();
   });
 });
