@@ -133,7 +133,9 @@ describe("undo", () => {
     expect(sim.undoLabel).toBe("second");
     sim.undo();
     expect(sim.network).toBe(first);
-    expect(sim.money).toBe(1760);
+    // The second network met objectives: their rewards stay paid.
+    expect(sim.today.rewards).toBeGreaterThan(0);
+    expect(sim.money).toBe(1760 + sim.today.rewards);
     expect(sim.undo()).toBe(false);
   });
 

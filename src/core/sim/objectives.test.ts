@@ -94,7 +94,7 @@ describe("checkObjectives", () => {
       [{ id: "l1", stops: ["s1", "s2", "s3"] }],
     );
 
-  it("meets the first line on the edit itself, and an undo keeps it met but takes the money back", () => {
+  it("meets the first line on the edit itself, and an undo keeps it met and its reward paid", () => {
     const sim = new Simulation(city);
     expect(sim.apply(edit(threeStops(), 300))).toBeUndefined();
     expect(sim.money).toBe(1800 - 300 + 150);
@@ -106,11 +106,12 @@ describe("checkObjectives", () => {
       reward: 150,
     });
     sim.undo();
-    expect(sim.money).toBe(1800);
+    // The edit's cost comes back; the reward, which can never be earned again, stays.
+    expect(sim.money).toBe(1800 + 150);
     expect(sim.done.has("first-line")).toBe(true);
     expect(sim.today.rewards).toBe(150);
     sim.apply(edit(threeStops(), 300));
-    expect(sim.money).toBe(1500);
+    expect(sim.money).toBe(1650);
     expect(sim.drainEvents()).toEqual([]);
   });
 
