@@ -64,7 +64,9 @@ try {
       await settle(page);
       await shot("1-network");
       const state = `globalThis.ombel`;
-      await page.evaluate(`${state}.select({ kind: "station", id: Object.keys(${state}.getState().sim.network.stations)[2] })`);
+      await page.evaluate(
+        `${state}.select({ kind: "station", id: Object.keys(${state}.getState().sim.network.stations)[2] })`,
+      );
       await settle(page);
       await shot("2-station");
       await page.evaluate(`${state}.select({ kind: "line", id: "l1" })`);
