@@ -23,7 +23,7 @@ export function PanelFrame({ title, label, leading, onClose, children }: PanelFr
       <header className="panel-frame__head">
         {leading}
         <div className="panel-frame__title">{title}</div>
-        <button type="button" className="panel-frame__close" aria-label="Fermer" onClick={onClose}>
+        <button type="button" className="icon-button" aria-label="Fermer" onClick={onClose}>
           <CloseIcon size={22} />
         </button>
       </header>
