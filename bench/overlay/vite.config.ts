@@ -6,5 +6,10 @@ export default defineConfig({
   root: resolve(import.meta.dirname),
   base: "./",
   publicDir: false,
-  build: { outDir: resolve(import.meta.dirname, "../../dist/bench-overlay"), emptyOutDir: true },
+  // The map engine is one 1.1 MB library chunk; that is expected.
+  build: {
+    outDir: resolve(import.meta.dirname, "../../dist/bench-overlay"),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+  },
 });

@@ -23,11 +23,17 @@ export function PanelFrame({ title, label, leading, onClose, children }: PanelFr
       <header className="panel-frame__head">
         {leading}
         <div className="panel-frame__title">{title}</div>
-        <button type="button" className="panel-frame__close" aria-label="Fermer" onClick={onClose}>
+        <button type="button" className="icon-button" aria-label="Fermer" onClick={onClose}>
           <CloseIcon size={22} />
         </button>
       </header>
-      <div className="panel-frame__body">{children}</div>
+      {/* Focusable so that a keyboard can scroll a long sheet; a group, not a second region
+          of the same name, and not a fieldset, which is for form controls. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling body must take focus to scroll by keys */}
+      <div className="panel-frame__body" role="group" aria-label={label} tabIndex={0}>
+        {children}
+      </div>
     </section>
   );
 }

@@ -1,6 +1,7 @@
 // A sheet's title that can be renamed in place. The field neither trims nor checks the text: the
 // caller compares it with the current name and the edit cleans it.
 
+import "./common.css";
 import "./RenameField.css";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Icon } from "./icons";
@@ -95,7 +96,7 @@ export function RenameField({ value, placeholder, label, onSave }: RenameFieldPr
       <button
         ref={buttonRef}
         type="button"
-        className="rename-field__edit"
+        className="icon-button rename-field__edit"
         aria-label={`Renommer ${label}`}
         onClick={start}
       >

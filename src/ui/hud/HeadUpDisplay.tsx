@@ -7,6 +7,7 @@ import { useAppState, useGame } from "../../app/react";
 import { clockSettings, dayExpense, dayIncome } from "../../core/sim";
 import { isPeak } from "../../core/sim/trains";
 import { BellIcon, Fast3Icon, Fast10Icon, PauseIcon, PlayIcon } from "../common/icons";
+import { useWide } from "../common/useWide";
 import { usePublishedEdge } from "./publish";
 import { TripsChart } from "./TripsChart";
 import { usePanelToggle } from "./usePanelToggle";
@@ -43,15 +44,25 @@ export function balanceLine(balance: number | null): string {
 export function HeadUpDisplay() {
   const ref = useRef<HTMLDivElement>(null);
   usePublishedEdge(ref, "--hud-b", "bottom");
+  // A phone's first row cannot hold the clock with its peak tag, four speeds, the bell and the
+  // money at 44 px each: there the bell ends the chart's row instead.
+  const wide = useWide();
   return (
     <div ref={ref} className="hud">
       <div className="hud__row">
         <DayClock />
         <SpeedGroup />
-        <AlertsBell />
+        {wide && <AlertsBell />}
         <MoneyButton />
       </div>
-      <TripsChart />
+      {wide ? (
+        <TripsChart />
+      ) : (
+        <div className="hud__row">
+          <TripsChart />
+          <AlertsBell />
+        </div>
+      )}
     </div>
   );
 }

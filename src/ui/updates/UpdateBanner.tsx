@@ -1,5 +1,6 @@
 // The notice of a newer release, above every screen. Its notes are shown as text only.
 
+import "../common/common.css";
 import "./updates.css";
 import type { ReleaseManifest } from "../../app";
 import { useAppState, useGame } from "../../app/react";
@@ -32,7 +33,7 @@ export function UpdateBanner({ native = isNativeApp(), install = installRelease 
         <h2 className="update-banner__title">Version {release.version} disponible</h2>
         <button
           type="button"
-          className="update-banner__close"
+          className="icon-button update-banner__close"
           aria-label="Ignorer cette version"
           onClick={() => ignoreRelease(game, release)}
         >
@@ -50,11 +51,19 @@ export function UpdateBanner({ native = isNativeApp(), install = installRelease 
       )}
       <div className="update-banner__actions">
         {canInstall && (
-          <button type="button" className="update-banner__primary" onClick={() => install(release)}>
+          <button
+            type="button"
+            className="action-button action-button--primary"
+            onClick={() => install(release)}
+          >
             {native ? "Télécharger et installer" : "Recharger"}
           </button>
         )}
-        <button type="button" className="update-banner__later" onClick={() => clearRelease(game)}>
+        <button
+          type="button"
+          className="action-button action-button--default"
+          onClick={() => clearRelease(game)}
+        >
           Plus tard
         </button>
       </div>
