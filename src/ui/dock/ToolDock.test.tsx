@@ -38,6 +38,19 @@ describe("tool dock", () => {
     expect(button("Données").className).toContain("dock-button--active");
   });
 
+  it("closes the data chooser on Escape and claims the key, so an open sheet waits for the next one", async () => {
+    await dock();
+    fireEvent.click(button("Données"));
+    const esc = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    act(() => {
+      document.dispatchEvent(esc);
+    });
+    expect(screen.queryByRole("radiogroup", { name: "Données affichées" })).toBeNull();
+    expect(button("Données").getAttribute("aria-expanded")).toBe("false");
+    // Handled, so the game screen's Escape does not also close the sheet.
+    expect(esc.defaultPrevented).toBe(true);
+  });
+
   it("closes the data chooser when the tool changes", async () => {
     const game = await dock();
     fireEvent.click(button("Données"));

@@ -35,6 +35,18 @@ export function ToolDock() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the mode is the trigger, not a value read
   useEffect(() => setChooserOpen(false), [mode]);
 
+  // Escape closes the open chooser before anything else (captured, ahead of the sheets' Escape).
+  useEffect(() => {
+    if (!chooserOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      e.preventDefault();
+      setChooserOpen(false);
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [chooserOpen]);
+
   return (
     <nav ref={ref} className="dock" aria-label="Outils">
       {mode === "draw" && <DrawBar />}
