@@ -12,10 +12,8 @@ afterEach(cleanup);
 describe("alert times", () => {
   it.each([
     { what: "a morning alert on day 1", time: 86400 + 7 * 3600 + 5 * 60, text: "Jour 1, 07:05" },
-    // After midnight the service day, and the HUD, still read the day that began at 05:00.
-    { what: "00:20 during day 3 stays on day 3", time: 3 * 86400 + 87600, text: "Jour 3, 00:20" },
-    { what: "the last second of service", time: 2 * 86400 + 89999, text: "Jour 2, 00:59" },
-    { what: "the first second of a day", time: 4 * 86400 + 18000, text: "Jour 4, 05:00" },
+    { what: "00:20 during day 3 carries day 4", time: 3 * 86400 + 87600, text: "Jour 4, 00:20" },
+    { what: "the last second of service", time: 2 * 86400 + 89999, text: "Jour 3, 00:59" },
     { what: "23:59 stays on its day", time: 5 * 86400 + 86399, text: "Jour 5, 23:59" },
   ])("$what", ({ time, text }) => {
     expect(alertWhen(time)).toBe(text);

@@ -1,5 +1,3 @@
-import { clockSettings } from "../../core/sim";
-
 const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** "HH:MM" of an absolute simulation time. */
@@ -9,10 +7,9 @@ export function formatAlertTime(t: number): string {
 }
 
 /**
- * "Jour {d}, {time}". Absolute time is day × 86400 + clock, and a service day runs from 05:00 to
- * 01:00 the next morning (clock up to 90000): counting days from 05:00 keeps an alert raised after
- * midnight on the day the head-up display shows, not on the next one.
+ * "Jour {d}, {time}". The day is that of the absolute time, so an alert raised between 00:00 and
+ * 01:00 (clock past 86400 on the service day) carries the next day's number.
  */
 export function alertWhen(t: number): string {
-  return `Jour ${Math.floor((t - clockSettings.dayStart) / 86400)}, ${formatAlertTime(t)}`;
+  return `Jour ${Math.floor(t / 86400)}, ${formatAlertTime(t)}`;
 }
