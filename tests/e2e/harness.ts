@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { delimiter, extname, join, normalize, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
 
 const distDir = resolve(import.meta.dirname, "../../dist");
@@ -77,10 +77,23 @@ export async function serveApp(): Promise<AppServer> {
   };
 }
 
-/** Debian's chromium (or CHROMIUM_PATH), headless, with no background traffic. */
+/** CHROMIUM_PATH, else the first chromium or chrome on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) if (dir && existsSync(join(dir, name))) return join(dir, name);
+  }
+  throw new Error(
+    "No chromium found for the real-browser tests: install Debian's (apt-get install chromium " +
+      "fonts-noto-core fonts-liberation2, as .ci/run does) or set CHROMIUM_PATH",
+  );
+}
+
+/** A local chromium, headless, with no background traffic. */
 export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     ...options,
     args: [
       "--disable-background-networking",
