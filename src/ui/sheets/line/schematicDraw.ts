@@ -140,12 +140,17 @@ export function drawSchematic(
     }
   }
 
+  // Sixty trains mostly share one outline: the stroke style is set only when it changes.
+  let outlined: boolean | undefined;
   for (const t of live.trains) {
     roundedRect(ctx, t.x - bodyWidth / 2, t.y - bodyHeight / 2, bodyWidth, bodyHeight, 3);
     ctx.fillStyle = c.body;
     ctx.fill();
-    ctx.strokeStyle = t.full ? c.alert : frame.color;
-    ctx.lineWidth = t.full ? 2.2 : 1.6;
+    if (t.full !== outlined) {
+      outlined = t.full;
+      ctx.strokeStyle = t.full ? c.alert : frame.color;
+      ctx.lineWidth = t.full ? 2.2 : 1.6;
+    }
     ctx.stroke();
     if (t.bar > 0) {
       ctx.fillStyle = frame.color;
