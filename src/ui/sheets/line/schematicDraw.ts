@@ -100,6 +100,16 @@ export function drawSchematic(
   live: SchematicLive,
   scale: number,
 ): void {
+  drawFrame(ctx, frame, scale);
+  drawLive(ctx, frame, live);
+}
+
+/**
+ * The parts that follow the network only: tracks, labels, stop ticks and circles, end names. None
+ * of them overlaps a waiting bar or a train except the ticks, which the bars cover in both orders,
+ * so drawing them first (or once, kept aside) gives the same picture.
+ */
+export function drawFrame(ctx: DrawContext, frame: SchematicFrame, scale: number): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.clearRect(0, 0, schematicSize.width, schematicSize.height);
   ctx.textBaseline = "alphabetic";
@@ -120,14 +130,6 @@ export function drawSchematic(
   }
   ctx.stroke();
   ctx.globalAlpha = 1;
-  for (let k = 0; k < stops.length; k++) {
-    const w = live.waiting[k] ?? 0;
-    const h = waitingBarHeight(w);
-    if (h > 0) {
-      ctx.fillStyle = waitingBarColor(w);
-      ctx.fillRect((stops[k]?.x ?? 0) - 2, barCentreY - h / 2, 4, h);
-    }
-  }
   ctx.fillStyle = c.body;
   ctx.strokeStyle = c.name;
   ctx.lineWidth = 1.5;
@@ -137,6 +139,21 @@ export function drawSchematic(
       ctx.arc(stop.x, y, 4, 0, 2 * Math.PI);
       ctx.fill();
       ctx.stroke();
+    }
+  }
+  text(ctx, frame.firstName, trackLeft, 99, 11.5, 600, c.name, "left");
+  text(ctx, frame.lastName, trackRight, 99, 11.5, 600, c.name, "right");
+}
+
+/** The waiting bars and the trains, over a frame already drawn at the context's scale. */
+export function drawLive(ctx: DrawContext, frame: SchematicFrame, live: SchematicLive): void {
+  const stops = frame.stops;
+  for (let k = 0; k < stops.length; k++) {
+    const w = live.waiting[k] ?? 0;
+    const h = waitingBarHeight(w);
+    if (h > 0) {
+      ctx.fillStyle = waitingBarColor(w);
+      ctx.fillRect((stops[k]?.x ?? 0) - 2, barCentreY - h / 2, 4, h);
     }
   }
 
@@ -161,9 +178,6 @@ export function drawSchematic(
       ctx.fillRect(t.x - 3, t.y - bodyHeight / 2 - 5, 6, 2.5);
     }
   }
-
-  text(ctx, frame.firstName, trackLeft, 99, 11.5, 600, c.name, "left");
-  text(ctx, frame.lastName, trackRight, 99, 11.5, 600, c.name, "right");
 }
 
 /** Half the size of what a pointer may hit around a stop, in drawing units. */
