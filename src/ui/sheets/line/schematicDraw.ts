@@ -32,6 +32,7 @@ export type DrawContext = Pick<
   | "lineTo"
   | "arc"
   | "arcTo"
+  | "roundRect"
   | "closePath"
   | "fill"
   | "stroke"
@@ -57,6 +58,11 @@ const textFont = '"Barlow", system-ui, sans-serif';
 
 function roundedRect(ctx: DrawContext, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath();
+  // The same outline in one call instead of five, sixty times a redraw; older engines lack it.
+  if (typeof ctx.roundRect === "function") {
+    ctx.roundRect(x, y, w, h, r);
+    return;
+  }
   ctx.moveTo(x + r, y);
   ctx.arcTo(x + w, y, x + w, y + h, r);
   ctx.arcTo(x + w, y + h, x, y + h, r);
