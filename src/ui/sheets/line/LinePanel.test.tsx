@@ -285,6 +285,41 @@ describe("line sheet", () => {
     });
   });
 
+  it("a canvas able to draw images keeps the network's layer aside and redraws it on a network change", async () => {
+    // One recorder per canvas; the sheet's own also takes images.
+    const contexts = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
+    const images: unknown[] = [];
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+      let ctx = contexts.get(this);
+      if (!ctx) {
+        ctx = recordingContext();
+        if (this.isConnected) Object.assign(ctx, { drawImage: (image: unknown) => images.push(image) });
+        contexts.set(this, ctx);
+      }
+      return ctx;
+    } as never;
+    const { t, ids, id } = await loopOf("sandbox", 5);
+    show(t, id);
+    const drawing = screen.getByRole("img", { name: /^Schéma de la ligne/ }) as HTMLCanvasElement;
+    const shown = contexts.get(drawing);
+    const aside = [...contexts].find(([c]) => c !== drawing)?.[1];
+    const first = nameOf(t, ids[0]);
+    expect(aside?.texts()).toEqual([`vers ${first} →`, "← sens inverse", first, first]);
+    expect(aside?.of("arc")).toHaveLength(12);
+    expect(shown?.texts()).toEqual([]);
+    const redraws = () => aside?.calls.filter((c) => c.op === "clearRect").length;
+    const before = redraws();
+    const blits = images.length;
+    tick(t);
+    expect(redraws()).toBe(before);
+    expect(images.length).toBe(blits + 1);
+    const trackColour = () => aside?.of("stroke").find((c) => c.lineWidth === 4)?.strokeStyle;
+    const old = trackColour();
+    fireEvent.click(screen.getByRole("button", { name: "Couleur 4" }));
+    expect(redraws()).toBe((before ?? 0) + 1);
+    expect(trackColour()).not.toBe(old);
+  });
+
   it("buying a train without the money is refused with the budget toast", async () => {
     const { t, id } = await twoStations("story");
     show(t, id);

@@ -6,7 +6,7 @@
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { Simulation } from "../../../core/sim";
 import { useLive } from "./live";
-import { drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
+import { drawFrame, drawLive, drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
 import {
   type SchematicFrame,
   schematicCaption,
@@ -28,6 +28,20 @@ interface Drawn {
   live: SchematicLive;
 }
 
+/** The frame layer kept aside, redrawn only when the network, the size or the type face changes. */
+interface Backdrop {
+  canvas: HTMLCanvasElement;
+  frame: SchematicFrame | null;
+  width: number;
+  height: number;
+  fontsReady: boolean;
+}
+
+function makeBackdrop(): Backdrop | null {
+  const canvas = globalThis.document?.createElement("canvas");
+  return canvas ? { canvas, frame: null, width: 0, height: 0, fontsReady: false } : null;
+}
+
 export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSchematicProps) {
   useLive();
   const path = sim.paths.get(lineId);
@@ -40,6 +54,8 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
   const pointer = useRef<{ x: number; y: number } | null>(null);
   const drawn = useRef<Drawn | null>(null);
   const touchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const backdrop = useRef<Backdrop | null>(null);
+  const fontsReady = useRef(false);
   useEffect(() => () => clearTimeout(touchTimer.current), []);
 
   const live: SchematicLive | null =
@@ -74,7 +90,27 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
     const ctx = canvas.getContext("2d");
-    if (ctx) drawSchematic(ctx, d.frame, d.live, pw / schematicSize.width);
+    if (!ctx) return;
+    const scale = pw / schematicSize.width;
+    if (backdrop.current === null) backdrop.current = makeBackdrop();
+    const b = backdrop.current;
+    const back = b?.canvas.getContext("2d");
+    // Contexts without drawImage (the tests' recorder) draw everything each time.
+    if (!b || !back || typeof ctx.drawImage !== "function" || back === ctx) {
+      drawSchematic(ctx, d.frame, d.live, scale);
+      return;
+    }
+    if (b.frame !== d.frame || b.width !== pw || b.height !== ph || b.fontsReady !== fontsReady.current) {
+      if (b.canvas.width !== pw) b.canvas.width = pw;
+      if (b.canvas.height !== ph) b.canvas.height = ph;
+      drawFrame(back, d.frame, scale);
+      Object.assign(b, { frame: d.frame, width: pw, height: ph, fontsReady: fontsReady.current });
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    ctx.drawImage(b.canvas, 0, 0);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    drawLive(ctx, d.frame, d.live);
   };
 
   // Every render is a redraw: the simulation moved on since the last one.
@@ -92,7 +128,10 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
     width.current = canvas.clientWidth;
     paint();
     // Names drawn before the type face has loaded would stay in the fallback while the game is paused.
-    void globalThis.document?.fonts?.ready.then(paint);
+    void globalThis.document?.fonts?.ready.then(() => {
+      fontsReady.current = true;
+      paint();
+    });
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
       const w = entries[0]?.contentRect.width ?? 0;

@@ -1,6 +1,6 @@
 // The running trains of a line: where each is heading, what it is doing, how full it is.
 
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, type ReactElement, useMemo } from "react";
 import { formatPercent, roundHalfUp } from "../../../app/format";
 import { displayColor } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
@@ -70,30 +70,68 @@ const TrainRow = memo(function TrainRow({ direction, status, percent, value, ful
   );
 });
 
+/** A line's row texts, written once per network: the same few strings would otherwise be rebuilt
+ * for every train at every redraw, and compared character by character by the rows' memo. */
+interface RowTexts {
+  /** By direction: index 0 for −1, 1 for 1. */
+  direction: readonly [string, string];
+  next: string[];
+  atPlatform: string[];
+  held: string[];
+}
+
+function rowTexts(sim: Simulation, path: LinePath): RowTexts {
+  const next: string[] = [];
+  const atPlatform: string[] = [];
+  const held: string[] = [];
+  for (let k = 0; k < path.stops.length; k++) {
+    next.push(trainStatus(sim, path, { stop: k, dwell: 0 }));
+    atPlatform.push(trainStatus(sim, path, { stop: k, dwell: 1 }));
+    held.push(trainStatus(sim, path, { stop: k, dwell: 0, holding: true }));
+  }
+  return {
+    direction: [trainDirection(sim, path, { dir: -1 }), trainDirection(sim, path, { dir: 1 })],
+    next,
+    atPlatform,
+    held,
+  };
+}
+
+function statusOf(sim: Simulation, path: LinePath, texts: RowTexts, train: Train): string {
+  if (train.retiring === true) return "Rentre au dépôt";
+  const table = train.holding === true ? texts.held : train.dwell > 0 ? texts.atPlatform : texts.next;
+  return table[train.stop] ?? trainStatus(sim, path, train);
+}
+
 export const TrainList = memo(function TrainList({ sim, lineId }: TrainListProps) {
   useLive();
   const path = sim.paths.get(lineId);
   const line = sim.network.lines[lineId];
-  if (!path || !line) return null;
+  const network = sim.network;
+  // Names and stops change only with the network, which is replaced at each edit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the network is what the texts read through sim.
+  const texts = useMemo(() => (path ? rowTexts(sim, path) : null), [sim, network, path]);
+  if (!path || !line || !texts) return null;
   const color = displayColor(line.color, true);
   let all = 0;
-  const rows: RowProps[] = [];
-  const keys: string[] = [];
+  const rows: ReactElement[] = [];
   for (const train of sim.trains) {
     if (train.lineId !== lineId) continue;
     all += 1;
     if (train.parked === true) continue;
     const fill = fillOf(train.load);
     const value = roundHalfUp(fill * 100);
-    keys.push(train.id);
-    rows.push({
-      direction: trainDirection(sim, path, train),
-      status: trainStatus(sim, path, train),
-      percent: percentText[value] ?? formatPercent(fill),
-      value,
-      full: isFull(fill),
-      color,
-    });
+    rows.push(
+      <TrainRow
+        key={train.id}
+        direction={texts.direction[train.dir === 1 ? 1 : 0]}
+        status={statusOf(sim, path, texts, train)}
+        percent={percentText[value] ?? formatPercent(fill)}
+        value={value}
+        full={isFull(fill)}
+        color={color}
+      />,
+    );
   }
   const parked = all - rows.length;
   return (
@@ -105,13 +143,7 @@ export const TrainList = memo(function TrainList({ sim, lineId }: TrainListProps
           {parked > 0 ? `, ${parked} au dépôt` : ""}
         </span>
       </div>
-      {rows.length > 0 && (
-        <ul className="train-list__rows">
-          {rows.map((row, i) => (
-            <TrainRow key={keys[i]} {...row} />
-          ))}
-        </ul>
-      )}
+      {rows.length > 0 && <ul className="train-list__rows">{rows}</ul>}
     </section>
   );
 });

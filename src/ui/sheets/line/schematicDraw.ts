@@ -32,6 +32,7 @@ export type DrawContext = Pick<
   | "lineTo"
   | "arc"
   | "arcTo"
+  | "roundRect"
   | "closePath"
   | "fill"
   | "stroke"
@@ -57,6 +58,11 @@ const textFont = '"Barlow", system-ui, sans-serif';
 
 function roundedRect(ctx: DrawContext, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath();
+  // The same outline in one call instead of five, sixty times a redraw; older engines lack it.
+  if (typeof ctx.roundRect === "function") {
+    ctx.roundRect(x, y, w, h, r);
+    return;
+  }
   ctx.moveTo(x + r, y);
   ctx.arcTo(x + w, y, x + w, y + h, r);
   ctx.arcTo(x + w, y + h, x, y + h, r);
@@ -100,6 +106,16 @@ export function drawSchematic(
   live: SchematicLive,
   scale: number,
 ): void {
+  drawFrame(ctx, frame, scale);
+  drawLive(ctx, frame, live);
+}
+
+/**
+ * The parts that follow the network only: tracks, labels, stop ticks and circles, end names. None
+ * of them overlaps a waiting bar or a train except the ticks, which the bars cover in both orders,
+ * so drawing them first (or once, kept aside) gives the same picture.
+ */
+export function drawFrame(ctx: DrawContext, frame: SchematicFrame, scale: number): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.clearRect(0, 0, schematicSize.width, schematicSize.height);
   ctx.textBaseline = "alphabetic";
@@ -120,14 +136,6 @@ export function drawSchematic(
   }
   ctx.stroke();
   ctx.globalAlpha = 1;
-  for (let k = 0; k < stops.length; k++) {
-    const w = live.waiting[k] ?? 0;
-    const h = waitingBarHeight(w);
-    if (h > 0) {
-      ctx.fillStyle = waitingBarColor(w);
-      ctx.fillRect((stops[k]?.x ?? 0) - 2, barCentreY - h / 2, 4, h);
-    }
-  }
   ctx.fillStyle = c.body;
   ctx.strokeStyle = c.name;
   ctx.lineWidth = 1.5;
@@ -139,13 +147,33 @@ export function drawSchematic(
       ctx.stroke();
     }
   }
+  text(ctx, frame.firstName, trackLeft, 99, 11.5, 600, c.name, "left");
+  text(ctx, frame.lastName, trackRight, 99, 11.5, 600, c.name, "right");
+}
 
+/** The waiting bars and the trains, over a frame already drawn at the context's scale. */
+export function drawLive(ctx: DrawContext, frame: SchematicFrame, live: SchematicLive): void {
+  const stops = frame.stops;
+  for (let k = 0; k < stops.length; k++) {
+    const w = live.waiting[k] ?? 0;
+    const h = waitingBarHeight(w);
+    if (h > 0) {
+      ctx.fillStyle = waitingBarColor(w);
+      ctx.fillRect((stops[k]?.x ?? 0) - 2, barCentreY - h / 2, 4, h);
+    }
+  }
+
+  // Sixty trains mostly share one outline: the stroke style is set only when it changes.
+  let outlined: boolean | undefined;
   for (const t of live.trains) {
     roundedRect(ctx, t.x - bodyWidth / 2, t.y - bodyHeight / 2, bodyWidth, bodyHeight, 3);
     ctx.fillStyle = c.body;
     ctx.fill();
-    ctx.strokeStyle = t.full ? c.alert : frame.color;
-    ctx.lineWidth = t.full ? 2.2 : 1.6;
+    if (t.full !== outlined) {
+      outlined = t.full;
+      ctx.strokeStyle = t.full ? c.alert : frame.color;
+      ctx.lineWidth = t.full ? 2.2 : 1.6;
+    }
     ctx.stroke();
     if (t.bar > 0) {
       ctx.fillStyle = frame.color;
@@ -156,9 +184,6 @@ export function drawSchematic(
       ctx.fillRect(t.x - 3, t.y - bodyHeight / 2 - 5, 6, 2.5);
     }
   }
-
-  text(ctx, frame.firstName, trackLeft, 99, 11.5, 600, c.name, "left");
-  text(ctx, frame.lastName, trackRight, 99, 11.5, 600, c.name, "right");
 }
 
 /** Half the size of what a pointer may hit around a stop, in drawing units. */
