@@ -128,6 +128,13 @@ export function newContext(
   );
 }
 
+/** The screenshot scripts' devices: two phones (touch, ratio 2) and a desktop. */
+export const shotViewports = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  small: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+} as const;
+
 /** The app's address with the built-in base map, so that no test depends on the internet. */
 export function offlineUrl(server: AppServer, query = ""): string {
   return `${server.url}?basemap=builtin${query ? `&${query}` : ""}`;

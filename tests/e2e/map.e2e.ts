@@ -2,10 +2,10 @@
 // limits, the offline fallback, the data layer, theme switches, taps and the previews. Canvas
 // contents are read as pixels; the map's own state is inferred from what the player's taps build.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Game } from "../../src/app";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp, type Viewport } from "./harness";
 
 let server: AppServer;
 let browser: Browser;
@@ -45,6 +45,15 @@ async function startGame(page: Page, speed = 0): Promise<void> {
     g.setSpeed(s);
   }, speed);
   await frames(page);
+}
+
+/** A fresh context of that viewport, on the built-in map, with a game started as above. */
+async function gameOn(viewport: Viewport): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, viewport);
+  const page = await context.newPage();
+  await openMap(page, offlineUrl(server));
+  await startGame(page);
+  return { context, page };
 }
 
 async function frames(page: Page, n = 3): Promise<void> {
@@ -166,10 +175,7 @@ function zoomFrom(a: StationRecord, b: StationRecord, pixels: number): number {
 
 describe("the city map on the built-in base map", () => {
   it("keeps the camera within the bounds and zoom limits and never rotates", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     const bbox = await game(page, (g) => (g.getState().city?.data.bbox ?? []) as number[]);
 
     // Zoomed all the way in (about the centre): two stations 1000 px apart on one row give the zoom.
@@ -211,10 +217,7 @@ describe("the city map on the built-in base map", () => {
   });
 
   it("places every station where the map's own projection puts it, to a pixel", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     // Zoomed in enough that the stations are far enough apart to be built.
     await page.mouse.move(640, 400);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -300);
@@ -294,10 +297,7 @@ describe("the offline fallback", () => {
 
 describe("the data layer", () => {
   it("colours the cells for each figure, hides them for the plain map, and follows the theme", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     await game(page, (g) => g.setTool("explore"));
     const ground = await screenPixel(page, 640, 400);
     expect(near(ground, "#eef0f2", 30) || ground[0] !== 0).toBe(true);
@@ -350,10 +350,7 @@ describe("the data layer", () => {
 
 describe("theme switch", () => {
   it("restyles the base map and brings the overlay back on the new style", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     const s = await buildAt(page, 400, 300);
     await game(page, (g) => g.setTool("explore"));
     await frames(page);
@@ -381,10 +378,7 @@ describe("theme switch", () => {
 
 describe("taps", () => {
   it("selects a station with a mouse click in explore mode, and a line leg near it", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     await page.mouse.click(400, 400);
     await page.mouse.click(800, 400);
     await frames(page);
@@ -401,10 +395,7 @@ describe("taps", () => {
   });
 
   it("selects a station with a finger on a phone, from 20 px away", async () => {
-    const context = await newContext(browser, "phone");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("phone");
     await buildAt(page, 195, 300, true);
     await buildAt(page, 195, 600, true);
     await game(page, (g) => g.setTool("explore"));
@@ -491,10 +482,7 @@ describe("quick taps on a phone", () => {
   it.each([60, 28])(
     "builds two stations from two quick taps %i px apart in draw mode, without zooming",
     async (gap) => {
-      const context = await newContext(browser, "phone");
-      const page = await context.newPage();
-      await openMap(page, offlineUrl(server));
-      await startGame(page);
+      const { context, page } = await gameOn("phone");
       await zoomOut(page);
       const a = await buildAt(page, 95, 250, true);
       const b = await buildAt(page, 295, 250, true);
@@ -515,10 +503,7 @@ describe("quick taps on a phone", () => {
   );
 
   it("keeps the double-tap zoom in explore mode", async () => {
-    const context = await newContext(browser, "phone");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("phone");
     await zoomOut(page);
     const a = await buildAt(page, 95, 250, true);
     const b = await buildAt(page, 295, 250, true);
@@ -537,10 +522,7 @@ describe("quick taps on a phone", () => {
 
 describe("previews", () => {
   it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     await page.mouse.click(400, 400);
     await page.mouse.move(700, 500);
     await frames(page);
@@ -597,10 +579,7 @@ describe("previews", () => {
   });
 
   it("pulses on a phone too, without any dashed preview", async () => {
-    const context = await newContext(browser, "phone");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("phone");
     await page.touchscreen.tap(195, 400);
     await frames(page);
     expect(near(await overlayPixel(page, 195, 400 - 8.5), "#ffc72c", 10)).toBe(true);
@@ -608,10 +587,7 @@ describe("previews", () => {
   });
 
   it("tells in red that a move near another station is refused", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     await buildAt(page, 400, 400);
     await buildAt(page, 800, 400);
     await game(page, (g) => g.beginMove("s1"));
@@ -625,10 +601,7 @@ describe("previews", () => {
   });
 
   it("keeps a move going across a theme switch, with no cursor until the mouse moves again", async () => {
-    const context = await newContext(browser, "desktop");
-    const page = await context.newPage();
-    await openMap(page, offlineUrl(server));
-    await startGame(page);
+    const { context, page } = await gameOn("desktop");
     await buildAt(page, 400, 400);
     await game(page, (g) => g.beginMove("s1"));
     await page.mouse.move(600, 600);

@@ -3,17 +3,11 @@
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { launchBrowser, serveApp } from "./harness";
+import { launchBrowser, serveApp, shotViewports } from "./harness";
 import { layLine, type ScreenPoint, startGame, tapAt } from "./sheetsSetup";
 
 const out = process.env.SHOTS_DIR ?? "/tmp/shots-sheets1";
 mkdirSync(out, { recursive: true });
-
-const viewports = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-  small: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
-} as const;
 
 function points(page: Page): ScreenPoint[] {
   const { width } = page.viewportSize() ?? { width: 390 };
@@ -29,7 +23,7 @@ function points(page: Page): ScreenPoint[] {
 const server = await serveApp();
 const browser = await launchBrowser();
 try {
-  for (const [name, options] of Object.entries(viewports)) {
+  for (const [name, options] of Object.entries(shotViewports)) {
     for (const scheme of ["light", "dark"] as const) {
       const context = await browser.newContext({ ...options, colorScheme: scheme, locale: "fr-FR" });
       const page = await context.newPage();

@@ -4,16 +4,10 @@
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { launchBrowser, offlineUrl, serveApp } from "./harness";
+import { launchBrowser, offlineUrl, serveApp, shotViewports } from "./harness";
 
 const out = process.env.SHOTS_DIR ?? "/tmp/shots-tour";
 mkdirSync(out, { recursive: true });
-
-const viewports = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-  small: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
-} as const;
 
 // Passed as text: tsx would wrap helper functions in a `__name` the page does not have.
 const buildNetwork = `(() => {
@@ -48,7 +42,7 @@ async function settle(page: Page, ms = 400): Promise<void> {
 const server = await serveApp();
 const browser = await launchBrowser();
 try {
-  for (const [name, options] of Object.entries(viewports)) {
+  for (const [name, options] of Object.entries(shotViewports)) {
     for (const scheme of ["light", "dark"] as const) {
       const context = await browser.newContext({ ...options, colorScheme: scheme, locale: "fr-FR" });
       const page = await context.newPage();
