@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
+import { brandColors } from "../../../app/tokens";
 import { lineLabel } from "../../../core/network";
 import type { GameMode } from "../../../core/sim";
 import { recordingContext } from "./canvasRecorder";
@@ -219,7 +220,7 @@ describe("line sheet", () => {
     expect(status[1]).toMatch(/^À quai, /);
     screen.getByRole("img", { name: "Schéma de la ligne : 2 rames en service" });
     const outlines = () => canvas.ctx.of("stroke").filter((c) => c.lineWidth === 2.2 || c.lineWidth === 1.6);
-    expect(outlines().map((c) => c.strokeStyle)).toEqual(["#ff6b5e", "#EF3D4F"]);
+    expect(outlines().map((c) => c.strokeStyle)).toEqual([brandColors.loadAlert, "#EF3D4F"]);
     // Only the full train draws a load bar: the nearly empty one (1 %) draws none.
     expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95]);
     tick(t, () => Object.assign(trains[0] as object, { holding: true }));

@@ -8,7 +8,7 @@ import { useState } from "react";
 import { formatCount, formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame } from "../../../app/react";
 import type { Simulation } from "../../../core/sim";
-import { useBaseMap } from "../../../map/baseMapInUse";
+import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";

@@ -1,15 +1,13 @@
 // The overlay's geometry as plain functions of numbers: line width, shared legs and their offsets,
-// leg polylines, badges, cars, rings, hit tests and tag texts. The canvas code calls these; tests
-// call them with a fake projection.
+// leg polylines, badges, cars, rings, hit tests and tag texts. The layout and the painters call
+// these; tests call them with a fake projection.
 
-import { roundHalfUp } from "../app/format";
-import type { Point } from "../core/city";
-import type { EditResult, Network } from "../core/network";
+import { roundHalfUp } from "../../app/format";
+import type { Point } from "../../core/city";
+import type { EditResult, Network } from "../../core/network";
+import { overlayStyle } from "./style";
 
 export const maxPixelRatio = 2.5;
-
-/** Station labels show from this zoom on (or for the selected station). */
-export const stationLabelZoom = 12.8;
 
 export function lineWidth(zoom: number): number {
   const w = (zoom - 9.5) * 1.7;
@@ -156,20 +154,24 @@ export function stationRadius(w: number, linesAtStation: number): number {
   return linesAtStation >= 2 ? d * 1.45 : d;
 }
 
-export const cullMargin = 60;
-
-export function offScreen(x: number, y: number, width: number, height: number, margin = cullMargin): boolean {
+export function offScreen(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  margin: number = overlayStyle.cullMargin,
+): boolean {
   return x < -margin || y < -margin || x > width + margin || y > height + margin;
 }
 
-/** Share of the waiting ring's circle, or 0 when no ring shows (40 riders or fewer). */
+/** Share of the waiting ring's circle, or 0 when no ring shows. */
 export function waitingShare(q: number): number {
-  return q > 40 ? Math.min(1, q / 1500) : 0;
+  return q > overlayStyle.ringMin ? Math.min(1, q / overlayStyle.ringFull) : 0;
 }
 
-/** More than two thirds of the ring (over 990 riders) turns it from amber to red. */
-export function waitingAlarm(share: number): boolean {
-  return share > 0.66;
+/** A platform as crowded as the alert's threshold shows a red ring rather than an amber one. */
+export function waitingAlarm(q: number): boolean {
+  return q >= overlayStyle.ringAlarm;
 }
 
 export interface CarSizes {

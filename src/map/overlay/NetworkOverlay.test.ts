@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createTestCityData } from "../../tests/fixtures/city";
-import type { FrameView } from "../app/loop";
-import { City } from "../core/city";
-import type { Line, Network, Station } from "../core/network";
-import { Simulation } from "../core/sim";
-import { lineWidth, segmentDistance } from "./layout";
-import { NetworkOverlay } from "./overlay";
+import { createTestCityData } from "../../../tests/fixtures/city";
+import type { FrameView } from "../../app/loop";
+import { City } from "../../core/city";
+import type { Line, Network, Station } from "../../core/network";
+import { Simulation } from "../../core/sim";
+import { NetworkOverlay } from "./NetworkOverlay";
+import { lineWidth, segmentDistance } from "./shapes";
 
 const city = new City(createTestCityData());
 const colors = ["#D7192F", "#0A64C8", "#0F9A55"];
@@ -117,7 +117,7 @@ describe("hit test against the drawn network", () => {
     const sim = simOf(square);
     const { overlay } = createOverlay();
     overlay.draw(sim, view(), 0);
-    const closing = overlay.lines[0].legs[3];
+    const closing = overlay.layout.lines[0].legs[3];
     const mid = closing[Math.floor(closing.length / 2)];
     const b = screenOf(overlay, sim, "s1");
     expect(overlay.hitTest(sim, mid.x + 3, mid.y, false)).toEqual({
@@ -160,7 +160,7 @@ describe("shared legs as drawn", () => {
     const { overlay } = createOverlay(14);
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
-    const [one, two] = overlay.lines;
+    const [one, two] = overlay.layout.lines;
     const midY = (leg: { x: number; y: number }[]) => leg[Math.floor(leg.length / 2)].y;
     expect(Math.abs(midY(one.legs[0]) - midY(two.legs[0]))).toBeCloseTo(1.15 * w, 5);
     expect(one.offsets).toEqual([expect.closeTo(-0.575 * w), 0]);
@@ -198,7 +198,7 @@ describe("shared legs as drawn", () => {
     const { overlay, arcs } = createOverlay(14);
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
-    const [one, two] = overlay.lines;
+    const [one, two] = overlay.layout.lines;
     const distanceTo = (p: { x: number; y: number }, leg: { x: number; y: number }[]) =>
       Math.min(...leg.slice(1).map((b, i) => segmentDistance(p.x, p.y, leg[i].x, leg[i].y, b.x, b.y)));
     // Line 2 runs the shared leg s3 → s2 as its leg 1; line 1 as its leg 1 too, the other way.
@@ -249,10 +249,10 @@ describe("shared legs as drawn", () => {
       ),
     );
     overlay.draw(plain, view(), 0);
-    expect(overlay.lines[0].offsets).toEqual([0]);
+    expect(overlay.layout.lines[0].offsets).toEqual([0]);
     const other = simOf(pair);
     expect(other.version).toBe(plain.version);
     overlay.draw(other, view(), 0);
-    expect(overlay.lines[0].offsets[0]).not.toBe(0);
+    expect(overlay.layout.lines[0].offsets[0]).not.toBe(0);
   });
 });
