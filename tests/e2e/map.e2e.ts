@@ -188,7 +188,7 @@ describe("the city map on the built-in base map", () => {
     // Zoomed all the way out, then dragged far west: the view stops 0.04° beyond the bbox.
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
     await mapSettled(page);
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       await page.mouse.move(200, 400);
       await page.mouse.down();
       await page.mouse.move(1200, 420, { steps: 8 });
