@@ -3,7 +3,6 @@
 
 import type { FetchFn } from "../core/city";
 import type { FrameScheduler, GameDeps, SystemTheme } from "./context";
-import { createGame, type Game } from "./game";
 import { type KeyValueStorage, memoryStorage } from "./storage";
 
 /** `localStorage`, or a memory store where the page may not use it (storage disabled, sandboxed frame). */
@@ -45,12 +44,4 @@ export function browserDeps(): GameDeps {
     scheduler: browserScheduler,
     now: () => globalThis.performance.now(),
   };
-}
-
-let game: Game | null = null;
-
-/** The page's one game, created on first use. */
-export function getGame(): Game {
-  game ??= createGame(browserDeps());
-  return game;
 }

@@ -1,5 +1,6 @@
 import type { StoreApi } from "zustand/vanilla";
 import type { FetchFn } from "../core/city";
+import type { Simulation } from "../core/sim";
 import type { AppState } from "./state";
 import type { KeyValueStorage } from "./storage";
 
@@ -32,6 +33,8 @@ export interface GameDeps {
 export interface GameContext {
   readonly store: StoreApi<AppState>;
   readonly deps: GameDeps;
+  /** The running game, writable; the store publishes it read-only (`AppState.sim`). */
+  sim: Simulation | null;
   /** Last toast id given. */
   toastSeq: number;
 }

@@ -1,4 +1,4 @@
-export { browserDeps, browserStorage, getGame } from "./browser";
+export { browserDeps, browserStorage } from "./browser";
 export type { FrameScheduler, GameDeps, SystemTheme } from "./context";
 export type { EditSuccess } from "./edits";
 export { chainEdits } from "./edits";

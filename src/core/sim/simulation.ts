@@ -130,6 +130,11 @@ export class Simulation {
     setFare(this, euros);
   }
 
+  /** One of `clockSettings.speeds`; any other value is ignored. */
+  setSpeed(speed: number): void {
+    if (clockSettings.speeds.includes(speed)) this.speed = speed;
+  }
+
   advance(elapsed: number): void {
     advance(this, elapsed);
   }

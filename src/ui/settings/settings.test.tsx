@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import type { ReleaseManifest } from "../../app";
-import { renderSheet } from "../sheets/testing";
 import type { CheckResult } from "../updates/check";
 import { AppearanceSetting } from "./AppearanceSetting";
 import { VersionSetting } from "./VersionSetting";
@@ -12,7 +12,7 @@ afterEach(cleanup);
 describe("appearance", () => {
   it("marks the stored choice and applies a new one at once, following the system only on Auto", async () => {
     const t = await loadedTestGame();
-    renderSheet(t, <AppearanceSetting />);
+    renderWith(t.game, <AppearanceSetting />);
     const radio = (name: string) => screen.getByRole("radio", { name }) as HTMLInputElement;
     expect(screen.getByRole("group", { name: "Apparence" })).toBeTruthy();
     expect(["Auto", "Clair", "Sombre"].map((n) => radio(n).checked)).toEqual([true, false, false]);
@@ -55,7 +55,7 @@ describe("version and manual check", () => {
   ])("reports %s", async (_name, result, message, offered) => {
     const t = await loadedTestGame();
     const c = pendingCheck();
-    renderSheet(t, <VersionSetting check={c.check} />);
+    renderWith(t.game, <VersionSetting check={c.check} />);
     expect(screen.getByText(/^Version \d+\.\d+\.\d+$/)).toBeTruthy();
     const button = () => screen.getByRole("button") as HTMLButtonElement;
     fireEvent.click(button());
@@ -77,12 +77,12 @@ describe("version and manual check", () => {
   it("starts idle each time it is shown", async () => {
     const t = await loadedTestGame();
     const c = pendingCheck();
-    const first = renderSheet(t, <VersionSetting check={c.check} />);
+    const first = renderWith(t.game, <VersionSetting check={c.check} />);
     fireEvent.click(screen.getByRole("button"));
     await c.answer(null);
     expect(screen.getByText("C’est la dernière version.")).toBeTruthy();
     first.unmount();
-    renderSheet(t, <VersionSetting check={c.check} />);
+    renderWith(t.game, <VersionSetting check={c.check} />);
     expect(screen.queryByText("C’est la dernière version.")).toBeNull();
   });
 });

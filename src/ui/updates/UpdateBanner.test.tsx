@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import type { ReleaseManifest } from "../../app";
-import { renderSheet } from "../sheets/testing";
 import { updateSettings } from "./config";
 import { UpdateBanner } from "./UpdateBanner";
 
@@ -18,7 +18,7 @@ const six: ReleaseManifest = {
 async function bannerWith(release: ReleaseManifest | null, native: boolean) {
   const t = await loadedTestGame();
   const installed: ReleaseManifest[] = [];
-  renderSheet(t, <UpdateBanner native={native} install={(r) => installed.push(r)} />);
+  renderWith(t.game, <UpdateBanner native={native} install={(r) => installed.push(r)} />);
   act(() => t.game.store.setState({ release }));
   return { t, installed };
 }
