@@ -3,6 +3,7 @@ import type { FetchFn } from "../core/city";
 import type { Simulation } from "../core/sim";
 import type { AppState } from "./state";
 import type { KeyValueStorage } from "./storage";
+import type { UpdateSource } from "./updates";
 
 /** The system's colour-scheme preference. */
 export interface SystemTheme {
@@ -27,6 +28,10 @@ export interface GameDeps {
   scheduler?: FrameScheduler;
   /** Milliseconds on the scheduler's time base; starts the frame loop's count. */
   now?: () => number;
+  /** The wall clock, ms since the epoch; spaces out the update checks. */
+  clock?: () => number;
+  /** Where releases are announced; without one no update is ever found. */
+  updates?: UpdateSource;
 }
 
 /** Shared by the free functions that make up the actions. */

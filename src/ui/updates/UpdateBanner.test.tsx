@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import type { ReleaseManifest } from "../../app";
-import { updateSettings } from "./config";
+import { updateSettings } from "../../app/updateSettings";
 import { UpdateBanner } from "./UpdateBanner";
 
 afterEach(cleanup);
-beforeEach(() => localStorage.clear());
 
 const six: ReleaseManifest = {
   version: "0.10.0",
@@ -75,11 +74,11 @@ describe("update notice", () => {
     const { t } = await bannerWith(six, false);
     fireEvent.click(screen.getByRole("button", { name: "Plus tard" }));
     expect(t.game.getState().release).toBeNull();
-    expect(localStorage.getItem(updateSettings.skipKey)).toBeNull();
-    act(() => t.game.store.setState({ release: six }));
+    expect(t.storage.getItem(updateSettings.skipKey)).toBeNull();
+    act(() => t.game.offerRelease(six));
     fireEvent.click(screen.getByRole("button", { name: "Ignorer cette version" }));
     expect(t.game.getState().release).toBeNull();
-    expect(localStorage.getItem(updateSettings.skipKey)).toBe("0.10.0");
+    expect(t.storage.getItem(updateSettings.skipKey)).toBe("0.10.0");
   });
 
   it("sits under the HUD during a game and under the top edge elsewhere", async () => {

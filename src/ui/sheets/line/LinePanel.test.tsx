@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PlayingGame, playingGame } from "../../../../tests/fixtures/appGame";
+import { type Recorder, recorderOf, recordingContext } from "../../../../tests/fixtures/canvasRecorder";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
 import { selectionOf } from "../../../app/tool";
 import { lineLabel } from "../../../core/network";
 import type { GameMode } from "../../../core/sim";
-import { recordingContext } from "./canvasRecorder";
 import { LinePanel } from "./LinePanel";
 
-// jsdom draws nothing: the diagram's canvas gets a recording context, and a size.
-const canvas = { ctx: recordingContext() };
+// jsdom draws nothing: each canvas gets a recording context, and a size; `canvas.ctx` is the shown one's.
+const canvas: { ctx: Recorder } = { ctx: recordingContext() };
 const original = {
   getContext: HTMLCanvasElement.prototype.getContext,
   rect: HTMLCanvasElement.prototype.getBoundingClientRect,
@@ -18,7 +18,11 @@ const original = {
 
 beforeEach(() => {
   canvas.ctx = recordingContext();
-  HTMLCanvasElement.prototype.getContext = (() => canvas.ctx) as never;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    const ctx = recorderOf(this);
+    if (this.isConnected) canvas.ctx = ctx;
+    return ctx;
+  } as never;
   HTMLCanvasElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 340, 104);
   Object.defineProperty(HTMLCanvasElement.prototype, "clientWidth", { configurable: true, get: () => 340 });
 });

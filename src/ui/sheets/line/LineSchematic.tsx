@@ -95,8 +95,8 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
     if (backdrop.current === null) backdrop.current = makeBackdrop();
     const b = backdrop.current;
     const back = b?.canvas.getContext("2d");
-    // Contexts without drawImage (the tests' recorder) draw everything each time.
-    if (!b || !back || typeof ctx.drawImage !== "function" || back === ctx) {
+    // Without a second canvas (no 2D context to spare) everything is drawn each time.
+    if (!b || !back) {
       drawSchematic(ctx, d.frame, d.live, scale);
       return;
     }
