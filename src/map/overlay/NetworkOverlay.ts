@@ -3,8 +3,8 @@
 // painters in order; the hit test searches the same layout.
 
 import type { FrameView } from "../../app/loop";
+import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
-import type { Simulation } from "../../core/sim";
 import { FrameLayout } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
 import {
@@ -75,7 +75,7 @@ export class NetworkOverlay {
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
     this.paint = {
-      sim: null as unknown as Simulation,
+      sim: null as unknown as SimView,
       view: null as unknown as OverlayView,
       now: 0,
       layout: this.frame,
@@ -115,7 +115,7 @@ export class NetworkOverlay {
   }
 
   /** Lays the frame out and fills the painters' frame; `draw` paints it. */
-  prepare(sim: Simulation, view: OverlayView, now: number): PaintFrame {
+  prepare(sim: SimView, view: OverlayView, now: number): PaintFrame {
     this.geometry.update(sim);
     this.frame.placeStations(this.map, this.geometry);
     const selection = view.selection;
@@ -141,14 +141,14 @@ export class NetworkOverlay {
     ctx.clearRect(0, 0, this.frame.width, this.frame.height);
   }
 
-  draw(sim: Simulation, view: OverlayView, now: number): void {
+  draw(sim: SimView, view: OverlayView, now: number): void {
     this.clear();
     const f = this.prepare(sim, view, now);
     for (const pass of overlayPasses) if (pass.shows(view)) pass.paint(this.ctx, f);
   }
 
   /** The station, else the leg, under a point: stations with the camera as it is now, legs as last drawn. */
-  hitTest(sim: Simulation, x: number, y: number, coarse: boolean): HitResult {
+  hitTest(sim: SimView, x: number, y: number, coarse: boolean): HitResult {
     this.geometry.update(sim);
     const layout = this.frame;
     layout.placeStations(this.map, this.geometry);

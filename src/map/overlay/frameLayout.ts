@@ -3,10 +3,11 @@
 // The painters draw it and the hit test searches it. Everything lives in arrays kept from frame to
 // frame; a frame writes into them and allocates nothing once they have grown.
 
+import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
 import { displayColor } from "../../core/network";
 import type { LinePath, PathPoint } from "../../core/routing";
-import { clockSettings, type Simulation, type Train, trainSettings } from "../../core/sim";
+import { clockSettings, type Train, trainSettings } from "../../core/sim";
 import type { NetworkGeometry } from "./geometry";
 import { fullTrainShare } from "./palette";
 import { FrameProjection } from "./projection";
@@ -135,7 +136,7 @@ export class FrameLayout {
 
   /** The whole frame, after `placeStations`. */
   update(
-    sim: Simulation,
+    sim: SimView,
     geometry: NetworkGeometry,
     focus: string | null,
     selected: string | null,
@@ -148,7 +149,7 @@ export class FrameLayout {
     this.layoutTrains(sim);
   }
 
-  private layoutLines(sim: Simulation, geometry: NetworkGeometry, dark: boolean): void {
+  private layoutLines(sim: SimView, geometry: NetworkGeometry, dark: boolean): void {
     const paths = geometry.paths;
     const w = this.w;
     const lines = this.lines;
@@ -287,7 +288,7 @@ export class FrameLayout {
     if (!offScreen(c.x, c.y, this.width, this.height, b)) this.badges.push(c.x, c.y, line);
   }
 
-  private layoutStations(sim: Simulation, geometry: NetworkGeometry, selected: string | null): void {
+  private layoutStations(sim: SimView, geometry: NetworkGeometry, selected: string | null): void {
     const labels = this.labels;
     labels.length = 0;
     const stations = geometry.stations;
@@ -305,7 +306,7 @@ export class FrameLayout {
     }
   }
 
-  private layoutTrains(sim: Simulation): void {
+  private layoutTrains(sim: SimView): void {
     const trains = sim.trains;
     const pxPerM = this.proj.metresToPx(this.proj.centerLat, 100) / 100;
     const sizes = carSizes(this.w, pxPerM, this.sizes);

@@ -3,10 +3,10 @@
 // paths in line-number order and their Mercator polylines. Rebuilt only when the network, the
 // paths or the game change; the frame layout reads it every frame.
 
+import type { SimView } from "../../app/simView";
 import type { LngLat } from "../../core/city";
 import type { Network, Station } from "../../core/network";
 import type { LinePath } from "../../core/routing";
-import type { Simulation } from "../../core/sim";
 import { mercatorX, mercatorY, toMercator } from "./projection";
 import { buildShared, legCount, legOffset, sharedLegKey } from "./shapes";
 
@@ -31,7 +31,7 @@ export class NetworkGeometry {
   paths: LinePath[] = [];
 
   private stationsOf: Network | null = null;
-  private sharedSim: Simulation | null = null;
+  private sharedSim: SimView | null = null;
   private sharedVersion = -1;
   private pathsFrom: ReadonlyMap<string, LinePath> | null = null;
   private lngLatCache = new WeakMap<LinePath, LngLat[]>();
@@ -42,7 +42,7 @@ export class NetworkGeometry {
   private borrows = new WeakMap<LinePath, LegBorrow>();
 
   /** Brings everything up to the game's network; cheap when nothing changed. */
-  update(sim: Simulation): void {
+  update(sim: SimView): void {
     if (sim.version !== this.sharedVersion || sim !== this.sharedSim) {
       this.sharedVersion = sim.version;
       this.sharedSim = sim;
@@ -80,7 +80,7 @@ export class NetworkGeometry {
   }
 
   /** A path's points as positions, once per path. */
-  lngLats(sim: Simulation, path: LinePath): LngLat[] {
+  lngLats(sim: SimView, path: LinePath): LngLat[] {
     let cached = this.lngLatCache.get(path);
     if (cached === undefined) {
       const proj = sim.city.proj;
@@ -90,7 +90,7 @@ export class NetworkGeometry {
     return cached;
   }
 
-  mercator(sim: Simulation, path: LinePath): Float64Array {
+  mercator(sim: SimView, path: LinePath): Float64Array {
     let cached = this.mercCache.get(path);
     if (cached === undefined) {
       cached = toMercator(this.lngLats(sim, path));
@@ -114,7 +114,7 @@ export class NetworkGeometry {
   }
 
   /** Which legs of a path borrow another line's geometry. */
-  legBorrow(sim: Simulation, path: LinePath, legs: number): LegBorrow {
+  legBorrow(sim: SimView, path: LinePath, legs: number): LegBorrow {
     let borrow = this.borrows.get(path);
     if (borrow !== undefined) return borrow;
     const stops = path.stops;

@@ -2,6 +2,7 @@
 // thing lies. They take the context they draw on, so that a pass can go to any canvas.
 
 import type { FrameView } from "../../app/loop";
+import type { SimView } from "../../app/simView";
 import { distance } from "../../core/city";
 import {
   displayColor,
@@ -13,7 +14,6 @@ import {
   type Station,
   segmentCost,
 } from "../../core/network";
-import type { Simulation } from "../../core/sim";
 import { type FrameLayout, fullCar, headCar } from "./frameLayout";
 import type { NetworkGeometry } from "./geometry";
 import {
@@ -39,7 +39,7 @@ import { overlayStyle as style } from "./style";
 
 /** Everything a painter may read for one frame; one object, refilled every frame. */
 export interface PaintFrame {
-  sim: Simulation;
+  sim: SimView;
   view: Readonly<FrameView>;
   now: number;
   layout: FrameLayout;

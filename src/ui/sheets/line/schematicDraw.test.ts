@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { recordingContext } from "../../../../tests/fixtures/canvasRecorder";
 import { brandColors } from "../../../app/tokens";
-import { recordingContext } from "./canvasRecorder";
 import { drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
 import type { SchematicFrame, SchematicTrain } from "./schematicGeometry";
 
