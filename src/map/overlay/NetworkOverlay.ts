@@ -74,6 +74,10 @@ export class NetworkOverlay {
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
+    this.frame.setMeasure((text, font) => {
+      ctx.font = font;
+      return ctx.measureText(text).width;
+    });
     this.paint = {
       sim: null as unknown as SimView,
       view: null as unknown as OverlayView,

@@ -3,6 +3,7 @@
 // The painters draw it and the hit test searches it. Everything lives in arrays kept from frame to
 // frame; a frame writes into them and allocates nothing once they have grown.
 
+import { formatCount } from "../../app/format";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
 import { displayColor } from "../../core/network";
@@ -73,6 +74,10 @@ const capacity = trainSettings.capacity;
 /** Farther than this in one step is a remap or a jump, not motion. */
 const maxStepMove = trainSettings.maxSpeed * clockSettings.step * 2;
 
+/** Label kinds in the labels list. */
+export const nameLabel = 0;
+export const countLabel = 1;
+
 /** Car flags in the car buffer. */
 export const headCar = 1;
 export const fullCar = 2;
@@ -102,18 +107,38 @@ export class FrameLayout {
   readonly badges: number[] = [];
   /** Badge side this frame, px. */
   badge = 0;
-  /** Station labels: station index, left x, middle y. */
+  /**
+   * Labels kept by the collision rule, four numbers each: the kind (`nameLabel`, `countLabel`), the
+   * station's index, the anchor x (a name's left end, a count's right end) and the middle y.
+   */
   readonly labels: number[] = [];
+  /** Each station's waiting count as text, remade only when the count changes. */
+  readonly countText: string[] = [];
   /** Per car: x, y, heading cosine and sine, fill, flags (`headCar`, `fullCar`). */
   cars = new Float64Array(0);
   holds = new Float64Array(0);
   readonly sizes: CarSizes = { t: 0, c: 0, g: 0 };
 
   private readonly placed: number[] = [];
+  // The label layout's scratch: occupied boxes (x0, y0, x1, y1), the stations in label order and
+  // what orders them, the counts' widths and the values their texts were made for.
+  private boxes = new Float64Array(0);
+  private boxCount = 0;
+  private order = new Int32Array(0);
+  private rank = new Uint8Array(0);
+  private riders = new Float64Array(0);
+  private countWidth = new Float64Array(0);
+  private countOf = new Float64Array(0);
+  private measure: (text: string, font: string) => number = (text) => text.length * 6;
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
   private readonly at: PathPoint = { x: 0, y: 0, angle: 0, seg: 0 };
   private readonly along: AlongPoint = { x: 0, y: 0, ux: 1, uy: 0 };
+
+  /** How label texts are measured: the canvas's own metrics. */
+  setMeasure(measure: (text: string, font: string) => number): void {
+    this.measure = measure;
+  }
 
   setSize(width: number, height: number): void {
     this.width = width;
@@ -130,6 +155,14 @@ export class FrameLayout {
       this.stationXY = new Float64Array(2 * n);
       this.ring = new Float64Array(n);
       this.waiting = new Float64Array(n);
+      this.order = new Int32Array(n);
+      for (let i = 0; i < n; i++) this.order[i] = i;
+      this.rank = new Uint8Array(n);
+      this.riders = new Float64Array(n);
+      this.countWidth = new Float64Array(n);
+      this.countOf = new Float64Array(n).fill(-1);
+      this.countText.length = n;
+      this.countText.fill("");
     }
     this.proj.many(geometry.stationMerc, this.stationXY, n);
   }
@@ -145,8 +178,9 @@ export class FrameLayout {
     this.focus = focus;
     this.layoutLines(sim, geometry, dark);
     this.layoutBadges();
-    this.layoutStations(sim, geometry, selected);
+    this.layoutStations(sim, geometry);
     this.layoutTrains(sim);
+    this.layoutLabels(sim, geometry, selected);
   }
 
   private layoutLines(sim: SimView, geometry: NetworkGeometry, dark: boolean): void {
@@ -288,22 +322,133 @@ export class FrameLayout {
     if (!offScreen(c.x, c.y, this.width, this.height, b)) this.badges.push(c.x, c.y, line);
   }
 
-  private layoutStations(sim: SimView, geometry: NetworkGeometry, selected: string | null): void {
-    const labels = this.labels;
-    labels.length = 0;
+  private layoutStations(sim: SimView, geometry: NetworkGeometry): void {
     const stations = geometry.stations;
-    const showAll = this.proj.zoom >= overlayStyle.labelZoom;
     for (let i = 0; i < stations.length; i++) {
       const q = sim.waitingAt(stations[i].id);
       this.waiting[i] = q;
       this.ring[i] = waitingShare(q);
-      const x = this.stationXY[2 * i];
-      const y = this.stationXY[2 * i + 1];
+    }
+  }
+
+  /**
+   * Names and crowded counts, greedily: the selected station's name first (always shown), then the
+   * counts of crowded platforms, then the names of termini and interchanges, then the others, ties
+   * going to more riders today and then to network order. A label is skipped when its box meets a
+   * label already placed, a station symbol or a terminus badge.
+   */
+  layoutLabels(sim: SimView, geometry: NetworkGeometry, selected: string | null): void {
+    const labels = this.labels;
+    labels.length = 0;
+    const stations = geometry.stations;
+    const n = stations.length;
+    if (n === 0) return;
+    const style = overlayStyle;
+    const xy = this.stationXY;
+    const large = this.proj.zoom >= style.labelLargeZoom;
+    const font = large ? style.labelFontLarge : style.labelFontSmall;
+    const widths = geometry.widths(font, this.measure);
+    const half = (large ? style.labelSizeLarge : style.labelSizeSmall) / 2 + style.labelPad;
+    const pad = style.labelPad;
+    const need = 4 * (3 * n + this.badges.length / 3 + 1);
+    if (this.boxes.length < need) this.boxes = new Float64Array(need + 64);
+    this.boxCount = 0;
+    // Obstacles: every symbol on screen and every badge.
+    let selectedAt = -1;
+    for (let i = 0; i < n; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (stations[i].id === selected) selectedAt = i;
       if (offScreen(x, y, this.width, this.height)) continue;
-      if (showAll || stations[i].id === selected) {
-        labels.push(i, x + stationRadius(this.w, geometry.lineCount[i]) + overlayStyle.labelGap, y);
+      const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
+      this.addBox(x - r, y - r, x + r, y + r);
+    }
+    const hb = this.badge / 2;
+    for (let j = 0; j < this.badges.length; j += 3) {
+      this.addBox(this.badges[j] - hb, this.badges[j + 1] - hb, this.badges[j] + hb, this.badges[j + 1] + hb);
+    }
+    if (selectedAt >= 0) {
+      const x = xy[2 * selectedAt];
+      const y = xy[2 * selectedAt + 1];
+      if (!offScreen(x, y, this.width, this.height)) {
+        const lx = x + stationRadius(this.w, geometry.lineCount[selectedAt]) + style.labelGap;
+        labels.push(nameLabel, selectedAt, lx, y);
+        this.addBox(lx - pad, y - half, lx + widths[selectedAt] + pad, y + half);
       }
     }
+    for (let i = 0; i < n; i++) {
+      const q = this.waiting[i];
+      if (!(q >= style.ringAlarm)) continue;
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (offScreen(x, y, this.width, this.height)) continue;
+      const shown = Math.round(q);
+      if (this.countOf[i] !== shown) {
+        this.countOf[i] = shown;
+        this.countText[i] = formatCount(shown);
+        this.countWidth[i] = this.measure(this.countText[i], style.countFont);
+      }
+      const rx = x - stationRadius(this.w, geometry.lineCount[i]) - style.ringGap - style.countGap;
+      const x0 = rx - this.countWidth[i] - pad;
+      if (this.hits(x0, y - half, rx + pad, y + half)) continue;
+      labels.push(countLabel, i, rx, y);
+      this.addBox(x0, y - half, rx + pad, y + half);
+    }
+    const order = this.order;
+    const rank = this.rank;
+    const riders = this.riders;
+    for (let i = 0; i < n; i++) {
+      rank[i] = geometry.terminus[i] === 1 || geometry.lineCount[i] >= 2 ? 0 : 1;
+      riders[i] = sim.boardings.get(stations[i].id) ?? 0;
+    }
+    // Insertion sort: the order barely changes from one frame to the next, and it allocates nothing.
+    for (let k = 1; k < n; k++) {
+      const v = order[k];
+      let j = k - 1;
+      while (j >= 0 && this.before(v, order[j])) {
+        order[j + 1] = order[j];
+        j--;
+      }
+      order[j + 1] = v;
+    }
+    for (let k = 0; k < n; k++) {
+      const i = order[k];
+      if (i === selectedAt) continue;
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (offScreen(x, y, this.width, this.height)) continue;
+      const lx = x + stationRadius(this.w, geometry.lineCount[i]) + style.labelGap;
+      const x1 = lx + widths[i] + pad;
+      if (this.hits(lx - pad, y - half, x1, y + half)) continue;
+      labels.push(nameLabel, i, lx, y);
+      this.addBox(lx - pad, y - half, x1, y + half);
+    }
+  }
+
+  /** Whether station a takes its label before station b. */
+  private before(a: number, b: number): boolean {
+    const rank = this.rank;
+    if (rank[a] !== rank[b]) return rank[a] < rank[b];
+    const riders = this.riders;
+    if (riders[a] !== riders[b]) return riders[a] > riders[b];
+    return a < b;
+  }
+
+  private addBox(x0: number, y0: number, x1: number, y1: number): void {
+    const q = 4 * this.boxCount++;
+    const boxes = this.boxes;
+    boxes[q] = x0;
+    boxes[q + 1] = y0;
+    boxes[q + 2] = x1;
+    boxes[q + 3] = y1;
+  }
+
+  private hits(x0: number, y0: number, x1: number, y1: number): boolean {
+    const boxes = this.boxes;
+    for (let q = 0, end = 4 * this.boxCount; q < end; q += 4) {
+      if (x0 < boxes[q + 2] && x1 > boxes[q] && y0 < boxes[q + 3] && y1 > boxes[q + 1]) return true;
+    }
+    return false;
   }
 
   private layoutTrains(sim: SimView): void {

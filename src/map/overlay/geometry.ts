@@ -24,6 +24,8 @@ export class NetworkGeometry {
   stationMerc = new Float64Array(0);
   /** Lines serving each station. */
   lineCount: number[] = [];
+  /** 1 for a station at an end of an open line. */
+  terminus = new Uint8Array(0);
   stationIndex = new Map<string, number>();
   /** Shared leg key → ids of the lines running it, in line-number order. */
   readonly shared = new Map<string, string[]>();
@@ -40,6 +42,7 @@ export class NetworkGeometry {
   // so they are looked up once per network rather than every frame.
   private unitOffsets = new WeakMap<LinePath, Float64Array>();
   private borrows = new WeakMap<LinePath, LegBorrow>();
+  private readonly nameWidths = new Map<string, Float64Array>();
 
   /** Brings everything up to the game's network; cheap when nothing changed. */
   update(sim: SimView): void {
@@ -64,6 +67,8 @@ export class NetworkGeometry {
     const n = this.stations.length;
     this.stationMerc = new Float64Array(2 * n);
     this.lineCount = new Array(n).fill(0);
+    this.terminus = new Uint8Array(n);
+    this.nameWidths.clear();
     this.stationIndex = new Map();
     for (let i = 0; i < n; i++) {
       const s = this.stations[i];
@@ -76,7 +81,24 @@ export class NetworkGeometry {
         const i = this.stationIndex.get(id);
         if (i !== undefined) this.lineCount[i]++;
       }
+      const ids = line.stationIds;
+      if (line.loop || ids.length === 0) continue;
+      for (const id of [ids[0], ids[ids.length - 1]]) {
+        const i = this.stationIndex.get(id);
+        if (i !== undefined) this.terminus[i] = 1;
+      }
     }
+  }
+
+  /** Each station name's width in a font, measured once per network and font. */
+  widths(font: string, measure: (text: string, font: string) => number): Float64Array {
+    let widths = this.nameWidths.get(font);
+    if (widths === undefined) {
+      widths = new Float64Array(this.stations.length);
+      for (let i = 0; i < widths.length; i++) widths[i] = measure(this.stations[i].name, font);
+      this.nameWidths.set(font, widths);
+    }
+    return widths;
   }
 
   /** A path's points as positions, once per path. */

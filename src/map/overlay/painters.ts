@@ -14,7 +14,7 @@ import {
   type Station,
   segmentCost,
 } from "../../core/network";
-import { type FrameLayout, fullCar, headCar } from "./frameLayout";
+import { countLabel, type FrameLayout, fullCar, headCar, nameLabel } from "./frameLayout";
 import type { NetworkGeometry } from "./geometry";
 import {
   alertColor,
@@ -256,7 +256,7 @@ export const paintTrains: Painter = (ctx, f) => {
   ctx.globalAlpha = 1;
 };
 
-/** Station names with a halo. */
+/** Station names with a halo, then crowded counts in the alarm colour. */
 export const paintLabels: Painter = (ctx, f) => {
   const { layout, geometry, palette } = f;
   const labels = layout.labels;
@@ -268,10 +268,25 @@ export const paintLabels: Painter = (ctx, f) => {
   ctx.lineJoin = "round";
   ctx.strokeStyle = palette.halo;
   ctx.fillStyle = palette.ink;
-  for (let j = 0; j < labels.length; j += 3) {
-    const name = geometry.stations[labels[j]].name;
-    ctx.strokeText(name, labels[j + 1], labels[j + 2]);
-    ctx.fillText(name, labels[j + 1], labels[j + 2]);
+  let counts = false;
+  for (let j = 0; j < labels.length; j += 4) {
+    if (labels[j] !== nameLabel) {
+      counts = true;
+      continue;
+    }
+    const name = geometry.stations[labels[j + 1]].name;
+    ctx.strokeText(name, labels[j + 2], labels[j + 3]);
+    ctx.fillText(name, labels[j + 2], labels[j + 3]);
+  }
+  if (!counts) return;
+  ctx.font = style.countFont;
+  ctx.textAlign = "right";
+  ctx.fillStyle = alertColor;
+  for (let j = 0; j < labels.length; j += 4) {
+    if (labels[j] !== countLabel) continue;
+    const text = layout.countText[labels[j + 1]];
+    ctx.strokeText(text, labels[j + 2], labels[j + 3]);
+    ctx.fillText(text, labels[j + 2], labels[j + 3]);
   }
 };
 

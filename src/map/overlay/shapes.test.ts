@@ -225,7 +225,9 @@ describe("trains", () => {
 
   it.each([
     // w, px per metre → t, c, g
-    [3, 0.1, 4.5, 3.75, 1],
+    [3, 0.1, 5, 8, 1],
+    // The start zoom on a phone: 22 m are under 2 px, the car keeps 8 × 5 px at least.
+    [lineWidth(12.2), 0.086, lineWidth(12.2) * 1.3, 8, 1],
     [6, 0.5, 7.8, 11, 1.1],
     [9, 3, 11.7, 36, 3.6],
   ])("at w %f and %f px/m a car is t %f, c %f, gap %f", (w, k, t, c, g) => {

@@ -185,9 +185,10 @@ export interface CarSizes {
 
 /** k = pixels per metre at the map centre. */
 export function carSizes(w: number, k: number, out: CarSizes = { t: 0, c: 0, g: 0 }): CarSizes {
-  out.t = Math.max(4.5, w * 1.3);
+  // Never smaller than a car whose outline and load still read apart (full or empty) on a phone.
+  out.t = Math.max(overlayStyle.carMinWidth, w * 1.3);
   const c = 22 * k;
-  out.c = Math.min(Math.max(c, w * 1.25), w * 4);
+  out.c = Math.min(Math.max(c, w * 1.25, overlayStyle.carMinLength), w * 4);
   out.g = Math.max(1, out.c * 0.1);
   return out;
 }

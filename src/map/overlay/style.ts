@@ -32,6 +32,9 @@ export const overlayStyle = Object.freeze({
   /** The ring turns red where the crowded-platform alert fires. */
   ringAlarm: alertSettings.crowdedPlatform,
 
+  /** A car's least size across and along the track, px. */
+  carMinWidth: 5,
+  carMinLength: 8,
   carOutline: 1.6,
   fullCarOutline: 2.2,
   /** Loads under this share of a car are not drawn. */
@@ -49,10 +52,17 @@ export const overlayStyle = Object.freeze({
   labelHalo: 3.5,
   labelFontSmall: '600 12.5px "Barlow Condensed", sans-serif',
   labelFontLarge: '600 14px "Barlow Condensed", sans-serif',
+  labelSizeSmall: 12.5,
+  labelSizeLarge: 14,
+  /** Room kept around a label's text for its halo, px. */
+  labelPad: 2,
   /** Labels take the larger font from this zoom on. */
   labelLargeZoom: 14,
-  /** Station labels show from this zoom on (or for the selected station). */
+  /** Below this zoom the base map's own place names keep their overview layer. */
   labelZoom: 12.8,
+  /** A crowded platform's count, left of its ring. */
+  countFont: '700 12.5px "Barlow Condensed", sans-serif',
+  countGap: 3,
 
   tagFont: '600 13px "Barlow Condensed", sans-serif',
   tagCorner: 4,
