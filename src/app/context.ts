@@ -34,6 +34,8 @@ export interface GameContext {
   readonly deps: GameDeps;
   /** Last toast id given. */
   toastSeq: number;
+  /** A save was refused and the player told; the next save that works clears it. */
+  saveRefused: boolean;
 }
 
 export const staticLightTheme: SystemTheme = {

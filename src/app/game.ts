@@ -82,7 +82,7 @@ export function createGame(deps: GameDeps): Game {
   const themePref = storedThemePref(readKey(deps.storage, themeKey));
   const systemDark = systemPrefersDark(deps);
   const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark));
-  const ctx: GameContext = { store, deps, toastSeq: 0 };
+  const ctx: GameContext = { store, deps, toastSeq: 0, saveRefused: false };
 
   return {
     store,

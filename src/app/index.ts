@@ -20,8 +20,8 @@ export { createGame, type Game } from "./game";
 export type { FrameLoop, FrameLoopOptions, FrameView, OverlayDraw } from "./loop";
 export { refreshInterval } from "./loop";
 export type { SaveGame, SavesIndex } from "./saves";
-export { backupKey, indexKey, listSaves, readSave, saveKey } from "./saves";
-export { firstHint } from "./session";
+export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";
+export { firstHint, saveRefusedText, setAsideText } from "./session";
 export type {
   AppState,
   DataLayer,

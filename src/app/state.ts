@@ -79,6 +79,11 @@ export interface AppState {
   version: number;
   cities: CitySummary[];
   saves: SavesIndex;
+  /**
+   * Index keys ("{mode}:{cityId}") of the saves found damaged and set aside under their backup key,
+   * until a game starts in that slot: the intro says so instead of silently offering a new game.
+   */
+  setAside: readonly string[];
   gameMode: GameMode;
   /** Station being moved in move mode. */
   moving: string | null;
@@ -124,6 +129,7 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     version: 0,
     cities: [],
     saves: {},
+    setAside: [],
     gameMode,
     moving: null,
     unread: 0,
