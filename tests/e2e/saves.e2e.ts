@@ -169,3 +169,58 @@ describe("a storage that refuses every save", () => {
     await context.close();
   });
 });
+
+describe("the largest figures a save may hold", () => {
+  const day = (n: number, sign: 1 | -1) => ({
+    day: n,
+    trips: 100_000_000,
+    abandoned: 100_000_000,
+    fares: sign > 0 ? 10_000_000 : 0,
+    vm: sign > 0 ? 10_000_000 : 0,
+    grant: sign > 0 ? 10_000_000 : 0,
+    rewards: sign > 0 ? 10_000_000 : 0,
+    opex: sign > 0 ? 0 : 10_000_000,
+    upkeep: sign > 0 ? 0 : 10_000_000,
+  });
+
+  it.each([1, -1] as const)("keep the HUD within a 360 px screen (money of sign %i)", async (sign) => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "fr-FR",
+    });
+    const page = await context.newPage();
+    await openIntro(page);
+    const record = {
+      version: 1,
+      city: "lyon",
+      network: { stations: {}, lines: {} },
+      money: sign * 10_000_000,
+      day: 100_000,
+      // At the peak, whose tag widens the clock.
+      clock: 7.5 * 3600,
+      history: [day(99_999, sign)],
+      done: [],
+      mode: "story",
+      fare: 4,
+      today: day(100_000, 1),
+      hourly: new Array(24).fill(4_000_000),
+    };
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key as string, text as string),
+      [storyKey, JSON.stringify(record)],
+    );
+    await page.reload();
+    await page.getByRole("button", { name: "Reprendre Lyon, jour 100000" }).tap();
+    await page.getByRole("button", { name: "Pause" }).tap();
+    expect(await page.locator(".hud__trips").textContent()).toBe("100\u202f000\u202f000 voyages");
+    const right = await page
+      .locator(".hud, .hud *")
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+    expect(right).toBeLessThanOrEqual(360);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    await context.close();
+  });
+});
