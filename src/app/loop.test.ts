@@ -3,6 +3,7 @@ import { at, loadedTestGame } from "../../tests/fixtures/appGame";
 import type { LngLat } from "../core/city";
 import type { Simulation } from "../core/sim";
 import type { FrameView } from "./loop";
+import { draftOf } from "./tool";
 
 async function setUp(start = true) {
   const t = await loadedTestGame();
@@ -82,7 +83,7 @@ describe("frame loop", () => {
       {
         mode: "draw",
         selection: null,
-        draft: g.getState().draft,
+        draft: draftOf(g.getState().tool),
         dark: false,
         moving: null,
         cursor: at(t.cityData, 10, 10),
@@ -90,12 +91,19 @@ describe("frame loop", () => {
       {
         mode: "explore",
         selection: { kind: "station", id: "s9" },
-        draft: g.getState().draft,
+        draft: draftOf(g.getState().tool),
         dark: false,
         moving: null,
         cursor: null,
       },
-      { mode: "move", selection: null, draft: g.getState().draft, dark: false, moving: "s9", cursor: null },
+      {
+        mode: "move",
+        selection: null,
+        draft: draftOf(g.getState().tool),
+        dark: false,
+        moving: "s9",
+        cursor: null,
+      },
     ]);
     expect(objects.size).toBe(1);
   });

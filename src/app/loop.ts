@@ -6,7 +6,7 @@ import type { Simulation } from "../core/sim";
 import type { FrameScheduler, GameContext } from "./context";
 import { feedEvents } from "./feed";
 import { refreshHud } from "./session";
-import type { Draft, Selection, ToolMode } from "./state";
+import { type Draft, draftOf, makeDraft, movingOf, type Selection, selectionOf, type ToolMode } from "./tool";
 
 /** What the overlay is drawn with each frame. One object, refilled every frame. */
 export interface FrameView {
@@ -79,7 +79,7 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
   const view: FrameView = {
     mode: "explore",
     selection: null,
-    draft: { lineId: null, end: "end", pending: null },
+    draft: makeDraft(),
     dark: false,
     moving: null,
     cursor: null,
@@ -100,12 +100,13 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
         }
         if (draw) {
           try {
-            view.mode = state.mode;
-            view.selection = state.selection;
-            view.draft = state.draft;
+            const tool = state.tool;
+            view.mode = tool.mode;
+            view.selection = selectionOf(tool);
+            view.draft = draftOf(tool);
             view.dark = state.dark;
-            view.moving = state.moving;
-            view.cursor = cursor && (state.mode === "draw" || state.mode === "move") ? cursor() : null;
+            view.moving = movingOf(tool);
+            view.cursor = cursor && tool.mode !== "explore" ? cursor() : null;
             draw(sim, view, time);
           } catch (error) {
             fault(error);

@@ -385,12 +385,18 @@ describe("taps", () => {
     await game(page, (g) => g.setTool("explore"));
     await page.mouse.click(401, 402);
     await frames(page);
-    expect(await game(page, (g) => g.getState().selection)).toEqual({ kind: "station", id: "s1" });
+    expect(await game(page, (g) => (g.getState().tool as { selection?: unknown }).selection)).toEqual({
+      kind: "station",
+      id: "s1",
+    });
     // 20 px off: beyond a mouse's station radius, on the line.
     await page.mouse.click(420, 401);
-    expect(await game(page, (g) => g.getState().selection)).toEqual({ kind: "line", id: "l1" });
+    expect(await game(page, (g) => (g.getState().tool as { selection?: unknown }).selection)).toEqual({
+      kind: "line",
+      id: "l1",
+    });
     await page.mouse.click(600, 600);
-    expect(await game(page, (g) => g.getState().selection)).toBeNull();
+    expect(await game(page, (g) => (g.getState().tool as { selection?: unknown }).selection)).toBeNull();
     await context.close();
   });
 
@@ -403,7 +409,10 @@ describe("taps", () => {
     await page.waitForTimeout(500);
     await page.touchscreen.tap(215, 600);
     await frames(page);
-    expect(await game(page, (g) => g.getState().selection)).toEqual({ kind: "station", id: "s2" });
+    expect(await game(page, (g) => (g.getState().tool as { selection?: unknown }).selection)).toEqual({
+      kind: "station",
+      id: "s2",
+    });
     await context.close();
   });
 });
@@ -526,7 +535,9 @@ describe("previews", () => {
     await page.mouse.click(400, 400);
     await page.mouse.move(700, 500);
     await frames(page);
-    expect(await game(page, (g) => g.getState().draft.pending)).toBe("s1");
+    expect(
+      await game(page, (g) => (g.getState().tool as { draft?: { pending: string | null } }).draft?.pending),
+    ).toBe("s1");
     // The tag's box sits 12 px right of and 24 px above the pointer.
     const tag = await overlayPixel(page, 716, 480);
     expect(near(tag, "#13294b", 3), `tag pixel ${tag}`).toBe(true);
@@ -613,7 +624,7 @@ describe("previews", () => {
       timeout: 10_000,
     });
     await frames(page);
-    expect(await game(page, (g) => [g.getState().mode, g.getState().moving])).toEqual(["move", "s1"]);
+    expect(await game(page, (g) => g.getState().tool)).toEqual({ mode: "move", station: "s1" });
     // The breathing ring round the station (12 to 17 px) is back; the tag waits for the mouse.
     let ring = 0;
     for (let r = 11; r <= 18; r++) ring = Math.max(ring, (await overlayPixel(page, 400 + r, 400))[3]);
