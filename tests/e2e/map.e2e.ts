@@ -533,6 +533,46 @@ describe("quick taps on a phone", () => {
   });
 });
 
+describe("a finger held still in draw mode", () => {
+  it("previews the next leg under the finger, builds once where it lifts, and pans when it moves at once", async () => {
+    const { context, page } = await gameOn("phone");
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    const count = async () => (await stations(page)).length;
+    // A quick tap builds at once: the first station of a line, the anchor of the preview.
+    await page.touchscreen.tap(120, 300);
+    await frames(page, 2);
+    expect(await count()).toBe(1);
+
+    await touch("touchStart", 200, 420);
+    await page.waitForTimeout(500);
+    await frames(page, 2);
+    // The tag's box starts 12 px right of and 24 px above the finger.
+    expect(near(await overlayPixel(page, 215, 420 - 13), "#13294b", 12)).toBe(true);
+    await touch("touchMove", 260, 400);
+    await frames(page, 2);
+    expect(near(await overlayPixel(page, 275, 400 - 13), "#13294b", 12)).toBe(true);
+    expect(await count()).toBe(1);
+    await touch("touchEnd");
+    await page.waitForTimeout(600);
+    await frames(page, 2);
+    expect(await count()).toBe(2);
+    // Built where the finger lifted: the new station's white disc lies there, not where it pressed.
+    expect(near(await overlayPixel(page, 260, 400), "#ffffff", 12)).toBe(true);
+    expect(near(await overlayPixel(page, 200, 420), "#ffffff", 12)).toBe(false);
+
+    // A finger that moves at once drags the map instead: nothing is built, the stations move.
+    await touch("touchStart", 300, 600);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", 300, 600 - 15 * i);
+    await touch("touchEnd");
+    await mapSettled(page);
+    expect(await count()).toBe(2);
+    expect(near(await overlayPixel(page, 260, 400), "#ffffff", 12)).toBe(false);
+    await context.close();
+  });
+});
+
 describe("previews", () => {
   it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
     const { context, page } = await gameOn("desktop");

@@ -1,5 +1,6 @@
 // Puts the overlay's canvas over the map, keeps it sized, turns taps into `handleMapTap` through the
-// hit test, follows a mouse for the previews, and runs the frame loop while the style is loaded.
+// hit test, follows a mouse (or a finger held still in draw mode) for the previews, and runs the
+// frame loop while the style is loaded.
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect } from "react";
@@ -7,7 +8,9 @@ import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap/MapHost";
 import { restyleBaseMap } from "../basemap/restyle";
+import { createLongPress } from "./longPress";
 import { NetworkOverlay } from "./NetworkOverlay";
+import { overlayStyle } from "./style";
 
 const coarseQuery = "(pointer: coarse)";
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
@@ -54,11 +57,18 @@ export function OverlayMount() {
     const onResize = () => overlay.resize();
     map.on("resize", onResize);
 
-    const onTap = (e: MapMouseEvent) => {
+    const tapAt = (x: number, y: number, coarse: boolean) => {
       const sim = game.getState().sim;
       if (!sim) return;
-      const hit = overlay.hitTest(sim, e.point.x, e.point.y, tapIsCoarse(e));
-      game.handleMapTap([e.lngLat.lng, e.lngLat.lat], hit.stationId, hit.line);
+      const hit = overlay.hitTest(sim, x, y, coarse);
+      const at = map.unproject([x, y]);
+      game.handleMapTap([at.lng, at.lat], hit.stationId, hit.line);
+    };
+    // The click the browser may still send after a held finger lifts has been answered already.
+    let heldUntil = -Infinity;
+    const onTap = (e: MapMouseEvent) => {
+      if (performance.now() < heldUntil) return;
+      tapAt(e.point.x, e.point.y, tapIsCoarse(e));
     };
     map.on("click", onTap);
 
@@ -81,6 +91,54 @@ export function OverlayMount() {
       container.addEventListener("pointerleave", onLeave);
     }
 
+    // In draw mode a finger held still shows the preview a mouse gets on hover, following the
+    // finger (the map does not pan meanwhile), and builds where it lifts.
+    let held: LngLat | null = null;
+    const local = (e: PointerEvent): [number, number] => {
+      const box = container.getBoundingClientRect();
+      return [e.clientX - box.left, e.clientY - box.top];
+    };
+    const follow = (x: number, y: number) => {
+      const at = map.unproject([x, y]);
+      held = [at.lng, at.lat];
+    };
+    const endHold = () => {
+      held = null;
+      map.dragPan.enable();
+    };
+    const press = createLongPress({
+      delay: overlayStyle.holdDelay,
+      slop: overlayStyle.holdSlop,
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      onHold: (x, y) => {
+        map.dragPan.disable();
+        follow(x, y);
+      },
+      onMove: follow,
+      onRelease: (x, y) => {
+        endHold();
+        heldUntil = performance.now() + overlayStyle.holdClickGuard;
+        tapAt(x, y, true);
+      },
+      onAbort: endHold,
+    });
+    const onPressDown = (e: PointerEvent) => {
+      if (e.pointerType !== "touch" || game.getState().tool.mode !== "draw") return;
+      press.down(e.pointerId, ...local(e));
+    };
+    const onPressMove = (e: PointerEvent) => {
+      if (e.pointerType === "touch") press.move(e.pointerId, ...local(e));
+    };
+    const onPressUp = (e: PointerEvent) => {
+      if (e.pointerType === "touch") press.up(e.pointerId, ...local(e));
+    };
+    const onPressCancel = () => press.cancel();
+    container.addEventListener("pointerdown", onPressDown);
+    container.addEventListener("pointermove", onPressMove);
+    container.addEventListener("pointerup", onPressUp);
+    container.addEventListener("pointercancel", onPressCancel);
+
     // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they arrive.
     void globalThis.document?.fonts?.load('600 13px "Barlow Condensed"').catch(() => {});
     void globalThis.document?.fonts?.load('700 15px "Barlow Condensed"').catch(() => {});
@@ -88,7 +146,7 @@ export function OverlayMount() {
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
     const loop = game.startFrameLoop({
       draw: (sim, view, now) => overlay.draw(sim, view, motion?.matches ? stillTime : now),
-      cursor: () => cursor,
+      cursor: () => held ?? cursor,
     });
     return () => {
       loop.stop();
@@ -99,6 +157,11 @@ export function OverlayMount() {
         container.removeEventListener("pointermove", onMove);
         container.removeEventListener("pointerleave", onLeave);
       }
+      press.cancel();
+      container.removeEventListener("pointerdown", onPressDown);
+      container.removeEventListener("pointermove", onPressMove);
+      container.removeEventListener("pointerup", onPressUp);
+      container.removeEventListener("pointercancel", onPressCancel);
       canvas.remove();
     };
   }, [map, isLoaded, game]);

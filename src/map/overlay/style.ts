@@ -79,4 +79,10 @@ export const overlayStyle = Object.freeze({
   /** The moving station's pulse: ms per radian of its sine. */
   movePulse: 220,
   highlightWidth: 3,
+
+  /** A finger held this long without moving more than the slop shows the draw preview, ms and px. */
+  holdDelay: 350,
+  holdSlop: 10,
+  /** After a held finger lifts, a click within this many ms is the same touch, ms. */
+  holdClickGuard: 500,
 });
