@@ -573,6 +573,37 @@ describe("a finger held still in draw mode", () => {
   });
 });
 
+describe("a sheet over the selection", () => {
+  it("eases the camera so a selected station lies above the phone's sheet, and stays when it closes", async () => {
+    const { context, page } = await gameOn("phone");
+    await page.touchscreen.tap(195, 600);
+    await frames(page, 2);
+    const [station] = await stations(page);
+    const whole = () => whiteCentroid(page, 195, 422, 420);
+    const before = await whole();
+    expect(before?.y).toBeCloseTo(600, 0);
+    await game(page, (g) => g.setTool("explore"));
+    await page.evaluate(
+      (id) => (globalThis as { ombel?: Game }).ombel?.select({ kind: "station", id }),
+      station.id,
+    );
+    const sheet = page.locator("section.panel-frame");
+    await sheet.waitFor();
+    await page.waitForTimeout(100);
+    await mapSettled(page);
+    const box = await sheet.boundingBox();
+    const after = await whole();
+    expect(box && before && box.y < before.y, "the station started under the sheet").toBe(true);
+    expect(after && box && after.y < box.y - 20).toBe(true);
+    await page.evaluate(() => (globalThis as { ombel?: Game }).ombel?.select(null));
+    await sheet.waitFor({ state: "detached" });
+    await mapSettled(page);
+    const closed = await whole();
+    expect(closed?.y).toBeCloseTo(after?.y ?? Number.NaN, 0);
+    await context.close();
+  });
+});
+
 describe("previews", () => {
   it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
     const { context, page } = await gameOn("desktop");

@@ -80,6 +80,11 @@ export const overlayStyle = Object.freeze({
   movePulse: 220,
   highlightWidth: 3,
 
+  /** A selection eased into view keeps this far inside the visible part, px; a line is shown whole down to this zoom; the ease lasts this long, ms. */
+  inViewMargin: 36,
+  inViewMinZoom: 11,
+  inViewEase: 450,
+
   /** A finger held this long without moving more than the slop shows the draw preview, ms and px. */
   holdDelay: 350,
   holdSlop: 10,
