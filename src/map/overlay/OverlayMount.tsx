@@ -139,9 +139,13 @@ export function OverlayMount() {
     container.addEventListener("pointerup", onPressUp);
     container.addEventListener("pointercancel", onPressCancel);
 
-    // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they arrive.
-    void globalThis.document?.fonts?.load('600 13px "Barlow Condensed"').catch(() => {});
-    void globalThis.document?.fonts?.load('700 15px "Barlow Condensed"').catch(() => {});
+    // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they
+    // arrive, and the names are measured and painted again when they do.
+    const fonts = globalThis.document?.fonts;
+    const onFonts = () => overlay.fontsChanged();
+    fonts?.addEventListener?.("loadingdone", onFonts);
+    void fonts?.load('600 13px "Barlow Condensed"').then(onFonts, () => {});
+    void fonts?.load('700 15px "Barlow Condensed"').then(onFonts, () => {});
 
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
     const loop = game.startFrameLoop({
@@ -158,6 +162,7 @@ export function OverlayMount() {
         container.removeEventListener("pointerleave", onLeave);
       }
       press.cancel();
+      fonts?.removeEventListener?.("loadingdone", onFonts);
       container.removeEventListener("pointerdown", onPressDown);
       container.removeEventListener("pointermove", onPressMove);
       container.removeEventListener("pointerup", onPressUp);

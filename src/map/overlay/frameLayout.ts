@@ -129,6 +129,7 @@ export class FrameLayout {
   private riders = new Float64Array(0);
   private countWidth = new Float64Array(0);
   private countOf = new Float64Array(0);
+  private crowded = new Uint8Array(0);
   private measure: (text: string, font: string) => number = (text) => text.length * 6;
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
@@ -161,6 +162,7 @@ export class FrameLayout {
       this.riders = new Float64Array(n);
       this.countWidth = new Float64Array(n);
       this.countOf = new Float64Array(n).fill(-1);
+      this.crowded = new Uint8Array(n);
       this.countText.length = n;
       this.countText.fill("");
     }
@@ -175,12 +177,60 @@ export class FrameLayout {
     selected: string | null,
     dark: boolean,
   ): void {
+    this.updateWaiting(sim, geometry);
+    this.updateStill(sim, geometry, focus, selected, dark);
+    this.updateMoving(sim);
+  }
+
+  /**
+   * What moves only with the camera, the network, the selection or the theme: each line's legs, the
+   * badges and the labels (the crowded counts' places among them).
+   */
+  updateStill(
+    sim: SimView,
+    geometry: NetworkGeometry,
+    focus: string | null,
+    selected: string | null,
+    dark: boolean,
+  ): void {
     this.focus = focus;
     this.layoutLines(sim, geometry, dark);
     this.layoutBadges();
-    this.layoutStations(sim, geometry);
-    this.layoutTrains(sim);
     this.layoutLabels(sim, geometry, selected);
+  }
+
+  /** Riders waiting and the rings; true when a platform became crowded or stopped being so. */
+  updateWaiting(sim: SimView, geometry: NetworkGeometry): boolean {
+    const stations = geometry.stations;
+    let changed = false;
+    for (let i = 0; i < stations.length; i++) {
+      const q = sim.waitingAt(stations[i].id);
+      this.waiting[i] = q;
+      this.ring[i] = waitingShare(q);
+      const crowded = q >= overlayStyle.ringAlarm ? 1 : 0;
+      if (this.crowded[i] !== crowded) {
+        this.crowded[i] = crowded;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  /** The trains, and the crowded counts' texts; true when a count's text changed. */
+  updateMoving(sim: SimView): boolean {
+    this.layoutTrains(sim);
+    let changed = false;
+    const labels = this.labels;
+    for (let j = 0; j < labels.length; j += 4) {
+      if (labels[j] !== countLabel) continue;
+      const i = labels[j + 1];
+      const shown = Math.round(this.waiting[i]);
+      if (this.countOf[i] === shown) continue;
+      this.countOf[i] = shown;
+      this.countText[i] = formatCount(shown);
+      changed = true;
+    }
+    return changed;
   }
 
   private layoutLines(sim: SimView, geometry: NetworkGeometry, dark: boolean): void {
@@ -320,15 +370,6 @@ export class FrameLayout {
   private placeBadge(end: Point, inward: Point, b: number, line: number): void {
     const c = placeBadge(end.x, end.y, inward.x, inward.y, b, this.placed);
     if (!offScreen(c.x, c.y, this.width, this.height, b)) this.badges.push(c.x, c.y, line);
-  }
-
-  private layoutStations(sim: SimView, geometry: NetworkGeometry): void {
-    const stations = geometry.stations;
-    for (let i = 0; i < stations.length; i++) {
-      const q = sim.waitingAt(stations[i].id);
-      this.waiting[i] = q;
-      this.ring[i] = waitingShare(q);
-    }
   }
 
   /**
