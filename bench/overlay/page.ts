@@ -13,6 +13,7 @@ import {
   layerPasses,
   NetworkOverlay,
   type OverlayView,
+  topPasses,
 } from "../../src/map/overlay/NetworkOverlay";
 
 export interface BenchInput {
@@ -134,7 +135,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     t = performance.now();
     overlay.relayLabels(sim, null);
     labels.push(performance.now() - t);
-    for (const pass of [...layerPasses, ...framePasses]) {
+    for (const pass of [...layerPasses, ...framePasses, ...topPasses]) {
       if (!pass.shows(view)) continue;
       t = performance.now();
       pass.paint(ctx, frame);

@@ -1,8 +1,9 @@
 // The network overlay: a 2D canvas over the map. What stays still between two camera moves (the
 // catchments, lines, badges, station symbols and names) is kept on a layer of its own, painted
 // again only when the camera, the network, the selection, the tool or the theme has changed; each
-// frame copies that layer and paints what moves over it (rings, counts, previews, trains). A
-// frame in which nothing moved paints nothing. The hit test searches the same layout.
+// frame copies that layer, paints what moves over it (rings, previews, trains), then copies the
+// names' layer over the trains and paints the crowded counts. A frame in which nothing moved
+// paints nothing. The hit test searches the same layout.
 
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
@@ -52,22 +53,26 @@ const always = () => true;
 const drawing = (view: OverlayView) => view.mode === "draw";
 const moving = (view: OverlayView) => view.mode === "move" && view.moving !== null;
 
-/** The still layer's passes, in drawing order. */
+/** The still layer under what moves, in drawing order. */
 export const layerPasses: readonly OverlayPass[] = [
   { name: "catchments", shows: drawing, paint: paintCatchments },
   { name: "lines", shows: always, paint: paintLines },
   { name: "badges", shows: always, paint: paintBadges },
   { name: "stations", shows: always, paint: paintStations },
-  { name: "names", shows: always, paint: paintNames },
 ];
 
 /** Each frame's passes over the layer, in drawing order. */
 export const framePasses: readonly OverlayPass[] = [
   { name: "rings", shows: always, paint: paintRings },
-  { name: "counts", shows: always, paint: paintCounts },
   { name: "draft", shows: drawing, paint: paintDraft },
   { name: "trains", shows: always, paint: paintTrains },
   { name: "move", shows: moving, paint: paintMove },
+];
+
+/** The still names above the trains, then the counts, which change. */
+export const topPasses: readonly OverlayPass[] = [
+  { name: "names", shows: always, paint: paintNames },
+  { name: "counts", shows: always, paint: paintCounts },
 ];
 
 /** What the still layer was painted for; any change paints it again. */
@@ -101,8 +106,11 @@ export class NetworkOverlay {
   readonly ctx: CanvasRenderingContext2D;
   private readonly geometry = new NetworkGeometry();
   private readonly frame = new FrameLayout();
+  // The still part under the trains, and the names over them.
   private readonly layer: HTMLCanvasElement;
   private readonly layerCtx: CanvasRenderingContext2D;
+  private readonly names: HTMLCanvasElement;
+  private readonly namesCtx: CanvasRenderingContext2D;
   private ratio = 1;
   private readonly paint: PaintFrame;
   private readonly key: LayerKey = {
@@ -136,9 +144,12 @@ export class NetworkOverlay {
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
     this.layer = makeLayer();
+    this.names = makeLayer();
     const layerCtx = this.layer.getContext("2d");
-    if (!layerCtx) throw new Error("2D canvas unavailable");
+    const namesCtx = this.names.getContext("2d");
+    if (!layerCtx || !namesCtx) throw new Error("2D canvas unavailable");
     this.layerCtx = layerCtx;
+    this.namesCtx = namesCtx;
     this.frame.setMeasure((text, font) => {
       ctx.font = font;
       return ctx.measureText(text).width;
@@ -166,7 +177,7 @@ export class NetworkOverlay {
     const { ratio, pixelWidth, pixelHeight } = canvasSize(width, height, globalThis.devicePixelRatio);
     this.ratio = ratio;
     this.frame.setSize(width, height);
-    for (const c of [this.canvas, this.layer]) {
+    for (const c of [this.canvas, this.layer, this.names]) {
       c.width = pixelWidth;
       c.height = pixelHeight;
     }
@@ -278,22 +289,23 @@ export class NetworkOverlay {
     return !same;
   }
 
-  /** Repaints the still layer from the current layout. */
+  /** Repaints the still layers from the current layout. */
   private paintLayer(f: PaintFrame): void {
-    const ctx = this.layerCtx;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.frame.width, this.frame.height);
-    for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(ctx, f);
+    for (const ctx of [this.layerCtx, this.namesCtx]) {
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.clearRect(0, 0, this.frame.width, this.frame.height);
+    }
+    for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(this.layerCtx, f);
+    paintNames(this.namesCtx, f);
   }
 
-  /** Clears the canvas and lays the still layer on it. */
-  private paintBase(): void {
+  /** Lays a still layer on the canvas as it is. */
+  private copy(layer: HTMLCanvasElement): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    ctx.drawImage(this.layer, 0, 0);
+    ctx.drawImage(layer, 0, 0);
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
   }
 
@@ -307,6 +319,7 @@ export class NetworkOverlay {
       this.clear();
       for (const pass of layerPasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
       for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
+      for (const pass of topPasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
       return;
     }
     if (!this.layerFresh) {
@@ -314,8 +327,11 @@ export class NetworkOverlay {
       this.layerFresh = true;
     }
     if (!moved) return;
-    this.paintBase();
+    this.clear();
+    this.copy(this.layer);
     for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
+    this.copy(this.names);
+    paintCounts(this.ctx, frame);
   }
 
   private clear(): void {
