@@ -8,7 +8,7 @@ export type Screen = "loading" | "intro" | "game";
 /** The map tool. */
 export type ToolMode = "explore" | "draw" | "move";
 export type DataLayer = "none" | "pop" | "jobs" | "coverage";
-export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts";
+export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts" | "keys";
 export type ThemePref = "system" | "light" | "dark";
 export type ToastTone = "info" | "error" | "win" | "warn";
 
