@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { registerOfflineWorker, type WorkerContainer, type WorkerHandle, type WorkerRegistration } from "./offline";
+import {
+  registerOfflineWorker,
+  type WorkerContainer,
+  type WorkerHandle,
+  type WorkerRegistration,
+} from "./offline";
 
 class FakeWorker implements WorkerHandle {
   state = "installing";

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { launchBrowser, newContext, serveApp } from "./harness";
 import { layLine, startGame } from "./sheetsSetup";
 
 const dist = resolve(import.meta.dirname, "../../dist");

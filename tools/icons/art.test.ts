@@ -25,7 +25,7 @@ describe("the icons drawn from the vector icon", () => {
   it("fills a maskable icon to its edges and keeps a foreground's ground clear", () => {
     const art = iconArt(svg);
     expect(iconSvg(art, "maskable", 512, 512)).toMatch(/<rect width="64" height="64" fill="#13294b"\/>/);
-    expect(iconSvg(art, "foreground", 432, 432)).not.toContain("#13294b\"/>");
+    expect(iconSvg(art, "foreground", 432, 432)).not.toContain('#13294b"/>');
   });
 
   it("ships every icon the manifest names, at the size it claims", () => {
