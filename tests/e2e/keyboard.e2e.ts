@@ -22,7 +22,8 @@ afterAll(async () => {
 async function tabTo(page: Page, test: string, limit = 60): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press("Tab");
-    if (await page.evaluate(`(() => { const el = document.activeElement; return !!el && (${test}); })()`)) return;
+    if (await page.evaluate(`(() => { const el = document.activeElement; return !!el && (${test}); })()`))
+      return;
   }
   throw new Error(`Tab never reached ${test}`);
 }
@@ -75,8 +76,12 @@ describe("keyboard-only play", () => {
     await tabTo(page, `el.classList.contains("line-stations__row")`);
     const name = await page.evaluate(`document.activeElement.textContent`);
     await page.keyboard.press("Enter");
-    await page.getByRole("heading", { name: String(name) }).or(page.getByText(String(name))).first().waitFor();
-    expect(await page.evaluate(`globalThis.ombel.getState().selection?.kind`)).toBe("station");
+    await page
+      .getByRole("heading", { name: String(name) })
+      .or(page.getByText(String(name)))
+      .first()
+      .waitFor();
+    expect(await page.evaluate(`globalThis.ombel.getState().tool.selection?.kind`)).toBe("station");
     await context.close();
   });
 });

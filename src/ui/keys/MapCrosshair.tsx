@@ -9,6 +9,7 @@ import { useEffect, useState } from "react";
 import type { AppState, Game } from "../../app";
 import { type MapPointer, watchMapPointer } from "../../app/mapPointer";
 import { useGame } from "../../app/react";
+import { draftOf, selectionOf } from "../../app/tool";
 import { lineLabel } from "../../core/network";
 import { clampToField, type Field, isArrow, moveCrosshair, type Point } from "./crosshair";
 
@@ -39,8 +40,7 @@ const isMapCanvas = (el: EventTarget | null): el is HTMLElement =>
 
 interface TapBefore {
   toast: number | null;
-  selection: AppState["selection"];
-  draft: AppState["draft"];
+  tool: AppState["tool"];
 }
 
 /**
@@ -51,18 +51,20 @@ function announceTap(game: Game, before: TapBefore): void {
   const s = game.getState();
   const network = s.sim?.network;
   if ((s.toast?.id ?? null) !== before.toast || !network) return;
-  if (s.selection && s.selection !== before.selection) {
-    if (s.selection.kind === "station") {
-      const station = network.stations[s.selection.id];
+  const selection = selectionOf(s.tool);
+  const pending = draftOf(s.tool).pending;
+  if (selection && selection !== selectionOf(before.tool)) {
+    if (selection.kind === "station") {
+      const station = network.stations[selection.id];
       if (station) game.showToast(`Fiche de la station ${station.name}`);
     } else {
-      const line = network.lines[s.selection.id];
+      const line = network.lines[selection.id];
       if (line) game.showToast(`Fiche de la ligne ${line.number}\u00a0: ${lineLabel(network, line)}`);
     }
-  } else if (s.draft.pending && s.draft.pending !== before.draft.pending) {
-    const station = network.stations[s.draft.pending];
+  } else if (pending && pending !== draftOf(before.tool).pending) {
+    const station = network.stations[pending];
     if (station) game.showToast(`Nouvelle ligne depuis ${station.name} : visez la station suivante.`);
-  } else if (s.selection === before.selection && s.draft === before.draft) {
+  } else if (JSON.stringify(s.tool) === JSON.stringify(before.tool)) {
     game.showToast("Rien sous le viseur.");
   }
 }
@@ -126,7 +128,7 @@ export function MapCrosshair() {
         if (!visible) appear();
         const p = at ?? centre();
         const s = game.getState();
-        const before = { toast: s.toast?.id ?? null, selection: s.selection, draft: s.draft };
+        const before = { toast: s.toast?.id ?? null, tool: s.tool };
         pointer.tapAt(p.x, p.y);
         announceTap(game, before);
       }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, createTestGame } from "../../../tests/fixtures/appGame";
+import { selectionOf } from "../../app/tool";
 import { AppShell } from "../shell/AppShell";
 import { renderWith } from "../testing/render";
 
@@ -39,7 +40,7 @@ async function runningGame() {
     return {
       speed: s.sim?.speed,
       layer: s.layer,
-      mode: s.mode,
+      mode: s.tool.mode,
       panel: s.panel,
       stations: Object.keys(s.sim?.network.stations ?? {}).length,
     };
@@ -106,6 +107,9 @@ describe("the line sheet's station rows", () => {
     const rows = screen.getByRole("region", { name: "Ligne 1" }).querySelectorAll(".line-stations__row");
     expect([...rows].map((r) => r.textContent)).toEqual(names);
     fireEvent.click(rows[1] as Element);
-    expect(game.getState().selection).toEqual({ kind: "station", id: network?.lines.l1?.stationIds[1] });
+    expect(selectionOf(game.getState().tool)).toEqual({
+      kind: "station",
+      id: network?.lines.l1?.stationIds[1],
+    });
   });
 });

@@ -3,19 +3,20 @@
 // app. Escape walks the same steps but never leaves the game.
 
 import type { AppState, Game } from "../../app";
+import { selectionOf } from "../../app/tool";
 
 export type BackStep = "panel" | "selection" | "move" | "draw" | "intro" | "exit" | "none";
 
-type BackState = Pick<AppState, "screen" | "panel" | "selection" | "mode">;
+type BackState = Pick<AppState, "screen" | "panel" | "tool">;
 
 /** What going back does in this state; `leave` lets it leave the game and then the app. */
 export function backStep(s: BackState, leave: boolean): BackStep {
   // The network sheet can lie over a station or line sheet (a won game): it goes first.
   if (s.screen === "game") {
     if (s.panel !== "none") return "panel";
-    if (s.selection !== null) return "selection";
-    if (s.mode === "move") return "move";
-    if (s.mode === "draw") return "draw";
+    if (selectionOf(s.tool) !== null) return "selection";
+    if (s.tool.mode === "move") return "move";
+    if (s.tool.mode === "draw") return "draw";
     return leave ? "intro" : "none";
   }
   return leave ? "exit" : "none";
