@@ -13,6 +13,8 @@ export interface MapPointer {
   aimAt(point: { x: number; y: number } | null): void;
   /** Gives the keyboard focus to the map view. */
   focus(): void;
+  /** Names the map view for a screen reader. */
+  describe(label: string): void;
 }
 
 type Listener = (pointer: MapPointer | null) => void;

@@ -89,6 +89,7 @@ export function OverlayMount() {
         cursor = at ? [at.lng, at.lat] : null;
       },
       focus: () => map.getCanvas().focus(),
+      describe: (label) => map.getCanvas().setAttribute("aria-label", label),
     });
     if (tracking) {
       container.addEventListener("pointermove", onMove);

@@ -3,6 +3,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seriousViolations } from "./a11y";
 import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
 
 let server: AppServer;
@@ -84,4 +85,21 @@ describe("keyboard-only play", () => {
     expect(await page.evaluate(`globalThis.ombel.getState().tool.selection?.kind`)).toBe("station");
     await context.close();
   });
+
+  it.each(["light", "dark"] as const)(
+    "shows the help sheet on ? with no serious accessibility violation, %s",
+    async (scheme) => {
+      const context = await newContext(browser, "desktop", scheme);
+      const page = await context.newPage();
+      await page.goto(offlineUrl(server));
+      await page.getByRole("button", { name: /^Construire le métro/ }).click();
+      await page.waitForFunction(`globalThis.ombel.getState().screen === "game"`);
+      await page.keyboard.press("?");
+      await page.getByRole("region", { name: "Raccourcis clavier" }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      expect(await page.getByRole("region", { name: "Raccourcis clavier" }).count()).toBe(0);
+      await context.close();
+    },
+  );
 });

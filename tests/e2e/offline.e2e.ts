@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newContext, serveApp } from "./harness";
+import { launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
 import { layLine, startGame } from "./sheetsSetup";
 
 const dist = resolve(import.meta.dirname, "../../dist");
@@ -36,6 +36,33 @@ describe("the offline web app", () => {
     expect(readFileSync(resolve(dist, "index.html"), "utf8")).toContain('rel="manifest"');
     const purposes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
     expect(purposes).toEqual(expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]));
+  });
+
+  it("registers its worker only once the intro stands over a loaded map", async () => {
+    const server = await serveApp();
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    try {
+      // Notes, at the moment the page registers its worker, whether the intro and the map were there.
+      await page.addInitScript(`(() => {
+        const container = navigator.serviceWorker;
+        const register = container.register.bind(container);
+        container.register = (...args) => {
+          globalThis.__registeredOver = {
+            intro: !!document.querySelector(".intro"),
+            map: !!document.querySelector(".ombel-overlay"),
+          };
+          return register(...args);
+        };
+      })()`);
+      await page.goto(offlineUrl(server));
+      await page.waitForFunction("globalThis.__registeredOver !== undefined", null, { timeout: 30_000 });
+      expect(await page.evaluate("globalThis.__registeredOver")).toEqual({ intro: true, map: true });
+      await controlled(page);
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 
   it("after a first visit reaches the intro, resumes the saved game and shows the map with the server stopped", async () => {

@@ -13,6 +13,8 @@ import { draftOf, selectionOf } from "../../app/tool";
 import { lineLabel } from "../../core/network";
 import { clampToField, type Field, isArrow, moveCrosshair, type Point } from "./crosshair";
 
+const mapLabel = "Carte : les flèches déplacent le viseur, Entrée touche la carte sous le viseur";
+
 /** The crosshair keeps this far from the edges of the visible map, px. */
 const margin = 32;
 
@@ -90,17 +92,6 @@ export function MapCrosshair() {
     const appear = () => {
       if (pointer) show(clampToField(at ?? centre(), visibleField(pointer)));
     };
-    // Starting a game from the intro leaves the focus on nothing (its button is gone): the map
-    // takes it, as soon as it is there.
-    const unfocused = () => !document.activeElement || document.activeElement === document.body;
-    let wantsFocus = unfocused();
-    const stopWatch = watchMapPointer(game, (p) => {
-      pointer = p;
-      if (!p) show(null);
-      else if (wantsFocus && unfocused()) p.focus();
-      if (p) wantsFocus = false;
-    });
-
     // A keyboard's focus shows the crosshair at once; a click on the map does not.
     const onFocusIn = (e: FocusEvent) => {
       if (isMapCanvas(e.target) && e.target.matches(":focus-visible")) appear();
@@ -133,9 +124,22 @@ export function MapCrosshair() {
         announceTap(game, before);
       }
     };
+
     document.addEventListener("focusin", onFocusIn);
     document.addEventListener("focusout", onFocusOut);
     document.addEventListener("keydown", onKey, true);
+
+    // Starting a game from the intro leaves the focus on nothing (its button is gone): the map
+    // takes it, as soon as it is there.
+    const unfocused = () => !document.activeElement || document.activeElement === document.body;
+    let wantsFocus = unfocused();
+    const stopWatch = watchMapPointer(game, (p) => {
+      pointer = p;
+      p?.describe(mapLabel);
+      if (!p) show(null);
+      else if (wantsFocus && unfocused()) p.focus();
+      if (p) wantsFocus = false;
+    });
 
     return () => {
       stopWatch();
