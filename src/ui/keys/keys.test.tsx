@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, createTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
 import { AppShell } from "../shell/AppShell";
-import { renderWith } from "../testing/render";
 
 afterEach(cleanup);
 

@@ -6,8 +6,6 @@ import type { Game } from "../../app";
 import { watchMapPointer } from "../../app/mapPointer";
 import { type OfflineOptions, type OfflineWorker, registerOfflineWorker } from "../../platform/offline";
 import { isNativeApp } from "../../platform/phone";
-import { type CheckResult, checkForUpdate } from "./check";
-import { offerRelease } from "./install";
 
 let current: OfflineWorker | null = null;
 
@@ -17,7 +15,6 @@ export function offlineWorker(): OfflineWorker | null {
 
 export interface StartOptions {
   container?: OfflineOptions["container"];
-  check?: () => Promise<CheckResult>;
 }
 
 /**
@@ -27,20 +24,14 @@ export interface StartOptions {
  */
 export function startOfflineWorker(game: Game, options: StartOptions = {}): () => void {
   if (isNativeApp()) return () => {};
-  const check = options.check ?? (() => checkForUpdate(true));
   let started = false;
   const stop = watchMapPointer(game, (pointer) => {
     if (!pointer || started) return;
     started = true;
     void registerOfflineWorker({
       container: options.container,
-      onWaiting: () => {
-        check()
-          .then((release) => {
-            if (release && release !== "offline") offerRelease(game, release);
-          })
-          .catch(() => {});
-      },
+      // The manifest check offers what it finds through the notice.
+      onWaiting: () => void game.checkForUpdate(true).catch(() => {}),
     }).then((worker) => {
       current = worker;
     });
