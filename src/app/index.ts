@@ -22,8 +22,8 @@ export { refreshInterval } from "./loop";
 export { type MapPointer, mapPointer, publishMapPointer, watchMapPointer } from "./mapPointer";
 export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
-export { backupKey, indexKey, listSaves, readSave, saveKey } from "./saves";
-export { firstHint } from "./session";
+export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";
+export { firstHint, saveRefusedText, setAsideText } from "./session";
 export type {
   AppState,
   DataLayer,
