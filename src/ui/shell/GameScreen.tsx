@@ -5,6 +5,7 @@ import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
+import { usePublishedEdgeRef } from "../hud/publish";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
 import { SelectionPanelHost } from "./SelectionPanelHost";
@@ -12,11 +13,13 @@ import { useEscapeKey } from "./useEscapeKey";
 
 export function GameScreen() {
   useEscapeKey(useGame());
+  // The toasts under the HUD keep below the legend while a data layer is shown.
+  const legendRef = usePublishedEdgeRef("--legend-b", "bottom");
   return (
     <div className="game-screen">
       <HeadUpDisplay />
       <LinesStrip />
-      <LayerLegend />
+      <LayerLegend ref={legendRef} />
       <SelectionPanelHost />
       <PanelHost />
       <ToolDock />
