@@ -98,3 +98,72 @@ describe.each<Viewport>(["phone", "desktop"])("the data legend on a %s", (viewpo
     await context.close();
   });
 });
+
+/** One frame's reading of every line's bar: the figure the player reads beside it, the bar's fill. */
+interface BarReading {
+  figure: number;
+  fill: number;
+}
+
+describe.each<Viewport>(["phone", "desktop"])("the lines strip's load bars on a %s", (viewport) => {
+  it("show the figure beside them at ×10, frame after frame", async () => {
+    const context = await newContext(browser, viewport);
+    const page = await context.newPage();
+    await startGame(page, server, "sandbox");
+    const { width } = page.viewportSize() ?? { width: 390 };
+    // A line across the dense centre, at the morning peak, with trains enough to fill and empty.
+    const cx = width / 2;
+    await layLine(
+      page,
+      [-3, -2, -1, 0, 1, 2, 3].map((k) => ({ x: cx + k * (width / 8), y: 430 + k * 12 })),
+    );
+    await page.evaluate(`(() => {
+      const game = globalThis.ombel;
+      for (let i = 0; i < 3; i++) game.stepTrains("l1", 1);
+      game.getState().sim.clock = 7 * 3600;
+      game.dismissToast(game.getState().toast?.id ?? 0);
+      game.setSpeed(10);
+    })()`);
+    await page.getByRole("navigation", { name: "Lignes" }).waitFor();
+    // Read in the page at each frame, so that the figure and the bar come from one drawn state.
+    const readings = await page.evaluate(
+      (wide) =>
+        new Promise<BarReading[][]>((done) => {
+          const out: BarReading[][] = [];
+          const read = () => {
+            const frame: BarReading[] = [];
+            for (const item of document.querySelectorAll(wide ? ".strip__row" : ".strip__item")) {
+              const text = wide
+                ? (item.querySelector(".strip__load")?.textContent ?? "")
+                : (item.getAttribute("aria-label") ?? "");
+              const figure = Number(/(\d+)\s%/.exec(text)?.[1] ?? Number.NaN);
+              const track = item.querySelector(".load-bar")?.getBoundingClientRect().width ?? 0;
+              const fill = item.querySelector(".load-bar__fill")?.getBoundingClientRect().width ?? 0;
+              frame.push({ figure, fill: track > 0 ? (100 * fill) / track : Number.NaN });
+            }
+            out.push(frame);
+            if (out.length < 150) requestAnimationFrame(read);
+            else done(out);
+          };
+          requestAnimationFrame(read);
+        }),
+      viewport === "desktop",
+    );
+    const figures = new Set(readings.flat().map((r) => r.figure));
+    // Not a still scene: the load changed many times while the bars were read, and rose above a sliver.
+    expect(figures.size, [...figures].join(" ")).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...figures)).toBeGreaterThan(10);
+    for (const [i, frame] of readings.entries()) {
+      expect(frame.length, `frame ${i}`).toBe(1);
+      for (const { figure, fill } of frame) {
+        // A running line keeps a sliver of 4 %; above it the bar is the load, to the rounding of its figure.
+        const expected = Math.max(4, Math.min(100, figure));
+        expect(
+          Math.abs(fill - expected),
+          `frame ${i}: ${figure} % beside a ${fill.toFixed(1)} % bar`,
+        ).toBeLessThanOrEqual(1);
+      }
+    }
+    await context.close();
+  });
+});
