@@ -24,6 +24,24 @@ describe("frame loop", () => {
     expect(sim.clock + sim.carry).toBeCloseTo(18009 + 1.44, 9);
   });
 
+  it("stops stepping when the frame's time is spent and owes the rest to the next frames", async () => {
+    const t = await setUp();
+    const sim = t.game.getState().sim as Simulation;
+    sim.speed = 10;
+    t.frames.now = 1000;
+    // No time at all: every frame runs its one step.
+    const loop = t.game.startFrameLoop({ stepBudget: 0 });
+    t.frames.fire(1100);
+    t.frames.fire(1200);
+    expect(sim.clock).toBe(18002);
+    expect(sim.behind).toBe(178);
+    loop.stop();
+    t.game.startFrameLoop();
+    t.frames.fire(1300);
+    expect(sim.clock).toBe(18002 + 178 + 90);
+    expect(sim.behind).toBe(0);
+  });
+
   it("refreshes the display and drains events at most every 200 ms, at once on the first frame", async () => {
     const t = await setUp();
     const sim = t.game.getState().sim as Simulation;
@@ -164,7 +182,7 @@ describe("frame loop", () => {
           const advance = sim.advance.bind(sim);
           sim.advance = (elapsed: number) => {
             if (failing-- > 0) throw fault;
-            advance(elapsed);
+            return advance(elapsed);
           };
         }
         t.game.startFrameLoop({

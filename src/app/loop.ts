@@ -2,10 +2,10 @@
 // draws the overlay; every 200 ms it refreshes the head-up display and drains the events.
 
 import type { LngLat } from "../core/city";
-import type { Simulation } from "../core/sim";
 import type { FrameScheduler, GameContext } from "./context";
 import { feedEvents } from "./feed";
 import { refreshHud } from "./session";
+import type { SimView } from "./simView";
 import { type Draft, draftOf, makeDraft, movingOf, type Selection, selectionOf, type ToolMode } from "./tool";
 
 /** What the overlay is drawn with each frame. One object, refilled every frame. */
@@ -19,7 +19,7 @@ export interface FrameView {
   cursor: LngLat | null;
 }
 
-export type OverlayDraw = (sim: Simulation, view: Readonly<FrameView>, now: number) => void;
+export type OverlayDraw = (sim: SimView, view: Readonly<FrameView>, now: number) => void;
 
 export interface FrameLoopOptions {
   /** The overlay's drawing call; can also be set later with `setDraw`. */
@@ -31,6 +31,8 @@ export interface FrameLoopOptions {
    * `reportError`. The loop goes on either way.
    */
   onError?: (error: unknown) => void;
+  /** Milliseconds of simulation steps a frame may take; by default `stepBudget`. */
+  stepBudget?: number;
 }
 
 export interface FrameLoop {
@@ -39,6 +41,13 @@ export interface FrameLoop {
 }
 
 export const refreshInterval = 200;
+
+/**
+ * Milliseconds of simulation steps in one frame. A device that needs more to keep up with the speed
+ * plays slower, a frame at a time, rather than stretching its frames until the game stutters (a
+ * long frame owes more steps, which make the next one longer still).
+ */
+export const stepBudget = 4;
 
 /** Distinct faults reported before the loop falls silent about new ones. */
 const maxReported = 20;
@@ -64,6 +73,10 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
   let handle = 0;
   let stopped = false;
   const onError = options.onError ?? platformReport;
+  const budget = options.stepBudget ?? stepBudget;
+  let deadline = 0;
+  // One closure for the loop's life: a frame allocates nothing to ask it.
+  const more = (): boolean => now() < deadline;
   const reported = new Set<string>();
   // A fault that recurs every frame is reported once, not sixty times a second.
   const fault = (error: unknown): void => {
@@ -91,10 +104,11 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
     if (stopped) return;
     try {
       const state = ctx.store.getState();
-      const sim = state.sim;
+      const sim = ctx.sim;
       if (sim) {
         try {
-          sim.advance((time - previous) / 1000);
+          deadline = now() + budget;
+          sim.advance((time - previous) / 1000, more);
         } catch (error) {
           fault(error);
         }
