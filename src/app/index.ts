@@ -22,7 +22,6 @@ export { refreshInterval } from "./loop";
 export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
 export { backupKey, indexKey, listSaves, readSave, saveKey } from "./saves";
-export { firstHint } from "./session";
 export type {
   AppState,
   DataLayer,

@@ -7,11 +7,7 @@ import type { GameContext } from "./context";
 import { backupSave, indexKey, listSaves, readSave, saveKey, writeSave } from "./saves";
 import type { HudSnapshot } from "./state";
 import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
-import { showToast } from "./toasts";
 import { transition } from "./tool";
-
-export const firstHint =
-  "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
 
 /** The failure's own message, or the failure as text when it carries none. */
 function failureText(e: unknown): string {
@@ -85,6 +81,9 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     }
   }
   ctx.sim = sim;
+  // A new game gives the player time to read and build; a resumed one runs on at once.
+  ctx.calmStart = !loaded;
+  if (!loaded) sim.setSpeed(0);
   ctx.store.setState({
     sim,
     screen: "game",
@@ -94,7 +93,6 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     unread: 0,
   });
   refreshHud(ctx);
-  if (!loaded) showToast(ctx, firstHint);
 }
 
 export function leaveToIntro(ctx: GameContext): void {
@@ -183,6 +181,8 @@ function sameHud(a: HudSnapshot, b: HudSnapshot): boolean {
 
 /** The speed is the simulation's own and is not saved. */
 export function setSpeed(ctx: GameContext, speed: number): void {
+  // The player's own choice, before the first line, stands once it opens.
+  ctx.calmStart = false;
   ctx.sim?.setSpeed(speed);
   refreshHud(ctx);
 }
