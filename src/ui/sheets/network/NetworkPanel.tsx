@@ -9,7 +9,7 @@ import { formatCount, formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame, useSimulation } from "../../../app/react";
 import type { SimView } from "../../../app/simView";
 import { linesByNumber } from "../../../core/network";
-import { useBaseMap } from "../../../map/baseMapInUse";
+import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";

@@ -1,8 +1,8 @@
 // The data layer's colour ramps, fill settings and the map-style expressions built from them.
 
 import type { ExpressionSpecification } from "maplibre-gl";
-import type { DataLayer } from "../app/state";
-import type { MapTheme } from "./styles";
+import type { DataLayer } from "../../app/state";
+import type { MapTheme } from "../basemap/styles";
 
 export type ShownLayer = Exclude<DataLayer, "none">;
 

@@ -9,38 +9,30 @@ import "@fontsource/barlow-condensed/latin-700.css";
 import "./map.css";
 import type { Map as MapLibreMap, MapOptions, StyleSpecification } from "maplibre-gl";
 import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { publishBaseMap, resetBaseMap } from "./baseMapInUse";
+import { type BaseMapSession, pageBaseMap } from "./baseMapInUse";
 import { loadMapEngine, type MapLib } from "./engine";
 import { MapLoadingIndicator } from "./MapLoadingIndicator";
 import { collapseAttribution } from "./restyle";
 import { type MapTheme, remoteStyleTimeout } from "./styles";
-import { pageTheme, resolveMapTheme, systemTheme } from "./theme";
 
 export interface MapContextValue {
   map: MapLibreMap | null;
   mapLib: MapLib | null;
   isLoaded: boolean;
-  resolvedTheme: MapTheme;
+  theme: MapTheme;
 }
 
 export const MapContext = createContext<MapContextValue>({
   map: null,
   mapLib: null,
   isLoaded: false,
-  resolvedTheme: "light",
+  theme: "light",
 });
-
-export interface MapViewport {
-  center: [number, number];
-  zoom: number;
-  bearing: number;
-  pitch: number;
-}
 
 export type StyleSource = string | StyleSpecification;
 
 export interface MapHostProps {
-  theme?: MapTheme;
+  theme: MapTheme;
   styles?: { light: StyleSource; dark: StyleSource };
   /** The offline style for a theme; taken once the public style fails or is slow, for the session. */
   fallback?: (theme: MapTheme) => StyleSpecification;
@@ -50,48 +42,12 @@ export interface MapHostProps {
   loading?: boolean;
   /** Credit line (HTML) shown with the public styles. */
   credit?: string;
-  viewport?: Partial<MapViewport>;
-  onViewportChange?: (viewport: MapViewport) => void;
+  /** Which base map the page shows and whether the public style has failed; the page's by default. */
+  session?: BaseMapSession;
   /** Passed to the map view unchanged (centre, zoom, limits, bounds, gestures). */
   options?: Partial<Omit<MapOptions, "container" | "style">>;
   className?: string;
   children?: ReactNode;
-}
-
-/** Once the public style has failed, every later map of the page uses the built-in one. */
-let offlineSession = false;
-
-/** For tests that need a fresh page state. */
-export function resetOfflineSession(): void {
-  offlineSession = false;
-  resetBaseMap();
-}
-
-export function isOfflineSession(): boolean {
-  return offlineSession;
-}
-
-function useResolvedTheme(theme: MapTheme | undefined): MapTheme {
-  const [resolved, setResolved] = useState(() => resolveMapTheme(theme));
-  useEffect(() => {
-    setResolved(resolveMapTheme(theme));
-    if (theme) return;
-    const root = globalThis.document?.documentElement;
-    const update = () => setResolved(resolveMapTheme(undefined, root));
-    const observer = root ? new MutationObserver(update) : null;
-    if (root) observer?.observe(root, { attributes: true, attributeFilter: ["class", "data-theme"] });
-    const query = globalThis.matchMedia?.("(prefers-color-scheme: dark)");
-    // A system change is ignored while the page carries its own mark.
-    const onSystem = () => {
-      if (pageTheme(root) === null) setResolved(systemTheme());
-    };
-    query?.addEventListener("change", onSystem);
-    return () => {
-      observer?.disconnect();
-      query?.removeEventListener("change", onSystem);
-    };
-  }, [theme]);
-  return resolved;
 }
 
 function sameStyle(a: StyleSource | undefined, b: StyleSource | undefined): boolean {
@@ -105,24 +61,21 @@ export function MapHost({
   builtin = false,
   loading = false,
   credit,
-  viewport,
-  onViewportChange,
+  session = pageBaseMap,
   options,
   className,
   children,
 }: MapHostProps) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const resolvedTheme = useResolvedTheme(theme);
   const [map, setMap] = useState<MapLibreMap | null>(null);
   const [mapLib, setMapLib] = useState<MapLib | null>(null);
   const [firstLoad, setFirstLoad] = useState(false);
   const [styleLoaded, setStyleLoaded] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   // Values the map's handlers read without re-subscribing.
-  const live = useRef({ theme: resolvedTheme, styles, fallback, builtin, onViewportChange, credit });
-  live.current = { theme: resolvedTheme, styles, fallback, builtin, onViewportChange, credit };
+  const live = useRef({ theme, styles, fallback, builtin, credit, session });
+  live.current = { theme, styles, fallback, builtin, credit, session };
   const currentStyle = useRef<StyleSource | undefined>(undefined);
-  const ownJump = useRef(false);
   const styleDone = useRef(false);
   const armFallback = useRef<(() => void) | null>(null);
 
@@ -136,7 +89,7 @@ export function MapHost({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const styleFor = (t: MapTheme): StyleSource | undefined => {
       const { styles: s, fallback: f, builtin: b } = live.current;
-      if ((b || offlineSession) && f) return f(t);
+      if ((b || live.current.session.offline) && f) return f(t);
       return s?.[t] ?? f?.(t);
     };
     loadMapEngine().then(
@@ -153,7 +106,6 @@ export function MapHost({
             renderWorldCopies: false,
             attributionControl: false,
             ...options,
-            ...cameraOptions(viewport),
           });
         } catch (error) {
           setFailure(error);
@@ -161,7 +113,7 @@ export function MapHost({
         }
         created = m;
         // Addresses are the public styles; a style object is the built-in one.
-        publishBaseMap(typeof style === "string" ? "public" : "builtin");
+        live.current.session.publish(typeof style === "string" ? "public" : "builtin");
         // The public styles' credit is ours to give; a built-in style carries its own in its sources.
         const creditFor = (s: StyleSource | undefined) =>
           new lib.AttributionControl({
@@ -174,8 +126,7 @@ export function MapHost({
         const goOffline = () => {
           const f = live.current.fallback;
           if (!created || styleDone.current || !f || typeof currentStyle.current !== "string") return;
-          offlineSession = true;
-          publishBaseMap("builtin");
+          live.current.session.goOffline();
           const next = f(live.current.theme);
           currentStyle.current = next;
           created.removeControl(credit);
@@ -210,11 +161,6 @@ export function MapHost({
         m.on("dataloading", busy);
         m.on("styledataloading", busy);
         m.on("idle", () => container.removeAttribute("aria-busy"));
-        m.on("move", () => {
-          if (ownJump.current) return;
-          const report = live.current.onViewportChange;
-          if (report) report(readViewport(m));
-        });
         styleDone.current = false;
         armFallback.current();
         setMapLib(lib);
@@ -241,47 +187,20 @@ export function MapHost({
   useLayoutEffect(() => {
     if (!map) return;
     const { styles: s, fallback: f, builtin: b } = live.current;
-    const next = (b || offlineSession) && f ? f(resolvedTheme) : (s?.[resolvedTheme] ?? f?.(resolvedTheme));
+    const next = (b || live.current.session.offline) && f ? f(theme) : (s?.[theme] ?? f?.(theme));
     if (next === undefined || sameStyle(next, currentStyle.current)) return;
     currentStyle.current = next;
     styleDone.current = false;
     setStyleLoaded(false);
     map.setStyle(next, { diff: false });
     armFallback.current?.();
-  }, [map, resolvedTheme, styles?.light, styles?.dark]);
-
-  // Controlled camera: each field compared by value, so a new viewport object of equal fields does nothing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewport's fields are the dependencies, not its identity.
-  useEffect(() => {
-    if (!map || !viewport || map.isMoving()) return;
-    const now = readViewport(map);
-    const target = {
-      center: viewport.center ?? now.center,
-      zoom: viewport.zoom ?? now.zoom,
-      bearing: viewport.bearing ?? now.bearing,
-      pitch: viewport.pitch ?? now.pitch,
-    };
-    if (
-      target.center[0] === now.center[0] &&
-      target.center[1] === now.center[1] &&
-      target.zoom === now.zoom &&
-      target.bearing === now.bearing &&
-      target.pitch === now.pitch
-    )
-      return;
-    ownJump.current = true;
-    try {
-      map.jumpTo(target);
-    } finally {
-      ownJump.current = false;
-    }
-  }, [map, viewport?.center?.[0], viewport?.center?.[1], viewport?.zoom, viewport?.bearing, viewport?.pitch]);
+  }, [map, theme, styles?.light, styles?.dark]);
 
   const value: MapContextValue = {
     map,
     mapLib,
     isLoaded: map !== null && firstLoad && styleLoaded,
-    resolvedTheme,
+    theme,
   };
   return (
     <div className={className ? `ombel-map ${className}` : "ombel-map"}>
@@ -290,19 +209,4 @@ export function MapHost({
       {(!firstLoad || loading) && <MapLoadingIndicator />}
     </div>
   );
-}
-
-function cameraOptions(viewport: Partial<MapViewport> | undefined): Partial<MapOptions> {
-  if (!viewport) return {};
-  const out: Partial<MapOptions> = {};
-  if (viewport.center) out.center = viewport.center;
-  if (viewport.zoom !== undefined) out.zoom = viewport.zoom;
-  if (viewport.bearing !== undefined) out.bearing = viewport.bearing;
-  if (viewport.pitch !== undefined) out.pitch = viewport.pitch;
-  return out;
-}
-
-function readViewport(map: MapLibreMap): MapViewport {
-  const c = map.getCenter();
-  return { center: [c.lng, c.lat], zoom: map.getZoom(), bearing: map.getBearing(), pitch: map.getPitch() };
 }

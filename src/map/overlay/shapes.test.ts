@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Point } from "../core/city";
-import type { Line, Network } from "../core/network";
+import type { Point } from "../../core/city";
+import type { Line, Network } from "../../core/network";
+import { alertSettings } from "../../core/sim";
 import {
   buildShared,
   canvasSize,
@@ -26,7 +27,7 @@ import {
   stationRadius,
   waitingAlarm,
   waitingShare,
-} from "./layout";
+} from "./shapes";
 
 function line(id: string, number: number, stationIds: string[], loop = false): Line {
   return { id, number, color: "#D7192F", stationIds, loop, trains: 1, regulation: true };
@@ -200,14 +201,15 @@ describe("stations", () => {
     [0, 0, false],
     [40, 0, false],
     [41, 41 / 1500, false],
-    [990, 0.66, false],
+    [599, 599 / 1500, false],
+    [alertSettings.crowdedPlatform, alertSettings.crowdedPlatform / 1500, true],
     [1000, 1000 / 1500, true],
     [1500, 1, true],
     [4000, 1, true],
   ])("%i waiting riders draw a ring of share %f, red: %s", (q, share, red) => {
     const e = waitingShare(q);
     expect(e).toBeCloseTo(share);
-    expect(e > 0 && waitingAlarm(e)).toBe(red);
+    expect(e > 0 && waitingAlarm(q)).toBe(red);
   });
 });
 
@@ -223,7 +225,9 @@ describe("trains", () => {
 
   it.each([
     // w, px per metre → t, c, g
-    [3, 0.1, 4.5, 3.75, 1],
+    [3, 0.1, 5, 8, 1],
+    // The start zoom on a phone: 22 m are under 2 px, the car keeps 8 × 5 px at least.
+    [lineWidth(12.2), 0.086, lineWidth(12.2) * 1.3, 8, 1],
     [6, 0.5, 7.8, 11, 1.1],
     [9, 3, 11.7, 36, 3.6],
   ])("at w %f and %f px/m a car is t %f, c %f, gap %f", (w, k, t, c, g) => {

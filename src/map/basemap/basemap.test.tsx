@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createTestCityData } from "../../tests/fixtures/city";
-import { City } from "../core/city";
+import { createTestCityData } from "../../../tests/fixtures/city";
+import { City } from "../../core/city";
+import { overlayStyle } from "../overlay/style";
 import {
   builtinCredit,
   builtinStyle,
@@ -11,11 +12,8 @@ import {
   seaPolygons,
 } from "./builtinStyle";
 import { createEngineLoader, type MapLib } from "./engine";
-import { stationLabelZoom } from "./layout";
-import { fillColorExpression, layerRamps } from "./ramps";
 import { frenchName, type RestyleMap, restyleBaseMap } from "./restyle";
 import { baseMapChoice, baseMapColors, baseMapStyles } from "./styles";
-import { pageTheme, resolveMapTheme } from "./theme";
 
 describe("base map choice from the page address", () => {
   const page = "http://127.0.0.1:4000/index.html";
@@ -88,9 +86,9 @@ describe("built-in style", () => {
     const layers = builtinStyle(city, "light").layers;
     const overview = layers.find((l) => l.id === placeOverviewLayerId);
     const named = layers.find((l) => l.id === placeLayerId);
-    expect(overview).toMatchObject({ type: "symbol", filter: placeFilter, maxzoom: stationLabelZoom });
+    expect(overview).toMatchObject({ type: "symbol", filter: placeFilter, maxzoom: overlayStyle.labelZoom });
     expect(overview).not.toHaveProperty("minzoom");
-    expect(named).toMatchObject({ type: "symbol", filter: placeFilter, minzoom: stationLabelZoom });
+    expect(named).toMatchObject({ type: "symbol", filter: placeFilter, minzoom: overlayStyle.labelZoom });
     expect(named).not.toHaveProperty("maxzoom");
     expect(named?.layout).toEqual(overview?.layout);
   });
@@ -194,36 +192,5 @@ describe("loading the map engine", () => {
     });
     await expect(retried).resolves.toBeDefined();
     expect(calls).toBe(2);
-  });
-});
-
-describe("theme resolution", () => {
-  const root = (cls = "", data?: string) => {
-    const el = document.createElement("html");
-    if (cls) el.className = cls;
-    if (data) el.setAttribute("data-theme", data);
-    return el;
-  };
-  it.each([
-    ["dark", root("light"), "light", "dark"],
-    [undefined, root("dark"), "light", "dark"],
-    [undefined, root("", "light"), "dark", "light"],
-    [undefined, root(), "dark", "dark"],
-    [undefined, root(), "light", "light"],
-  ] as const)("explicit %s on %s with system %s → %s", (theme, el, system, expected) => {
-    expect(resolveMapTheme(theme, el, () => system)).toBe(expected);
-  });
-
-  it("reads no mark from a root without one", () => {
-    expect(pageTheme(root("other"))).toBeNull();
-  });
-});
-
-describe("data layer colours", () => {
-  it("interpolates each layer's property over its ramp, per theme", () => {
-    const expression = fillColorExpression("jobs", true);
-    expect(expression.slice(0, 3)).toEqual(["interpolate", ["linear"], ["to-number", ["get", "jobs"], 0]]);
-    expect(expression.slice(3)).toEqual(layerRamps.jobs.dark.flat());
-    expect(fillColorExpression("coverage", false)[2]).toEqual(["to-number", ["get", "coverage"], 0]);
   });
 });

@@ -1,8 +1,8 @@
 // The legend of the chosen data layer, under the head-up display.
 
 import type { Ref } from "react";
-import { formatCount } from "../app/format";
-import { useAppState } from "../app/react";
+import { formatCount } from "../../app/format";
+import { useAppState } from "../../app/react";
 import { layerRamps, rampStops, type ShownLayer } from "./ramps";
 
 export function legendEnds(layer: ShownLayer): [string, string] {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, useContext } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-/** A stand-in for the map view: records style swaps and camera jumps, fires events on demand. */
+/** A stand-in for the map view: records style swaps and controls, fires events on demand. */
 class FakeMap {
   static last: FakeMap | null = null;
   static failNext: Error | null = null;
@@ -10,8 +10,6 @@ class FakeMap {
   readonly styles: { style: unknown; diff: unknown }[] = [];
   readonly handlers = new Map<string, Set<(e?: unknown) => void>>();
   readonly controls: { options: Record<string, unknown> }[] = [];
-  jumps: unknown[] = [];
-  camera = { center: { lng: 4.8, lat: 45.7 }, zoom: 12, bearing: 0, pitch: 0 };
   removed = false;
   constructor(options: Record<string, unknown>) {
     if (FakeMap.failNext) {
@@ -42,30 +40,6 @@ class FakeMap {
   removeControl(control: { options: Record<string, unknown> }) {
     this.controls.splice(this.controls.indexOf(control), 1);
   }
-  getCenter() {
-    return this.camera.center;
-  }
-  getZoom() {
-    return this.camera.zoom;
-  }
-  getBearing() {
-    return this.camera.bearing;
-  }
-  getPitch() {
-    return this.camera.pitch;
-  }
-  isMoving() {
-    return false;
-  }
-  jumpTo(target: { center: [number, number]; zoom: number }) {
-    this.jumps.push(target);
-    this.camera = {
-      ...this.camera,
-      center: { lng: target.center[0], lat: target.center[1] },
-      zoom: target.zoom,
-    };
-    this.fire("move");
-  }
   remove() {
     this.removed = true;
   }
@@ -78,21 +52,24 @@ class FakeAttribution {
 let engine: () => Promise<unknown> = async () => ({ Map: FakeMap, AttributionControl: FakeAttribution });
 vi.mock("./engine", () => ({ loadMapEngine: () => engine() }));
 
-const { MapContext, MapHost, resetOfflineSession } = await import("./MapHost");
-const { useBaseMap } = await import("./baseMapInUse");
+const { MapContext, MapHost } = await import("./MapHost");
+const { createBaseMapSession, useBaseMap } = await import("./baseMapInUse");
+
+// A page of its own per test: which base map it shows, whether the public style has failed.
+let session = createBaseMapSession(() => "http://127.0.0.1/");
 
 const styles = { light: "https://maps.example/light", dark: "https://maps.example/dark" };
 const offline = { light: { version: 8, name: "offline light" }, dark: { version: 8, name: "offline dark" } };
 const fallback = (theme: "light" | "dark") => offline[theme] as never;
 
 function BaseMapProbe() {
-  return <p data-testid="basemap">{useBaseMap()}</p>;
+  return <p data-testid="basemap">{useBaseMap(session)}</p>;
 }
 
 function Probe() {
   const ctx = useContext(MapContext);
   return (
-    <p data-testid="probe">{`${ctx.map ? "map" : "none"} ${ctx.isLoaded ? "loaded" : "loading"} ${ctx.resolvedTheme}`}</p>
+    <p data-testid="probe">{`${ctx.map ? "map" : "none"} ${ctx.isLoaded ? "loaded" : "loading"} ${ctx.theme}`}</p>
   );
 }
 
@@ -115,7 +92,7 @@ async function settle() {
 
 beforeEach(() => {
   FakeMap.last = null;
-  resetOfflineSession();
+  session = createBaseMapSession(() => "http://127.0.0.1/");
   engine = async () => ({ Map: FakeMap, AttributionControl: FakeAttribution });
 });
 afterEach(() => {
@@ -127,7 +104,7 @@ afterEach(() => {
 function host(theme: "light" | "dark", extra: Record<string, unknown> = {}) {
   return (
     <Guard>
-      <MapHost theme={theme} styles={styles} fallback={fallback} credit="Crédit" {...extra}>
+      <MapHost theme={theme} styles={styles} fallback={fallback} credit="Crédit" session={session} {...extra}>
         <Probe />
       </MapHost>
     </Guard>
@@ -216,7 +193,7 @@ describe("map host", () => {
     act(() => FakeMap.last?.fire("error", { error: new Error("404") }));
     expect(shown()).toBe("builtin");
     cleanup();
-    resetOfflineSession();
+    session = createBaseMapSession(() => "http://127.0.0.1/");
     render(
       <>
         {host("light", { builtin: true })}
@@ -260,21 +237,5 @@ describe("map host", () => {
     view.unmount();
     await act(async () => arrive({ Map: FakeMap, AttributionControl: FakeAttribution }));
     expect(FakeMap.last).toBeNull();
-  });
-
-  it("jumps to a controlled camera without reporting its own jump, and reports the player's moves", async () => {
-    const moves: unknown[] = [];
-    const onViewportChange = (v: unknown) => moves.push(v);
-    const view = render(host("light", { viewport: { center: [4.8, 45.7], zoom: 12 }, onViewportChange }));
-    await settle();
-    const map = FakeMap.last as FakeMap;
-    expect(map.jumps).toHaveLength(0);
-    view.rerender(host("light", { viewport: { center: [4.9, 45.75], zoom: 13 }, onViewportChange }));
-    expect(map.jumps).toHaveLength(1);
-    expect(moves).toHaveLength(0);
-    view.rerender(host("light", { viewport: { center: [4.9, 45.75], zoom: 13 }, onViewportChange }));
-    expect(map.jumps).toHaveLength(1);
-    act(() => map.fire("move"));
-    expect(moves).toEqual([{ center: [4.9, 45.75], zoom: 13, bearing: 0, pitch: 0 }]);
   });
 });

@@ -3,11 +3,11 @@
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect } from "react";
-import { useAppState, useGame } from "../app/react";
-import type { LngLat } from "../core/city";
-import { MapContext } from "./MapHost";
-import { NetworkOverlay } from "./overlay";
-import { restyleBaseMap } from "./restyle";
+import { useAppState, useGame } from "../../app/react";
+import type { LngLat } from "../../core/city";
+import { MapContext } from "../basemap/MapHost";
+import { restyleBaseMap } from "../basemap/restyle";
+import { NetworkOverlay } from "./NetworkOverlay";
 
 const coarseQuery = "(pointer: coarse)";
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";

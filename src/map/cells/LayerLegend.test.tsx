@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createGame } from "../app";
-import { GameProvider } from "../app/react";
-import type { DataLayer } from "../app/state";
-import { memoryStorage } from "../app/storage";
+import { createGame } from "../../app";
+import { GameProvider } from "../../app/react";
+import type { DataLayer } from "../../app/state";
+import { memoryStorage } from "../../app/storage";
 import { LayerLegend } from "./LayerLegend";
 import { layerRamps } from "./ramps";
 

@@ -2,7 +2,7 @@
 // by the host), so a position's screen point is a scale and an offset of its Mercator coordinates:
 // the overlay projects thousands of points a frame with this instead of the map's own `project()`.
 
-import type { LngLat } from "../core/city";
+import type { LngLat } from "../../core/city";
 
 /** Pixels of the whole world at zoom 0, as the map view counts them. */
 export const worldTileSize = 512;

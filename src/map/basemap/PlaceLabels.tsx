@@ -3,7 +3,7 @@
 // side by side read as a fault. Below that zoom the place keeps it (a separate layer).
 
 import { useContext, useEffect } from "react";
-import { useAppState } from "../app/react";
+import { useAppState } from "../../app/react";
 import { placeFilterWithout, placeLayerId, placeSourceId } from "./builtinStyle";
 import { MapContext } from "./MapHost";
 

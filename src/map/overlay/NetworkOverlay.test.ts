@@ -1,14 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { createTestCityData } from "../../tests/fixtures/city";
-import type { FrameView } from "../app/loop";
-import { City } from "../core/city";
-import type { Line, Network, Station } from "../core/network";
-import { Simulation } from "../core/sim";
-import { lineWidth, segmentDistance } from "./layout";
-import { NetworkOverlay } from "./overlay";
+import { createTestCityData } from "../../../tests/fixtures/city";
+import type { FrameView } from "../../app/loop";
+import { City } from "../../core/city";
+import type { Line, Network, Station } from "../../core/network";
+import { type RiderGroup, Simulation } from "../../core/sim";
+import { enqueue } from "../../core/sim/riders";
+import { countLabel, nameLabel } from "./frameLayout";
+import { NetworkOverlay } from "./NetworkOverlay";
+import { lineWidth, segmentDistance } from "./shapes";
 
 const city = new City(createTestCityData());
-const colors = ["#D7192F", "#0A64C8", "#0F9A55"];
+const colors = ["#D7192F", "#0A64C8", "#0F9A55", "#F39200"];
 
 /** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */
 function network(
@@ -117,7 +119,7 @@ describe("hit test against the drawn network", () => {
     const sim = simOf(square);
     const { overlay } = createOverlay();
     overlay.draw(sim, view(), 0);
-    const closing = overlay.lines[0].legs[3];
+    const closing = overlay.layout.lines[0].legs[3];
     const mid = closing[Math.floor(closing.length / 2)];
     const b = screenOf(overlay, sim, "s1");
     expect(overlay.hitTest(sim, mid.x + 3, mid.y, false)).toEqual({
@@ -160,7 +162,7 @@ describe("shared legs as drawn", () => {
     const { overlay } = createOverlay(14);
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
-    const [one, two] = overlay.lines;
+    const [one, two] = overlay.layout.lines;
     const midY = (leg: { x: number; y: number }[]) => leg[Math.floor(leg.length / 2)].y;
     expect(Math.abs(midY(one.legs[0]) - midY(two.legs[0]))).toBeCloseTo(1.15 * w, 5);
     expect(one.offsets).toEqual([expect.closeTo(-0.575 * w), 0]);
@@ -198,7 +200,7 @@ describe("shared legs as drawn", () => {
     const { overlay, arcs } = createOverlay(14);
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
-    const [one, two] = overlay.lines;
+    const [one, two] = overlay.layout.lines;
     const distanceTo = (p: { x: number; y: number }, leg: { x: number; y: number }[]) =>
       Math.min(...leg.slice(1).map((b, i) => segmentDistance(p.x, p.y, leg[i].x, leg[i].y, b.x, b.y)));
     // Line 2 runs the shared leg s3 → s2 as its leg 1; line 1 as its leg 1 too, the other way.
@@ -249,10 +251,81 @@ describe("shared legs as drawn", () => {
       ),
     );
     overlay.draw(plain, view(), 0);
-    expect(overlay.lines[0].offsets).toEqual([0]);
+    expect(overlay.layout.lines[0].offsets).toEqual([0]);
     const other = simOf(pair);
     expect(other.version).toBe(plain.version);
     overlay.draw(other, view(), 0);
-    expect(overlay.lines[0].offsets[0]).not.toBe(0);
+    expect(overlay.layout.lines[0].offsets[0]).not.toBe(0);
+  });
+});
+
+describe("station labels at the start zoom", () => {
+  // Placed in screen pixels from the map's centre (names are 36 px wide in the fake canvas):
+  // A's name runs into I's symbol; O's and C's names meet; E and F are a crowded pair whose counts
+  // and names meet; P's and Q's names meet.
+  const at: [string, number, number][] = [
+    ["A", 0, 0],
+    ["I", 28, 0],
+    ["O", 45, 20],
+    ["C", 50, 35],
+    ["D", 28, -100],
+    ["E", 300, 0],
+    ["F", 300, 16],
+    ["G", 440, 0],
+    ["P", 500, 0],
+    ["Q", 505, 14],
+    ["H", 505, 80],
+  ];
+  const lines = [
+    { stops: ["A", "I", "O", "C"] },
+    { stops: ["I", "D"] },
+    { stops: ["E", "F"] },
+    { stops: ["G", "P", "Q", "H"] },
+  ];
+
+  function setup() {
+    const { overlay } = createOverlay(12.2);
+    overlay.draw(simOf(network([], [])), view(), 0);
+    const k = overlay.metresToPx(...city.data.center, 100) / 100;
+    const sim = simOf(
+      network(
+        at.map(([id, px, py]) => [id, (px - 200) / k, -py / k]),
+        lines,
+      ),
+    );
+    for (const id of ["E", "F"]) {
+      enqueue(sim, id, { n: 700, dest: "A", line: "l1", alight: "A", since: sim.time, due: 0 } as RiderGroup);
+    }
+    const kept = (kind: number) => {
+      const labels = overlay.layout.labels;
+      const ids: string[] = [];
+      for (let j = 0; j < labels.length; j += 4) {
+        if (labels[j] === kind) ids.push(Object.keys(sim.network.stations)[labels[j + 1]]);
+      }
+      return ids.sort();
+    };
+    return { overlay, sim, kept };
+  }
+
+  it("labels termini and interchanges first and skips labels that meet a placed label or a symbol", () => {
+    const { overlay, sim, kept } = setup();
+    // O has the most riders today, yet C, a terminus, takes the place first.
+    (sim.boardings as Map<string, number>).set("O", 5000);
+    overlay.draw(sim, view(), 0);
+    expect(kept(nameLabel)).toEqual(["C", "D", "E", "G", "H", "I", "P"]);
+    // Of a crowded pair the first count is shown; the second would meet it.
+    expect(kept(countLabel)).toEqual(["E"]);
+    expect(overlay.layout.countText[Object.keys(sim.network.stations).indexOf("E")]).toBe("700");
+  });
+
+  it("breaks a tie between two plain stations by riders today, and always names the selected station", () => {
+    const { overlay, sim, kept } = setup();
+    (sim.boardings as Map<string, number>).set("Q", 300);
+    overlay.draw(sim, view({ selection: { kind: "station", id: "O" } }), 0);
+    const names = kept(nameLabel);
+    expect(names).toContain("Q");
+    expect(names).not.toContain("P");
+    expect(names).toContain("O");
+    expect(names).not.toContain("C");
   });
 });

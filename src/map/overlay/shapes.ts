@@ -1,15 +1,13 @@
 // The overlay's geometry as plain functions of numbers: line width, shared legs and their offsets,
-// leg polylines, badges, cars, rings, hit tests and tag texts. The canvas code calls these; tests
-// call them with a fake projection.
+// leg polylines, badges, cars, rings, hit tests and tag texts. The layout and the painters call
+// these; tests call them with a fake projection.
 
-import { roundHalfUp } from "../app/format";
-import type { Point } from "../core/city";
-import type { EditResult, Network } from "../core/network";
+import { roundHalfUp } from "../../app/format";
+import type { Point } from "../../core/city";
+import type { EditResult, Network } from "../../core/network";
+import { overlayStyle } from "./style";
 
 export const maxPixelRatio = 2.5;
-
-/** Station labels show from this zoom on (or for the selected station). */
-export const stationLabelZoom = 12.8;
 
 export function lineWidth(zoom: number): number {
   const w = (zoom - 9.5) * 1.7;
@@ -156,20 +154,24 @@ export function stationRadius(w: number, linesAtStation: number): number {
   return linesAtStation >= 2 ? d * 1.45 : d;
 }
 
-export const cullMargin = 60;
-
-export function offScreen(x: number, y: number, width: number, height: number, margin = cullMargin): boolean {
+export function offScreen(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  margin: number = overlayStyle.cullMargin,
+): boolean {
   return x < -margin || y < -margin || x > width + margin || y > height + margin;
 }
 
-/** Share of the waiting ring's circle, or 0 when no ring shows (40 riders or fewer). */
+/** Share of the waiting ring's circle, or 0 when no ring shows. */
 export function waitingShare(q: number): number {
-  return q > 40 ? Math.min(1, q / 1500) : 0;
+  return q > overlayStyle.ringMin ? Math.min(1, q / overlayStyle.ringFull) : 0;
 }
 
-/** More than two thirds of the ring (over 990 riders) turns it from amber to red. */
-export function waitingAlarm(share: number): boolean {
-  return share > 0.66;
+/** A platform as crowded as the alert's threshold shows a red ring rather than an amber one. */
+export function waitingAlarm(q: number): boolean {
+  return q >= overlayStyle.ringAlarm;
 }
 
 export interface CarSizes {
@@ -183,9 +185,10 @@ export interface CarSizes {
 
 /** k = pixels per metre at the map centre. */
 export function carSizes(w: number, k: number, out: CarSizes = { t: 0, c: 0, g: 0 }): CarSizes {
-  out.t = Math.max(4.5, w * 1.3);
+  // Never smaller than a car whose outline and load still read apart (full or empty) on a phone.
+  out.t = Math.max(overlayStyle.carMinWidth, w * 1.3);
   const c = 22 * k;
-  out.c = Math.min(Math.max(c, w * 1.25), w * 4);
+  out.c = Math.min(Math.max(c, w * 1.25, overlayStyle.carMinLength), w * 4);
   out.g = Math.max(1, out.c * 0.1);
   return out;
 }

@@ -1,14 +1,14 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { Map as MapLibreMap } from "maplibre-gl";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestCityData } from "../../tests/fixtures/city";
-import { createGame } from "../app";
-import { GameProvider } from "../app/react";
-import { memoryStorage } from "../app/storage";
-import { City } from "../core/city";
+import { createTestCityData } from "../../../tests/fixtures/city";
+import { createGame } from "../../app";
+import { GameProvider } from "../../app/react";
+import { memoryStorage } from "../../app/storage";
+import { City } from "../../core/city";
+import { MapContext } from "../basemap/MapHost";
 import { CellLayer, cellLayerId, cellSourceId } from "./CellLayer";
 import type { CellFeature } from "./cells";
-import { MapContext } from "./MapHost";
 import { fillColorExpression } from "./ramps";
 
 afterEach(cleanup);
@@ -70,7 +70,7 @@ function setup() {
   const fake = createStyleMap();
   const tree = (isLoaded: boolean) => (
     <GameProvider game={game}>
-      <MapContext.Provider value={{ map: fake.map, mapLib: null, isLoaded, resolvedTheme: "light" }}>
+      <MapContext.Provider value={{ map: fake.map, mapLib: null, isLoaded, theme: "light" }}>
         <CellLayer city={city} />
       </MapContext.Provider>
     </GameProvider>

@@ -1,7 +1,7 @@
 // The data layer's features: one polygon per city cell, built once per city.
 
 import { cellToBoundary } from "h3-js";
-import type { City } from "../core/city";
+import type { City } from "../../core/city";
 
 export interface CellFeature {
   type: "Feature";

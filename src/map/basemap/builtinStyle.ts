@@ -9,8 +9,8 @@ import type {
   StyleSpecification,
   SymbolLayerSpecification,
 } from "maplibre-gl";
-import type { City, LngLat } from "../core/city";
-import { stationLabelZoom } from "./layout";
+import type { City, LngLat } from "../../core/city";
+import { overlayStyle } from "../overlay/style";
 import { baseMapColors, type MapTheme } from "./styles";
 
 const labelColors: Record<MapTheme, { text: string; halo: string }> = {
@@ -140,8 +140,8 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
       },
       // A layer's zoom range is checked at the map's exact zoom, unlike a filter's zoom, which is
       // the tile's whole zoom: so the split at the station labels' zoom is made by two layers.
-      { ...placeLayer, id: placeOverviewLayerId, maxzoom: stationLabelZoom },
-      { ...placeLayer, id: placeLayerId, minzoom: stationLabelZoom },
+      { ...placeLayer, id: placeOverviewLayerId, maxzoom: overlayStyle.labelZoom },
+      { ...placeLayer, id: placeLayerId, minzoom: overlayStyle.labelZoom },
     ],
   };
 }

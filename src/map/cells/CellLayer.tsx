@@ -3,10 +3,10 @@
 
 import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo, useState } from "react";
-import { useAppState } from "../app/react";
-import type { City } from "../core/city";
+import { useAppState } from "../../app/react";
+import type { City } from "../../core/city";
+import { MapContext } from "../basemap/MapHost";
 import { cellFeatures, withCoverage } from "./cells";
-import { MapContext } from "./MapHost";
 import { cellFill, fillColorExpression } from "./ramps";
 
 export const cellSourceId = "ombel-cells";
