@@ -6,17 +6,19 @@ import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
 import { usePublishedEdgeRef } from "../hud/publish";
+import { MapCrosshair } from "../keys/MapCrosshair";
+import { useShortcuts } from "../keys/useShortcuts";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
 import { SelectionPanelHost } from "./SelectionPanelHost";
-import { useEscapeKey } from "./useEscapeKey";
 
 export function GameScreen() {
-  useEscapeKey(useGame());
+  useShortcuts(useGame());
   // The toasts under the HUD keep below the legend while a data layer is shown.
   const legendRef = usePublishedEdgeRef("--legend-b", "bottom");
   return (
     <div className="game-screen">
+      <MapCrosshair />
       <HeadUpDisplay />
       <LinesStrip />
       <LayerLegend ref={legendRef} />
