@@ -12,7 +12,7 @@ const maxFrame = 0.25;
 const costPerTrainSecond = (economySettings.trainHour / 3600) * gameDayScale;
 
 export function advance(sim: SimState, elapsed: number): void {
-  if (sim.speed === 0) return;
+  if (sim.speed === 0 || sim.lost) return;
   // A bad timestamp (NaN, a clock going backwards) counts as no time rather than poisoning the carry.
   const real = elapsed > 0 ? Math.min(elapsed, maxFrame) : 0;
   const t = real * clockSettings.scale * sim.speed + sim.carry;
@@ -23,6 +23,8 @@ export function advance(sim: SimState, elapsed: number): void {
 
 /** One fixed step. Allocates nothing outside the minute work. */
 export function step(sim: SimState, dt: number): void {
+  // A bankrupt game stays at the hour it ended.
+  if (sim.lost) return;
   const trains = sim.trains;
   // Trains come line by line and moving them never replaces the paths, so a path is looked up
   // once per run of trains of one line.

@@ -7,7 +7,7 @@ import { parkForTimetable } from "./trains";
 import type { DayStats, GameMode, SaveGame } from "./types";
 
 export function save(sim: SimState): SaveGame {
-  return {
+  const record: SaveGame = {
     version: 1,
     city: sim.city.data.id,
     network: sim.network,
@@ -19,6 +19,12 @@ export function save(sim: SimState): SaveGame {
     mode: sim.mode,
     fare: sim.fare,
   };
+  // Only challenge games carry the count, so the records of the other modes stay as they were.
+  if (sim.mode === "challenge") {
+    record.negativeDays = sim.negativeDays;
+    record.lost = sim.lost;
+  }
+  return record;
 }
 
 /** What `load` takes from a record, all checked. */
@@ -30,6 +36,8 @@ interface Restored {
   history: DayStats[];
   done: string[];
   fare: number;
+  negativeDays: number;
+  lost: boolean;
 }
 
 /**
@@ -54,6 +62,8 @@ export function load(sim: SimState, record: unknown): void {
     sim.history = r.history;
     sim.done = new Set(r.done);
     sim.fare = r.fare;
+    sim.negativeDays = r.negativeDays;
+    sim.lost = r.lost;
     sim.today = freshDay(r.day);
     sim.trains = [];
     sim.waiting = new Map();
@@ -111,7 +121,28 @@ function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
     if (!isNumber(record.fare)) fail("tarif invalide");
     fare = clampFare(record.fare);
   }
-  return { network, money: record.money, day: record.day, clock, history, done: [...done], fare };
+  // Only a challenge game keeps a count and can be lost; other records are read as they always were.
+  let negativeDays = 0;
+  let lost = false;
+  if (mode === "challenge") {
+    const count = record.negativeDays ?? 0;
+    if (!isNumber(count) || !Number.isInteger(count) || count < 0) fail("jours de déficit invalides");
+    const ended = record.lost ?? false;
+    if (typeof ended !== "boolean") fail("fin de partie invalide");
+    negativeDays = count;
+    lost = ended;
+  }
+  return {
+    network,
+    money: record.money,
+    day: record.day,
+    clock,
+    history,
+    done: [...done],
+    fare,
+    negativeDays,
+    lost,
+  };
 }
 
 const dayFields = ["trips", "abandoned", "fares", "grant", "opex"] as const;
