@@ -4,7 +4,7 @@ import type { DayStats, SimEvent } from "../core/sim";
 import type { GameContext } from "./context";
 import { formatBalance, formatCount } from "./format";
 import { saveGame } from "./session";
-import type { Selection } from "./state";
+import { resetDraft, type Selection } from "./state";
 import { showToast } from "./toasts";
 
 export function objectiveText(title: string, reward: number): string {
@@ -23,6 +23,11 @@ export function dayText(stats: DayStats, sandbox: boolean): string {
   const head = `Fin du jour ${stats.day} : ${formatCount(stats.trips)} voyages`;
   if (sandbox) return `${head}.`;
   return `${head}, solde ${formatBalance(balance(stats))}.`;
+}
+
+/** The warning of a challenge day closed below 0, with the day ends left before bankruptcy. */
+export function deficitText(daysLeft: number): string {
+  return `Solde négatif : encore ${daysLeft} jour${daysLeft > 1 ? "s" : ""} pour revenir à l’équilibre.`;
 }
 
 function alertTarget(alert: Extract<SimEvent, { type: "alert" }>["alert"]): Selection | null {
@@ -47,6 +52,21 @@ export function feedEvents(ctx: GameContext): void {
         break;
       case "won":
         ctx.store.setState({ panel: "objectives" });
+        break;
+      case "deficit":
+        showToast(ctx, deficitText(event.daysLeft), "warn");
+        break;
+      case "bankrupt":
+        // The closing sheet takes the screen; nothing else is left to do in this game.
+        ctx.store.setState({
+          bankrupt: true,
+          panel: "none",
+          selection: null,
+          toast: null,
+          mode: "explore",
+          draft: resetDraft(),
+          moving: null,
+        });
         break;
       case "alert": {
         ctx.store.setState({ unread: ctx.store.getState().unread + 1 });

@@ -93,6 +93,8 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     version: sim.version,
     moving: null,
     unread: 0,
+    // A lost game stays lost: resuming it shows its closing sheet again.
+    bankrupt: sim.lost,
   });
   refreshHud(ctx);
   if (!loaded) showToast(ctx, firstHint);
@@ -107,6 +109,7 @@ export function leaveToIntro(ctx: GameContext): void {
     panel: "none",
     toast: null,
     mode: "explore",
+    bankrupt: false,
   });
 }
 

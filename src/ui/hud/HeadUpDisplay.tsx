@@ -70,10 +70,12 @@ export function HeadUpDisplay() {
 function DayClock() {
   const day = useAppState((s) => s.hud.day);
   const clock = useAppState((s) => s.hud.clock);
+  const challenge = useAppState((s) => s.sim?.mode === "challenge");
   const peak = isPeak(clock);
   return (
     <div className="hud__time">
       <span className="hud__day">
+        {challenge && <span className="hud__mode">Défi</span>}
         Jour <span className="tabular">{day}</span>
         {peak && <span className="hud__peak">Pointe</span>}
       </span>

@@ -1,10 +1,11 @@
 // The pieces of the game screen, in their fixed order; shell.css lifts each to its layer.
 
-import { useGame } from "../../app/react";
+import { useAppState, useGame } from "../../app/react";
 import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
+import { BankruptcySheet } from "../sheets/bankruptcy/BankruptcySheet";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
 import { SelectionPanelHost } from "./SelectionPanelHost";
@@ -12,6 +13,7 @@ import { useEscapeKey } from "./useEscapeKey";
 
 export function GameScreen() {
   useEscapeKey(useGame());
+  const bankrupt = useAppState((s) => s.bankrupt);
   return (
     <div className="game-screen">
       <HeadUpDisplay />
@@ -21,6 +23,7 @@ export function GameScreen() {
       <PanelHost />
       <ToolDock />
       <ToastView />
+      {bankrupt && <BankruptcySheet />}
     </div>
   );
 }

@@ -42,7 +42,7 @@ export function todayEstimate(sim: Simulation): DayStats {
   return {
     ...sim.today,
     vm: mobilityTax(sim.served().jobs),
-    grant: economySettings.grant,
+    grant: sim.grant,
     upkeep: u.stations + u.track + u.fleet,
   };
 }
