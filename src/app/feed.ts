@@ -57,7 +57,9 @@ export function feedEvents(ctx: GameContext): void {
         showToast(ctx, deficitText(event.daysLeft), "warn");
         break;
       case "bankrupt":
-        // The closing sheet takes the screen; nothing else is left to do in this game.
+        // The closing sheet takes the screen; nothing else is left to do in this game. The HUD
+        // shows the clock paused, as it is.
+        sim.speed = 0;
         ctx.store.setState({
           bankrupt: true,
           panel: "none",

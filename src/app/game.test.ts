@@ -800,13 +800,14 @@ describe("a challenge game", () => {
     t.game.select({ kind: "station", id: "s1" });
     closeInTheRed(t);
     expect(t.game.getState()).toMatchObject({ bankrupt: true, selection: null, toast: null, panel: "none" });
+    expect(sim(t).speed).toBe(0);
     expect(t.game.getState().saves).toEqual({ "challenge:testville": 3 });
 
     t.game.leaveToIntro();
     expect(t.game.getState().bankrupt).toBe(false);
     t.game.startGame(true);
     expect(t.game.getState().bankrupt).toBe(true);
-    expect(sim(t).lost).toBe(true);
+    expect(sim(t)).toMatchObject({ lost: true, speed: 0 });
 
     t.game.restartGame();
     expect(t.game.getState().bankrupt).toBe(false);

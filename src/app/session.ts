@@ -83,6 +83,7 @@ export function startGame(ctx: GameContext, resume: boolean): void {
       }
     }
   }
+  if (sim.lost) sim.speed = 0;
   ctx.store.setState({
     sim,
     screen: "game",

@@ -54,7 +54,7 @@ describe("money button", () => {
     ["story", null],
     ["sandbox", null],
     ["challenge", "Défi"],
-  ])("in %s, marks the mode beside the day: %s", async (mode, mark) => {
+  ])("in %s, marks the mode in the HUD: %s", async (mode, mark) => {
     await hud(mode, { day: 4, money: 75 });
     expect(document.querySelector(".hud__mode")?.textContent ?? null).toBe(mark);
     if (mode === "challenge")

@@ -30,7 +30,7 @@ describe("bankruptcy sheet", () => {
     renderSheet(t, <BankruptcySheet />);
     const sheet = screen.getByRole("alertdialog", { name: "Faillite" });
     expect(sheet.textContent).toContain("7jour atteint");
-    expect(sheet.textContent).toContain("12\u202f345voyages, meilleure journée");
+    expect(sheet.textContent).toContain("12\u202f345voyages, meilleur jour");
     expect(sheet.textContent).toContain("1 sur 8objectifs atteints");
     expect(screen.getByRole("list", { name: "Objectifs atteints" }).textContent).toBe(
       "Ouvrir une ligne de trois stations",

@@ -37,7 +37,7 @@ export function BankruptcySheet() {
         </p>
         <div className="figure-grid figure-grid--3">
           <FigureTile value={formatCount(summary.day)} caption="jour atteint" />
-          <FigureTile value={formatCount(summary.bestTrips)} caption="voyages, meilleure journée" />
+          <FigureTile value={formatCount(summary.bestTrips)} caption="voyages, meilleur jour" />
           <FigureTile value={`${summary.met.length} sur ${summary.total}`} caption="objectifs atteints" />
         </div>
         {summary.met.length > 0 && (

@@ -42,7 +42,7 @@ export function todayEstimate(sim: Simulation): DayStats {
   return {
     ...sim.today,
     vm: mobilityTax(sim.served().jobs),
-    grant: sim.grant,
+    grant: sim.challenge?.grant ?? economySettings.grant,
     upkeep: u.stations + u.track + u.fleet,
   };
 }
