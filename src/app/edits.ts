@@ -22,8 +22,8 @@ import type { Simulation } from "../core/sim";
 import type { GameContext } from "./context";
 import { feedEvents } from "./feed";
 import { refreshHud, saveGame } from "./session";
-import { resetDraft } from "./state";
 import { costSuffix, showToast } from "./toasts";
+import { goTool } from "./view";
 
 export type EditSuccess = Extract<EditResult, { ok: true }>;
 
@@ -56,13 +56,13 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 export function undoEdit(ctx: GameContext): void {
   const sim = ctx.store.getState().sim;
   if (!sim?.undo()) return;
-  const network = sim.network;
-  let draft = ctx.store.getState().draft;
-  if (draft.lineId !== null && !network.lines[draft.lineId]) draft = resetDraft();
-  else if (draft.pending !== null && !network.stations[draft.pending]) draft = { ...draft, pending: null };
-  ctx.store.setState({ version: sim.version, draft, toast: null, selection: null });
+  goTool(ctx, { type: "undone", network: sim.network }, { version: sim.version, toast: null });
   refreshHud(ctx);
   saveGame(ctx);
+}
+
+function deselect(ctx: GameContext): void {
+  goTool(ctx, { type: "select", selection: null });
 }
 
 type Running = { sim: Simulation; network: Network; city: City | null };
@@ -120,13 +120,12 @@ export function cutLineEnd(ctx: GameContext, lineId: string, end: LineEnd): void
   if (!r) return;
   const closes = closesWithCut(r.network, lineId);
   if (withCity(ctx, (network, city) => shortenLine(network, city, lineId, end)) && closes) {
-    ctx.store.setState({ selection: null });
+    deselect(ctx);
   }
 }
 
 export function deleteLine(ctx: GameContext, lineId: string): void {
-  if (withCity(ctx, (network, city) => closeLine(network, city, lineId)))
-    ctx.store.setState({ selection: null });
+  if (withCity(ctx, (network, city) => closeLine(network, city, lineId))) deselect(ctx);
 }
 
 export function dropStop(ctx: GameContext, lineId: string, stationId: string): void {
@@ -134,14 +133,14 @@ export function dropStop(ctx: GameContext, lineId: string, stationId: string): v
   if (!r) return;
   const closes = closesWithCut(r.network, lineId);
   if (withCity(ctx, (network, city) => removeStop(network, city, lineId, stationId)) && closes) {
-    ctx.store.setState({ selection: null });
+    deselect(ctx);
   }
 }
 
 export function demolish(ctx: GameContext, stationId: string): void {
   const r = running(ctx);
   if (!r) return;
-  if (applyEdit(ctx, demolishStation(r.network, stationId))) ctx.store.setState({ selection: null });
+  if (applyEdit(ctx, demolishStation(r.network, stationId))) deselect(ctx);
 }
 
 export function renameStationTo(ctx: GameContext, stationId: string, text: string): void {

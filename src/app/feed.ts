@@ -4,8 +4,9 @@ import type { DayStats, SimEvent } from "../core/sim";
 import type { GameContext } from "./context";
 import { formatBalance, formatCount } from "./format";
 import { saveGame } from "./session";
-import { resetDraft, type Selection } from "./state";
+import type { Selection } from "./state";
 import { showToast } from "./toasts";
+import { transition } from "./tool";
 
 export function objectiveText(title: string, reward: number): string {
   return reward > 0
@@ -63,11 +64,8 @@ export function feedEvents(ctx: GameContext): void {
         ctx.store.setState({
           bankrupt: true,
           panel: "none",
-          selection: null,
           toast: null,
-          mode: "explore",
-          draft: resetDraft(),
-          moving: null,
+          tool: transition(ctx.store.getState().tool, { type: "leave" }),
         });
         break;
       case "alert": {

@@ -3,6 +3,7 @@ import { at, createTestGame } from "../../tests/fixtures/appGame";
 import type { Simulation } from "../core/sim";
 import { saveKey } from "./saves";
 import { memoryStorage } from "./storage";
+import { draftOf, makeDraft } from "./tool";
 
 describe("a whole story game through the actions", () => {
   it("builds a line by taps, runs days in real time, leaves, and resumes from storage", async () => {
@@ -13,7 +14,7 @@ describe("a whole story game through the actions", () => {
     expect(g.getState().screen).toBe("intro");
     g.setGameMode("story");
     g.startGame(false);
-    expect(g.getState().mode).toBe("draw");
+    expect(g.getState().tool.mode).toBe("draw");
 
     // Three taps build three stations and a line through them; a fourth tap on the last
     // station again only confirms the growing end.
@@ -26,7 +27,7 @@ describe("a whole story game through the actions", () => {
     const sim = g.getState().sim as Simulation;
     expect(Object.keys(sim.network.stations)).toEqual(["s1", "s2", "s3"]);
     expect(sim.network.lines.l1?.stationIds).toEqual(["s1", "s2", "s3"]);
-    expect(g.getState().draft).toEqual({ lineId: "l1", end: "end", pending: null });
+    expect(draftOf(g.getState().tool)).toEqual(makeDraft({ lineId: "l1" }));
     g.stepTrains("l1", 1);
     expect(sim.network.lines.l1?.trains).toBe(2);
     g.setTool("explore");
@@ -62,7 +63,11 @@ describe("a whole story game through the actions", () => {
     expect(again.game.getState().saves).toEqual({ "story:testville": 4 });
     again.game.startGame(true);
     const resumed = again.game.getState().sim as Simulation;
-    expect(again.game.getState()).toMatchObject({ mode: "explore", toast: null, hud: { day: 4, money } });
+    expect(again.game.getState()).toMatchObject({
+      tool: { mode: "explore" },
+      toast: null,
+      hud: { day: 4, money },
+    });
     expect(resumed.network).toEqual(network);
     expect(Object.keys(resumed.network.stations)).toEqual(Object.keys(network.stations));
     expect(resumed.fare).toBe(fare);

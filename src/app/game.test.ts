@@ -16,6 +16,7 @@ import { backupKey, saveKey } from "./saves";
 import { firstHint } from "./session";
 import type { AppState, GameMode, ReleaseManifest } from "./state";
 import { memoryStorage } from "./storage";
+import { draftOf, makeDraft, selectionOf } from "./tool";
 
 const minus = "\u2212";
 
@@ -155,8 +156,7 @@ describe("startGame", () => {
     const t = await playing();
     expect(t.game.getState()).toMatchObject({
       screen: "game",
-      mode: "draw",
-      draft: { lineId: null, end: "end", pending: null },
+      tool: { mode: "draw", draft: makeDraft(), selection: null },
       toast: { id: 1, text: firstHint, tone: "info", undo: false },
       hud: { money: 1800, day: 1, clock: 18000, speed: 1 },
     });
@@ -169,7 +169,7 @@ describe("startGame", () => {
     });
     t.game.startGame(true);
     expect(t.game.getState()).toMatchObject({
-      mode: "explore",
+      tool: { mode: "explore", selection: null },
       toast: null,
       hud: { money: 1234.5, day: 6, clock: 40000 },
     });
@@ -183,7 +183,7 @@ describe("startGame", () => {
   ])("with resume and %s starts a new game", async (_name, stored) => {
     const t = await loadedTestGame({ storage: memoryStorage(stored) });
     t.game.startGame(true);
-    expect(t.game.getState()).toMatchObject({ mode: "draw", toast: { text: firstHint } });
+    expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, toast: { text: firstHint } });
     expect(sim(t).day).toBe(1);
   });
 
@@ -196,7 +196,11 @@ describe("startGame", () => {
     expect(t.game.getState().saves).toEqual({});
     expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
     t.game.startGame(true);
-    expect(t.game.getState()).toMatchObject({ mode: "draw", toast: { text: firstHint }, saves: {} });
+    expect(t.game.getState()).toMatchObject({
+      tool: { mode: "draw" },
+      toast: { text: firstHint },
+      saves: {},
+    });
     expect(sim(t).day).toBe(1);
     expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
 
@@ -349,7 +353,7 @@ describe("undoEdit", () => {
         openBetween(t, "s1", "s2");
       },
       (t) => t.game.drawFromLine("l1", "start"),
-      { lineId: null, end: "end", pending: null },
+      makeDraft(),
     ],
     [
       "a pending station the undo removes is let go",
@@ -357,7 +361,7 @@ describe("undoEdit", () => {
         build(t, -500, 0);
       },
       (t) => t.game.drawFromStation("s1"),
-      { lineId: null, end: "end", pending: null },
+      makeDraft(),
     ],
     [
       "a draft on what remains is kept",
@@ -367,7 +371,7 @@ describe("undoEdit", () => {
         build(t, 1500, 0);
       },
       (t) => t.game.drawFromLine("l1", "start"),
-      { lineId: "l1", end: "start", pending: null },
+      makeDraft({ lineId: "l1", end: "start" }),
     ],
   ])("%s", async (_name, setup, draw, expected) => {
     const t = await playing();
@@ -375,7 +379,10 @@ describe("undoEdit", () => {
     draw(t);
     t.game.select({ kind: "station", id: "s1" });
     t.game.undoEdit();
-    expect(t.game.getState()).toMatchObject({ draft: expected, toast: null, selection: null });
+    expect(t.game.getState()).toMatchObject({
+      tool: { mode: "draw", draft: expected, selection: null },
+      toast: null,
+    });
     expect(t.game.getState().version).toBe(sim(t).version);
   });
 
@@ -509,7 +516,7 @@ describe("feedEvents", () => {
     else expect(state.toast).toMatchObject(toast);
     expect(state.unread).toBe(unread ?? 0);
     expect(state.panel).toBe(panel ?? "none");
-    expect(state.selection).toEqual({ kind: "station", id: "s1" });
+    expect(selectionOf(state.tool)).toEqual({ kind: "station", id: "s1" });
     expect(sim(t).events).toEqual([]);
   });
 
@@ -541,23 +548,17 @@ describe("tools, panels, selection and toasts", () => {
 
     g.setTool("draw");
     expect(g.getState()).toMatchObject({
-      mode: "draw",
-      draft: { lineId: "l1", end: "end", pending: null },
-      selection: { kind: "line", id: "l1" },
+      tool: { mode: "draw", draft: makeDraft({ lineId: "l1" }), selection: { kind: "line", id: "l1" } },
       panel: "none",
     });
     g.select({ kind: "station", id: "s1" });
     g.setTool("draw");
-    expect(g.getState().draft).toEqual({ lineId: null, end: "end", pending: null });
+    expect(draftOf(g.getState().tool)).toEqual(makeDraft());
 
     g.drawFromStation("s1");
     g.openPanel("stats");
     g.setTool("explore");
-    expect(g.getState()).toMatchObject({
-      mode: "explore",
-      draft: { lineId: null, end: "end", pending: null },
-      panel: "stats",
-    });
+    expect(g.getState()).toMatchObject({ tool: { mode: "explore", selection: null }, panel: "stats" });
   });
 
   it("openPanel: one sheet at a time; the alerts panel clears the unread count, closing it does not", async () => {
@@ -566,9 +567,9 @@ describe("tools, panels, selection and toasts", () => {
     g.store.setState({ unread: 5 });
     g.select({ kind: "station", id: "s1" });
     g.openPanel("none");
-    expect(g.getState().selection).toEqual({ kind: "station", id: "s1" });
+    expect(selectionOf(g.getState().tool)).toEqual({ kind: "station", id: "s1" });
     g.openPanel("finances");
-    expect(g.getState()).toMatchObject({ panel: "finances", selection: null, unread: 5 });
+    expect(g.getState()).toMatchObject({ panel: "finances", tool: { selection: null }, unread: 5 });
     g.openPanel("alerts");
     expect(g.getState()).toMatchObject({ panel: "alerts", unread: 0 });
     g.store.setState({ unread: 2 });
@@ -577,7 +578,7 @@ describe("tools, panels, selection and toasts", () => {
     g.select({ kind: "line", id: "l1" });
     g.openPanel("objectives");
     g.select(null);
-    expect(g.getState()).toMatchObject({ panel: "none", selection: null });
+    expect(g.getState()).toMatchObject({ panel: "none", tool: { selection: null } });
   });
 
   it("beginMove and cancelMove", async () => {
@@ -585,15 +586,11 @@ describe("tools, panels, selection and toasts", () => {
     const g = t.game;
     build(t, 0, 0);
     g.beginMove("s1");
-    expect(g.getState()).toMatchObject({ mode: "move", moving: "s1", toast: null, selection: null });
+    expect(g.getState()).toMatchObject({ tool: { mode: "move", station: "s1" }, toast: null });
     g.cancelMove();
-    expect(g.getState()).toMatchObject({
-      mode: "explore",
-      moving: null,
-      selection: { kind: "station", id: "s1" },
-    });
+    expect(g.getState().tool).toEqual({ mode: "explore", selection: { kind: "station", id: "s1" } });
     g.cancelMove();
-    expect(g.getState().selection).toBeNull();
+    expect(selectionOf(g.getState().tool)).toBeNull();
   });
 
   it("dismissToast closes only the toast it names", async () => {
@@ -690,7 +687,7 @@ describe("line and station wrappers", () => {
     const t = await withLine(stations);
     act(t);
     expect(t.game.getState().toast?.tone).toBe("info");
-    expect(t.game.getState().selection).toEqual(clears ? null : { kind: "line", id: "l1" });
+    expect(selectionOf(t.game.getState().tool)).toEqual(clears ? null : { kind: "line", id: "l1" });
   });
 
   it("demolish clears the selection only when the station goes", async () => {
@@ -699,9 +696,9 @@ describe("line and station wrappers", () => {
     t.game.select({ kind: "station", id: "s1" });
     t.game.demolish("s1");
     expect(t.game.getState().toast?.text).toMatch(/est desservie/);
-    expect(t.game.getState().selection).toEqual({ kind: "station", id: "s1" });
+    expect(selectionOf(t.game.getState().tool)).toEqual({ kind: "station", id: "s1" });
     t.game.demolish("s3");
-    expect(t.game.getState().selection).toBeNull();
+    expect(selectionOf(t.game.getState().tool)).toBeNull();
   });
 
   it("changeFare clamps, saves and shows nothing", async () => {
@@ -717,7 +714,12 @@ describe("game lifecycle and storage", () => {
   it("leaving a new game at once saves it on day 1", async () => {
     const t = await playing();
     t.game.leaveToIntro();
-    expect(t.game.getState()).toMatchObject({ screen: "intro", sim: null, toast: null, mode: "explore" });
+    expect(t.game.getState()).toMatchObject({
+      screen: "intro",
+      sim: null,
+      toast: null,
+      tool: { mode: "explore" },
+    });
     expect(t.game.getState().saves).toEqual({ "story:testville": 1 });
   });
 
@@ -730,7 +732,7 @@ describe("game lifecycle and storage", () => {
     t.game.restartGame();
     expect(t.game.getState().saves).toEqual({ "sandbox:testville": 9 });
     expect(storage.getItem(saveKey("story", "testville"))).toBeNull();
-    expect(t.game.getState()).toMatchObject({ screen: "game", mode: "draw" });
+    expect(t.game.getState()).toMatchObject({ screen: "game", tool: { mode: "draw" } });
     t.game.leaveToIntro();
     t.game.setGameMode("sandbox");
     t.game.startGame(true);
@@ -799,7 +801,12 @@ describe("a challenge game", () => {
     expect(t.game.getState().bankrupt).toBe(false);
     t.game.select({ kind: "station", id: "s1" });
     closeInTheRed(t);
-    expect(t.game.getState()).toMatchObject({ bankrupt: true, selection: null, toast: null, panel: "none" });
+    expect(t.game.getState()).toMatchObject({
+      bankrupt: true,
+      tool: { mode: "explore", selection: null },
+      toast: null,
+      panel: "none",
+    });
     expect(sim(t).speed).toBe(0);
     expect(t.game.getState().saves).toEqual({ "challenge:testville": 3 });
 

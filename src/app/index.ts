@@ -37,9 +37,11 @@ export type {
   ToastTone,
   ToolMode,
 } from "./state";
-export { emptyHud, resetDraft } from "./state";
+export { emptyHud } from "./state";
 export type { KeyValueStorage } from "./storage";
 export { cityKey, memoryStorage, modeKey, themeKey } from "./storage";
 export { costSuffix } from "./toasts";
+export type { DraftStart, Tool, ToolEvent } from "./tool";
+export { draftOf, makeDraft, movingOf, selectionOf, transition } from "./tool";
 export type { LineHit } from "./tools";
 export { moveOntoStationText } from "./tools";

@@ -3,6 +3,7 @@ import { at, loadedTestGame } from "../../tests/fixtures/appGame";
 import type { LngLat } from "../core/city";
 import type { Simulation } from "../core/sim";
 import type { FrameView } from "./loop";
+import { draftOf } from "./tool";
 
 async function setUp(start = true) {
   const t = await loadedTestGame();
@@ -21,6 +22,24 @@ describe("frame loop", () => {
     expect(sim.clock).toBe(18009);
     t.frames.fire(1116);
     expect(sim.clock + sim.carry).toBeCloseTo(18009 + 1.44, 9);
+  });
+
+  it("stops stepping when the frame's time is spent and owes the rest to the next frames", async () => {
+    const t = await setUp();
+    const sim = t.game.getState().sim as Simulation;
+    sim.speed = 10;
+    t.frames.now = 1000;
+    // No time at all: every frame runs its one step.
+    const loop = t.game.startFrameLoop({ stepBudget: 0 });
+    t.frames.fire(1100);
+    t.frames.fire(1200);
+    expect(sim.clock).toBe(18002);
+    expect(sim.behind).toBe(178);
+    loop.stop();
+    t.game.startFrameLoop();
+    t.frames.fire(1300);
+    expect(sim.clock).toBe(18002 + 178 + 90);
+    expect(sim.behind).toBe(0);
   });
 
   it("refreshes the display and drains events at most every 200 ms, at once on the first frame", async () => {
@@ -82,7 +101,7 @@ describe("frame loop", () => {
       {
         mode: "draw",
         selection: null,
-        draft: g.getState().draft,
+        draft: draftOf(g.getState().tool),
         dark: false,
         moving: null,
         cursor: at(t.cityData, 10, 10),
@@ -90,12 +109,19 @@ describe("frame loop", () => {
       {
         mode: "explore",
         selection: { kind: "station", id: "s9" },
-        draft: g.getState().draft,
+        draft: draftOf(g.getState().tool),
         dark: false,
         moving: null,
         cursor: null,
       },
-      { mode: "move", selection: null, draft: g.getState().draft, dark: false, moving: "s9", cursor: null },
+      {
+        mode: "move",
+        selection: null,
+        draft: draftOf(g.getState().tool),
+        dark: false,
+        moving: "s9",
+        cursor: null,
+      },
     ]);
     expect(objects.size).toBe(1);
   });
@@ -156,7 +182,7 @@ describe("frame loop", () => {
           const advance = sim.advance.bind(sim);
           sim.advance = (elapsed: number) => {
             if (failing-- > 0) throw fault;
-            advance(elapsed);
+            return advance(elapsed);
           };
         }
         t.game.startFrameLoop({

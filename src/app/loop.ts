@@ -6,7 +6,7 @@ import type { Simulation } from "../core/sim";
 import type { FrameScheduler, GameContext } from "./context";
 import { feedEvents } from "./feed";
 import { refreshHud } from "./session";
-import type { Draft, Selection, ToolMode } from "./state";
+import { type Draft, draftOf, makeDraft, movingOf, type Selection, selectionOf, type ToolMode } from "./tool";
 
 /** What the overlay is drawn with each frame. One object, refilled every frame. */
 export interface FrameView {
@@ -31,6 +31,8 @@ export interface FrameLoopOptions {
    * `reportError`. The loop goes on either way.
    */
   onError?: (error: unknown) => void;
+  /** Milliseconds of simulation steps a frame may take; by default `stepBudget`. */
+  stepBudget?: number;
 }
 
 export interface FrameLoop {
@@ -39,6 +41,13 @@ export interface FrameLoop {
 }
 
 export const refreshInterval = 200;
+
+/**
+ * Milliseconds of simulation steps in one frame. A device that needs more to keep up with the speed
+ * plays slower, a frame at a time, rather than stretching its frames until the game stutters (a
+ * long frame owes more steps, which make the next one longer still).
+ */
+export const stepBudget = 4;
 
 /** Distinct faults reported before the loop falls silent about new ones. */
 const maxReported = 20;
@@ -64,6 +73,10 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
   let handle = 0;
   let stopped = false;
   const onError = options.onError ?? platformReport;
+  const budget = options.stepBudget ?? stepBudget;
+  let deadline = 0;
+  // One closure for the loop's life: a frame allocates nothing to ask it.
+  const more = (): boolean => now() < deadline;
   const reported = new Set<string>();
   // A fault that recurs every frame is reported once, not sixty times a second.
   const fault = (error: unknown): void => {
@@ -79,7 +92,7 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
   const view: FrameView = {
     mode: "explore",
     selection: null,
-    draft: { lineId: null, end: "end", pending: null },
+    draft: makeDraft(),
     dark: false,
     moving: null,
     cursor: null,
@@ -94,18 +107,20 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
       const sim = state.sim;
       if (sim) {
         try {
-          sim.advance((time - previous) / 1000);
+          deadline = now() + budget;
+          sim.advance((time - previous) / 1000, more);
         } catch (error) {
           fault(error);
         }
         if (draw) {
           try {
-            view.mode = state.mode;
-            view.selection = state.selection;
-            view.draft = state.draft;
+            const tool = state.tool;
+            view.mode = tool.mode;
+            view.selection = selectionOf(tool);
+            view.draft = draftOf(tool);
             view.dark = state.dark;
-            view.moving = state.moving;
-            view.cursor = cursor && (state.mode === "draw" || state.mode === "move") ? cursor() : null;
+            view.moving = movingOf(tool);
+            view.cursor = cursor && tool.mode !== "explore" ? cursor() : null;
             draw(sim, view, time);
           } catch (error) {
             fault(error);

@@ -5,9 +5,10 @@ import { fetchCityList, loadCity } from "../core/city";
 import { clockSettings, type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
 import { backupSave, indexKey, listSaves, readSave, saveKey, writeSave } from "./saves";
-import { type HudSnapshot, resetDraft } from "./state";
+import type { HudSnapshot } from "./state";
 import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
 import { showToast } from "./toasts";
+import { transition } from "./tool";
 
 export const firstHint =
   "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
@@ -87,12 +88,9 @@ export function startGame(ctx: GameContext, resume: boolean): void {
   ctx.store.setState({
     sim,
     screen: "game",
-    mode: loaded ? "explore" : "draw",
-    selection: null,
-    draft: resetDraft(),
+    tool: transition(ctx.store.getState().tool, { type: "start", resumed: loaded }),
     panel: "none",
     version: sim.version,
-    moving: null,
     unread: 0,
     // A lost game stays lost: resuming it shows its closing sheet again.
     bankrupt: sim.lost,
@@ -106,10 +104,9 @@ export function leaveToIntro(ctx: GameContext): void {
   ctx.store.setState({
     sim: null,
     screen: "intro",
-    selection: null,
+    tool: transition(ctx.store.getState().tool, { type: "leave" }),
     panel: "none",
     toast: null,
-    mode: "explore",
     bankrupt: false,
   });
 }

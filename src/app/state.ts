@@ -1,28 +1,15 @@
 import type { City, CitySummary } from "../core/city";
-import type { LineEnd } from "../core/network";
 import { clockSettings, type DayStats, type GameMode, type Simulation } from "../core/sim";
 import type { SavesIndex } from "./saves";
+import { exploring, type Selection, type Tool } from "./tool";
 
+export type { Draft, Selection, Tool, ToolMode } from "./tool";
 export type { GameMode };
 export type Screen = "loading" | "intro" | "game";
-/** The map tool. */
-export type ToolMode = "explore" | "draw" | "move";
 export type DataLayer = "none" | "pop" | "jobs" | "coverage";
 export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts";
 export type ThemePref = "system" | "light" | "dark";
 export type ToastTone = "info" | "error" | "win" | "warn";
-
-export interface Selection {
-  kind: "station" | "line";
-  id: string;
-}
-
-/** The draw tool's state: idle, pending on a first station, or extending a line at one end. */
-export interface Draft {
-  lineId: string | null;
-  end: LineEnd;
-  pending: string | null;
-}
 
 export interface Toast {
   /** From a counter shared by all toasts; the first is 1. */
@@ -68,10 +55,9 @@ export interface AppState {
   city: City | null;
   /** Null outside the game screen. */
   sim: Simulation | null;
-  mode: ToolMode;
+  /** The map tool with what it works on; changed only through `transition`. */
+  tool: Tool;
   layer: DataLayer;
-  selection: Selection | null;
-  draft: Draft;
   panel: Panel;
   toast: Toast | null;
   hud: HudSnapshot;
@@ -80,8 +66,6 @@ export interface AppState {
   cities: CitySummary[];
   saves: SavesIndex;
   gameMode: GameMode;
-  /** Station being moved in move mode. */
-  moving: string | null;
   /** Alerts raised since the alerts panel was last opened. */
   unread: number;
   themePref: ThemePref;
@@ -90,10 +74,6 @@ export interface AppState {
   dark: boolean;
   /** The running challenge game went bankrupt: its closing sheet shows over the game. */
   bankrupt: boolean;
-}
-
-export function resetDraft(): Draft {
-  return { lineId: null, end: "end", pending: null };
 }
 
 export function emptyHud(): HudSnapshot {
@@ -116,10 +96,8 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     error: null,
     city: null,
     sim: null,
-    mode: "explore",
+    tool: exploring,
     layer: "none",
-    selection: null,
-    draft: resetDraft(),
     panel: "none",
     toast: null,
     hud: emptyHud(),
@@ -127,7 +105,6 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     cities: [],
     saves: {},
     gameMode,
-    moving: null,
     unread: 0,
     themePref,
     release: null,

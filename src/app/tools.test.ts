@@ -11,7 +11,8 @@ import {
   segmentCost,
 } from "../core/network";
 import type { Simulation } from "../core/sim";
-import type { Draft, GameMode, Selection, ToolMode } from "./state";
+import type { GameMode } from "./state";
+import { type DraftStart, draftOf, makeDraft, type Selection, selectionOf, type ToolMode } from "./tool";
 
 type Labels = Record<string, string>;
 
@@ -51,6 +52,11 @@ function build(t: TestGame, labels: Labels, name: Spot): void {
 function open(t: TestGame, labels: Labels, name: string, a: Spot, b: Spot): void {
   const r = apply(t, (s) => openLine(s.network, city(t), labels[a] as string, labels[b] as string));
   labels[name] = (r as { lineId: string }).lineId;
+}
+
+function draftStart(line: string | null, end: "start" | "end", pending: string | null): DraftStart {
+  if (line !== null) return { lineId: line, end };
+  return pending !== null ? { pending } : null;
 }
 
 /** Networks the cases start from. */
@@ -376,14 +382,12 @@ describe("handleMapTap", () => {
     const resolve = (label: string | null, fresh: string[]): string | null =>
       label === "+" ? (fresh[0] ?? "missing") : id(label);
 
-    if (after.mode) expect(state.mode).toBe(after.mode);
+    if (after.mode) expect(state.tool.mode).toBe(after.mode);
     if (after.draft) {
       const [line, end, pending] = after.draft;
-      expect(state.draft).toEqual<Draft>({
-        lineId: resolve(line, newLines),
-        end,
-        pending: resolve(pending, newStations),
-      });
+      const start = draftStart(resolve(line, newLines), end, resolve(pending, newStations));
+      // Taps in draw mode never change the selection.
+      expect(state.tool).toEqual({ mode: "draw", draft: makeDraft(start), selection: null });
     }
     if (after.built !== undefined) expect(newStations).toHaveLength(after.built);
     if (after.lines) {
@@ -401,11 +405,11 @@ describe("handleMapTap", () => {
     else if (typeof after.toast === "string") expect(state.toast?.text).toBe(after.toast);
     else if (after.toast) expect(state.toast?.text).toMatch(after.toast);
     if (after.selection !== undefined) {
-      expect(state.selection).toEqual(
+      expect(selectionOf(state.tool)).toEqual(
         after.selection && { kind: after.selection[0], id: id(after.selection[1]) },
       );
     }
-    if (before.mode === "draw") expect(state.selection).toBeNull();
+    if (before.mode === "draw") expect(selectionOf(state.tool)).toBeNull();
   });
 });
 
@@ -414,7 +418,7 @@ describe("drawing a first line", () => {
     const t = await playing();
     const g = t.game;
     g.handleMapTap(pos(t, "A"), null, null);
-    const first = g.getState().draft.pending as string;
+    const first = draftOf(g.getState().tool).pending as string;
     const moneyAfterFirst = sim(t).money;
     g.handleMapTap(pos(t, "C"), null, null);
 
@@ -435,7 +439,7 @@ describe("drawing a first line", () => {
     expect(Object.keys(sim(t).network.stations)).toEqual([first]);
     expect(sim(t).network.lines).toEqual({});
     expect(sim(t).money).toBe(moneyAfterFirst);
-    expect(g.getState().draft).toEqual({ lineId: null, end: "end", pending: null });
+    expect(draftOf(g.getState().tool)).toEqual(makeDraft());
   });
 
   it("builds no station when the line part of a chained edit fails", async () => {

@@ -13,9 +13,9 @@ import {
 } from "../core/network";
 import type { GameContext } from "./context";
 import { applyEdit, chainEdits } from "./edits";
-import { resetDraft } from "./state";
 import { showToast } from "./toasts";
-import { cancelMove, select } from "./view";
+import { type Draft, makeDraft, repairDraft } from "./tool";
+import { goTool, select } from "./view";
 
 /** The line leg under a tap: leg k joins stop k to stop k + 1 (a loop's last leg closes it). */
 export interface LineHit {
@@ -43,68 +43,74 @@ export function handleMapTap(
   station: string | null,
   line: LineHit | null,
 ): void {
-  const { sim, city, mode } = ctx.store.getState();
+  const { sim, city, tool } = ctx.store.getState();
   if (!sim || !city) return;
-  if (mode === "move") moveTap(ctx, city, position, station);
-  else if (mode === "explore") {
+  if (tool.mode === "move") moveTap(ctx, city, tool.station, position, station);
+  else if (tool.mode === "explore") {
     select(
       ctx,
       station !== null ? { kind: "station", id: station } : line ? { kind: "line", id: line.id } : null,
     );
-  } else drawTap(ctx, city, sim.network, position, station, line);
+  } else drawTap(ctx, city, sim.network, tool.draft, position, station, line);
 }
 
-function moveTap(ctx: GameContext, city: City, position: LngLat, station: string | null): void {
-  const { moving, sim } = ctx.store.getState();
-  if (moving === null || station === moving) {
-    cancelMove(ctx);
+function moveTap(
+  ctx: GameContext,
+  city: City,
+  moving: string,
+  position: LngLat,
+  station: string | null,
+): void {
+  const sim = ctx.store.getState().sim;
+  if (station === moving) {
+    goTool(ctx, { type: "endMove" });
     return;
   }
   if (station !== null) {
     showToast(ctx, moveOntoStationText, "error");
     return;
   }
-  if (sim && applyEdit(ctx, moveStation(sim.network, city, moving, position))) {
-    ctx.store.setState({ mode: "explore", moving: null, selection: { kind: "station", id: moving } });
-  }
+  if (sim && applyEdit(ctx, moveStation(sim.network, city, moving, position)))
+    goTool(ctx, { type: "endMove" });
+}
+
+function setDraft(ctx: GameContext, draft: Draft): void {
+  goTool(ctx, { type: "draft", draft });
 }
 
 function drawTap(
   ctx: GameContext,
   city: City,
   network: Network,
+  current: Draft,
   position: LngLat,
   station: string | null,
   line: LineHit | null,
 ): void {
-  let draft = ctx.store.getState().draft;
-
-  if (draft.lineId !== null) {
-    extendTap(ctx, city, network, draft.lineId, draft.end, position, station, line);
+  if (current.lineId !== null) {
+    extendTap(ctx, city, network, current.lineId, current.end, position, station, line);
     return;
   }
 
   // The pending station may have been demolished from its sheet meanwhile: let it go first.
-  if (draft.pending !== null && !network.stations[draft.pending]) {
-    draft = { ...draft, pending: null };
-    ctx.store.setState({ draft });
-  }
+  const draft = repairDraft(current, network);
+  if (draft !== current) setDraft(ctx, draft);
 
   const pending = draft.pending;
   if (pending === null) {
     if (station !== null) {
-      ctx.store.setState({ draft: { lineId: null, end: "end", pending: station } });
+      setDraft(ctx, makeDraft({ pending: station }));
       return;
     }
     const built = buildStation(network, city, position);
-    if (applyEdit(ctx, built) && built.ok) {
-      ctx.store.setState({ draft: { lineId: null, end: "end", pending: built.stationId ?? null } });
+    if (applyEdit(ctx, built) && built.ok && built.stationId !== undefined) {
+      setDraft(ctx, makeDraft({ pending: built.stationId }));
     }
     return;
   }
 
   if (station === pending) {
-    ctx.store.setState({ draft: resetDraft() });
+    setDraft(ctx, makeDraft());
     return;
   }
   const result =
@@ -112,7 +118,7 @@ function drawTap(
       ? openLine(network, city, pending, station)
       : buildThen(network, city, position, (next, id) => openLine(next, city, pending, id));
   if (applyEdit(ctx, result) && result.ok) {
-    ctx.store.setState({ draft: { lineId: result.lineId ?? null, end: "end", pending: null } });
+    setDraft(ctx, result.lineId !== undefined ? makeDraft({ lineId: result.lineId }) : makeDraft());
   }
 }
 
@@ -128,7 +134,7 @@ function extendTap(
 ): void {
   const line = network.lines[lineId];
   if (!line) {
-    ctx.store.setState({ draft: resetDraft() });
+    setDraft(ctx, makeDraft());
     return;
   }
   if (station === null && hit !== null && hit.id === lineId) {
@@ -144,7 +150,7 @@ function extendTap(
   if (station !== null && !line.loop && (station === first || station === last)) {
     const side = station === first ? "start" : "end";
     if (side !== end && ids.length >= 3) applyEdit(ctx, closeLoop(network, city, lineId));
-    else ctx.store.setState({ draft: { lineId, end: side, pending: null } });
+    else setDraft(ctx, makeDraft({ lineId, end: side }));
     return;
   }
   // The draft stays as it is whether the extension succeeds or not: the new terminus is at the same end.

@@ -2,31 +2,19 @@
 
 import type { LineEnd } from "../core/network";
 import { type GameContext, staticLightTheme, systemPrefersDark } from "./context";
-import {
-  type DataLayer,
-  isDark,
-  type Panel,
-  resetDraft,
-  type Selection,
-  type ThemePref,
-  type ToolMode,
-} from "./state";
+import { type AppState, type DataLayer, isDark, type Panel, type ThemePref } from "./state";
 import { removeKey, themeKey, writeKey } from "./storage";
+import { type Selection, type ToolEvent, type ToolMode, transition } from "./tool";
+
+/** Moves the tool on by `event`, with whatever else the same step changes. */
+export function goTool(ctx: GameContext, event: ToolEvent, also: Partial<AppState> = {}): void {
+  ctx.store.setState({ ...also, tool: transition(ctx.store.getState().tool, event) });
+}
 
 /** Move mode is entered only through `beginMove`. */
 export function setTool(ctx: GameContext, mode: ToolMode): void {
   if (mode === "move") return;
-  const { selection } = ctx.store.getState();
-  if (mode === "draw") {
-    ctx.store.setState({
-      moving: null,
-      mode: "draw",
-      draft: { lineId: selection?.kind === "line" ? selection.id : null, end: "end", pending: null },
-      panel: "none",
-    });
-  } else {
-    ctx.store.setState({ moving: null, mode: "explore", draft: resetDraft() });
-  }
+  goTool(ctx, { type: "choose", mode }, mode === "draw" ? { panel: "none" } : {});
 }
 
 export function setLayer(ctx: GameContext, layer: DataLayer): void {
@@ -36,46 +24,29 @@ export function setLayer(ctx: GameContext, layer: DataLayer): void {
 /** One sheet at a time: a network panel closes the selection's sheet. */
 export function openPanel(ctx: GameContext, panel: Panel): void {
   if (panel === "none") ctx.store.setState({ panel });
-  else if (panel === "alerts") ctx.store.setState({ panel, selection: null, unread: 0 });
-  else ctx.store.setState({ panel, selection: null });
+  else
+    goTool(ctx, { type: "select", selection: null }, panel === "alerts" ? { panel, unread: 0 } : { panel });
 }
 
 export function select(ctx: GameContext, selection: Selection | null): void {
-  ctx.store.setState({ selection, panel: "none" });
+  goTool(ctx, { type: "select", selection }, { panel: "none" });
 }
 
 /** Extends a line from one end, or with null prepares a new line. */
 export function drawFromLine(ctx: GameContext, lineId: string | null, end: LineEnd = "end"): void {
-  ctx.store.setState({ mode: "draw", draft: { lineId, end, pending: null }, selection: null, panel: "none" });
+  goTool(ctx, { type: "draw", start: lineId === null ? null : { lineId, end } }, { panel: "none" });
 }
 
 export function drawFromStation(ctx: GameContext, stationId: string): void {
-  ctx.store.setState({
-    mode: "draw",
-    draft: { lineId: null, end: "end", pending: stationId },
-    selection: null,
-    panel: "none",
-  });
+  goTool(ctx, { type: "draw", start: { pending: stationId } }, { panel: "none" });
 }
 
 export function beginMove(ctx: GameContext, stationId: string): void {
-  ctx.store.setState({
-    mode: "move",
-    moving: stationId,
-    selection: null,
-    panel: "none",
-    toast: null,
-    draft: resetDraft(),
-  });
+  goTool(ctx, { type: "move", station: stationId }, { panel: "none", toast: null });
 }
 
 export function cancelMove(ctx: GameContext): void {
-  const moving = ctx.store.getState().moving;
-  ctx.store.setState({
-    mode: "explore",
-    moving: null,
-    selection: moving !== null ? { kind: "station", id: moving } : null,
-  });
+  goTool(ctx, { type: "endMove" });
 }
 
 export function setThemePref(ctx: GameContext, pref: ThemePref): void {

@@ -151,6 +151,20 @@ describe("map host", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
+  it("is busy from its creation and from every drawn frame, style or data load until the map is idle", async () => {
+    const view = render(host("light"));
+    await settle();
+    const map = FakeMap.last as FakeMap;
+    const busy = () => view.container.querySelector(".ombel-map-view")?.getAttribute("aria-busy") ?? null;
+    expect(busy()).toBe("true");
+    for (const event of ["render", "dataloading", "styledataloading"]) {
+      map.fire("idle");
+      expect(busy(), `idle before ${event}`).toBeNull();
+      map.fire(event);
+      expect(busy(), event).toBe("true");
+    }
+  });
+
   it("replaces the whole style on a theme switch, is not loaded until it has, and ignores an equal style", async () => {
     const view = render(host("light"));
     await settle();

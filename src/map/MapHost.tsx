@@ -199,6 +199,17 @@ export function MapHost({
           // Only a style that has not loaded yet is given up; tile errors later are the map's business.
           if (!styleDone.current && typeof currentStyle.current === "string") goOffline();
         });
+        // The view is busy from any frame it draws or any style or data it loads until the map has
+        // drawn everything and run its transitions out (`idle`): whoever reads it can wait for a
+        // still map.
+        const busy = () => {
+          if (!container.hasAttribute("aria-busy")) container.setAttribute("aria-busy", "true");
+        };
+        busy();
+        m.on("render", busy);
+        m.on("dataloading", busy);
+        m.on("styledataloading", busy);
+        m.on("idle", () => container.removeAttribute("aria-busy"));
         m.on("move", () => {
           if (ownJump.current) return;
           const report = live.current.onViewportChange;

@@ -27,7 +27,7 @@ function tapIsCoarse(e: MapMouseEvent): boolean {
 export function OverlayMount() {
   const { map, isLoaded } = useContext(MapContext);
   const game = useGame();
-  const mode = useAppState((s) => s.mode);
+  const mode = useAppState((s) => s.tool.mode);
 
   // In draw and move modes each tap builds or places a station, so a quick second tap near the
   // first must stay a tap, not zoom in; exploring keeps the double-tap zoom.

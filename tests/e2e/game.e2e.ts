@@ -87,10 +87,8 @@ describe("a first line on a phone", () => {
     const overlay = page.locator("canvas.ombel-overlay");
     const clock = page.locator(".hud__clock");
     const [t0, shot0] = [await clock.textContent(), await overlay.screenshot()];
-    await page.waitForTimeout(1200);
-    const [t1, shot1] = [await clock.textContent(), await overlay.screenshot()];
-    expect(t1).not.toBe(t0);
-    expect(shot1.equals(shot0)).toBe(false);
+    await expect.poll(() => clock.textContent()).not.toBe(t0);
+    await expect.poll(async () => (await overlay.screenshot()).equals(shot0)).toBe(false);
 
     // The last minutes of the day, set through the console to spare 80 s of waiting.
     await page.evaluate(`globalThis.ombel.getState().sim.clock = 89700`);

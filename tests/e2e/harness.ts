@@ -6,7 +6,14 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { delimiter, extname, join, normalize, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type LaunchOptions } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from "playwright-core";
 
 const distDir = resolve(import.meta.dirname, "../../dist");
 
@@ -138,4 +145,46 @@ export const shotViewports = {
 /** The app's address with the built-in base map, so that no test depends on the internet. */
 export function offlineUrl(server: AppServer, query = ""): string {
   return `${server.url}?basemap=builtin${query ? `&${query}` : ""}`;
+}
+
+/** Waits for `n` animation frames of the page: what the page draws next has been drawn. */
+export async function frames(page: Page, n = 3): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}
+
+/**
+ * Waits for a still map: a gesture, a camera animation, a style or a data change just made has
+ * been drawn and its transitions have run out (the map view is busy until the map's `idle`). Two
+ * frames first, so that a gesture the map takes up on its next frame has started.
+ */
+export async function mapSettled(page: Page, timeout = 20_000): Promise<void> {
+  await frames(page, 2);
+  await page.waitForFunction(
+    () => {
+      const view = document.querySelector(".ombel-map-view");
+      return view !== null && !view.hasAttribute("aria-busy");
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** Waits until the element's own and its descendants' finite CSS animations and transitions have ended. */
+export async function animationsDone(locator: Locator): Promise<void> {
+  await locator.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }

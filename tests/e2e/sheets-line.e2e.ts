@@ -121,8 +121,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       const drawing = sheet.locator("canvas");
       const pixels = () => drawing.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
       const before = await pixels();
-      await page.waitForTimeout(1500);
-      expect(await pixels()).not.toBe(before);
+      await expect.poll(pixels, { timeout: 10_000 }).not.toBe(before);
 
       // Pointing at the first stop tells its platform.
       await drawing.scrollIntoViewIfNeeded();

@@ -4,7 +4,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp, type Viewport } from "./harness";
+import {
+  type AppServer,
+  animationsDone,
+  launchBrowser,
+  newContext,
+  offlineUrl,
+  serveApp,
+  type Viewport,
+} from "./harness";
 
 let server: AppServer;
 let browser: Browser;
@@ -164,7 +172,7 @@ describe("accessibility", () => {
         await open();
         const sheet = page.getByRole("region", { name });
         await sheet.waitFor();
-        await page.waitForTimeout(300);
+        await animationsDone(page.locator("body"));
         const result = await new AxeBuilder({ page }).include(".panel-frame").analyze();
         const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
         expect(serious.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);

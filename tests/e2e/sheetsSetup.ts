@@ -3,7 +3,7 @@
 // screen point of a map position (the map opens on the city's centre and zoom, unrotated).
 
 import type { Page } from "playwright-core";
-import { type AppServer, offlineUrl } from "./harness";
+import { type AppServer, mapSettled, offlineUrl } from "./harness";
 
 export type LngLat = [number, number];
 export interface ScreenPoint {
@@ -53,7 +53,8 @@ export async function startGame(
   await page.waitForFunction(
     `document.querySelector(".maplibregl-canvas") && globalThis.ombel.getState().screen === "game"`,
   );
-  await page.waitForTimeout(800);
+  await page.locator("canvas.ombel-overlay").waitFor({ state: "attached" });
+  await mapSettled(page);
 }
 
 /**

@@ -4,7 +4,15 @@ import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import {
+  type AppServer,
+  animationsDone,
+  frames,
+  launchBrowser,
+  newContext,
+  offlineUrl,
+  serveApp,
+} from "./harness";
 
 const { version: appVersion } = JSON.parse(
   readFileSync(new URL("../../package.json", import.meta.url), "utf8"),
@@ -114,7 +122,7 @@ describe("update notice", () => {
       const page = await context.newPage();
       await page.goto(offlineUrl(server));
       await banner(page).waitFor();
-      await page.waitForTimeout(300);
+      await animationsDone(banner(page));
       const result = await new AxeBuilder({ page }).include(".update-banner").analyze();
       const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
       expect(serious.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
@@ -140,7 +148,9 @@ describe("update notice", () => {
     await page.reload();
     await page.locator(".intro").waitFor();
     await expect.poll(() => requests).toBe(2);
-    await page.waitForTimeout(200);
+    // The check has read the manifest once it has renewed the time of the last check.
+    await page.waitForFunction(() => localStorage.getItem("ombel.update.lastCheck") !== null);
+    await frames(page);
     expect(await banner(page).count()).toBe(0);
     await manualCheck(page);
     await banner(page).waitFor();

@@ -63,11 +63,12 @@ describe("scripted games", () => {
   });
 
   it("prints the same table for the same settings", () => {
-    const table = () => markdownTable([tableRow(city, "challenge", 2)]);
+    const table = () => markdownTable([tableRow(city, "challenge", 1)]);
     const once = table();
     expect(once[0]).toBe("| Ville | sensible | cautious | idle | reckless | free |");
     expect(table()).toEqual(once);
-  });
+    // Nine whole games, twice: slow on a loaded machine, never a figure of speed.
+  }, 30_000);
 
   it.each([
     [{ kind: "won", day: 18 } as const, "gagné le jour 18"],

@@ -9,8 +9,10 @@ export {
   lineLabel,
   lineLegs,
   lineLength,
+  linesByNumber,
   linesServing,
   nextId,
+  nextLineColor,
   normalizeName,
   segmentCost,
 } from "./model";

@@ -1,6 +1,6 @@
 import type { City } from "../city";
-import { buildCosts, lineColors, networkLimits } from "./config";
-import { editFailure, formatMillions, legCost, lineLegs, nextId } from "./model";
+import { buildCosts, networkLimits } from "./config";
+import { editFailure, formatMillions, legCost, lineLegs, nextId, nextLineColor } from "./model";
 import { lineById, refundCost, stationById, withLine, withoutEntry } from "./records";
 import type { EditResult, Line, LineEnd, Network } from "./types";
 
@@ -23,8 +23,7 @@ export function openLine(network: Network, city: City, firstId: string, secondId
   if (lines.length >= networkLimits.maxLines) {
     return editFailure(`Le réseau compte déjà ${networkLimits.maxLines} lignes.`);
   }
-  // With at most seven lines some colour is always free, even after recolouring made two alike.
-  const color = lineColors.find((c) => !lines.some((line) => line.color === c)) ?? lineColors[0];
+  const color = nextLineColor(network);
   let number = 1;
   while (lines.some((line) => line.number === number)) number++;
   const id = nextId("l", network.lines);

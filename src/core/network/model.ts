@@ -49,6 +49,18 @@ export function lineLength(network: Network, line: Line): number {
   return total;
 }
 
+/** Lines in the order of their numbers, as the player reads them. */
+export function linesByNumber(lines: Iterable<Line>): Line[] {
+  return [...lines].sort((a, b) => a.number - b.number);
+}
+
+/** The colour the next opened line gets: the first unused, else the first. */
+export function nextLineColor(network: Network): string {
+  // With at most seven lines some colour is always free, even after recolouring made two alike.
+  const lines = Object.values(network.lines);
+  return lineColors.find((c) => !lines.some((line) => line.color === c)) ?? (lineColors[0] as string);
+}
+
 export function linesServing(network: Network, stationId: string): Line[] {
   const serving: Line[] = [];
   for (const line of Object.values(network.lines)) {

@@ -95,14 +95,92 @@ function routeTimes(routes: RouteTable, ids: readonly string[]): Float64Array {
   return time;
 }
 
+/** One set of the tables a demand computation writes, N × N each. */
+interface PairSet {
+  toWork: Float64Array;
+  toHome: Float64Array;
+  other: Float64Array;
+  /** Straight distance of each pair, −1 where it was not needed; symmetric. */
+  dist: Float64Array;
+  decayCommute: Float64Array;
+  decayOther: Float64Array;
+  /** The route time each directed pair's metro share was computed for, and that share. */
+  shareTime: Float64Array;
+  share: Float64Array;
+}
+
+/**
+ * What one simulation keeps between its demand computations. A station's attraction sums depend
+ * only on its position, a pair's distance and decays only on two positions, and a share only on the
+ * distance and the route time, so each is computed again only when those change; the last result
+ * comes back whole when nothing it reads changed. Two sets of tables are taken in turn, so a new
+ * demand never writes over the one it replaces.
+ */
+export class DemandCache {
+  demand: Demand | null = null;
+  cells: readonly CityCell[] | null = null;
+  routes: RouteTable | null = null;
+  /** The stations of the last call, in its order, and their points. */
+  ids: readonly string[] = [];
+  sx: Float64Array = new Float64Array(0);
+  sy: Float64Array = new Float64Array(0);
+  /** Station id → its attraction sums at a point; only origins with inhabitants have one. */
+  attraction = new Map<string, { x: number; y: number; commute: number; other: number }>();
+  turn = 0;
+  readonly sets: (PairSet | null)[] = [null, null];
+}
+
+function pairSet(cache: DemandCache | undefined, cellCount: number): { next: PairSet; last: PairSet | null } {
+  const fresh = (): PairSet => ({
+    toWork: new Float64Array(cellCount),
+    toHome: new Float64Array(cellCount),
+    other: new Float64Array(cellCount),
+    dist: new Float64Array(cellCount).fill(-1),
+    decayCommute: new Float64Array(cellCount),
+    decayOther: new Float64Array(cellCount),
+    shareTime: new Float64Array(cellCount),
+    share: new Float64Array(cellCount),
+  });
+  if (cache === undefined) return { next: fresh(), last: null };
+  const last = cache.sets[cache.turn] ?? null;
+  cache.turn = 1 - cache.turn;
+  let next = cache.sets[cache.turn];
+  if (next === null || next === undefined || next.toWork.length !== cellCount) {
+    next = fresh();
+    cache.sets[cache.turn] = next;
+  } else {
+    next.toWork.fill(0);
+    next.toHome.fill(0);
+    next.other.fill(0);
+    next.dist.fill(-1);
+  }
+  return { next, last };
+}
+
+function sameStations(
+  cache: DemandCache,
+  ids: readonly string[],
+  sx: Float64Array,
+  sy: Float64Array,
+): boolean {
+  const n = ids.length;
+  if (cache.ids.length !== n) return false;
+  for (let k = 0; k < n; k++) {
+    if (cache.ids[k] !== ids[k] || cache.sx[k] !== sx[k] || cache.sy[k] !== sy[k]) return false;
+  }
+  return true;
+}
+
 /**
  * Catchments, coverage and daily trip tables. `stations` are the served stations in order of first
- * appearance along the lines; `routes` gives the pairs that can travel and their times.
+ * appearance along the lines; `routes` gives the pairs that can travel and their times. With a
+ * cache, what the last call computed from the same positions and times is taken over.
  */
 export function computeDemand(
   city: { readonly cells: readonly CityCell[] },
   stations: readonly Station[],
   routes: RouteTable,
+  cache?: DemandCache,
 ): Demand {
   // A hole in the list (a stop missing from the network) serves nothing rather than throwing.
   const served = stations.filter((s): s is Station => s !== undefined && s !== null);
@@ -116,6 +194,25 @@ export function computeDemand(
   for (let k = 0; k < n; k++) {
     sx[k] = (served[k] as Station).x;
     sy[k] = (served[k] as Station).y;
+  }
+  if (
+    cache !== undefined &&
+    cache.demand !== null &&
+    cache.cells === cells &&
+    cache.routes === routes &&
+    sameStations(cache, ids, sx, sy)
+  )
+    return cache.demand;
+  // Where each station stood in the last call, −1 when it was not served or stood elsewhere.
+  const before = new Int32Array(n).fill(-1);
+  const lastN = cache !== undefined && cache.cells === cells ? cache.ids.length : 0;
+  if (cache !== undefined && lastN > 0) {
+    const at = new Map<string, number>();
+    for (let k = 0; k < lastN; k++) at.set(cache.ids[k] as string, k);
+    for (let k = 0; k < n; k++) {
+      const o = at.get(ids[k] as string);
+      if (o !== undefined && cache.sx[o] === sx[k] && cache.sy[o] === sy[k]) before[k] = o;
+    }
   }
   const cx = new Float64Array(m);
   const cy = new Float64Array(m);
@@ -169,10 +266,19 @@ export function computeDemand(
   // (often a third of a large network, on its outskirts) are not worth two exponentials per cell.
   const commute = new Float64Array(n);
   const otherSum = new Float64Array(n);
+  const attraction = new Map<string, { x: number; y: number; commute: number; other: number }>();
   for (let k = 0; k < n; k++) {
     if (!((catchPop[k] as number) > 0)) continue;
     const x = sx[k] as number;
     const y = sy[k] as number;
+    const id = ids[k] as string;
+    const known = cache?.cells === cells ? cache.attraction.get(id) : undefined;
+    if (known !== undefined && known.x === x && known.y === y) {
+      commute[k] = known.commute;
+      otherSum[k] = known.other;
+      attraction.set(id, known);
+      continue;
+    }
     let c = 0;
     let o = 0;
     for (let i = 0; i < m; i++) {
@@ -186,13 +292,13 @@ export function computeDemand(
     }
     commute[k] = c;
     otherSum[k] = o;
+    attraction.set(id, { x, y, commute: c, other: o });
   }
 
   // Route times in this list's order; +Infinity where no route exists.
   const time = routeTimes(routes, ids);
-  const toWork = new Float64Array(n * n);
-  const toHome = new Float64Array(n * n);
-  const other = new Float64Array(n * n);
+  const { next, last } = pairSet(cache, n * n);
+  const { toWork, toHome, other, dist, decayCommute, decayOther, shareTime, share: shares } = next;
   const { commuteRate, otherRate, feeder } = riderSettings;
   const commuteAtLeast1 = new Float64Array(n);
   const otherAtLeast1 = new Float64Array(n);
@@ -228,16 +334,42 @@ export function computeDemand(
       const there = tij < Number.POSITIVE_INFINITY && popI > 0;
       const back = tji < Number.POSITIVE_INFINITY && popJ > 0;
       if (!there && !back) continue;
-      const dx = (sx[j] as number) - (sx[i] as number);
-      const dy = (sy[j] as number) - (sy[i] as number);
-      const h = Math.sqrt(dx * dx + dy * dy);
-      const dc = Math.exp(-h / commuteReach);
-      const dO = Math.exp(-h / otherReach);
+      // The last call's terms of the same two points, in its order; −1 when it had none.
+      const oi = before[i] as number;
+      const oj = before[j] as number;
+      const lastIJ = last !== null && oi >= 0 && oj >= 0 ? oi * lastN + oj : -1;
+      const lastJI = lastIJ >= 0 ? oj * lastN + oi : -1;
+      let h: number;
+      let dc: number;
+      let dO: number;
+      if (lastIJ >= 0 && (last as PairSet).dist[lastIJ] !== -1) {
+        // The distance of a pair is the same both ways round: (−dx)² is dx² to the bit.
+        h = (last as PairSet).dist[lastIJ] as number;
+        dc = (last as PairSet).decayCommute[lastIJ] as number;
+        dO = (last as PairSet).decayOther[lastIJ] as number;
+      } else {
+        const dx = (sx[j] as number) - (sx[i] as number);
+        const dy = (sy[j] as number) - (sy[i] as number);
+        h = Math.sqrt(dx * dx + dy * dy);
+        dc = Math.exp(-h / commuteReach);
+        dO = Math.exp(-h / otherReach);
+      }
+      dist[ij] = h;
+      dist[ji] = h;
+      decayCommute[ij] = dc;
+      decayCommute[ji] = dc;
+      decayOther[ij] = dO;
+      decayOther[ji] = dO;
       const jobsJ = catchJobs[j] as number;
       const jobsI = catchJobs[i] as number;
       let oneWay = 0;
       if (there) {
-        const share = transitShare(h, tij);
+        const share =
+          lastIJ >= 0 && (last as PairSet).shareTime[lastIJ] === tij
+            ? ((last as PairSet).share[lastIJ] as number)
+            : transitShare(h, tij);
+        shareTime[ij] = tij;
+        shares[ij] = share;
         const work =
           popI * (commuteRate / 2) * ((jobsJ * dc) / (commuteAtLeast1[i] as number)) * share * feeder;
         toWork[ij] = work;
@@ -246,7 +378,12 @@ export function computeDemand(
           popI * (otherRate / 2) * (((popJ + jobsJ) * dO) / (otherAtLeast1[i] as number)) * share * feeder;
       }
       if (back) {
-        const share = transitShare(h, tji);
+        const share =
+          lastJI >= 0 && (last as PairSet).shareTime[lastJI] === tji
+            ? ((last as PairSet).share[lastJI] as number)
+            : transitShare(h, tji);
+        shareTime[ji] = tji;
+        shares[ji] = share;
         const work =
           popJ * (commuteRate / 2) * ((jobsI * dc) / (commuteAtLeast1[j] as number)) * share * feeder;
         toWork[ji] = work;
@@ -258,5 +395,15 @@ export function computeDemand(
       other[ji] = oneWay;
     }
   }
-  return { ids, catchment, cellCoverage, servedPop, toWork, toHome, other };
+  const demand: Demand = { ids, catchment, cellCoverage, servedPop, toWork, toHome, other };
+  if (cache !== undefined) {
+    cache.demand = demand;
+    cache.cells = cells;
+    cache.routes = routes;
+    cache.ids = ids;
+    cache.sx = sx;
+    cache.sy = sy;
+    cache.attraction = attraction;
+  }
+  return demand;
 }

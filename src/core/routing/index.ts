@@ -1,5 +1,5 @@
 export type { Demand } from "./demand";
-export { catchmentWeight, computeDemand, fareFactor, pairRate, transitShare } from "./demand";
+export { catchmentWeight, computeDemand, DemandCache, fareFactor, pairRate, transitShare } from "./demand";
 export { MinHeap } from "./heap";
 export type { LinePath, PathPoint } from "./paths";
 export {
@@ -17,5 +17,5 @@ export {
   stopAllowance,
 } from "./paths";
 export type { Route, RouteTable } from "./routes";
-export { boardingWait, computeRoutes } from "./routes";
+export { boardingWait, computeRoutes, RouteCache } from "./routes";
 export { hourlyProfiles, riderSettings } from "./settings";

@@ -152,11 +152,69 @@ function stopPoints(network: Network, stops: readonly string[]): Point[] {
   return pts as Point[];
 }
 
-export function buildLinePath(network: Network, line: Line): LinePath {
+/** The stop points each path was built from, x and y interleaved: what decides its geometry. */
+const builtFrom = new WeakMap<LinePath, Float64Array>();
+
+function samePoints(a: Float64Array, points: readonly Point[]): boolean {
+  if (a.length !== 2 * points.length) return false;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i] as Point;
+    if (a[2 * i] !== p.x || a[2 * i + 1] !== p.y) return false;
+  }
+  return true;
+}
+
+function sameStops(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The path of a line. With `previous`, the line's path of the last rebuild, the geometry (curve, arc
+ * positions, leg times) is taken over when the stops, the loop and the stops' points are the same,
+ * since it depends on nothing else; the headways and the line's copy are always made afresh.
+ */
+export function buildLinePath(network: Network, line: Line, previous?: LinePath): LinePath {
+  const n = line.stationIds.length;
+  const loop = line.loop && n > 2;
+  const points = stopPoints(network, line.stationIds);
+  const from = previous === undefined ? undefined : builtFrom.get(previous);
+  const reuse =
+    previous !== undefined &&
+    from !== undefined &&
+    previous.line.loop === loop &&
+    sameStops(previous.stops, line.stationIds) &&
+    samePoints(from, points);
+  let path: LinePath;
+  if (reuse) {
+    const effective: Line = { ...line, stationIds: [...line.stationIds], loop };
+    path = { ...previous, line: effective, headway: headways(effective, previous.cycle) };
+    builtFrom.set(path, from);
+  } else {
+    path = buildGeometry(line, points, loop);
+    const kept = new Float64Array(2 * points.length);
+    for (let i = 0; i < points.length; i++) {
+      kept[2 * i] = (points[i] as Point).x;
+      kept[2 * i + 1] = (points[i] as Point).y;
+    }
+    builtFrom.set(path, kept);
+  }
+  return path;
+}
+
+function headways(effective: Line, cycle: number): { fwd: number; back: number } {
+  const split = directionSplit(effective);
+  return {
+    fwd: split.fwd > 0 ? cycle / split.fwd : Number.POSITIVE_INFINITY,
+    back: split.back > 0 ? cycle / split.back : Number.POSITIVE_INFINITY,
+  };
+}
+
+function buildGeometry(line: Line, points: readonly Point[], loop: boolean): LinePath {
   const stops = [...line.stationIds];
   const n = stops.length;
-  const loop = line.loop && n > 2;
-  const { pts, stationAt } = splinePolyline(stopPoints(network, stops), loop);
+  const { pts, stationAt } = splinePolyline(points, loop);
 
   const along: number[] = [0];
   for (let i = 1; i < pts.length; i++) {
@@ -187,11 +245,7 @@ export function buildLinePath(network: Network, line: Line): LinePath {
   const cycle = loop ? total : 2 * (total + trainSettings.layover);
 
   const effective: Line = { ...line, stationIds: [...line.stationIds], loop };
-  const split = directionSplit(effective);
-  const headway = {
-    fwd: split.fwd > 0 ? cycle / split.fwd : Number.POSITIVE_INFINITY,
-    back: split.back > 0 ? cycle / split.back : Number.POSITIVE_INFINITY,
-  };
+  const headway = headways(effective, cycle);
   const index = new Map<string, number>();
   stops.forEach((id, k) => {
     index.set(id, k);

@@ -1,6 +1,11 @@
-import { removeRoot, siftUp } from "./heap";
+import { removeRoot as heapRemoveRoot, siftUp as heapSiftUp } from "./heap";
 import type { LinePath } from "./paths";
 import { riderSettings } from "./settings";
+
+// Module-level bindings: a module loader that turns imports into property getters (as Node test
+// runners do) would otherwise run a getter on each of the search's hundred thousand heap calls.
+const siftUp = heapSiftUp;
+const removeRoot = heapRemoveRoot;
 
 /** The fastest way from an origin to a destination, as a rider needs it on the platform. */
 export interface Route {
@@ -227,7 +232,94 @@ function buildGraph(paths: readonly LinePath[]): Graph {
   };
 }
 
-export function computeRoutes(paths: readonly LinePath[]): RouteTable {
+/** What a route search reads of each path. */
+interface PathInput {
+  id: string;
+  stops: readonly string[];
+  loop: boolean;
+  legTime: readonly number[];
+  fwd: number;
+  back: number;
+}
+
+/**
+ * What one simulation keeps between its route searches: the last inputs and table, handed back as
+ * they are when no path changed in what the search reads, and two sets of flat arrays taken in
+ * turn, so a new table never writes over the one it replaces.
+ */
+export class RouteCache {
+  inputs: PathInput[] = [];
+  table: RouteTable | null = null;
+  /** Which of the two sets the last table uses. */
+  turn = 0;
+  readonly sets: (RouteArrays | null)[] = [null, null];
+}
+
+interface RouteArrays {
+  time: Float64Array;
+  lineOf: Int32Array;
+  alight: Int32Array;
+  transfers: Int32Array;
+}
+
+function sameInputs(inputs: readonly PathInput[], paths: readonly LinePath[]): boolean {
+  if (inputs.length !== paths.length) return false;
+  for (let p = 0; p < paths.length; p++) {
+    const a = inputs[p] as PathInput;
+    const b = paths[p] as LinePath;
+    // Equal leg times come from the same arrays (a path's geometry is kept while its stops stay).
+    if (
+      a.id !== b.line.id ||
+      a.stops !== b.stops ||
+      a.loop !== b.line.loop ||
+      a.legTime !== b.legTime ||
+      a.fwd !== b.headway.fwd ||
+      a.back !== b.headway.back
+    )
+      return false;
+  }
+  return true;
+}
+
+function arraysFor(cache: RouteCache | undefined, cells: number): RouteArrays {
+  const fresh = (): RouteArrays => ({
+    time: new Float64Array(cells),
+    lineOf: new Int32Array(cells),
+    alight: new Int32Array(cells),
+    transfers: new Int32Array(cells),
+  });
+  if (cache === undefined) return fresh();
+  cache.turn = 1 - cache.turn;
+  let set = cache.sets[cache.turn];
+  if (set === null || set === undefined || set.time.length !== cells) {
+    set = fresh();
+    cache.sets[cache.turn] = set;
+  }
+  return set;
+}
+
+/**
+ * Fastest routes between every pair of served stations. With a cache, the previous table comes back
+ * when the paths are unchanged in everything the search reads.
+ */
+export function computeRoutes(paths: readonly LinePath[], cache?: RouteCache): RouteTable {
+  if (cache !== undefined && cache.table !== null && sameInputs(cache.inputs, paths)) return cache.table;
+  const table = searchRoutes(paths, cache);
+  if (cache !== undefined) {
+    cache.table = table;
+    cache.inputs = paths.map((p) => ({
+      id: p.line.id,
+      stops: p.stops,
+      loop: p.line.loop,
+      legTime: p.legTime,
+      fwd: p.headway.fwd,
+      back: p.headway.back,
+    }));
+  }
+  return table;
+}
+
+function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined): RouteTable {
   const g = buildGraph(paths);
   const {
     stationIds,
@@ -262,10 +354,12 @@ export function computeRoutes(paths: readonly LinePath[]): RouteTable {
   let heapSize = 0;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
-  const time = new Float64Array(stations * stations).fill(Number.POSITIVE_INFINITY);
-  const lineOf = new Int32Array(stations * stations);
-  const alightAt = new Int32Array(stations * stations);
-  const transfers = new Int32Array(stations * stations);
+  // Only cells with a route are written below; the others keep what a fresh table holds.
+  const { time, lineOf, alight: alightAt, transfers } = arraysFor(cache, stations * stations);
+  time.fill(Number.POSITIVE_INFINITY);
+  lineOf.fill(0);
+  alightAt.fill(0);
+  transfers.fill(0);
   const data: RouteData = {
     ids: stationIds,
     index: stationOf,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { simDigest } from "../../../tools/digest/state";
 import { gameDayScale } from "./config";
 import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
@@ -68,6 +69,65 @@ describe("advance", () => {
     expect(sim.carry).toBe(carry);
     sim.advance(Number.POSITIVE_INFINITY);
     expect(sim.clock).toBe(18009 + 22);
+  });
+});
+
+describe("advance with a time budget", () => {
+  /** A budget that lets `n` steps run in each frame. */
+  function stepsOf(n: number): () => boolean {
+    let left = n;
+    return () => --left > 0;
+  }
+
+  function playing(): Simulation {
+    const sim = new Simulation(city, "story");
+    sim.apply(edit(crossNetwork(city), 0));
+    sim.speed = 10;
+    return sim;
+  }
+
+  it("goes through the very states of an unbounded run, only later", () => {
+    const free = playing();
+    const bounded = playing();
+    // 60 Hz frames at ×10 owe 15 steps each; the bounded game runs at most 4 of them a frame.
+    for (let frame = 0; frame < 400; frame++) {
+      free.advance(1 / 60);
+      bounded.advance(1 / 60, stepsOf(4));
+    }
+    expect(bounded.clock).toBeLessThan(free.clock);
+    // Then the bounded one is stepped on to the same second.
+    while (bounded.clock < free.clock) bounded.step(1);
+    expect(simDigest(bounded)).toBe(simDigest(free));
+  });
+
+  it.each([
+    ["owes the steps it had no time for to the next frames", 40, 40],
+    ["keeps at most one longest frame's steps owed, and plays slower", 300, 225],
+  ])("%s", (_what, frames, owed) => {
+    const sim = playing();
+    const start = sim.clock;
+    let ran = 0;
+    for (let i = 0; i < frames; i++) ran += sim.advance(1 / 60, stepsOf(14));
+    expect(ran).toBe(sim.clock - start);
+    expect(ran).toBe(14 * frames);
+    expect(sim.behind).toBe(Math.min(owed, frames));
+    // A frame with time to spare catches up.
+    sim.advance(1 / 60);
+    expect(sim.behind).toBe(0);
+    expect(sim.clock - start).toBe(14 * frames + Math.min(owed, frames) + 15);
+  });
+
+  it("runs one step at least, and a pause drops what is owed", () => {
+    const sim = playing();
+    const start = sim.clock;
+    expect(sim.advance(0.25, () => false)).toBe(1);
+    expect(sim.behind).toBe(224);
+    sim.speed = 0;
+    expect(sim.advance(0.1, () => false)).toBe(0);
+    expect(sim.behind).toBe(0);
+    sim.speed = 10;
+    sim.advance(1 / 60);
+    expect(sim.clock).toBe(start + 1 + 15);
   });
 });
 

@@ -11,14 +11,35 @@ const maxFrame = 0.25;
 
 const costPerTrainSecond = (economySettings.trainHour / 3600) * gameDayScale;
 
-export function advance(sim: SimState, elapsed: number): void {
-  if (sim.speed === 0 || sim.lost) return;
+/**
+ * Moves the game on by `elapsed` real seconds in fixed steps and returns how many it ran. With
+ * `more`, asked after each step but the last, the frame stops stepping when it answers false: the
+ * steps not run are owed to the next frames (`behind`), up to what one longest frame would run, and
+ * what lies beyond is dropped, so a device that cannot keep up plays slower instead of taking longer
+ * frames. Which steps run, and in what order, never depends on it; only when they run does.
+ */
+export function advance(sim: SimState, elapsed: number, more?: () => boolean): number {
+  // A pause stops the game where it stands, not a backlog later; so does a bankruptcy, for good.
+  if (sim.speed === 0 || sim.lost) {
+    sim.behind = 0;
+    return 0;
+  }
   // A bad timestamp (NaN, a clock going backwards) counts as no time rather than poisoning the carry.
   const real = elapsed > 0 ? Math.min(elapsed, maxFrame) : 0;
   const t = real * clockSettings.scale * sim.speed + sim.carry;
-  const k = Math.floor(t / clockSettings.step);
+  let k = Math.floor(t / clockSettings.step);
   sim.carry = t - k * clockSettings.step;
-  for (let i = 0; i < k; i++) step(sim, clockSettings.step);
+  k += sim.behind;
+  let i = 0;
+  while (i < k) {
+    step(sim, clockSettings.step);
+    i++;
+    if (sim.lost) break;
+    if (more !== undefined && i < k && !more()) break;
+  }
+  const most = Math.floor((maxFrame * clockSettings.scale * sim.speed) / clockSettings.step);
+  sim.behind = Math.min(k - i, most);
+  return i;
 }
 
 /** One fixed step. Allocates nothing outside the minute work. */

@@ -72,10 +72,13 @@ export function rebuild(sim: SimState): void {
   const oldPaths = sim.paths;
   const paths = new Map<string, LinePath>();
   for (const line of Object.values(network.lines)) {
-    if (line.stationIds.length >= 2) paths.set(line.id, buildLinePath(network, line));
+    if (line.stationIds.length >= 2) paths.set(line.id, buildLinePath(network, line, oldPaths.get(line.id)));
   }
   sim.paths = paths;
-  sim.routes = computeRoutes([...paths.values()]);
+  const probe = sim.scratch.probe;
+  probe?.("paths");
+  sim.routes = computeRoutes([...paths.values()], sim.scratch.routeCache);
+  probe?.("routes");
 
   const seen = new Set<string>();
   const stations: Station[] = [];
@@ -89,12 +92,16 @@ export function rebuild(sim: SimState): void {
 
   const oldIds = sim.demand?.ids;
   const oldAcc = sim.acc;
-  const demand = computeDemand(sim.city, stations, sim.routes);
+  const demand = computeDemand(sim.city, stations, sim.routes, sim.scratch.demandCache);
   sim.demand = demand;
+  probe?.("demand");
   sim.acc = carryAccumulators(oldIds, oldAcc, demand.ids);
+  probe?.("carry");
 
   reconcileTrains(sim, oldPaths);
+  probe?.("trains");
   rerouteWaiting(sim);
+  probe?.("riders");
 }
 
 /** Pairs whose two stations stay served keep their fraction of a rider; new pairs start at 0. */
@@ -103,6 +110,8 @@ function carryAccumulators(
   oldAcc: Float64Array,
   ids: readonly string[],
 ): Float64Array {
+  // The same demand handed back: every pair keeps its place.
+  if (oldIds === ids) return oldAcc;
   const n = ids.length;
   const acc = new Float64Array(n * n);
   if (oldIds === undefined || oldIds.length === 0 || n === 0) return acc;

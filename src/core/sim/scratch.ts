@@ -2,7 +2,7 @@
 // the simulation's own fields, are never saved, and belong to the instance: two simulations in one
 // page (a test beside a game, a replay beside the running one) must never see each other's.
 
-import type { Demand, LinePath, Route, RouteTable } from "../routing";
+import { type Demand, DemandCache, type LinePath, type Route, RouteCache, type RouteTable } from "../routing";
 import type { Train } from "./types";
 
 /** Where each line's block starts in a train list; built once per list. */
@@ -59,4 +59,14 @@ export class SimScratch {
   path: LinePath | undefined = undefined;
   readonly rates = new WeakMap<Demand, ScaledRates>();
   pairRoutes: PairRoutes | null = null;
+  /** What the rebuild keeps of its last route search and demand to spare work on the next. */
+  readonly routeCache = new RouteCache();
+  readonly demandCache = new DemandCache();
+  /**
+   * Called after each part of a rebuild with its name, so a benchmark can time the parts; the core
+   * itself reads no clock.
+   */
+  probe: ((part: RebuildPart) => void) | null = null;
 }
+
+export type RebuildPart = "paths" | "routes" | "demand" | "carry" | "trains" | "riders";

@@ -78,6 +78,8 @@ export class Simulation {
    * train at `prevS` + (`s` − `prevS`) × `carry`.
    */
   readonly carry: number = 0;
+  /** Whole steps the last frames were owed but had no time for; run first by the next ones. */
+  readonly behind: number = 0;
   /** The clock minute whose minute work has run; −1 at the start of a day. */
   readonly lastMinute: number = -1;
   /** Last number used in a train id. */
@@ -153,8 +155,9 @@ export class Simulation {
     setFare(this, euros);
   }
 
-  advance(elapsed: number): void {
-    advance(this, elapsed);
+  /** The steps run; see `advance` in clock.ts for `more`. */
+  advance(elapsed: number, more?: () => boolean): number {
+    return advance(this, elapsed, more);
   }
 
   step(dt: number): void {

@@ -1,6 +1,6 @@
 // Per-line figures shown by the lines strip and the network sheet.
 
-import type { Line } from "../../core/network";
+import { type Line, linesByNumber } from "../../core/network";
 import type { Simulation } from "../../core/sim";
 import { trainSettings } from "../../core/sim";
 
@@ -22,7 +22,7 @@ const fullShare = 0.95;
 
 /** One record per line, in line-number order. */
 export function lineSummaries(sim: Pick<Simulation, "network" | "trains" | "waitingAt">): LineSummary[] {
-  const lines = Object.values(sim.network.lines).sort((a, b) => a.number - b.number);
+  const lines = linesByNumber(Object.values(sim.network.lines));
   const capacity = trainSettings.capacity;
   return lines.map((line) => {
     let running = 0;

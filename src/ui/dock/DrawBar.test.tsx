@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
-import { resetDraft } from "../../app/state";
-import { type Line, lineColors, type Network, type Station } from "../../core/network";
+import { draftOf, makeDraft } from "../../app/tool";
+import { type Line, lineColors, type Network, nextLineColor, type Station } from "../../core/network";
 import { renderWith } from "../testing/render";
-import { DrawBar, drawInstruction, nextLineColor } from "./DrawBar";
+import { DrawBar, drawInstruction } from "./DrawBar";
 
 afterEach(cleanup);
 
@@ -41,37 +41,37 @@ describe("draw bar instruction, first rule that applies", () => {
     {
       what: "a chosen loop",
       net: two,
-      draft: { lineId: "l2", end: "end", pending: "s1" },
+      draft: makeDraft({ lineId: "l2" }),
       text: "La ligne 2 est une boucle. Ouvrez-la depuis sa fiche pour la prolonger.",
     },
     {
       what: "a chosen line at its end",
       net: two,
-      draft: { lineId: "l1", end: "end", pending: null },
+      draft: makeDraft({ lineId: "l1" }),
       text: "Touchez la carte pour prolonger depuis Cordeliers, ou la ligne elle-même pour y ajouter une station.",
     },
     {
       what: "a chosen line at its start",
       net: two,
-      draft: { lineId: "l1", end: "start", pending: null },
+      draft: makeDraft({ lineId: "l1", end: "start" }),
       text: "Touchez la carte pour prolonger depuis Bellecour, ou la ligne elle-même pour y ajouter une station.",
     },
     {
       what: "a pending station, even with eight lines",
       net: eight,
-      draft: { lineId: null, end: "end", pending: "s4" },
+      draft: makeDraft({ pending: "s4" }),
       text: "Touchez l’emplacement de la station suivante pour ouvrir la ligne depuis Foch.",
     },
     {
       what: "a vanished line, with a full network",
       net: eight,
-      draft: { lineId: "l9", end: "end", pending: null },
+      draft: makeDraft({ lineId: "l9" }),
       text: "Le réseau compte 8 lignes : choisissez-en une à prolonger.",
     },
     {
       what: "nothing chosen",
       net: two,
-      draft: resetDraft(),
+      draft: makeDraft(),
       text: "Touchez une station existante ou un point de la carte pour commencer une ligne.",
     },
   ] as const;
@@ -111,7 +111,7 @@ describe("draw bar", () => {
     expect(undo().disabled).toBe(false);
     expect(screen.getByText(/^Touchez la carte pour prolonger depuis/)).toBeTruthy();
     fireEvent.click(screen.getByRole("radio", { name: "Nouvelle ligne" }));
-    expect(game.getState().draft).toEqual(resetDraft());
+    expect(draftOf(game.getState().tool)).toEqual(makeDraft());
     fireEvent.click(undo());
     expect(screen.queryByRole("radio", { name: "Ligne 1" })).toBeNull();
     // One step of undo only.

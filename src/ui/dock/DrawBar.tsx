@@ -2,21 +2,11 @@
 
 import { useAppState, useGame } from "../../app/react";
 import type { Draft } from "../../app/state";
-import { displayColor, type Line, lineColors, type Network, networkLimits } from "../../core/network";
+import { draftOf } from "../../app/tool";
+import { displayColor, linesByNumber, type Network, networkLimits, nextLineColor } from "../../core/network";
 import { ChoiceButton } from "../common/ChoiceButton";
 import { PlusIcon, UndoIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
-
-/** Lines in number order. */
-export function linesByNumber(network: Network): Line[] {
-  return Object.values(network.lines).sort((a, b) => a.number - b.number);
-}
-
-/** The colour the next opened line will get: the first unused, else the first. */
-export function nextLineColor(network: Network): string {
-  const used = new Set(Object.values(network.lines).map((l) => l.color));
-  return lineColors.find((c) => !used.has(c)) ?? (lineColors[0] as string);
-}
 
 /** What to tap next, the first rule that applies. */
 export function drawInstruction(network: Network, draft: Draft): string {
@@ -43,13 +33,13 @@ export function DrawBar() {
   const game = useGame();
   // The bar follows every network change.
   useAppState((s) => s.version);
-  const draft = useAppState((s) => s.draft);
+  const draft = useAppState((s) => draftOf(s.tool));
   const sim = useAppState((s) => s.sim);
   // Read through the store: the undo step also lapses with time, without a network change.
   const canUndo = useAppState((s) => s.sim?.canUndo ?? false);
   if (!sim) return null;
   const network = sim.network;
-  const lines = linesByNumber(network);
+  const lines = linesByNumber(Object.values(network.lines));
   const chosen = draft.lineId ? network.lines[draft.lineId] : undefined;
   const full = lines.length >= networkLimits.maxLines;
   return (

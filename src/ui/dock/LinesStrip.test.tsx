@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
+import { selectionOf } from "../../app/tool";
 import { lineColors, type Network } from "../../core/network";
 import type { Train } from "../../core/sim";
 import { loadWidth } from "../common/LoadBar";
@@ -111,7 +112,7 @@ describe("lines strip", () => {
     try {
       const button = screen.getByRole("button", { name: "Ligne 1, 0 % de charge" });
       fireEvent.click(button);
-      expect(game.getState().selection).toEqual({ kind: "line", id: "l1" });
+      expect(selectionOf(game.getState().tool)).toEqual({ kind: "line", id: "l1" });
       expect(screen.queryByRole("navigation", { name: "Lignes" })).toBeNull();
       act(() => game.select(null));
       expect(screen.getByRole("navigation", { name: "Lignes" })).toBeTruthy();

@@ -3,6 +3,7 @@
 
 import { formatCount, roundHalfUp } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
+import { selectionOf } from "../../app/tool";
 import { lineLabel } from "../../core/network";
 import { WarningIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
@@ -26,9 +27,12 @@ export function LinesStrip() {
   const game = useGame();
   const wide = useWide();
   const sim = useAppState((s) => s.sim);
-  const mode = useAppState((s) => s.mode);
-  const sheetOpen = useAppState((s) => s.selection !== null || s.panel !== "none");
-  const selectedLine = useAppState((s) => (s.selection?.kind === "line" ? s.selection.id : null));
+  const mode = useAppState((s) => s.tool.mode);
+  const sheetOpen = useAppState((s) => selectionOf(s.tool) !== null || s.panel !== "none");
+  const selectedLine = useAppState((s) => {
+    const selection = selectionOf(s.tool);
+    return selection?.kind === "line" ? selection.id : null;
+  });
   // Refreshed with the HUD's clock and at every network change.
   useAppState((s) => s.hud.clock);
   useAppState((s) => s.version);

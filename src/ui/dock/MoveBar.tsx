@@ -1,5 +1,6 @@
 import { roundHalfUp } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
+import { movingOf } from "../../app/tool";
 import { buildCosts } from "../../core/network";
 
 export function moveText(sandbox: boolean): string {
@@ -10,7 +11,10 @@ export function moveText(sandbox: boolean): string {
 
 export function MoveBar() {
   const game = useGame();
-  const name = useAppState((s) => (s.moving ? s.sim?.network.stations[s.moving]?.name : undefined));
+  const name = useAppState((s) => {
+    const moving = movingOf(s.tool);
+    return moving !== null ? s.sim?.network.stations[moving]?.name : undefined;
+  });
   const sandbox = useAppState((s) => s.sim?.sandbox ?? false);
   if (name === undefined) return null;
   return (

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
+import { draftOf } from "../../app/tool";
 import { renderWith } from "../testing/render";
 import { moveText } from "./MoveBar";
 import { ToolDock } from "./ToolDock";
@@ -73,7 +74,7 @@ describe("tool dock", () => {
     const game = await dock();
     act(() => game.drawFromStation("s1"));
     fireEvent.click(button("Tracer"));
-    expect(game.getState().draft.pending).toBeNull();
+    expect(draftOf(game.getState().tool).pending).toBeNull();
   });
 });
 

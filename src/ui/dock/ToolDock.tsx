@@ -24,7 +24,7 @@ export function ToolDock() {
   const game = useGame();
   const ref = useRef<HTMLElement>(null);
   usePublishedEdge(ref, "--dock-h", "height");
-  const mode = useAppState((s) => s.mode);
+  const mode = useAppState((s) => s.tool.mode);
   const layer = useAppState((s) => s.layer);
   const sandbox = useAppState((s) => s.sim?.sandbox ?? false);
   const [objectivesOpen, toggleObjectives] = usePanelToggle("objectives");

@@ -75,7 +75,7 @@ describe("intro buttons", () => {
     renderWith(game, <IntroScreen />);
     fireEvent.click(screen.getByRole("button", { name: "Recommencer à zéro" }));
     const s = game.getState();
-    expect([s.screen, s.mode, s.saves]).toEqual(["game", "draw", { "sandbox:testville": 4 }]);
+    expect([s.screen, s.tool.mode, s.saves]).toEqual(["game", "draw", { "sandbox:testville": 4 }]);
   });
 });
 

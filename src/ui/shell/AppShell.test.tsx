@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
+import { selectionOf } from "../../app/tool";
 import { renderWith } from "../testing/render";
 import { AppShell } from "./AppShell";
 import { MapGuard, mapFailureText } from "./MapGuard";
@@ -103,15 +104,15 @@ describe("Escape on the game screen", () => {
     // Winning opens the objectives sheet over the station sheet; Escape peels them one by one.
     act(() => game.store.setState({ panel: "objectives" }));
     pressEscape();
-    expect([game.getState().panel, game.getState().selection]).toEqual([
+    expect([game.getState().panel, selectionOf(game.getState().tool)]).toEqual([
       "none",
       { kind: "station", id: station },
     ]);
     pressEscape();
-    expect(game.getState().selection).toBeNull();
+    expect(selectionOf(game.getState().tool)).toBeNull();
     act(() => game.beginMove(station));
     pressEscape();
-    expect([game.getState().mode, game.getState().selection]).toEqual([
+    expect([game.getState().tool.mode, selectionOf(game.getState().tool)]).toEqual([
       "explore",
       { kind: "station", id: station },
     ]);
@@ -123,8 +124,8 @@ describe("Escape on the game screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Renommer la ligne 1" }));
     pressEscape(screen.getByRole("textbox"));
     expect(screen.queryByRole("textbox")).toBeNull();
-    expect(game.getState().selection).toEqual({ kind: "line", id: "l1" });
+    expect(selectionOf(game.getState().tool)).toEqual({ kind: "line", id: "l1" });
     pressEscape(screen.getByRole("button", { name: "Fermer" }));
-    expect(game.getState().selection).toBeNull();
+    expect(selectionOf(game.getState().tool)).toBeNull();
   });
 });

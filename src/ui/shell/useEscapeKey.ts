@@ -4,6 +4,7 @@
 
 import { useEffect } from "react";
 import type { Game } from "../../app";
+import { selectionOf } from "../../app/tool";
 
 export function useEscapeKey(game: Game): void {
   useEffect(() => {
@@ -11,8 +12,8 @@ export function useEscapeKey(game: Game): void {
       if (e.key !== "Escape" || e.defaultPrevented) return;
       const s = game.getState();
       if (s.panel !== "none") game.openPanel("none");
-      else if (s.selection !== null) game.select(null);
-      else if (s.mode === "move") game.cancelMove();
+      else if (selectionOf(s.tool) !== null) game.select(null);
+      else if (s.tool.mode === "move") game.cancelMove();
       else return;
       e.preventDefault();
     };

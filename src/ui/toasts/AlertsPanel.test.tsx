@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
 import type { Game } from "../../app/game";
+import { selectionOf } from "../../app/tool";
 import type { Alert } from "../../core/sim";
 import { renderWith } from "../testing/render";
 import { AlertsPanel } from "./AlertsPanel";
@@ -72,7 +73,7 @@ describe("alerts sheet", () => {
     expect(crowd.querySelector(".alerts__crowd")).not.toBeNull();
     expect(within(crowd).getByRole("button", { name: "Voir" })).toBeTruthy();
     act(() => fireEvent.click(within(closed).getByRole("button", { name: "Voir" })));
-    expect([game.getState().selection, game.getState().panel]).toEqual([
+    expect([selectionOf(game.getState().tool), game.getState().panel]).toEqual([
       { kind: "station", id: "s1" },
       "none",
     ]);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
 import type { Game } from "../../app/game";
 import type { Toast } from "../../app/state";
+import { selectionOf } from "../../app/tool";
 import { renderWith, stubWidth } from "../testing/render";
 import { ToastView, toastPlace } from "./ToastView";
 
@@ -73,7 +74,10 @@ describe("toast actions", () => {
     const game = await shown();
     put(game, { tone: "warn", target: { kind: "station", id: "s1" } });
     fireEvent.click(screen.getByRole("button", { name: "Voir" }));
-    expect([game.getState().selection, game.getState().toast]).toEqual([{ kind: "station", id: "s1" }, null]);
+    expect([selectionOf(game.getState().tool), game.getState().toast]).toEqual([
+      { kind: "station", id: "s1" },
+      null,
+    ]);
   });
 
   it('"Annuler" undoes the edit it reports', async () => {
@@ -102,7 +106,7 @@ describe("toast actions", () => {
     expect(screen.getByRole("button", { name: "Annuler" })).toBeTruthy();
     act(() => {
       game.getState().sim?.clearUndo();
-      game.store.setState({ mode: "explore" });
+      game.setTool("explore");
     });
     expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
   });

@@ -7,6 +7,7 @@ import type { Toast, ToolMode } from "../../app/state";
 import { ErrorIcon, SuccessIcon, WarningIcon } from "../common/icons";
 import { useWide } from "../common/useWide";
 import "./toasts.css";
+import { selectionOf } from "../../app/tool";
 
 /** Milliseconds a toast stays: objectives longer, edit reports (with undo) shorter. */
 export function toastDuration(toast: Pick<Toast, "tone" | "undo">): number {
@@ -32,8 +33,8 @@ const icons = {
 export function ToastView() {
   const game = useGame();
   const toast = useAppState((s) => s.toast);
-  const mode = useAppState((s) => s.mode);
-  const sheetOpen = useAppState((s) => s.selection !== null || s.panel !== "none");
+  const mode = useAppState((s) => s.tool.mode);
+  const sheetOpen = useAppState((s) => selectionOf(s.tool) !== null || s.panel !== "none");
   const wide = useWide();
   // The undo step can lapse while its toast shows (an hour of game time passes in seconds at ×10).
   const canUndo = useAppState((s) => s.sim?.canUndo ?? false);

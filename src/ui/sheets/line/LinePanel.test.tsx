@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
+import { selectionOf } from "../../../app/tool";
 import { lineLabel } from "../../../core/network";
 import type { GameMode } from "../../../core/sim";
 import { recordingContext } from "./canvasRecorder";
@@ -148,7 +149,7 @@ describe("line sheet", () => {
     const { t, id } = await loopOf("sandbox", 3);
     show(t, id);
     fireEvent.click(screen.getByRole("button", { name: "Ouvrir la boucle" }));
-    expect(t.game.getState().selection).toEqual({ kind: "line", id });
+    expect(selectionOf(t.game.getState().tool)).toEqual({ kind: "line", id });
   });
 
   it("figures: length and stations, headway with its caption, riders today", async () => {
@@ -336,7 +337,7 @@ describe("line sheet", () => {
     const { t, id } = await twoStations("story");
     const view = show(t, id);
     fireEvent.click(screen.getByRole("button", { name: "Fermer la ligne" }));
-    expect(t.game.getState().selection).toBeNull();
+    expect(selectionOf(t.game.getState().tool)).toBeNull();
     expect(view.container.innerHTML).toBe("");
   });
 

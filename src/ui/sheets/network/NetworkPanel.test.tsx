@@ -170,7 +170,7 @@ describe("leaving the game", () => {
     });
     expect(simOf(t)).not.toBe(before);
     expect(Object.keys(simOf(t).network.stations)).toHaveLength(0);
-    expect(t.game.getState()).toMatchObject({ mode: "draw", panel: "none" });
+    expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, panel: "none" });
     expect(t.storage.getItem(saveKey("story", "testville"))).toBeNull();
     expect(t.storage.getItem(saveKey("sandbox", "testville"))).not.toBeNull();
   });

@@ -7,6 +7,7 @@ import "./network.css";
 import { useState } from "react";
 import { formatCount, formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame } from "../../../app/react";
+import { linesByNumber } from "../../../core/network";
 import type { Simulation } from "../../../core/sim";
 import { useBaseMap } from "../../../map/baseMapInUse";
 import { ActionButton } from "../../common/ActionButton";
@@ -16,7 +17,7 @@ import { PanelFrame } from "../../common/PanelFrame";
 import { AppearanceSetting } from "../../settings/AppearanceSetting";
 import { VersionSetting } from "../../settings/VersionSetting";
 import { baseMapCreditText, dataOriginText } from "./credits";
-import { giveUpShare, linesInOrder, networkLength, pathLength, sizeCaption } from "./figures";
+import { giveUpShare, networkLength, pathLength, sizeCaption } from "./figures";
 import { HourlyChart } from "./HourlyChart";
 
 export function NetworkPanel() {
@@ -74,7 +75,7 @@ export function NetworkPanel() {
 }
 
 function LineRows({ sim }: { sim: Simulation }) {
-  const lines = linesInOrder(sim.network);
+  const lines = linesByNumber(Object.values(sim.network.lines));
   if (lines.length === 0) return null;
   return (
     <ul className="line-rows">

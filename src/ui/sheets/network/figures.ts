@@ -1,6 +1,6 @@
 // The network sheet's figures and the geometry of the hourly chart, from the simulation.
 
-import type { Line, Network } from "../../../core/network";
+import type { Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
 import { clockSettings } from "../../../core/sim";
 
@@ -12,10 +12,6 @@ export const serviceHours: readonly number[] = Array.from(
   { length: serviceLength },
   (_, k) => (firstHour + k) % 24,
 );
-
-export function linesInOrder(network: Network): Line[] {
-  return Object.values(network.lines).sort((a, b) => a.number - b.number);
-}
 
 export function pathLength(paths: ReadonlyMap<string, LinePath>, lineId: string): number {
   return paths.get(lineId)?.length ?? 0;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameProvider } from "../../../app/react";
+import { makeDraft, selectionOf } from "../../../app/tool";
 import type { GameMode } from "../../../core/sim";
 import { type SheetGame, sheetGame } from "../line/sheetGame";
 import { StationPanel, unservedText } from "./StationPanel";
@@ -66,12 +67,11 @@ describe("station sheet", () => {
     expect(screen.getByText("habitants à pied")).toBeTruthy();
     expect(screen.getByText("montées aujourd’hui")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Prolonger la ligne 1 depuis ici" }));
-    const s = t.game.getState();
-    expect([s.mode, s.draft, s.selection]).toEqual([
-      "draw",
-      { lineId: "l1", end: "end", pending: null },
-      null,
-    ]);
+    expect(t.game.getState().tool).toEqual({
+      mode: "draw",
+      draft: makeDraft({ lineId: "l1" }),
+      selection: null,
+    });
   });
 
   it("a line badge opens that line's sheet", async () => {
@@ -81,7 +81,7 @@ describe("station sheet", () => {
     t.line(a, b);
     show(t, a);
     fireEvent.click(screen.getByRole("button", { name: "Ligne 1" }));
-    expect(t.game.getState().selection).toEqual({ kind: "line", id: "l1" });
+    expect(selectionOf(t.game.getState().tool)).toEqual({ kind: "line", id: "l1" });
   });
 
   it("shows the platform live, in the alert tone above 1000 riders", async () => {
@@ -113,7 +113,7 @@ describe("station sheet", () => {
     show(t, a);
     fireEvent.click(screen.getByRole("button", { name: "Retirer de la ligne 1" }));
     expect(t.sim.network.lines.l1).toBeUndefined();
-    expect(t.game.getState().selection).toBeNull();
+    expect(selectionOf(t.game.getState().tool)).toBeNull();
   });
 
   it("demolishing clears the selection and the sheet shows nothing for a missing station", async () => {
@@ -121,7 +121,7 @@ describe("station sheet", () => {
     const a = t.build(0, -150);
     const view = show(t, a);
     fireEvent.click(screen.getByRole("button", { name: "Démolir (+23 M€)" }));
-    expect(t.game.getState().selection).toBeNull();
+    expect(selectionOf(t.game.getState().tool)).toBeNull();
     expect(t.game.getState().toast?.text).toMatch(/\(\+23 M€\)$/);
     expect(view.container.innerHTML).toBe("");
   });

@@ -4,6 +4,7 @@
 import "./station.css";
 import { memo, useMemo } from "react";
 import { useAppState, useGame } from "../../../app/react";
+import { linesByNumber, linesServing } from "../../../core/network";
 import type { Simulation } from "../../../core/sim";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
@@ -11,7 +12,7 @@ import { LineBadge } from "../../common/LineBadge";
 import { PanelFrame } from "../../common/PanelFrame";
 import { RenameField } from "../../common/RenameField";
 import { useLive } from "../line/live";
-import { type StationAction, servingLines, stationActions, stationFigures } from "./stationFigures";
+import { type StationAction, stationActions, stationFigures } from "./stationFigures";
 
 export const unservedText =
   "Aucune ligne ne s’arrête ici pour l’instant. Les habitants du quartier ne pourront prendre le métro qu’une fois la station reliée.";
@@ -49,7 +50,7 @@ export function StationPanel({ id }: { id: string }) {
   useAppState((s) => s.version);
   const network = sim?.network;
   const station = network?.stations[id];
-  const serving = useMemo(() => (network ? servingLines(network, id) : []), [network, id]);
+  const serving = useMemo(() => (network ? linesByNumber(linesServing(network, id)) : []), [network, id]);
   const sandbox = sim?.sandbox ?? true;
   const actions = useMemo(() => stationActions(serving, id, sandbox), [serving, id, sandbox]);
   if (!sim || !station) return null;

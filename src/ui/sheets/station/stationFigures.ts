@@ -1,17 +1,12 @@
 // What the station sheet shows and offers, as functions of the network and the simulation.
 
 import { formatCount, formatMoney } from "../../../app/format";
-import { buildCosts, type Line, type LineEnd, linesServing, type Network } from "../../../core/network";
+import { buildCosts, type Line, type LineEnd } from "../../../core/network";
 import type { Simulation } from "../../../core/sim";
 import type { ActionTone } from "../../common/ActionButton";
 
 /** More riders than this on the platform show in the alert tone. */
 export const crowdedPlatform = 1000;
-
-/** The lines stopping at the station, by number. */
-export function servingLines(network: Network, stationId: string): Line[] {
-  return linesServing(network, stationId).sort((a, b) => a.number - b.number);
-}
 
 /** The end of the line at which this station sits, or null when it is inside the line or on a loop. */
 export function endAt(line: Line, stationId: string): LineEnd | null {
