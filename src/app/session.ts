@@ -2,7 +2,7 @@
 // restarting games, saving, and the head-up display snapshot.
 
 import { fetchCityList, loadCity } from "../core/city";
-import { clockSettings, type DayStats, type GameMode, Simulation } from "../core/sim";
+import { type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
 import { backupSave, indexKey, listSaves, readSave, saveKey, writeSave } from "./saves";
 import type { HudSnapshot } from "./state";
@@ -85,6 +85,7 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     }
   }
   if (sim.lost) sim.speed = 0;
+  ctx.sim = sim;
   ctx.store.setState({
     sim,
     screen: "game",
@@ -101,6 +102,7 @@ export function startGame(ctx: GameContext, resume: boolean): void {
 
 export function leaveToIntro(ctx: GameContext): void {
   saveGame(ctx);
+  ctx.sim = null;
   ctx.store.setState({
     sim: null,
     screen: "intro",
@@ -121,7 +123,7 @@ export function restartGame(ctx: GameContext): void {
 
 /** Writes the running game; a refused write leaves the game and the index as they were. */
 export function saveGame(ctx: GameContext): void {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (!sim) return;
   try {
     if (!writeSave(ctx.deps.storage, sim.save())) return;
@@ -133,13 +135,13 @@ export function saveGame(ctx: GameContext): void {
 }
 
 /**
- * Takes a new snapshot only when one of its figures changed, so the screens that read `hud` do not
- * redraw five times a second for nothing. `yesterday` is a copy: rewards booked after the day has
- * closed change the history record, and must show up as a change here.
+ * Publishes a new snapshot, and moves the tick, only when one of its figures changed, so the screens
+ * do not redraw five times a second for nothing. `yesterday` is a copy: rewards booked after the
+ * day has closed change the history record, and must show up as a change here.
  */
 export function refreshHud(ctx: GameContext): void {
   const state = ctx.store.getState();
-  const sim = state.sim;
+  const sim = ctx.sim;
   if (!sim) return;
   let waiting = 0;
   for (const groups of sim.waiting.values()) for (const g of groups) waiting += g.n;
@@ -155,8 +157,10 @@ export function refreshHud(ctx: GameContext): void {
     waiting,
     yesterday: last === undefined ? null : { ...last },
     servedShare: sim.demand && totalPop > 0 ? sim.demand.servedPop / totalPop : 0,
+    fare: sim.fare,
+    canUndo: sim.canUndo,
   };
-  if (!sameHud(state.hud, next)) ctx.store.setState({ hud: next });
+  if (!sameHud(state.hud, next)) ctx.store.setState({ hud: next, tick: state.tick + 1 });
 }
 
 function sameDay(a: DayStats | null, b: DayStats | null): boolean {
@@ -175,20 +179,20 @@ function sameHud(a: HudSnapshot, b: HudSnapshot): boolean {
     a.abandonedToday === b.abandonedToday &&
     a.waiting === b.waiting &&
     Object.is(a.servedShare, b.servedShare) &&
+    a.fare === b.fare &&
+    a.canUndo === b.canUndo &&
     sameDay(a.yesterday, b.yesterday)
   );
 }
 
 /** The speed is the simulation's own and is not saved. */
 export function setSpeed(ctx: GameContext, speed: number): void {
-  const sim = ctx.store.getState().sim;
-  if (!sim || !clockSettings.speeds.includes(speed)) return;
-  sim.speed = speed;
+  ctx.sim?.setSpeed(speed);
   refreshHud(ctx);
 }
 
 export function changeFare(ctx: GameContext, euros: number): void {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (!sim || !Number.isFinite(euros)) return;
   sim.setFare(euros);
   refreshHud(ctx);

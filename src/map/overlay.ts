@@ -4,6 +4,7 @@
 // arrays reused from frame to frame.
 
 import type { FrameView } from "../app/loop";
+import type { SimView } from "../app/simView";
 import type { LngLat, Point } from "../core/city";
 import { distance } from "../core/city";
 import {
@@ -18,7 +19,7 @@ import {
   segmentCost,
 } from "../core/network";
 import type { LinePath, PathPoint } from "../core/routing";
-import { clockSettings, type Simulation, type Train, trainSettings } from "../core/sim";
+import { clockSettings, type Train, trainSettings } from "../core/sim";
 import {
   type AlongPoint,
   badgeSide,
@@ -142,7 +143,7 @@ export class NetworkOverlay {
   private ratio = 1;
   private width = 0;
   private height = 0;
-  private sharedSim: Simulation | null = null;
+  private sharedSim: SimView | null = null;
   private mercCache = new WeakMap<LinePath, Float64Array>();
   // Leg offsets in units of w, per path, for the shared table as last built: the keys are strings,
   // so they are looked up once per network rather than every frame.
@@ -207,7 +208,7 @@ export class NetworkOverlay {
     return this.proj.metresToPx(lat, metres);
   }
 
-  lngLats(sim: Simulation, path: LinePath): LngLat[] {
+  lngLats(sim: SimView, path: LinePath): LngLat[] {
     let cached = this.lngLatCache.get(path);
     if (cached === undefined) {
       const proj = sim.city.proj;
@@ -217,7 +218,7 @@ export class NetworkOverlay {
     return cached;
   }
 
-  private mercator(sim: Simulation, path: LinePath): Float64Array {
+  private mercator(sim: SimView, path: LinePath): Float64Array {
     let cached = this.mercCache.get(path);
     if (cached === undefined) {
       cached = toMercator(this.lngLats(sim, path));
@@ -226,7 +227,7 @@ export class NetworkOverlay {
     return cached;
   }
 
-  updateShared(sim: Simulation): void {
+  updateShared(sim: SimView): void {
     if (sim.version === this.sharedVersion && sim === this.sharedSim) return;
     this.sharedVersion = sim.version;
     this.sharedSim = sim;
@@ -274,7 +275,7 @@ export class NetworkOverlay {
     }
   }
 
-  layoutLines(sim: Simulation, w: number, dark: boolean): void {
+  layoutLines(sim: SimView, w: number, dark: boolean): void {
     if (sim.paths !== this.pathsFrom) {
       this.pathsFrom = sim.paths;
       this.pathsSorted = [...sim.paths.values()].sort((a, b) => a.line.number - b.line.number);
@@ -395,7 +396,7 @@ export class NetworkOverlay {
   }
 
   /** Which legs of a path borrow another line's geometry; once per network. */
-  private legBorrow(sim: Simulation, path: LinePath, legs: number): LegBorrow {
+  private legBorrow(sim: SimView, path: LinePath, legs: number): LegBorrow {
     let borrow = this.borrows.get(path);
     if (borrow !== undefined) return borrow;
     const stops = path.stops;
@@ -474,7 +475,7 @@ export class NetworkOverlay {
     ctx.stroke();
   }
 
-  draw(sim: Simulation, view: OverlayView, now: number): void {
+  draw(sim: SimView, view: OverlayView, now: number): void {
     const ctx = this.ctx;
     const palette = paletteFor(view.dark);
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
@@ -583,7 +584,7 @@ export class NetworkOverlay {
   }
 
   private drawStations(
-    sim: Simulation,
+    sim: SimView,
     view: OverlayView,
     w: number,
     z: number,
@@ -642,7 +643,7 @@ export class NetworkOverlay {
     }
   }
 
-  drawTrains(sim: Simulation, w: number, focus: string | null, palette: Readonly<OverlayPalette>): void {
+  drawTrains(sim: SimView, w: number, focus: string | null, palette: Readonly<OverlayPalette>): void {
     const ctx = this.ctx;
     const trains = sim.trains;
     const pxPerM = this.proj.metresToPx(this.proj.centerLat, 100) / 100;
@@ -723,7 +724,7 @@ export class NetworkOverlay {
   }
 
   private drawHolding(
-    sim: Simulation,
+    sim: SimView,
     ol: OverlayLine,
     share: number,
     loopLength: number,
@@ -800,7 +801,7 @@ export class NetworkOverlay {
   }
 
   drawDraft(
-    sim: Simulation,
+    sim: SimView,
     view: OverlayView,
     w: number,
     now: number,
@@ -861,13 +862,7 @@ export class NetworkOverlay {
     ctx.fill();
   }
 
-  drawMove(
-    sim: Simulation,
-    view: OverlayView,
-    w: number,
-    now: number,
-    palette: Readonly<OverlayPalette>,
-  ): void {
+  drawMove(sim: SimView, view: OverlayView, w: number, now: number, palette: Readonly<OverlayPalette>): void {
     const id = view.moving;
     if (id === null) return;
     const network = sim.network;
@@ -916,7 +911,7 @@ export class NetworkOverlay {
     this.drawTag(cx, cy, tag.text, tag.ok ? palette.tag : alertColor);
   }
 
-  hitTest(sim: Simulation, x: number, y: number, coarse: boolean): HitResult {
+  hitTest(sim: SimView, x: number, y: number, coarse: boolean): HitResult {
     this.camera();
     const radii = hitRadii(coarse, this.lineWidth());
     let best: string | null = null;

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
 import { createTestCityData } from "../../../tests/fixtures/city";
+import { renderWith } from "../../../tests/fixtures/render";
 import { memoryStorage } from "../../app/storage";
-import { renderWith } from "../testing/render";
 import { IntroScreen } from "./IntroScreen";
 
 afterEach(cleanup);

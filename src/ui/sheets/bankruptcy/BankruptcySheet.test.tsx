@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildLine, dayRecord, playingGame, renderSheet, simOf } from "../testing";
+import { buildLine, dayRecord, playingGame, simOf } from "../../../../tests/fixtures/appGame";
+import { renderWith } from "../../../../tests/fixtures/render";
 import { BankruptcySheet } from "./BankruptcySheet";
 
 afterEach(cleanup);
@@ -27,7 +28,7 @@ async function bankruptGame() {
 describe("bankruptcy sheet", () => {
   it("says the day reached, the best day's trips and the objectives met", async () => {
     const t = await bankruptGame();
-    renderSheet(t, <BankruptcySheet />);
+    renderWith(t.game, <BankruptcySheet />);
     const sheet = screen.getByRole("alertdialog", { name: "Faillite" });
     expect(sheet.textContent).toContain("7jour atteint");
     expect(sheet.textContent).toContain("12\u202f345voyages, meilleur jour");
@@ -43,7 +44,7 @@ describe("bankruptcy sheet", () => {
     ["Quitter", "intro", null],
   ] as const)("%s leads to the %s", async (button, screenName, day) => {
     const t = await bankruptGame();
-    renderSheet(t, <BankruptcySheet />);
+    renderWith(t.game, <BankruptcySheet />);
     fireEvent.click(screen.getByRole("button", { name: button }));
     const state = t.game.getState();
     expect(state).toMatchObject({ screen: screenName, bankrupt: false });

@@ -1,6 +1,6 @@
 // What the closing sheet of a bankrupt challenge game says, read from the simulation.
 
-import type { Simulation } from "../../../core/sim";
+import type { SimView } from "../../../app/simView";
 
 export interface BankruptcySummary {
   /** The day whose end made the game lost. */
@@ -12,7 +12,7 @@ export interface BankruptcySummary {
   total: number;
 }
 
-export function bankruptcySummary(sim: Simulation): BankruptcySummary {
+export function bankruptcySummary(sim: SimView): BankruptcySummary {
   let bestTrips = 0;
   for (const d of sim.history) bestTrips = Math.max(bestTrips, d.trips);
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recordingContext } from "./canvasRecorder";
+import { recordingContext } from "../../../../tests/fixtures/canvasRecorder";
 import { drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
 import type { SchematicFrame, SchematicTrain } from "./schematicGeometry";
 

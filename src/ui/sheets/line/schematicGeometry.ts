@@ -2,9 +2,10 @@
 // (stops, labels) depends only on the network; the marks (waiting bars, trains) are live.
 
 import { formatCount, formatPercent } from "../../../app/format";
+import type { SimView } from "../../../app/simView";
 import { displayColor, type Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import type { Simulation, Train } from "../../../core/sim";
+import type { Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
 
 export const schematicSize = { width: 340, height: 104 } as const;
@@ -120,7 +121,7 @@ export function trainTooltip(train: Pick<Train, "id" | "load" | "holding">, fill
 }
 
 /** The running trains of the line, in the simulation's order. */
-export function schematicTrains(sim: Pick<Simulation, "trains">, path: LinePath): SchematicTrain[] {
+export function schematicTrains(sim: Pick<SimView, "trains">, path: LinePath): SchematicTrain[] {
   const out: SchematicTrain[] = [];
   const lineId = path.line.id;
   const trains = sim.trains;

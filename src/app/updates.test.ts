@@ -1,30 +1,31 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage } from "../../app";
-import { checkForUpdate, dismissVersion, type UpdateDeps } from "./check";
-import { updateSettings } from "./config";
-import { compareVersions, isNewer, parseManifest } from "./version";
+import { createTestGame } from "../../tests/fixtures/appGame";
+import type { Game } from "./game";
+import { compareVersions, isNewer, parseManifest } from "./releases";
+import { type KeyValueStorage, memoryStorage } from "./storage";
+import { updateSettings } from "./updateSettings";
+import type { UpdateSource } from "./updates";
 
 const hour = 3_600_000;
 const { lastCheckKey, skipKey } = updateSettings;
 
 interface FakeServer {
-  deps: UpdateDeps;
+  game: Game;
+  source: UpdateSource;
   storage: ReturnType<typeof memoryStorage>;
   requests: string[];
   clock: { now: number };
 }
 
-/** An update server answering `body` (a value, raw text, a status or a network failure). */
+/** A game whose update server answers `body` (a value, raw text, a status or a network failure). */
 function fakeServer(
   answer: { body?: unknown; raw?: string; status?: number; fail?: boolean },
   stored: Record<string, string> = {},
+  storage: KeyValueStorage = memoryStorage(stored),
 ): FakeServer {
-  const storage = memoryStorage(stored);
   const requests: string[] = [];
   const clock = { now: 100 * hour };
-  const deps: UpdateDeps = {
-    storage,
-    now: () => clock.now,
+  const source: UpdateSource = {
     manifestUrl: "./version.json",
     appVersion: "0.9.9",
     interval: hour,
@@ -38,7 +39,8 @@ function fakeServer(
       };
     },
   };
-  return { deps, storage, requests, clock };
+  const game = createTestGame({ storage, clock: () => clock.now, updates: source }).game;
+  return { game, source, storage: storage as ReturnType<typeof memoryStorage>, requests, clock };
 }
 
 const newer = { version: "0.10.0", notes: ["Nouvelles lignes"], apk: "https://example.org/ombel.apk" };
@@ -88,15 +90,16 @@ describe("manifest reading", () => {
 describe("checkForUpdate", () => {
   it("offers a newer release, with the cache bypassed by a time parameter, and renews the last check", async () => {
     const s = fakeServer({ body: newer });
-    expect(await checkForUpdate(false, s.deps)).toEqual(newer);
+    expect(await s.game.checkForUpdate(false)).toEqual(newer);
+    expect(s.game.getState().release).toEqual(newer);
     expect(s.requests).toEqual([`./version.json?t=${100 * hour}`]);
     expect(s.storage.entries.get(lastCheckKey)).toBe(String(100 * hour));
   });
 
   it("appends the time to an address that already has a query", async () => {
     const s = fakeServer({ body: newer });
-    s.deps.manifestUrl = "https://example.org/version.json?channel=stable";
-    await checkForUpdate(true, s.deps);
+    s.source.manifestUrl = "https://example.org/version.json?channel=stable";
+    await s.game.checkForUpdate(true);
     expect(s.requests[0]).toBe(`https://example.org/version.json?channel=stable&t=${100 * hour}`);
   });
 
@@ -104,7 +107,7 @@ describe("checkForUpdate", () => {
     for (const version of ["0.9.9", "0.2.0"]) {
       for (const forced of [false, true]) {
         const s = fakeServer({ body: { version, notes: [] } });
-        expect(await checkForUpdate(forced, s.deps)).toBeNull();
+        expect(await s.game.checkForUpdate(forced)).toBeNull();
         expect(s.storage.entries.get(lastCheckKey)).toBe(String(100 * hour));
       }
     }
@@ -112,16 +115,16 @@ describe("checkForUpdate", () => {
 
   it("sends no automatic request within the interval of the last check; a forced check does", async () => {
     const s = fakeServer({ body: newer }, { [lastCheckKey]: String(100 * hour - hour + 1) });
-    expect(await checkForUpdate(false, s.deps)).toBeNull();
+    expect(await s.game.checkForUpdate(false)).toBeNull();
     expect(s.requests).toHaveLength(0);
-    expect(await checkForUpdate(true, s.deps)).toEqual(newer);
+    expect(await s.game.checkForUpdate(true)).toEqual(newer);
     expect(s.requests).toHaveLength(1);
     // The forced check renewed the time, so the automatic one waits a full interval again.
     s.clock.now += hour - 1;
-    expect(await checkForUpdate(false, s.deps)).toBeNull();
+    expect(await s.game.checkForUpdate(false)).toBeNull();
     expect(s.requests).toHaveLength(1);
     s.clock.now += 1;
-    expect(await checkForUpdate(false, s.deps)).toEqual(newer);
+    expect(await s.game.checkForUpdate(false)).toEqual(newer);
   });
 
   it.each([
@@ -129,16 +132,18 @@ describe("checkForUpdate", () => {
     ["an unreadable stored time", "hier"],
   ])("checks despite %s", async (_name, stored) => {
     const s = fakeServer({ body: newer }, { [lastCheckKey]: stored });
-    expect(await checkForUpdate(false, s.deps)).toEqual(newer);
+    expect(await s.game.checkForUpdate(false)).toEqual(newer);
   });
 
   it("keeps automatic checks silent about a dismissed version, not manual ones nor later versions", async () => {
     const s = fakeServer({ body: newer });
-    dismissVersion("0.10.0", s.storage);
-    expect(await checkForUpdate(false, s.deps)).toBeNull();
-    expect(await checkForUpdate(true, s.deps)).toEqual(newer);
+    s.game.offerRelease(newer);
+    s.game.ignoreRelease(newer);
+    expect(s.game.getState().release).toBeNull();
+    expect(await s.game.checkForUpdate(false)).toBeNull();
+    expect(await s.game.checkForUpdate(true)).toEqual(newer);
     const later = fakeServer({ body: { ...newer, version: "0.11.0" } }, { [skipKey]: "0.10.0" });
-    expect(await checkForUpdate(false, later.deps)).toMatchObject({ version: "0.11.0" });
+    expect(await later.game.checkForUpdate(false)).toMatchObject({ version: "0.11.0" });
   });
 
   it.each([
@@ -151,19 +156,23 @@ describe("checkForUpdate", () => {
     ["a version that is not text", { body: { version: 1 } }],
   ])("gives offline for %s and leaves the last check as it was", async (_name, answer) => {
     const s = fakeServer(answer, { [lastCheckKey]: "5" });
-    expect(await checkForUpdate(true, s.deps)).toBe("offline");
+    expect(await s.game.checkForUpdate(true)).toBe("offline");
+    expect(s.game.getState().release).toBeNull();
     expect(s.storage.entries.get(lastCheckKey)).toBe("5");
   });
 
   it("still reports what the server said when storage refuses to keep the time", async () => {
-    const s = fakeServer({ body: newer });
-    s.deps.storage = {
-      getItem: () => null,
-      setItem: () => {
-        throw new Error("QuotaExceededError");
+    const s = fakeServer(
+      { body: newer },
+      {},
+      {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error("QuotaExceededError");
+        },
+        removeItem: () => {},
       },
-      removeItem: () => {},
-    };
-    expect(await checkForUpdate(false, s.deps)).toEqual(newer);
+    );
+    expect(await s.game.checkForUpdate(false)).toEqual(newer);
   });
 });

@@ -1,6 +1,6 @@
 // Release manifests and version order.
 
-import type { ReleaseManifest } from "../../app";
+import type { ReleaseManifest } from "./state";
 
 const dotted = /^\d+(\.\d+)*$/;
 
