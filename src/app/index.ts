@@ -21,8 +21,8 @@ export type { FrameLoop, FrameLoopOptions, FrameView, OverlayDraw } from "./loop
 export { refreshInterval } from "./loop";
 export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
-export { backupKey, indexKey, listSaves, readSave, saveKey } from "./saves";
-export { firstHint } from "./session";
+export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";
+export { firstHint, saveRefusedText, setAsideText } from "./session";
 export type {
   AppState,
   DataLayer,

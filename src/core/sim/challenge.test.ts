@@ -168,20 +168,12 @@ describe("bankruptcy", () => {
 
 describe("challenge saves", () => {
   it("write the count after the fields of the other modes, whose records keep their keys", () => {
-    expect(Object.keys(new Simulation(city).save())).toEqual([
-      "version",
-      "city",
-      "network",
-      "money",
-      "day",
-      "clock",
-      "history",
-      "done",
-      "mode",
-      "fare",
-    ]);
+    const story = Object.keys(new Simulation(city).save());
+    expect(story).not.toContain("negativeDays");
+    expect(story).not.toContain("lost");
+    expect(Object.keys(new Simulation(city, "sandbox").save())).toEqual(story);
     const record = challenge().save();
-    expect(Object.keys(record).slice(-3)).toEqual(["fare", "negativeDays", "lost"]);
+    expect(Object.keys(record)).toEqual([...story, "negativeDays", "lost"]);
     expect(record).toMatchObject({ mode: "challenge", negativeDays: 0, lost: false });
   });
 
