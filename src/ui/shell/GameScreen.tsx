@@ -5,17 +5,19 @@ import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
+import { MapCrosshair } from "../keys/MapCrosshair";
+import { useShortcuts } from "../keys/useShortcuts";
 import { BankruptcySheet } from "../sheets/bankruptcy/BankruptcySheet";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
 import { SelectionPanelHost } from "./SelectionPanelHost";
-import { useEscapeKey } from "./useEscapeKey";
 
 export function GameScreen() {
-  useEscapeKey(useGame());
+  useShortcuts(useGame());
   const bankrupt = useAppState((s) => s.bankrupt);
   return (
     <div className="game-screen">
+      <MapCrosshair />
       <HeadUpDisplay />
       <LinesStrip />
       <LayerLegend />
