@@ -13,7 +13,7 @@ import { buildStation, demolishStation, type EditResult, extendLine, openLine } 
 import type { DayStats, SimEvent, Simulation } from "../core/sim";
 import { chainEdits } from "./edits";
 import { backupKey, saveKey } from "./saves";
-import { firstHint, saveRefusedText } from "./session";
+import { saveRefusedText } from "./session";
 import type { AppState, GameMode, ReleaseManifest } from "./state";
 import { type KeyValueStorage, memoryStorage } from "./storage";
 import { draftOf, makeDraft, selectionOf } from "./tool";
@@ -152,13 +152,13 @@ describe("start-up and city choice", () => {
 });
 
 describe("startGame", () => {
-  it("starts a new game in draw mode with the first hint", async () => {
+  it("starts a new game in draw mode, paused, with no toast beside the draw bar's hint", async () => {
     const t = await playing();
     expect(t.game.getState()).toMatchObject({
       screen: "game",
       tool: { mode: "draw", draft: makeDraft(), selection: null },
-      toast: { id: 1, text: firstHint, tone: "info", undo: false },
-      hud: { money: 1800, day: 1, clock: 18000, speed: 1 },
+      toast: null,
+      hud: { money: 1800, day: 1, clock: 18000, speed: 0 },
     });
     expect(t.game.getState().version).toBe(sim(t).version);
   });
@@ -171,9 +171,31 @@ describe("startGame", () => {
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "explore", selection: null },
       toast: null,
-      hud: { money: 1234.5, day: 6, clock: 40000 },
+      hud: { money: 1234.5, day: 6, clock: 40000, speed: 1 },
     });
     expect(sim(t).fare).toBe(2.5);
+  });
+
+  // A new game waits, paused, for its first line and then runs at ×1; a speed the player set first
+  // stands, and the wait happens once.
+  it.each<[string, (t: TestGame) => void, number, number]>([
+    ["nothing set", () => {}, 0, 1],
+    ["×3 set before", (t) => t.game.setSpeed(3), 3, 3],
+    ["pause pressed before", (t) => t.game.setSpeed(0), 0, 0],
+  ])("opens its first line and the clock starts (%s)", async (_name, before, building, after) => {
+    for (const mode of ["story", "sandbox"] as const) {
+      const t = await playing(mode);
+      before(t);
+      const a = build(t, 0, 0);
+      const b = build(t, 2000, 0);
+      expect(sim(t).speed, `${mode}: stations alone`).toBe(building);
+      openBetween(t, a, b);
+      expect(t.game.getState().hud.speed, mode).toBe(after);
+      // Paused again by the player, a second line leaves the clock alone.
+      t.game.setSpeed(0);
+      openBetween(t, build(t, 0, 2000), build(t, 2000, 2000));
+      expect(sim(t).speed, `${mode}: second line`).toBe(0);
+    }
   });
 
   it.each<[string, Record<string, string>]>([
@@ -183,7 +205,7 @@ describe("startGame", () => {
   ])("with resume and %s starts a new game", async (_name, stored) => {
     const t = await loadedTestGame({ storage: memoryStorage(stored) });
     t.game.startGame(true);
-    expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, toast: { text: firstHint } });
+    expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, toast: null, hud: { speed: 0 } });
     expect(sim(t).day).toBe(1);
   });
 
@@ -198,7 +220,7 @@ describe("startGame", () => {
     t.game.startGame(true);
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "draw" },
-      toast: { text: firstHint },
+      toast: null,
       saves: {},
       setAside: [],
     });
@@ -706,7 +728,7 @@ describe("line and station wrappers", () => {
     const t = await playing();
     t.game.changeFare(5);
     expect(sim(t).fare).toBe(4);
-    expect(t.game.getState().toast?.text).toBe(firstHint);
+    expect(t.game.getState().toast).toBeNull();
     expect(JSON.parse(t.storage.getItem(saveKey("story", "testville")) as string).fare).toBe(4);
   });
 });
@@ -839,7 +861,8 @@ describe("game lifecycle and storage", () => {
     t.game.setGameMode("story");
     t.game.startGame(false);
     expect(t.game.getState().setAside).toEqual([]);
-    expect(t.game.getState().toast?.text).toBe(firstHint);
+    // Told once: the next new game shows no toast (its hint is the draw bar's).
+    expect(t.game.getState().toast).toBeNull();
   });
 });
 

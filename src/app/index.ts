@@ -23,7 +23,7 @@ export { type MapPointer, mapPointer, publishMapPointer, watchMapPointer } from 
 export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
 export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";
-export { firstHint, saveRefusedText, setAsideText } from "./session";
+export { saveRefusedText, setAsideText } from "./session";
 export type {
   AppState,
   DataLayer,

@@ -104,10 +104,12 @@ describe("clock and speeds", () => {
   });
 
   it("presses the current speed and sets another", async () => {
+    // A new game waits paused for its first line.
     const game = await hud("story");
-    expect(screen.getByRole("button", { name: "Vitesse normale" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Pause" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "Vitesse ×10" }));
     expect(game.getState().sim?.speed).toBe(10);
+    expect(screen.getByRole("button", { name: "Vitesse ×10" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("group", { name: "Vitesse du temps" }).querySelectorAll("button")).toHaveLength(
       4,
     );

@@ -5,6 +5,7 @@ import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
+import { usePublishedEdgeRef } from "../hud/publish";
 import { MapCrosshair } from "../keys/MapCrosshair";
 import { useShortcuts } from "../keys/useShortcuts";
 import { BankruptcySheet } from "../sheets/bankruptcy/BankruptcySheet";
@@ -15,12 +16,14 @@ import { SelectionPanelHost } from "./SelectionPanelHost";
 export function GameScreen() {
   useShortcuts(useGame());
   const bankrupt = useAppState((s) => s.bankrupt);
+  // The toasts under the HUD keep below the legend while a data layer is shown.
+  const legendRef = usePublishedEdgeRef("--legend-b", "bottom");
   return (
     <div className="game-screen">
       <MapCrosshair />
       <HeadUpDisplay />
       <LinesStrip />
-      <LayerLegend />
+      <LayerLegend ref={legendRef} />
       <SelectionPanelHost />
       <PanelHost />
       <ToolDock />
