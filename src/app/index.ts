@@ -19,10 +19,11 @@ export {
 export { createGame, type Game } from "./game";
 export type { FrameLoop, FrameLoopOptions, FrameView, OverlayDraw } from "./loop";
 export { refreshInterval } from "./loop";
+export { type MapPointer, mapPointer, publishMapPointer, watchMapPointer } from "./mapPointer";
 export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
 export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";
-export { firstHint, saveRefusedText, setAsideText } from "./session";
+export { saveRefusedText, setAsideText } from "./session";
 export type {
   AppState,
   DataLayer,

@@ -4,6 +4,7 @@
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect } from "react";
+import { publishMapPointer } from "../../app/mapPointer";
 import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap/MapHost";
@@ -86,6 +87,23 @@ export function OverlayMount() {
     const onLeave = () => {
       cursor = null;
     };
+    // The keyboard's crosshair (src/ui) taps with a finger's reach: it cannot point as finely as a mouse.
+    const unpublish = publishMapPointer(game, {
+      size: () => ({ width: container.clientWidth, height: container.clientHeight }),
+      tapAt: (x, y) => tapAt(x, y, true),
+      probe: (x, y) => {
+        const sim = game.getState().sim;
+        const hit = sim ? overlay.hitTest(sim, x, y, true) : null;
+        return { stationId: hit?.stationId ?? null, lineId: hit?.line?.id ?? null };
+      },
+      panBy: (dx, dy) => map.panBy([dx, dy], { duration: 0 }),
+      aimAt: (point) => {
+        const at = point && map.unproject([point.x, point.y]);
+        cursor = at ? [at.lng, at.lat] : null;
+      },
+      focus: () => map.getCanvas().focus(),
+      describe: (label) => map.getCanvas().setAttribute("aria-label", label),
+    });
     if (tracking) {
       container.addEventListener("pointermove", onMove);
       container.addEventListener("pointerleave", onLeave);
@@ -153,6 +171,7 @@ export function OverlayMount() {
       cursor: () => held ?? cursor,
     });
     return () => {
+      unpublish();
       loop.stop();
       map.off("style.load", restyle);
       map.off("resize", onResize);
