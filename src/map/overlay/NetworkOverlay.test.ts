@@ -326,6 +326,27 @@ describe("station labels at the start zoom", () => {
     expect(overlay.layout.countText[Object.keys(sim.network.stations).indexOf("E")]).toBe("700");
   });
 
+  it("keeps names and badges clear of what the screens lay over the map", () => {
+    const { overlay, sim, kept } = setup();
+    overlay.draw(sim, view(), 0);
+    const g =
+      overlay.layout.labels[
+        overlay.layout.labels.indexOf(Object.keys(sim.network.stations).indexOf("G")) + 1
+      ];
+    // A strip over G's name and over the badge left of G (line 4's first).
+    const badgeOf = (line: number) => {
+      const b = overlay.layout.badges;
+      for (let j = 0; j < b.length; j += 3) if (b[j + 2] === line) return [b[j], b[j + 1]];
+      return null;
+    };
+    const [bx, by] = badgeOf(3) as number[];
+    overlay.setKeepOut([bx - 10, by - 30, g + 60, by + 30]);
+    overlay.draw(sim, view(), 16);
+    expect(kept(nameLabel)).not.toContain("G");
+    const [mx] = badgeOf(3) as number[];
+    expect(mx + overlay.layout.badge / 2).toBeLessThanOrEqual(bx - 10);
+  });
+
   it("breaks a tie between two plain stations by riders today, and always names the selected station", () => {
     const { overlay, sim, kept } = setup();
     (sim.boardings as Map<string, number>).set("Q", 300);

@@ -90,6 +90,7 @@ interface LayerKey {
   focus: string | null;
   selected: string | null;
   fonts: number;
+  keepOut: number;
 }
 
 /** What the last painted frame showed of what moves. */
@@ -127,9 +128,12 @@ export class NetworkOverlay {
     focus: null,
     selected: null,
     fonts: 0,
+    keepOut: 0,
   };
   private readonly motion: MotionKey = { time: Number.NaN, carry: 0, cursorLng: 0, cursorLat: 0 };
   private fonts = 0;
+  private keepOut: number[] = [];
+  private keepOutVersion = 0;
   private layerFresh = false;
 
   /** `makeLayer` gives the canvas the still layer is kept on. */
@@ -193,6 +197,18 @@ export class NetworkOverlay {
     this.geometry.forgetWidths();
   }
 
+  /**
+   * Boxes laid over the map (x0, y0, x1, y1 in the map's pixels) that labels and badges keep out
+   * of; painted again only when they change.
+   */
+  setKeepOut(boxes: readonly number[]): void {
+    const k = this.keepOut;
+    if (k.length === boxes.length && k.every((v, i) => v === boxes[i])) return;
+    this.keepOut = [...boxes];
+    this.frame.keepOut = this.keepOut;
+    this.keepOutVersion++;
+  }
+
   /** A position's screen point with the last frame's camera. */
   project(lng: number, lat: number): Point {
     const proj = this.frame.proj;
@@ -250,7 +266,8 @@ export class NetworkOverlay {
       k.mode !== view.mode ||
       k.focus !== focus ||
       k.selected !== selected ||
-      k.fonts !== this.fonts;
+      k.fonts !== this.fonts ||
+      k.keepOut !== this.keepOutVersion;
     if (!changed) return false;
     k.lng = proj.centerLng;
     k.lat = proj.centerLat;
@@ -265,6 +282,7 @@ export class NetworkOverlay {
     k.focus = focus;
     k.selected = selected;
     k.fonts = this.fonts;
+    k.keepOut = this.keepOutVersion;
     return true;
   }
 

@@ -55,7 +55,25 @@ export function OverlayMount() {
     map.getContainer().appendChild(canvas);
     const overlay = new NetworkOverlay(canvas, map);
     overlay.resize();
-    const onResize = () => overlay.resize();
+    // What the screens lay over the map and the badges and labels must keep clear of, measured when
+    // the page's content changes rather than every frame.
+    const keepOut: number[] = [];
+    const measureKeepOut = () => {
+      const box = map.getContainer().getBoundingClientRect();
+      keepOut.length = 0;
+      for (const el of document.querySelectorAll("[data-map-keepout]")) {
+        const r = el.getBoundingClientRect();
+        keepOut.push(r.left - box.left, r.top - box.top, r.right - box.left, r.bottom - box.top);
+      }
+      overlay.setKeepOut(keepOut);
+    };
+    const screens = new MutationObserver(measureKeepOut);
+    screens.observe(document.body, { childList: true, subtree: true });
+    measureKeepOut();
+    const onResize = () => {
+      overlay.resize();
+      measureKeepOut();
+    };
     map.on("resize", onResize);
 
     const tapAt = (x: number, y: number, coarse: boolean) => {
@@ -172,6 +190,7 @@ export function OverlayMount() {
     });
     return () => {
       unpublish();
+      screens.disconnect();
       loop.stop();
       map.off("style.load", restyle);
       map.off("resize", onResize);

@@ -131,6 +131,8 @@ export class FrameLayout {
   private countOf = new Float64Array(0);
   private crowded = new Uint8Array(0);
   private measure: (text: string, font: string) => number = (text) => text.length * 6;
+  /** Boxes laid over the map (x0, y0, x1, y1) that labels and badges keep out of. */
+  keepOut: readonly number[] = [];
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
   private readonly at: PathPoint = { x: 0, y: 0, angle: 0, seg: 0 };
@@ -369,7 +371,14 @@ export class FrameLayout {
 
   private placeBadge(end: Point, inward: Point, b: number, line: number): void {
     const c = placeBadge(end.x, end.y, inward.x, inward.y, b, this.placed);
-    if (!offScreen(c.x, c.y, this.width, this.height, b)) this.badges.push(c.x, c.y, line);
+    let x = c.x;
+    // A badge under something laid over the map (the phone's lines strip) moves out to its left.
+    const k = this.keepOut;
+    for (let q = 0; q < k.length; q += 4) {
+      if (x + b / 2 > k[q] && x - b / 2 < k[q + 2] && c.y + b / 2 > k[q + 1] && c.y - b / 2 < k[q + 3])
+        x = k[q] - b / 2 - 3;
+    }
+    if (!offScreen(x, c.y, this.width, this.height, b)) this.badges.push(x, c.y, line);
   }
 
   /**
@@ -391,7 +400,7 @@ export class FrameLayout {
     const widths = geometry.widths(font, this.measure);
     const half = (large ? style.labelSizeLarge : style.labelSizeSmall) / 2 + style.labelPad;
     const pad = style.labelPad;
-    const need = 4 * (3 * n + this.badges.length / 3 + 1);
+    const need = 4 * (3 * n + this.badges.length / 3 + this.keepOut.length / 4 + 1);
     if (this.boxes.length < need) this.boxes = new Float64Array(need + 64);
     this.boxCount = 0;
     // Obstacles: every symbol on screen and every badge.
@@ -404,6 +413,8 @@ export class FrameLayout {
       const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
       this.addBox(x - r, y - r, x + r, y + r);
     }
+    const k = this.keepOut;
+    for (let q = 0; q < k.length; q += 4) this.addBox(k[q], k[q + 1], k[q + 2], k[q + 3]);
     const hb = this.badge / 2;
     for (let j = 0; j < this.badges.length; j += 3) {
       this.addBox(this.badges[j] - hb, this.badges[j + 1] - hb, this.badges[j] + hb, this.badges[j + 1] + hb);
