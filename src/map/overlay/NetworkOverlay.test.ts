@@ -329,10 +329,12 @@ describe("station labels at the start zoom", () => {
   it("keeps names and badges clear of what the screens lay over the map", () => {
     const { overlay, sim, kept } = setup();
     overlay.draw(sim, view(), 0);
-    const g =
-      overlay.layout.labels[
-        overlay.layout.labels.indexOf(Object.keys(sim.network.stations).indexOf("G")) + 1
-      ];
+    const labels = overlay.layout.labels;
+    const gi = Object.keys(sim.network.stations).indexOf("G");
+    let g = Number.NaN;
+    for (let j = 0; j < labels.length; j += 4)
+      if (labels[j] === nameLabel && labels[j + 1] === gi) g = labels[j + 2];
+    expect(g).not.toBeNaN();
     // A strip over G's name and over the badge left of G (line 4's first).
     const badgeOf = (line: number) => {
       const b = overlay.layout.badges;
