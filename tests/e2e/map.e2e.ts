@@ -580,9 +580,10 @@ describe("a sheet over the selection", () => {
     await frames(page, 2);
     const [station] = await stations(page);
     const whole = () => whiteCentroid(page, 195, 422, 420);
+    await game(page, (g) => g.setTool("explore"));
+    await frames(page, 2);
     const before = await whole();
     expect(before?.y).toBeCloseTo(600, 0);
-    await game(page, (g) => g.setTool("explore"));
     await page.evaluate(
       (id) => (globalThis as { ombel?: Game }).ombel?.select({ kind: "station", id }),
       station.id,

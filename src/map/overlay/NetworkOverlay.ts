@@ -10,6 +10,7 @@ import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
 import { FrameLayout } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
+import { type ShadowBox, shadowBoxes } from "./labelShadows";
 import {
   type Painter,
   type PaintFrame,
@@ -132,6 +133,8 @@ export class NetworkOverlay {
   };
   private readonly motion: MotionKey = { time: Number.NaN, carry: 0, cursorLng: 0, cursorLat: 0 };
   private fonts = 0;
+  private readonly measure: (text: string, font: string) => number;
+  private stills = 0;
   private keepOut: number[] = [];
   private keepOutVersion = 0;
   private layerFresh = false;
@@ -154,10 +157,11 @@ export class NetworkOverlay {
     if (!layerCtx || !namesCtx) throw new Error("2D canvas unavailable");
     this.layerCtx = layerCtx;
     this.namesCtx = namesCtx;
-    this.frame.setMeasure((text, font) => {
+    this.measure = (text, font) => {
       ctx.font = font;
       return ctx.measureText(text).width;
-    });
+    };
+    this.frame.setMeasure(this.measure);
     this.paint = {
       sim: null as unknown as SimView,
       view: null as unknown as OverlayView,
@@ -167,6 +171,16 @@ export class NetworkOverlay {
       palette: paletteFor(false),
       selected: null,
     };
+  }
+
+  /** Counts the layouts of the still part: a new value means names or symbols moved. */
+  get stillVersion(): number {
+    return this.stills;
+  }
+
+  /** The boxes of the names and symbols as last laid out, for the base map's labels to give way. */
+  shadowBoxes(): ShadowBox[] {
+    return shadowBoxes(this.frame, this.geometry, this.measure);
   }
 
   /** The last frame's layout, as drawn. */
@@ -234,7 +248,10 @@ export class NetworkOverlay {
     const selected = selection?.kind === "station" ? selection.id : null;
     const crowding = frame.updateWaiting(sim, this.geometry);
     const still = this.stillChanged(sim, view, focus, selected) || crowding;
-    if (still) frame.updateStill(sim, this.geometry, focus, selected, view.dark);
+    if (still) {
+      frame.updateStill(sim, this.geometry, focus, selected, view.dark);
+      this.stills++;
+    }
     frame.updateMoving(sim);
     const f = this.paint;
     f.sim = sim;

@@ -9,6 +9,7 @@ import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap/MapHost";
 import { restyleBaseMap } from "../basemap/restyle";
+import { addShadowLayer, setShadows } from "./labelShadows";
 import { createLongPress } from "./longPress";
 import { NetworkOverlay } from "./NetworkOverlay";
 import { overlayStyle } from "./style";
@@ -45,7 +46,13 @@ export function OverlayMount() {
     if (!map || !isLoaded) return;
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
-    const restyle = () => restyleBaseMap(map, game.getState().dark);
+    // The base map's labels give way to the overlay's (an invisible layer on top of each style).
+    let shadowed = -1;
+    const restyle = () => {
+      restyleBaseMap(map, game.getState().dark);
+      addShadowLayer(map);
+      shadowed = -1;
+    };
     restyle();
     map.on("style.load", restyle);
 
@@ -185,7 +192,13 @@ export function OverlayMount() {
 
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
     const loop = game.startFrameLoop({
-      draw: (sim, view, now) => overlay.draw(sim, view, motion?.matches ? stillTime : now),
+      draw: (sim, view, now) => {
+        overlay.draw(sim, view, motion?.matches ? stillTime : now);
+        if (overlay.stillVersion !== shadowed && !map.isMoving()) {
+          shadowed = overlay.stillVersion;
+          setShadows(map, overlay.shadowBoxes());
+        }
+      },
       cursor: () => held ?? cursor,
     });
     return () => {
