@@ -82,6 +82,7 @@ describe("initial state from storage", () => {
       false,
       { gameMode: "story", themePref: "system", dark: false },
     ],
+    [{ "ombel.mode": "challenge" }, false, { gameMode: "challenge", themePref: "system", dark: false }],
   ])("%j with a dark system %s", (stored, systemDark, expected) => {
     const t = createTestGame({ storage: memoryStorage(stored), theme: createFakeTheme(systemDark) });
     expect(t.game.getState()).toMatchObject({ ...expected, screen: "loading", sim: null, saves: {} });
@@ -505,6 +506,21 @@ describe("feedEvents", () => {
       unread: 1,
     },
     {
+      name: "a challenge day closing below 0, two day ends before bankruptcy",
+      mode: "challenge",
+      events: [
+        { type: "day", stats: dayStats(3, 5) },
+        { type: "deficit", daysLeft: 2 },
+      ],
+      toast: { text: "Solde négatif : encore 2 jours pour revenir à l’équilibre.", tone: "warn" },
+    },
+    {
+      name: "a challenge day closing below 0, one day end left",
+      mode: "challenge",
+      events: [{ type: "deficit", daysLeft: 1 }],
+      toast: { text: "Solde négatif : encore 1 jour pour revenir à l’équilibre.", tone: "warn" },
+    },
+    {
       name: "a day, then an alert",
       events: [{ type: "day", stats: dayStats(1, 5) }, alert(1, { stationId: "s1" })],
       toast: { text: "Alerte 1", tone: "warn" },
@@ -847,5 +863,58 @@ describe("game lifecycle and storage", () => {
     expect(t.game.getState().setAside).toEqual([]);
     // Told once: the next new game shows no toast (its hint is the draw bar's).
     expect(t.game.getState().toast).toBeNull();
+  });
+});
+
+describe("a challenge game", () => {
+  /** Closes the day in progress with the money below 0, as the frame loop would, and feeds its events. */
+  function closeInTheRed(t: TestGame): void {
+    const s = sim(t);
+    s.money = -100;
+    s.clock = 89999;
+    (s as { lastMinute: number }).lastMinute = 1499;
+    s.step(1);
+    t.game.feedEvents();
+  }
+
+  it("saves under its own key and in the index beside the other modes", async () => {
+    const storage = memoryStorage({ [saveKey("story", "testville")]: storyRecord() });
+    const t = await playing("challenge", { storage });
+    t.game.leaveToIntro();
+    expect(saveKey("challenge", "testville")).toBe("ombel.challenge.v1.testville");
+    expect(JSON.parse(storage.getItem("ombel.challenge.v1.testville") ?? "{}")).toMatchObject({
+      mode: "challenge",
+    });
+    expect(t.game.getState().saves).toEqual({ "story:testville": 6, "challenge:testville": 1 });
+    expect(JSON.parse(storage.getItem(saveKey("story", "testville")) ?? "{}").day).toBe(6);
+  });
+
+  it("goes bankrupt at the third day end below 0, stays so when resumed, and starts afresh on restart", async () => {
+    const t = await playing("challenge");
+    build(t, 0, 0);
+    closeInTheRed(t);
+    closeInTheRed(t);
+    expect(t.game.getState().bankrupt).toBe(false);
+    t.game.select({ kind: "station", id: "s1" });
+    closeInTheRed(t);
+    expect(t.game.getState()).toMatchObject({
+      bankrupt: true,
+      tool: { mode: "explore", selection: null },
+      toast: null,
+      panel: "none",
+    });
+    expect(sim(t).speed).toBe(0);
+    expect(t.game.getState().saves).toEqual({ "challenge:testville": 3 });
+
+    t.game.leaveToIntro();
+    expect(t.game.getState().bankrupt).toBe(false);
+    t.game.startGame(true);
+    expect(t.game.getState().bankrupt).toBe(true);
+    expect(sim(t)).toMatchObject({ lost: true, speed: 0 });
+
+    t.game.restartGame();
+    expect(t.game.getState().bankrupt).toBe(false);
+    expect(sim(t)).toMatchObject({ lost: false, day: 1, mode: "challenge" });
+    expect(t.game.getState().saves).toEqual({});
   });
 });

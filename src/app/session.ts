@@ -90,6 +90,7 @@ export function startGame(ctx: GameContext, resume: boolean): void {
       }
     }
   }
+  if (sim.lost) sim.speed = 0;
   ctx.sim = sim;
   // A new game gives the player time to read and build; a resumed one runs on at once.
   ctx.calmStart = !loaded;
@@ -104,6 +105,8 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     panel: "none",
     version: sim.version,
     unread: 0,
+    // A lost game stays lost: resuming it shows its closing sheet again.
+    bankrupt: sim.lost,
   });
   refreshHud(ctx);
   if (setAside) showToast(ctx, setAsideText, "warn");
@@ -119,6 +122,7 @@ export function leaveToIntro(ctx: GameContext): void {
     tool: transition(ctx.store.getState().tool, { type: "leave" }),
     panel: "none",
     toast: null,
+    bankrupt: false,
   });
 }
 

@@ -1,6 +1,6 @@
 import { lineLength } from "../network";
 import type { LinePath } from "../routing";
-import { clockSettings, economySettings } from "./config";
+import { bankruptcyDays, clockSettings, economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import type { SimState } from "./simulation";
 import { parkForTimetable, reconcileTrains } from "./trains";
@@ -58,7 +58,7 @@ export function dayExpense(stats: DayStats): number {
 
 export function endDay(sim: SimState): void {
   const vm = mobilityTax(served(sim).jobs);
-  const grant = economySettings.grant;
+  const grant = sim.grant;
   const u = upkeep(sim);
   const upkeepTotal = u.stations + u.track + u.fleet;
   sim.earn(vm + grant);
@@ -75,7 +75,25 @@ export function endDay(sim: SimState): void {
 
   checkObjectives(sim, true);
 
+  if (sim.mode === "challenge" && countDeficit(sim)) return;
   startNextDay(sim);
+}
+
+/**
+ * Counts a challenge day end with the money below 0 (after the day's rewards) and ends the game at
+ * the third in a row; a day end at 0 or more starts the count again. True when the game is lost:
+ * the day is not followed by another, so the game stays at the hour it ended.
+ */
+function countDeficit(sim: SimState): boolean {
+  sim.negativeDays = sim.money < 0 ? sim.negativeDays + 1 : 0;
+  if (sim.negativeDays >= bankruptcyDays) {
+    sim.lost = true;
+    sim.undoState = null;
+    sim.events.push({ type: "bankrupt" });
+    return true;
+  }
+  if (sim.negativeDays > 0) sim.events.push({ type: "deficit", daysLeft: bankruptcyDays - sim.negativeDays });
+  return false;
 }
 
 function startNextDay(sim: SimState): void {

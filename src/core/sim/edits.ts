@@ -13,8 +13,11 @@ function wholeMillions(x: number): string {
   return m < 0 ? `−${-m}` : String(m);
 }
 
+export const lostRefusal = "La partie est terminée : le réseau a fait faillite.";
+
 export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
+  if (sim.lost) return lostRefusal;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
     return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;

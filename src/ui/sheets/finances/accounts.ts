@@ -36,7 +36,7 @@ export function todayEstimate(sim: SimView): DayStats {
   return {
     ...sim.today,
     vm: mobilityTax(sim.served().jobs),
-    grant: economySettings.grant,
+    grant: sim.challenge?.grant ?? economySettings.grant,
     upkeep: u.stations + u.track + u.fleet,
   };
 }
