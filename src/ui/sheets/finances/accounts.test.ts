@@ -22,6 +22,11 @@ describe("today's estimates", () => {
     expect(today).toMatchObject({ day: 4, fares: 1, opex: 0.5 });
   });
 
+  it("books a challenge game's own grant", () => {
+    const sim = { ...simWith(0, { stations: 0, track: 0, fleet: 0 }), challenge: { grant: 0.5 } };
+    expect(todayEstimate(sim as unknown as Simulation).grant).toBe(0.5);
+  });
+
   it("balances a day like the day end: 14.6 − 2.48", () => {
     const day = dayRecord(1, { fares: 2.85, vm: 3.75, grant: 8, opex: 1.26, upkeep: 1.22 });
     expect(dayBalance(day)).toBeCloseTo(12.12, 10);
