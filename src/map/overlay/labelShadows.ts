@@ -10,8 +10,8 @@ import type { NetworkGeometry } from "./geometry";
 import { stationRadius } from "./shapes";
 import { overlayStyle } from "./style";
 
-export const shadowSourceId = "ombel-label-shadows";
-export const shadowLayerId = "ombel-label-shadows";
+const shadowSourceId = "ombel-label-shadows";
+const shadowLayerId = "ombel-label-shadows";
 
 /** Box sizes are rounded up to this step, so a few images serve every name. */
 const step = 4;
@@ -26,7 +26,7 @@ export interface ShadowBox {
 
 const up = (v: number) => Math.max(step, Math.ceil(v / step) * step);
 
-export function shadowImageId(width: number, height: number): string {
+function shadowImageId(width: number, height: number): string {
   return `ombel-shadow-${up(width)}x${up(height)}`;
 }
 
