@@ -21,7 +21,7 @@ const moneyName = (page: Page) => page.getByRole("button", { name: /^Budget/ }).
 
 /** The M€ figure of a budget name or a toast, "1 755" read as 1755 and "−45" as −45. */
 function millions(text: string | null): number {
-  const m = /([−-]?[\d\u202f ]+) M€/.exec(text ?? "");
+  const m = /([−-]?[\d\u202f ]+)\u202fM€/.exec(text ?? "");
   if (!m?.[1]) throw new Error(`no amount in ${text}`);
   return Number(m[1].replace(/[\u202f ]/g, "").replace("−", "-"));
 }
@@ -57,7 +57,7 @@ describe("a first line on a phone", () => {
     expect(millions(await moneyName(page))).toBe(1800);
 
     const first = await tapMap(page, 110, 420, true);
-    expect(first).toMatch(/^Station .+ construite \(−45 M€\)$/);
+    expect(first).toMatch(/^Station .+ construite \(−45\u202fM€\)$/);
     expect(millions(await moneyName(page))).toBe(1755);
     expect(await page.getByText(/^Touchez l’emplacement de la station suivante/).count()).toBe(1);
 
@@ -72,7 +72,7 @@ describe("a first line on a phone", () => {
     // once, the reward is paid, and the extension stays undoable from the draw bar.
     const extended = await tapMap(page, 250, 600, true);
     expect(extended).toBe(
-      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150 M€.",
+      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.",
     );
     expect(await page.locator(".toast--win").count()).toBe(1);
     const extensionCost = afterOpen + 150 - millions(await moneyName(page));
@@ -82,7 +82,7 @@ describe("a first line on a phone", () => {
 
     // ×10 in explore mode: the clock runs and the trains move on the overlay.
     await page.getByRole("button", { name: "Explorer" }).tap();
-    await page.getByRole("button", { name: "Ligne 1, 0 % de charge" }).waitFor();
+    await page.getByRole("button", { name: "Ligne 1, 0\u202f% de charge" }).waitFor();
     await page.getByRole("button", { name: "Vitesse ×10" }).tap();
     const overlay = page.locator("canvas.ombel-overlay");
     const clock = page.locator(".hud__clock");

@@ -1,5 +1,5 @@
 import type { EditResult, Station } from "../network";
-import { roundHalfUp } from "../numbers";
+import { groupDigits, roundHalfUp } from "../numbers";
 import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../routing";
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
@@ -7,17 +7,16 @@ import { rerouteWaiting } from "./riders";
 import type { SimState } from "./simulation";
 import { reconcileTrains } from "./trains";
 
-/** Whole M€ as plain digits; a negative amount takes the minus sign, never a hyphen. */
+/** Whole M€, grouped by three; a negative amount takes the minus sign, never a hyphen. */
 function wholeMillions(x: number): string {
-  const m = roundHalfUp(x);
-  return m < 0 ? `−${-m}` : String(m);
+  return groupDigits(x);
 }
 
 export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
-    return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;
+    return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(sim.money)}\u202fM€.`;
   }
   sim.undoState = { network: sim.network, money: sim.money, message: edit.message, time: sim.time };
   sim.network = edit.network;

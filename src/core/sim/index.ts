@@ -8,7 +8,7 @@ export {
   startingBudget,
   trainSettings,
 } from "./config";
-export { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
+export { dayBalance, dayExpense, dayIncome, estimateToday, freshDay, mobilityTax } from "./dayEnd";
 export { abandonRate, buildObjectives, clamp01, roundTarget, yesterdayTrips } from "./objectives";
 export { checkSave, parseNetwork } from "./persistence";
 export { Simulation } from "./simulation";

@@ -384,7 +384,7 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     raise(sim, "full", `line:${path.line.id}`, {
       lineId: path.line.id,
       stationId,
-      text: `Ligne ${path.line.number} saturée à ${name} : des voyageurs restent à quai.`,
+      text: `Ligne ${path.line.number} saturée à ${name}\u00a0: des voyageurs restent à quai.`,
     });
   }
 
