@@ -60,11 +60,15 @@ describe("finances sheet", () => {
     const tap = press(page, "phone");
     await tap("Baisser le prix de 10 centimes");
     expect(await fareShown(page)).toBe("1,80\u202f€");
-    await sheet.getByText("+3\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).").waitFor();
+    await sheet
+      .getByText("+3\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).")
+      .waitFor();
     await tap("Augmenter le prix de 10 centimes");
     await tap("Augmenter le prix de 10 centimes");
     expect(await fareShown(page)).toBe("2,00\u202f€");
-    await sheet.getByText("\u22122\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).").waitFor();
+    await sheet
+      .getByText("\u22122\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).")
+      .waitFor();
 
     // The slider's ends are 0 and 4 €; a tap on its track moves the thumb there.
     const slider = sheet.getByRole("slider", { name: "Prix du ticket" });
@@ -81,7 +85,9 @@ describe("finances sheet", () => {
     expect(await page.getByRole("button", { name: "Baisser le prix de 10 centimes" }).isDisabled()).toBe(
       true,
     );
-    await sheet.getByText("+61\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).").waitFor();
+    await sheet
+      .getByText("+61\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).")
+      .waitFor();
     // The keyboard moves it by one step.
     await slider.focus();
     await page.keyboard.press("ArrowRight");

@@ -35,11 +35,15 @@ const buildNetwork = `(() => {
   game.dismissToast(game.getState().toast?.id ?? 0);
 })()`;
 
-// The clock is stopped and the day run to 06:45 in whole steps, so that two tours of the same build
-// give the same pictures (the pulses are held still too, as for a player who asked for less motion).
+// A fresh game is paused before its first frame and the day run to 06:45 in whole steps, so that two
+// tours of the same build give the same pictures (the pulses are held still too, as for a player who asked for less motion).
+const freshPaused = `(() => {
+  const game = globalThis.ombel;
+  game.restartGame();
+  game.setSpeed(0);
+})()`;
 const runToMorning = `(() => {
   const game = globalThis.ombel;
-  game.setSpeed(0);
   const sim = game.getState().sim;
   while (sim.clock < 24300) sim.step(1);
   game.refreshHud();
@@ -68,6 +72,7 @@ try {
       await page.getByRole("radio", { name: "Bac à sable" }).click();
       await page.getByRole("button", { name: /le métro de Lyon/ }).click();
       await settle(page, 1200);
+      await page.evaluate(freshPaused);
       await page.evaluate(buildNetwork);
       await page.evaluate(runToMorning);
       await settle(page);

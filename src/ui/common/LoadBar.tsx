@@ -5,7 +5,7 @@ import "./common.css";
 import { displayColor } from "../../core/network";
 import { type LineSummary, loadTone } from "./lineSummaries";
 
-export type { LineSummary, LoadTone } from "./lineSummaries";
+export type { LineSummary } from "./lineSummaries";
 export { loadTone };
 
 export interface LoadBarProps {
