@@ -90,7 +90,7 @@ export function createGame(deps: GameDeps): Game {
   const themePref = storedThemePref(readKey(deps.storage, themeKey));
   const systemDark = systemPrefersDark(deps);
   const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark));
-  const ctx: GameContext = { store, deps, sim: null, toastSeq: 0 };
+  const ctx: GameContext = { store, deps, sim: null, toastSeq: 0, saveRefused: false };
 
   return {
     store,

@@ -1,5 +1,5 @@
 export { browserDeps } from "./browser";
 export { createGame, type Game } from "./game";
 export { canInstallApk } from "./releases";
-export type { ReleaseManifest, ThemePref } from "./state";
+export type { AppState, DataLayer, ReleaseManifest, ThemePref, ToolMode } from "./state";
 export type { CheckResult, UpdateSource } from "./updates";

@@ -8,7 +8,7 @@ export type { Draft, Selection, Tool, ToolMode } from "./tool";
 export type { GameMode };
 export type Screen = "loading" | "intro" | "game";
 export type DataLayer = "none" | "pop" | "jobs" | "coverage";
-export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts";
+export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts" | "keys";
 export type ThemePref = "system" | "light" | "dark";
 export type ToastTone = "info" | "error" | "win" | "warn";
 
@@ -75,6 +75,11 @@ export interface AppState {
   version: number;
   cities: CitySummary[];
   saves: SavesIndex;
+  /**
+   * Index keys ("{mode}:{cityId}") of the saves found damaged and set aside under their backup key,
+   * until a game starts in that slot: the intro says so instead of silently offering a new game.
+   */
+  setAside: readonly string[];
   gameMode: GameMode;
   /** Alerts raised since the alerts panel was last opened. */
   unread: number;
@@ -115,6 +120,7 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     version: 0,
     cities: [],
     saves: {},
+    setAside: [],
     gameMode,
     unread: 0,
     themePref,

@@ -3,6 +3,7 @@
 
 import { formatCount } from "../../app/format";
 import { useAppState, useSimulation } from "../../app/react";
+import { brandColors } from "../../app/tokens";
 import { clockSettings, peakSettings } from "../../core/sim";
 import { usePanelToggle } from "./usePanelToggle";
 
@@ -89,7 +90,7 @@ export function TripsChart() {
             y={23}
             width={xOfClock(end) - xOfClock(start)}
             height={3}
-            fill="#ffc72c"
+            fill={brandColors.highlight}
           />
         ))}
         <rect x={nowMark(clock) - 1.5} y={0} width={3} height={26} fill={lightColor} />

@@ -4,6 +4,7 @@ import { type PlayingGame, playingGame } from "../../../../tests/fixtures/appGam
 import { type Recorder, recorderOf, recordingContext } from "../../../../tests/fixtures/canvasRecorder";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
+import { brandColors } from "../../../app/tokens";
 import { selectionOf } from "../../../app/tool";
 import { lineLabel } from "../../../core/network";
 import type { GameMode } from "../../../core/sim";
@@ -231,7 +232,7 @@ describe("line sheet", () => {
     expect(status[1]).toMatch(/^À quai, /);
     screen.getByRole("img", { name: "Schéma de la ligne : 2 rames en service" });
     const outlines = () => canvas.ctx.of("stroke").filter((c) => c.lineWidth === 2.2 || c.lineWidth === 1.6);
-    expect(outlines().map((c) => c.strokeStyle)).toEqual(["#ff6b5e", "#EF3D4F"]);
+    expect(outlines().map((c) => c.strokeStyle)).toEqual([brandColors.loadAlert, "#EF3D4F"]);
     // Only the full train draws a load bar: the nearly empty one (1 %) draws none.
     expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95]);
     tick(t, () => Object.assign(trains[0] as object, { holding: true }));

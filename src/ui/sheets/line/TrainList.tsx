@@ -4,6 +4,7 @@ import { type CSSProperties, memo, type ReactElement, useMemo } from "react";
 import { formatPercent, roundHalfUp } from "../../../app/format";
 import { useSimulation } from "../../../app/react";
 import type { SimView } from "../../../app/simView";
+import { brandColors } from "../../../app/tokens";
 import { displayColor } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
 import type { Train } from "../../../core/sim";
@@ -62,7 +63,7 @@ const TrainRow = memo(function TrainRow({ direction, status, percent, value, ful
         min={0}
         max={100}
         value={value}
-        style={{ "--meter-fill": full ? "#ff6b5e" : color } as CSSProperties}
+        style={{ "--meter-fill": full ? brandColors.loadAlert : color } as CSSProperties}
       />
       <span className={full ? "train-row__percent train-row__percent--full" : "train-row__percent"}>
         {percent}

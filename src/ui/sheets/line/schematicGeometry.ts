@@ -3,6 +3,7 @@
 
 import { formatCount, formatPercent } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
+import { brandColors } from "../../../app/tokens";
 import { displayColor, type Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
 import { alertSettings, type Train } from "../../../core/sim";
@@ -26,8 +27,8 @@ export const schematicColors = {
   label: "#93a3b8",
   name: "#e8eef6",
   body: "#0f1a2b",
-  alert: "#ff6b5e",
-  warn: "#f2a33a",
+  alert: brandColors.loadAlert,
+  warn: brandColors.loadWarn,
 } as const;
 
 /** Longer station names are cut so that the two ends' names never meet in the middle. */

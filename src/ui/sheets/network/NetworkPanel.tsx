@@ -9,7 +9,7 @@ import { formatCount, formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame, useSimulation } from "../../../app/react";
 import type { SimView } from "../../../app/simView";
 import { linesByNumber } from "../../../core/network";
-import { useBaseMap } from "../../../map/baseMapInUse";
+import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";
@@ -19,6 +19,11 @@ import { VersionSetting } from "../../settings/VersionSetting";
 import { baseMapCreditText, dataOriginText } from "./credits";
 import { giveUpShare, networkLength, pathLength, sizeCaption } from "./figures";
 import { HourlyChart } from "./HourlyChart";
+
+/** A touch-only phone has no keyboard to speak of; any mouse or trackpad suggests one. */
+function hasFinePointer(): boolean {
+  return globalThis.matchMedia?.("(any-pointer: fine)").matches ?? true;
+}
 
 export function NetworkPanel() {
   const game = useGame();
@@ -49,6 +54,7 @@ export function NetworkPanel() {
       <LineRows sim={sim} />
       <AppearanceSetting />
       <VersionSetting />
+      {hasFinePointer() && <ActionButton label="Raccourcis clavier" onClick={() => game.openPanel("keys")} />}
       <details className="data-origin">
         <summary>D’où viennent les chiffres</summary>
         <p className="sheet-note">{dataOriginText}</p>
