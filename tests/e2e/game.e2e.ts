@@ -62,7 +62,7 @@ describe("a first line on a phone", () => {
     expect(await page.getByText(/^Touchez l’emplacement de la station suivante/).count()).toBe(1);
 
     const opened = await tapMap(page, 280, 470, true);
-    expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+ M€\)$/);
+    expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+\u202fM€\)$/);
     const afterOpen = millions(await moneyName(page));
     // Station, tunnel and first train in one edit: the toast's cost is what the budget lost.
     expect(1755 - afterOpen).toBe(-millions(opened));
@@ -94,9 +94,11 @@ describe("a first line on a phone", () => {
     await page.evaluate(`globalThis.ombel.getState().sim.clock = 89700`);
     await expect
       .poll(() => toast(page).textContent(), { timeout: 10_000 })
-      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]\d+,\d M€\.$/);
+      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]?[\d\u202f]+,\d\u202fM€\.$/);
     expect(await page.getByText(/^Jour 2/).count()).toBe(1);
-    expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(/hier [+−]\d+ M€$/);
+    expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(
+      /hier [+−]?[\d\u202f]+\u202fM€$/,
+    );
 
     await page.reload();
     const resume = page.getByRole("button", { name: "Reprendre Lyon, jour 2" });

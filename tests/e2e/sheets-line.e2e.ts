@@ -132,7 +132,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       else await page.mouse.move(stop.x, stop.y);
       const tip = sheet.locator(".line-schematic__tip");
       await tip.waitFor({ state: "visible", timeout: 2000 });
-      await expect(tip.textContent()).resolves.toMatch(/^.+ : \d+ voyageurs à quai$/);
+      await expect(tip.textContent()).resolves.toMatch(/^.+\u00a0: \d+ voyageurs à quai$/);
     } finally {
       await context.close();
     }
