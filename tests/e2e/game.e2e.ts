@@ -34,9 +34,8 @@ async function openLyon(page: Page): Promise<void> {
 
 /** A draw-mode tap; waits for the toast it produces to differ from the previous one. */
 async function tapMap(page: Page, x: number, y: number, touch: boolean): Promise<string> {
-  const before = await toast(page)
-    .textContent()
-    .catch(() => null);
+  // Read without waiting: a new game shows no toast.
+  const before = (await toast(page).allTextContents())[0] ?? null;
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
   await expect.poll(() => toast(page).textContent()).not.toBe(before);
@@ -49,20 +48,32 @@ describe("a first line on a phone", () => {
     const page = await context.newPage();
     await openLyon(page);
 
-    // A new game opens in draw mode with its hint, under the HUD.
-    expect(await toast(page).textContent()).toBe(
-      "Touchez la carte pour poser une première station, puis une deuxième pour les relier.",
-    );
+    // A new game opens in draw mode, paused, with its one hint in the draw bar and no toast.
+    const speed = (name: string) => page.getByRole("button", { name }).getAttribute("aria-pressed");
+    expect(
+      await page
+        .getByText("Touchez la carte pour poser une première station, puis une deuxième pour les relier.")
+        .count(),
+    ).toBe(1);
+    expect(await page.locator(".draw-bar__text").textContent()).toMatch(/^Touchez la carte pour poser/);
+    expect(await page.locator(".toast").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Tracer" }).getAttribute("aria-pressed")).toBe("true");
+    expect(await speed("Pause")).toBe("true");
     expect(millions(await moneyName(page))).toBe(1800);
 
     const first = await tapMap(page, 110, 420, true);
     expect(first).toMatch(/^Station .+ construite \(−45\u202fM€\)$/);
     expect(millions(await moneyName(page))).toBe(1755);
     expect(await page.getByText(/^Touchez l’emplacement de la station suivante/).count()).toBe(1);
+    // One "Annuler" on screen, the draw bar's; the clock still waits.
+    expect(await page.getByRole("button", { name: "Annuler" }).count()).toBe(1);
+    expect(await page.locator(".draw-bar__undo").isEnabled()).toBe(true);
+    expect(await speed("Pause")).toBe("true");
 
+    // The first line opens: the clock starts at ×1.
     const opened = await tapMap(page, 280, 470, true);
     expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+\u202fM€\)$/);
+    await expect.poll(() => speed("Vitesse normale")).toBe("true");
     const afterOpen = millions(await moneyName(page));
     // Station, tunnel and first train in one edit: the toast's cost is what the budget lost.
     expect(1755 - afterOpen).toBe(-millions(opened));

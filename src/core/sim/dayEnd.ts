@@ -1,6 +1,6 @@
 import { lineLength } from "../network";
 import type { LinePath } from "../routing";
-import { clockSettings, economySettings } from "./config";
+import { bankruptcyDays, clockSettings, economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import type { SimState } from "./simulation";
 import { parkForTimetable, reconcileTrains } from "./trains";
@@ -68,13 +68,13 @@ interface DayEndAmounts {
   upkeep: number;
 }
 
-type DayEndSource = Pick<SimState, "served" | "upkeep">;
+type DayEndSource = Pick<SimState, "served" | "upkeep" | "grant">;
 
 function dayEndAmounts(sim: DayEndSource): DayEndAmounts {
   const u = sim.upkeep();
   return {
     vm: mobilityTax(sim.served().jobs),
-    grant: economySettings.grant,
+    grant: sim.grant,
     upkeep: u.stations + u.track + u.fleet,
   };
 }
@@ -100,7 +100,25 @@ export function endDay(sim: SimState): void {
 
   checkObjectives(sim, true);
 
+  if (sim.mode === "challenge" && countDeficit(sim)) return;
   startNextDay(sim);
+}
+
+/**
+ * Counts a challenge day end with the money below 0 (after the day's rewards) and ends the game at
+ * the third in a row; a day end at 0 or more starts the count again. True when the game is lost:
+ * the day is not followed by another, so the game stays at the hour it ended.
+ */
+function countDeficit(sim: SimState): boolean {
+  sim.negativeDays = sim.money < 0 ? sim.negativeDays + 1 : 0;
+  if (sim.negativeDays >= bankruptcyDays) {
+    sim.lost = true;
+    sim.undoState = null;
+    sim.events.push({ type: "bankrupt" });
+    return true;
+  }
+  if (sim.negativeDays > 0) sim.events.push({ type: "deficit", daysLeft: bankruptcyDays - sim.negativeDays });
+  return false;
 }
 
 function startNextDay(sim: SimState): void {

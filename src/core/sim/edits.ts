@@ -12,8 +12,11 @@ function wholeMillions(x: number): string {
   return groupDigits(x);
 }
 
+export const lostRefusal = "La partie est terminée : le réseau a fait faillite.";
+
 export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
+  if (sim.lost) return lostRefusal;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
     return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(sim.money)}\u202fM€.`;

@@ -1,5 +1,8 @@
 export {
   alertSettings,
+  bankruptcyDays,
+  type ChallengeSettings,
+  challengeSettings,
   clockSettings,
   economySettings,
   gameDayScale,
@@ -9,7 +12,17 @@ export {
   trainSettings,
 } from "./config";
 export { dayBalance, dayExpense, dayIncome, estimateToday, freshDay, mobilityTax } from "./dayEnd";
-export { abandonRate, buildObjectives, clamp01, roundTarget, yesterdayTrips } from "./objectives";
+export {
+  abandonRate,
+  balancedDay,
+  buildObjectives,
+  challengeFor,
+  challengeObjectives,
+  clamp01,
+  ownBalance,
+  roundTarget,
+  yesterdayTrips,
+} from "./objectives";
 export { checkSave, parseNetwork } from "./persistence";
 export { Simulation } from "./simulation";
 export type {

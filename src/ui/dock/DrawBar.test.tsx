@@ -74,6 +74,12 @@ describe("draw bar instruction, first rule that applies", () => {
       draft: makeDraft(),
       text: "Touchez une station existante ou un point de la carte pour commencer une ligne.",
     },
+    {
+      what: "an empty network: the new game's hint",
+      net: { stations: {}, lines: {} },
+      draft: makeDraft(),
+      text: "Touchez la carte pour poser une première station, puis une deuxième pour les relier.",
+    },
   ] as const;
 
   it.each(cases)("$what", ({ net, draft, text }) => {

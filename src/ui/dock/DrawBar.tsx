@@ -9,8 +9,13 @@ import { ChoiceButton } from "../common/ChoiceButton";
 import { PlusIcon, UndoIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
 
+/** What a new game asks first: the one hint, shown here rather than in a toast beside the bar. */
+export const firstHint =
+  "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
+
 /** What to tap next, the first rule that applies. */
 export function drawInstruction(network: Network, draft: Draft): string {
+  if (Object.keys(network.stations).length === 0) return firstHint;
   const line = draft.lineId ? network.lines[draft.lineId] : undefined;
   if (line?.loop)
     return `La ligne ${line.number} est une boucle. Ouvrez-la depuis sa fiche pour la prolonger.`;

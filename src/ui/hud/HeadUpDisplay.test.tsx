@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import type { Game } from "../../app/game";
-import type { HudSnapshot } from "../../app/state";
+import type { GameMode, HudSnapshot } from "../../app/state";
 import { freshDay } from "../../core/sim";
 import { HeadUpDisplay } from "./HeadUpDisplay";
 import { chartBars, nowMark } from "./TripsChart";
 
 afterEach(cleanup);
 
-async function hud(mode: "story" | "sandbox", figures: Partial<HudSnapshot> = {}, unread = 0): Promise<Game> {
+async function hud(mode: GameMode, figures: Partial<HudSnapshot> = {}, unread = 0): Promise<Game> {
   const { game } = await loadedTestGame();
   game.setGameMode(mode);
   game.startGame(false);
@@ -49,6 +49,17 @@ describe("money button", () => {
     await hud("sandbox", { yesterday: day(5, 1) });
     expect(money().getAttribute("aria-label")).toBe("Comptes (bac à sable)");
     expect(money().textContent).toBe("Bac à sablehier +4\u202fM€");
+  });
+
+  it.each<[GameMode, string | null]>([
+    ["story", null],
+    ["sandbox", null],
+    ["challenge", "Défi"],
+  ])("in %s, marks the mode in the HUD: %s", async (mode, mark) => {
+    await hud(mode, { day: 4, money: 75 });
+    expect(document.querySelector(".hud__mode")?.textContent ?? null).toBe(mark);
+    if (mode === "challenge")
+      expect(money().getAttribute("aria-label")).toBe("Budget : 75\u202fM€. Ouvrir les finances");
   });
 
   it("toggles the finances panel", async () => {
@@ -94,10 +105,12 @@ describe("clock and speeds", () => {
   });
 
   it("presses the current speed and sets another", async () => {
+    // A new game waits paused for its first line.
     const game = await hud("story");
-    expect(screen.getByRole("button", { name: "Vitesse normale" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Pause" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "Vitesse ×10" }));
     expect(game.getState().sim?.speed).toBe(10);
+    expect(screen.getByRole("button", { name: "Vitesse ×10" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("group", { name: "Vitesse du temps" }).querySelectorAll("button")).toHaveLength(
       4,
     );

@@ -47,6 +47,9 @@ export function HeadUpDisplay() {
   // A phone's first row cannot hold the clock with its peak tag, four speeds, the bell and the
   // money at 44 px each: there the bell ends the chart's row instead.
   const wide = useWide();
+  // The challenge's name heads the chart's row: the first row has no room left on a phone.
+  const challenge = useAppState((s) => s.sim?.mode === "challenge");
+  const mark = challenge && <span className="hud__mode">Défi</span>;
   return (
     <div ref={ref} className="hud">
       <div className="hud__row">
@@ -55,12 +58,13 @@ export function HeadUpDisplay() {
         {wide && <AlertsBell />}
         <MoneyButton />
       </div>
-      {wide ? (
+      {wide && !challenge ? (
         <TripsChart />
       ) : (
         <div className="hud__row">
+          {mark}
           <TripsChart />
-          <AlertsBell />
+          {!wide && <AlertsBell />}
         </div>
       )}
     </div>
