@@ -23,6 +23,16 @@ describe("today's estimate and the day's balance", () => {
     expect([estimate.vm, estimate.grant, estimate.upkeep]).toEqual([closed.vm, closed.grant, closed.upkeep]);
   });
 
+  it("books the game's own grant, as a challenge game has", () => {
+    const sim = {
+      today: { day: 4, trips: 0, abandoned: 0, fares: 1, grant: 0, opex: 0.5 } as DayStats,
+      served: () => ({ pop: 0, jobs: 0 }),
+      upkeep: () => ({ stations: 0, track: 0, fleet: 0 }),
+      grant: 0.5,
+    };
+    expect(estimateToday(sim)).toMatchObject({ grant: 0.5, vm: 0, upkeep: 0, fares: 1, opex: 0.5 });
+  });
+
   it("balances a day as income minus expenses, counting amounts older records lack as 0", () => {
     const day: DayStats = {
       day: 1,

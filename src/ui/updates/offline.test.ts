@@ -7,6 +7,7 @@ import { startOfflineWorker } from "./offline";
 const pointer: MapPointer = {
   size: () => ({ width: 100, height: 100 }),
   tapAt: () => {},
+  probe: () => ({ stationId: null, lineId: null }),
   panBy: () => {},
   aimAt: () => {},
   focus: () => {},
