@@ -1,8 +1,8 @@
 // The event feed: the simulation's queued events become toasts, saves and state changes.
 
-import type { DayStats, SimEvent } from "../core/sim";
+import { type DayStats, dayBalance, type SimEvent } from "../core/sim";
 import type { GameContext } from "./context";
-import { formatBalance, formatCount } from "./format";
+import { formatBalance, formatCount, formatMoney } from "./format";
 import { saveGame } from "./session";
 import type { Selection } from "./state";
 import { showToast } from "./toasts";
@@ -10,20 +10,14 @@ import { transition } from "./tool";
 
 export function objectiveText(title: string, reward: number): string {
   return reward > 0
-    ? `Objectif atteint : ${title}. La Métropole vous verse ${reward} M€.`
+    ? `Objectif atteint : ${title}. La Métropole vous verse ${formatMoney(reward)}.`
     : `Objectif atteint : ${title}.`;
-}
-
-/** Income minus expenses; an amount missing from an old record counts as 0. */
-function balance(d: DayStats): number {
-  const n = (v: number | undefined): number => v ?? 0;
-  return n(d.fares) + n(d.vm) + n(d.grant) + n(d.rewards) - n(d.opex) - n(d.upkeep);
 }
 
 export function dayText(stats: DayStats, sandbox: boolean): string {
   const head = `Fin du jour ${stats.day} : ${formatCount(stats.trips)} voyages`;
   if (sandbox) return `${head}.`;
-  return `${head}, solde ${formatBalance(balance(stats))}.`;
+  return `${head}, solde ${formatBalance(dayBalance(stats))}.`;
 }
 
 /** The warning of a challenge day closed below 0, with the day ends left before bankruptcy. */

@@ -241,7 +241,7 @@ describe("startGame", () => {
 
 describe("applyEdit", () => {
   it.each<[GameMode, string]>([
-    ["story", " (−45 M€)"],
+    ["story", " (−45\u202fM€)"],
     ["sandbox", ""],
   ])("a station built in %s mode reports %j", async (mode, suffix) => {
     const t = await playing(mode);
@@ -251,11 +251,11 @@ describe("applyEdit", () => {
     expect(t.game.getState().toast?.text.endsWith(`construite${suffix}`)).toBe(true);
   });
 
-  it("reports a refund of 22.5 M€ as +23 M€, the amount its message states", async () => {
+  it("reports a refund of 22.5\u202fM€ as +23\u202fM€, the amount its message states", async () => {
     const t = await playing();
     const s = build(t, 0, 0);
     t.game.applyEdit(demolishStation(sim(t).network, s));
-    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23 M€ récupérés \(\+23 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23\u202fM€ récupérés \(\+23\u202fM€\)$/);
   });
 
   it("refuses a station beyond the money left, changing nothing", async () => {
@@ -265,7 +265,7 @@ describe("applyEdit", () => {
     const r = buildStation(before, city(t), at(t.cityData, 0, 0));
     expect(t.game.applyEdit(r)).toBe(false);
     expect(t.game.getState().toast).toMatchObject({
-      text: "Budget insuffisant : il faut 45 M€, il reste 40 M€.",
+      text: "Budget insuffisant : il faut 45\u202fM€, il reste 40\u202fM€.",
       tone: "error",
       undo: false,
     });
@@ -302,7 +302,7 @@ describe("applyEdit", () => {
     expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
     expect(t.game.getState().toast?.tone).toBe("win");
     expect(t.game.getState().toast?.text).toMatch(
-      /^Objectif atteint : .+\. La Métropole vous verse \d+ M€\.$/,
+      /^Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
     );
     expect(sim(t).canUndo).toBe(true);
     expect(sim(t).undoLabel).toMatch(/prolongée jusqu'à/);
@@ -450,7 +450,7 @@ describe("feedEvents", () => {
         { type: "objective", id: "first-line", title: "Ouvrir une ligne de trois stations", reward: 150 },
       ],
       toast: {
-        text: "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150 M€.",
+        text: "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.",
         tone: "win",
       },
     },
@@ -472,12 +472,12 @@ describe("feedEvents", () => {
     {
       name: "a day with a balance of exactly 0",
       events: [{ type: "day", stats: dayStats(1, 0, { grant: 8, upkeep: 8 }) }],
-      toast: { text: "Fin du jour 1 : 0 voyages, solde +0,0 M€.", tone: "info" },
+      toast: { text: "Fin du jour 1 : 0 voyages, solde 0,0\u202fM€.", tone: "info" },
     },
     {
       name: "a day with a negative balance",
       events: [{ type: "day", stats: dayStats(2, 12, { fares: 1, opex: 4, upkeep: 0.26 }) }],
-      toast: { text: `Fin du jour 2 : 12 voyages, solde ${minus}3,3 M€.`, tone: "info" },
+      toast: { text: `Fin du jour 2 : 12 voyages, solde ${minus}3,3\u202fM€.`, tone: "info" },
     },
     {
       name: "an alert of a full train",
@@ -693,10 +693,10 @@ describe("line and station wrappers", () => {
   it("steps trains with a toast and the off-peak service silently", async () => {
     const t = await withLine();
     t.game.stepTrains("l1", 1);
-    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12 M€)");
+    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12\u202fM€)");
     t.game.stepOffPeak("l1", -1);
     expect(sim(t).network.lines.l1).toMatchObject({ trains: 2, offPeak: 1 });
-    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12 M€)");
+    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12\u202fM€)");
   });
 
   it.each<[string, number, (t: TestGame) => void, boolean]>([
@@ -784,7 +784,7 @@ describe("game lifecycle and storage", () => {
     expect(t.game.getState().toast).toMatchObject({ text: saveRefusedText, tone: "warn", undo: false });
     expect(sim(t).canUndo).toBe(true);
     build(t, 1200, 0);
-    expect(t.game.getState().toast?.text).toMatch(/construite \(−45 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/construite \(−45\u202fM€\)$/);
     sim(t).day = 3;
     sim(t).events.push({ type: "day", stats: dayStats(2, 0) });
     t.game.feedEvents();

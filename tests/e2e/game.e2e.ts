@@ -21,7 +21,7 @@ const moneyName = (page: Page) => page.getByRole("button", { name: /^Budget/ }).
 
 /** The M€ figure of a budget name or a toast, "1 755" read as 1755 and "−45" as −45. */
 function millions(text: string | null): number {
-  const m = /([−-]?[\d\u202f ]+) M€/.exec(text ?? "");
+  const m = /([−-]?[\d\u202f ]+)\u202fM€/.exec(text ?? "");
   if (!m?.[1]) throw new Error(`no amount in ${text}`);
   return Number(m[1].replace(/[\u202f ]/g, "").replace("−", "-"));
 }
@@ -62,7 +62,7 @@ describe("a first line on a phone", () => {
     expect(millions(await moneyName(page))).toBe(1800);
 
     const first = await tapMap(page, 110, 420, true);
-    expect(first).toMatch(/^Station .+ construite \(−45 M€\)$/);
+    expect(first).toMatch(/^Station .+ construite \(−45\u202fM€\)$/);
     expect(millions(await moneyName(page))).toBe(1755);
     expect(await page.getByText(/^Touchez l’emplacement de la station suivante/).count()).toBe(1);
     // One "Annuler" on screen, the draw bar's; the clock still waits.
@@ -72,7 +72,7 @@ describe("a first line on a phone", () => {
 
     // The first line opens: the clock starts at ×1.
     const opened = await tapMap(page, 280, 470, true);
-    expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+ M€\)$/);
+    expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+\u202fM€\)$/);
     await expect.poll(() => speed("Vitesse normale")).toBe("true");
     const afterOpen = millions(await moneyName(page));
     // Station, tunnel and first train in one edit: the toast's cost is what the budget lost.
@@ -83,7 +83,7 @@ describe("a first line on a phone", () => {
     // once, the reward is paid, and the extension stays undoable from the draw bar.
     const extended = await tapMap(page, 250, 600, true);
     expect(extended).toBe(
-      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150 M€.",
+      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.",
     );
     expect(await page.locator(".toast--win").count()).toBe(1);
     const extensionCost = afterOpen + 150 - millions(await moneyName(page));
@@ -93,7 +93,7 @@ describe("a first line on a phone", () => {
 
     // ×10 in explore mode: the clock runs and the trains move on the overlay.
     await page.getByRole("button", { name: "Explorer" }).tap();
-    await page.getByRole("button", { name: "Ligne 1, 0 % de charge" }).waitFor();
+    await page.getByRole("button", { name: "Ligne 1, 0\u202f% de charge" }).waitFor();
     await page.getByRole("button", { name: "Vitesse ×10" }).tap();
     const overlay = page.locator("canvas.ombel-overlay");
     const clock = page.locator(".hud__clock");
@@ -105,9 +105,11 @@ describe("a first line on a phone", () => {
     await page.evaluate(`globalThis.ombel.getState().sim.clock = 89700`);
     await expect
       .poll(() => toast(page).textContent(), { timeout: 10_000 })
-      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]\d+,\d M€\.$/);
+      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]?[\d\u202f]+,\d\u202fM€\.$/);
     expect(await page.getByText(/^Jour 2/).count()).toBe(1);
-    expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(/hier [+−]\d+ M€$/);
+    expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(
+      /hier [+−]?[\d\u202f]+\u202fM€$/,
+    );
 
     await page.reload();
     const resume = page.getByRole("button", { name: "Reprendre Lyon, jour 2" });

@@ -1,6 +1,6 @@
 // Plays whole games with a scripted player and reports how they end.
 import type { City } from "../../src/core/city";
-import { dayBalance, type GameMode, Simulation } from "../../src/core/sim";
+import { type GameMode, ownBalance, Simulation } from "../../src/core/sim";
 import { money } from "../sim/run";
 import { makePlayer, type PlayerName, playerNames } from "./players";
 
@@ -54,7 +54,7 @@ export function playGame(
       money: sim.money,
       trips: stats?.trips ?? 0,
       met: sim.done.size,
-      balanced: stats !== undefined && dayBalance(stats) >= 0,
+      balanced: stats !== undefined && ownBalance(stats) >= 0,
       won: wonOn === day,
       lost: sim.lost,
     });

@@ -56,11 +56,36 @@ export function dayExpense(stats: DayStats): number {
   return stats.opex + (stats.upkeep ?? 0);
 }
 
+/** Income minus expenses, M€. */
+export function dayBalance(stats: DayStats): number {
+  return dayIncome(stats) - dayExpense(stats);
+}
+
+/** What the day's end books besides the day's own takings, were it now. */
+interface DayEndAmounts {
+  vm: number;
+  grant: number;
+  upkeep: number;
+}
+
+type DayEndSource = Pick<SimState, "served" | "upkeep" | "grant">;
+
+function dayEndAmounts(sim: DayEndSource): DayEndAmounts {
+  const u = sim.upkeep();
+  return {
+    vm: mobilityTax(sim.served().jobs),
+    grant: sim.grant,
+    upkeep: u.stations + u.track + u.fleet,
+  };
+}
+
+/** Today's record with the amounts settled at the day's end replaced by what it would book now. */
+export function estimateToday(sim: DayEndSource & { readonly today: Readonly<DayStats> }): DayStats {
+  return { ...sim.today, ...dayEndAmounts(sim) };
+}
+
 export function endDay(sim: SimState): void {
-  const vm = mobilityTax(served(sim).jobs);
-  const grant = sim.grant;
-  const u = upkeep(sim);
-  const upkeepTotal = u.stations + u.track + u.fleet;
+  const { vm, grant, upkeep: upkeepTotal } = dayEndAmounts(sim);
   sim.earn(vm + grant);
   sim.spend(upkeepTotal);
   const today = sim.today;

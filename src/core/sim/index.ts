@@ -11,7 +11,7 @@ export {
   startingBudget,
   trainSettings,
 } from "./config";
-export { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
+export { dayBalance, dayExpense, dayIncome, estimateToday, freshDay, mobilityTax } from "./dayEnd";
 export {
   abandonRate,
   balancedDay,
@@ -19,7 +19,7 @@ export {
   challengeFor,
   challengeObjectives,
   clamp01,
-  dayBalance,
+  ownBalance,
   roundTarget,
   yesterdayTrips,
 } from "./objectives";

@@ -28,16 +28,17 @@ const balancedTripsDetail = "Sur une journée complète de service, à l’équi
 const coverageDetail = "Habitants à moins de dix minutes à pied d’une station desservie.";
 
 /**
- * The day's own result: fares, tax and grant less running cost and upkeep. Rewards are left out,
+ * The day's own result: fares, tax and grant less running cost and upkeep (`dayBalance` less the
+ * rewards). Rewards are left out,
  * so that a reward booked that day cannot make the day look balanced.
  */
-export function dayBalance(stats: DayStats): number {
+export function ownBalance(stats: DayStats): number {
   return stats.fares + (stats.vm ?? 0) + stats.grant - stats.opex - (stats.upkeep ?? 0);
 }
 
 /** A closed day that paid for itself; none before the first day ends. */
 export function balancedDay(context: ObjectiveContext): boolean {
-  return context.yesterday !== null && dayBalance(context.yesterday) >= 0;
+  return context.yesterday !== null && ownBalance(context.yesterday) >= 0;
 }
 
 function tripsObjective(
@@ -112,7 +113,7 @@ function objectiveList(rules: ObjectiveRules): Objective[] {
   const [t1, t2, t3, t4] = rules.trips;
   const { balanced } = rules;
   const reward = (story: number): number => roundHalfUp(story * rules.rewardFactor);
-  const reliableDetail = `Plus de ${groupDigits(t2)} voyages et moins de 5 % de voyageurs qui renoncent.`;
+  const reliableDetail = `Plus de ${groupDigits(t2)} voyages et moins de 5\u202f% de voyageurs qui renoncent.`;
   const reliable = (c: ObjectiveContext): boolean =>
     yesterdayTrips(c) >= t2 && abandonRate(c.yesterday) < 0.05;
   return [

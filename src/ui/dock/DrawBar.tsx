@@ -1,5 +1,6 @@
 // Guides the drawing of lines: which line grows, a new line, undo, and what to tap next.
 
+import { formatMoney } from "../../app/format";
 import { useAppState, useGame, useSimulation } from "../../app/react";
 import type { Draft } from "../../app/state";
 import { draftOf } from "../../app/tool";
@@ -32,6 +33,12 @@ export function drawInstruction(network: Network, draft: Draft): string {
     return `Le réseau compte ${networkLimits.maxLines} lignes : choisissez-en une à prolonger.`;
   }
   return "Touchez une station existante ou un point de la carte pour commencer une ligne.";
+}
+
+/** What the next stations will be paid from, in story mode. */
+function MoneyLeft() {
+  const money = useAppState((s) => s.hud.money);
+  return <p className="draw-bar__money tabular">Reste {formatMoney(money)}</p>;
 }
 
 export function DrawBar() {
@@ -81,7 +88,10 @@ export function DrawBar() {
           <span>Annuler</span>
         </button>
       </div>
-      <p className="draw-bar__text">{drawInstruction(network, draft)}</p>
+      <div className="draw-bar__foot">
+        <p className="draw-bar__text">{drawInstruction(network, draft)}</p>
+        {!sim.sandbox && <MoneyLeft />}
+      </div>
     </div>
   );
 }
