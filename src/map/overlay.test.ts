@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../tests/fixtures/city";
 import type { FrameView } from "../app/loop";
 import { City } from "../core/city";
+import { h3Grid } from "../core/city/h3grid";
 import type { Line, Network, Station } from "../core/network";
 import { Simulation } from "../core/sim";
 import { lineWidth, segmentDistance } from "./layout";
 import { NetworkOverlay } from "./overlay";
 
-const city = new City(createTestCityData());
+const city = new City(createTestCityData(), h3Grid);
 const colors = ["#D7192F", "#0A64C8", "#0F9A55"];
 
 /** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */
