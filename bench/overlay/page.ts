@@ -6,10 +6,10 @@ import { h3Grid } from "../../src/core/city/h3grid";
 import type { Network } from "../../src/core/network";
 import { type RiderGroup, Simulation } from "../../src/core/sim";
 import { enqueue } from "../../src/core/sim/riders";
-import { builtinStyle } from "../../src/map/builtinStyle";
-import { loadMapEngine } from "../../src/map/engine";
-import { NetworkOverlay, type OverlayView } from "../../src/map/overlay";
-import { restyleBaseMap } from "../../src/map/restyle";
+import { builtinStyle } from "../../src/map/basemap/builtinStyle";
+import { loadMapEngine } from "../../src/map/basemap/engine";
+import { restyleBaseMap } from "../../src/map/basemap/restyle";
+import { NetworkOverlay, type OverlayView, overlayPasses } from "../../src/map/overlay/NetworkOverlay";
 
 export interface BenchInput {
   cityId: string;
@@ -82,27 +82,6 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     });
   topUpRings();
   const ringed = ids.filter((id) => sim.waitingAt(id) > 40).length;
-  // Where the JavaScript time goes: each drawing pass timed on its own, over the first loop.
-  const sections: Record<string, number> = {};
-  const proto = NetworkOverlay.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-  const originals: [string, (...args: unknown[]) => unknown][] = [];
-  for (const name of [
-    "layoutLines",
-    "drawLines",
-    "drawTerminusBadges",
-    "drawStations",
-    "drawTrains",
-    "drawLabels",
-  ]) {
-    const original = proto[name];
-    originals.push([name, original]);
-    proto[name] = function (this: unknown, ...args: unknown[]) {
-      const t = performance.now();
-      const result = original.apply(this, args);
-      sections[name] = (sections[name] ?? 0) + performance.now() - t;
-      return result;
-    };
-  }
   const view: OverlayView = {
     mode: "explore",
     selection: null,
@@ -127,8 +106,27 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     overlay.draw(sim, view, now);
     js.push(performance.now() - t0);
   }
-  for (const [name, original] of originals) proto[name] = original;
-  for (const name of Object.keys(sections)) sections[name] /= input.frames;
+  // Where the JavaScript time goes: the layout and each painter timed on its own, frame by frame.
+  const sections: Record<string, number> = {};
+  const add = (name: string, ms: number) => {
+    sections[name] = (sections[name] ?? 0) + ms / input.frames;
+  };
+  for (let i = 0; i < input.frames; i++) {
+    const now = await nextFrame();
+    sim.advance((now - previous) / 1000);
+    if (i % 30 === 0) topUpRings();
+    previous = now;
+    let t = performance.now();
+    overlay.clear();
+    const frame = overlay.prepare(sim, view, now);
+    add("layout", performance.now() - t);
+    for (const pass of overlayPasses) {
+      if (!pass.shows(view)) continue;
+      t = performance.now();
+      pass.paint(ctx, frame);
+      add(pass.name, performance.now() - t);
+    }
+  }
   for (let i = 0; i < input.frames; i++) {
     const now = await nextFrame();
     sim.advance((now - previous) / 1000);

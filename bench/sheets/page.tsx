@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { browserDeps, createGame } from "../../src/app";
 import { GameProvider } from "../../src/app/react";
 import type { Network } from "../../src/core/network";
-import type { DayStats } from "../../src/core/sim";
+import type { DayStats, Simulation } from "../../src/core/sim";
 import { FinancesPanel } from "../../src/ui/sheets/finances/FinancesPanel";
 import { NetworkPanel } from "../../src/ui/sheets/network/NetworkPanel";
 import { ObjectivesPanel } from "../../src/ui/sheets/objectives/ObjectivesPanel";
@@ -41,7 +41,8 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
   await game.loadCityList();
   game.startGame(false);
   game.applyEdit({ ok: true, network, cost: 0, message: "Réseau de mesure" }, true);
-  const sim = game.getState().sim;
+  // The bench drives the simulation itself, as the frame loop would.
+  const sim = game.getState().sim as Simulation | null;
   if (!sim) throw new Error("no game");
   // Two full days, then the evening peak of the third; the history is padded to the seven rows
   // the finances sheet shows at most.
@@ -83,9 +84,8 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
     for (let i = 0; i < runs; i++) {
       // What the frame loop does between two HUD refreshes at speed 1: 18 simulated seconds.
       for (let s = 0; s < 18; s++) sim.step(1);
-      const hud = { ...game.getState().hud, clock: sim.clock, tripsToday: sim.today.trips };
       const start = performance.now();
-      flushSync(() => game.store.setState({ hud }));
+      flushSync(() => game.refreshHud());
       samples.push(performance.now() - start);
     }
     root.unmount();

@@ -3,8 +3,8 @@
 
 import type { FetchFn } from "../core/city";
 import type { FrameScheduler, GameDeps, SystemTheme } from "./context";
-import { createGame, type Game } from "./game";
 import { type KeyValueStorage, memoryStorage } from "./storage";
+import { updateSettings } from "./updateSettings";
 
 /** `localStorage`, or a memory store where the page may not use it (storage disabled, sandboxed frame). */
 export function browserStorage(): KeyValueStorage {
@@ -44,13 +44,12 @@ export function browserDeps(): GameDeps {
     systemTheme: browserSystemTheme,
     scheduler: browserScheduler,
     now: () => globalThis.performance.now(),
+    clock: () => Date.now(),
+    updates: {
+      fetch: (url) => globalThis.fetch(url, { cache: "no-store" }),
+      manifestUrl: updateSettings.manifestUrl,
+      appVersion: updateSettings.appVersion,
+      interval: updateSettings.interval,
+    },
   };
-}
-
-let game: Game | null = null;
-
-/** The page's one game, created on first use. */
-export function getGame(): Game {
-  game ??= createGame(browserDeps());
-  return game;
 }

@@ -1,7 +1,9 @@
 import type { StoreApi } from "zustand/vanilla";
 import type { FetchFn } from "../core/city";
+import type { Simulation } from "../core/sim";
 import type { AppState } from "./state";
 import type { KeyValueStorage } from "./storage";
+import type { UpdateSource } from "./updates";
 
 /** The system's colour-scheme preference. */
 export interface SystemTheme {
@@ -26,14 +28,22 @@ export interface GameDeps {
   scheduler?: FrameScheduler;
   /** Milliseconds on the scheduler's time base; starts the frame loop's count. */
   now?: () => number;
+  /** The wall clock, ms since the epoch; spaces out the update checks. */
+  clock?: () => number;
+  /** Where releases are announced; without one no update is ever found. */
+  updates?: UpdateSource;
 }
 
 /** Shared by the free functions that make up the actions. */
 export interface GameContext {
   readonly store: StoreApi<AppState>;
   readonly deps: GameDeps;
+  /** The running game, writable; the store publishes it read-only (`AppState.sim`). */
+  sim: Simulation | null;
   /** Last toast id given. */
   toastSeq: number;
+  /** A save was refused and the player told; the next save that works clears it. */
+  saveRefused: boolean;
 }
 
 export const staticLightTheme: SystemTheme = {

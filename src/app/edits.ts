@@ -29,7 +29,7 @@ export type EditSuccess = Extract<EditResult, { ok: true }>;
 
 /** Hands the result to the simulation; returns whether it was applied. */
 export function applyEdit(ctx: GameContext, result: EditResult, silent = false): boolean {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (!sim) return false;
   const refusal = sim.apply(result);
   if (refusal !== undefined || !result.ok) {
@@ -54,7 +54,7 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 }
 
 export function undoEdit(ctx: GameContext): void {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (!sim?.undo()) return;
   goTool(ctx, { type: "undone", network: sim.network }, { version: sim.version, toast: null });
   refreshHud(ctx);
@@ -68,7 +68,8 @@ function deselect(ctx: GameContext): void {
 type Running = { sim: Simulation; network: Network; city: City | null };
 
 function running(ctx: GameContext): Running | null {
-  const { sim, city } = ctx.store.getState();
+  const { city } = ctx.store.getState();
+  const sim = ctx.sim;
   return sim ? { sim, network: sim.network, city } : null;
 }
 

@@ -33,7 +33,7 @@ function alertTarget(alert: Extract<SimEvent, { type: "alert" }>["alert"]): Sele
 
 /** Drains the simulation's events in the order they were raised. */
 export function feedEvents(ctx: GameContext): void {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (!sim) return;
   for (const event of sim.drainEvents()) {
     switch (event.type) {

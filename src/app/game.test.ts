@@ -13,9 +13,9 @@ import { buildStation, demolishStation, type EditResult, extendLine, openLine } 
 import type { DayStats, SimEvent, Simulation } from "../core/sim";
 import { chainEdits } from "./edits";
 import { backupKey, saveKey } from "./saves";
-import { firstHint } from "./session";
+import { firstHint, saveRefusedText } from "./session";
 import type { AppState, GameMode, ReleaseManifest } from "./state";
-import { memoryStorage } from "./storage";
+import { type KeyValueStorage, memoryStorage } from "./storage";
 import { draftOf, makeDraft, selectionOf } from "./tool";
 
 const minus = "\u2212";
@@ -192,13 +192,14 @@ describe("startGame", () => {
     const damaged = storyRecord({ history: [{ day: 1 }] });
     const storage = memoryStorage({ [saveKey("story", "testville")]: damaged });
     const t = await loadedTestGame({ storage });
-    expect(t.game.getState().saves).toEqual({});
+    expect(t.game.getState()).toMatchObject({ saves: {}, setAside: ["story:testville"] });
     expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
     t.game.startGame(true);
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "draw" },
       toast: { text: firstHint },
       saves: {},
+      setAside: [],
     });
     expect(sim(t).day).toBe(1);
     expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
@@ -734,13 +735,17 @@ describe("game lifecycle and storage", () => {
     expect(sim(t).speed).toBe(1);
   });
 
-  it("with storage full, edits still apply and toast, and the index keeps its older day", async () => {
+  it("with storage full, edits still apply, the player is told once, and the index keeps its older day", async () => {
     const storage = fullStorage({ [saveKey("story", "testville")]: storyRecord({ day: 2 }) });
     const t = await loadedTestGame({ storage });
     t.game.setGameMode("story");
     t.game.startGame(true);
     build(t, 0, 0);
     expect(Object.keys(sim(t).network.stations)).toHaveLength(1);
+    // The first refused save replaces the edit's toast; the draw bar still offers the undo.
+    expect(t.game.getState().toast).toMatchObject({ text: saveRefusedText, tone: "warn", undo: false });
+    expect(sim(t).canUndo).toBe(true);
+    build(t, 1200, 0);
     expect(t.game.getState().toast?.text).toMatch(/construite \(−45 M€\)$/);
     sim(t).day = 3;
     sim(t).events.push({ type: "day", stats: dayStats(2, 0) });
@@ -751,5 +756,73 @@ describe("game lifecycle and storage", () => {
     t.game.leaveToIntro();
     expect(storage.writes).toBeGreaterThan(0);
     expect(t.game.getState().saves).toEqual({ "story:testville": 2 });
+  });
+
+  it("tells a refused save again once a save has worked in between", async () => {
+    const inner = memoryStorage();
+    let refuse = true;
+    const storage: KeyValueStorage = {
+      getItem: (k) => inner.getItem(k),
+      setItem(k, v) {
+        if (refuse) throw new Error("QuotaExceededError");
+        inner.setItem(k, v);
+      },
+      removeItem: (k) => inner.removeItem(k),
+    };
+    const t = await playing("story", { storage });
+    const told = () => t.game.getState().toast?.text === saveRefusedText;
+    build(t, 0, 0);
+    expect(told()).toBe(true);
+    t.game.dismissToast(t.game.getState().toast?.id ?? 0);
+    t.game.changeFare(2);
+    expect(t.game.getState().toast).toBeNull();
+    refuse = false;
+    t.game.changeFare(2.1);
+    expect(t.game.getState().saves).toEqual({ "story:testville": 1 });
+    refuse = true;
+    t.game.changeFare(2.2);
+    expect(told()).toBe(true);
+    expect(t.game.getState().saves).toEqual({ "story:testville": 1 });
+  });
+
+  it("does not offer to resume a game that storage takes but cannot give back", async () => {
+    const inner = memoryStorage({ [saveKey("story", "testville")]: storyRecord({ day: 4 }) });
+    let readable = true;
+    const storage: KeyValueStorage = {
+      getItem(k) {
+        if (!readable) throw new Error("SecurityError");
+        return inner.getItem(k);
+      },
+      setItem: (k, v) => inner.setItem(k, v),
+      removeItem: (k) => inner.removeItem(k),
+    };
+    const t = await loadedTestGame({ storage });
+    expect(t.game.getState().saves).toEqual({ "story:testville": 4 });
+    t.game.startGame(true);
+    readable = false;
+    t.game.changeFare(2);
+    expect(t.game.getState().toast?.text).toBe(saveRefusedText);
+    t.game.leaveToIntro();
+    expect(t.game.getState().saves).toEqual({});
+  });
+
+  it("says once on the intro that a damaged save was set aside, for its own city and mode", async () => {
+    const storage = memoryStorage({
+      [saveKey("story", "testville")]: '{"version":1,"city":"test',
+      [saveKey("sandbox", "testville")]: storyRecord({ mode: "sandbox", day: 3 }),
+    });
+    const t = await loadedTestGame({ storage });
+    expect(t.game.getState()).toMatchObject({
+      saves: { "sandbox:testville": 3 },
+      setAside: ["story:testville"],
+    });
+    t.game.setGameMode("sandbox");
+    t.game.startGame(true);
+    t.game.leaveToIntro();
+    expect(t.game.getState().setAside).toEqual(["story:testville"]);
+    t.game.setGameMode("story");
+    t.game.startGame(false);
+    expect(t.game.getState().setAside).toEqual([]);
+    expect(t.game.getState().toast?.text).toBe(firstHint);
   });
 });

@@ -14,6 +14,7 @@ import {
   type GameMode,
   initialState,
   type Panel,
+  type ReleaseManifest,
   type Selection,
   type ThemePref,
   type ToastTone,
@@ -22,6 +23,7 @@ import {
 import { modeKey, readKey, themeKey } from "./storage";
 import { dismissToast, showToast } from "./toasts";
 import { handleMapTap, type LineHit } from "./tools";
+import * as updates from "./updates";
 import * as view from "./view";
 
 export interface Game {
@@ -67,6 +69,12 @@ export interface Game {
   showToast(text: string, tone?: ToastTone, undo?: boolean): number;
   dismissToast(id: number): void;
 
+  /** Asks for a newer release and offers the one found; see `checkForUpdate` in updates.ts. */
+  checkForUpdate(forced?: boolean): Promise<updates.CheckResult>;
+  offerRelease(release: ReleaseManifest): void;
+  clearRelease(): void;
+  ignoreRelease(release: ReleaseManifest): void;
+
   feedEvents(): void;
   handleMapTap(position: LngLat, station: string | null, line: LineHit | null): void;
   /** Starts the frame loop on the injected scheduler; the overlay mount owns the returned handle. */
@@ -82,7 +90,7 @@ export function createGame(deps: GameDeps): Game {
   const themePref = storedThemePref(readKey(deps.storage, themeKey));
   const systemDark = systemPrefersDark(deps);
   const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark));
-  const ctx: GameContext = { store, deps, toastSeq: 0 };
+  const ctx: GameContext = { store, deps, sim: null, toastSeq: 0, saveRefused: false };
 
   return {
     store,
@@ -126,6 +134,11 @@ export function createGame(deps: GameDeps): Game {
     watchSystemTheme: () => view.watchSystemTheme(ctx),
     showToast: (text, tone = "info", undo = false) => showToast(ctx, text, tone, undo),
     dismissToast: (id) => dismissToast(ctx, id),
+
+    checkForUpdate: (forced = false) => updates.checkForUpdate(ctx, forced),
+    offerRelease: (release) => updates.offerRelease(ctx, release),
+    clearRelease: () => updates.clearRelease(ctx),
+    ignoreRelease: (release) => updates.ignoreRelease(ctx, release),
 
     feedEvents: () => feedEvents(ctx),
     handleMapTap: (position, station, line) => handleMapTap(ctx, position, station, line),

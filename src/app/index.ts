@@ -1,4 +1,4 @@
-export { browserDeps, browserStorage, getGame } from "./browser";
+export { browserDeps, browserStorage } from "./browser";
 export type { FrameScheduler, GameDeps, SystemTheme } from "./context";
 export type { EditSuccess } from "./edits";
 export { chainEdits } from "./edits";
@@ -19,9 +19,10 @@ export {
 export { createGame, type Game } from "./game";
 export type { FrameLoop, FrameLoopOptions, FrameView, OverlayDraw } from "./loop";
 export { refreshInterval } from "./loop";
+export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
-export { backupKey, indexKey, listSaves, readSave, saveKey } from "./saves";
-export { firstHint } from "./session";
+export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";
+export { firstHint, saveRefusedText, setAsideText } from "./session";
 export type {
   AppState,
   DataLayer,
@@ -45,3 +46,4 @@ export type { DraftStart, Tool, ToolEvent } from "./tool";
 export { draftOf, makeDraft, movingOf, selectionOf, transition } from "./tool";
 export type { LineHit } from "./tools";
 export { moveOntoStationText } from "./tools";
+export type { CheckResult, UpdateSource } from "./updates";

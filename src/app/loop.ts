@@ -2,10 +2,10 @@
 // draws the overlay; every 200 ms it refreshes the head-up display and drains the events.
 
 import type { LngLat } from "../core/city";
-import type { Simulation } from "../core/sim";
 import type { FrameScheduler, GameContext } from "./context";
 import { feedEvents } from "./feed";
 import { refreshHud } from "./session";
+import type { SimView } from "./simView";
 import { type Draft, draftOf, makeDraft, movingOf, type Selection, selectionOf, type ToolMode } from "./tool";
 
 /** What the overlay is drawn with each frame. One object, refilled every frame. */
@@ -19,7 +19,7 @@ export interface FrameView {
   cursor: LngLat | null;
 }
 
-export type OverlayDraw = (sim: Simulation, view: Readonly<FrameView>, now: number) => void;
+export type OverlayDraw = (sim: SimView, view: Readonly<FrameView>, now: number) => void;
 
 export interface FrameLoopOptions {
   /** The overlay's drawing call; can also be set later with `setDraw`. */
@@ -104,7 +104,7 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
     if (stopped) return;
     try {
       const state = ctx.store.getState();
-      const sim = state.sim;
+      const sim = ctx.sim;
       if (sim) {
         try {
           deadline = now() + budget;

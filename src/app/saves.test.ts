@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { backupKey, listSaves, readSave, saveKey, writeSave } from "./saves";
-import { memoryStorage } from "./storage";
+import { backupKey, inspectSave, listSaves, readSave, saveKey, scanSaves, writeSave } from "./saves";
+import { type KeyValueStorage, memoryStorage } from "./storage";
 
 /** A stored story game of "lyon" at day 3 with one line, as the simulation writes it. */
 function record(changes: Record<string, unknown> = {}): Record<string, unknown> {
@@ -90,14 +90,54 @@ describe("readSave", () => {
     expect(storage.getItem(saveKey("story", "lyon"))).toBe(stored);
   });
 
-  it("keeps no backup of records that are merely foreign or unreadable", () => {
-    const storage = memoryStorage({
-      [saveKey("story", "lyon")]: text(record({ version: 2 })),
-      [saveKey("sandbox", "lyon")]: "not json",
-    });
-    readSave(storage, "story", "lyon");
-    readSave(storage, "sandbox", "lyon");
-    expect([...storage.entries.keys()].filter((k) => k.endsWith(".bak"))).toEqual([]);
+  it.each<[string, string]>([
+    ["a write cut short", text(record()).slice(0, 120)],
+    ["null", "null"],
+    ["a number", "12"],
+    ["a JSON array", "[1]"],
+    ["5 MB of junk", "x".repeat(5_000_000)],
+    ["200 000 nested brackets", `${"[".repeat(200_000)}${"]".repeat(200_000)}`],
+    ["a record of version 2", text(record({ version: 2 }))],
+    ["another city's record", text(record({ city: "marseille" }))],
+    ["a sandbox record under the story key", text(record({ mode: "sandbox" }))],
+    ["money beyond 10 million M€", text(record({ money: 2e7 }))],
+    ["a fare above its range", text(record({ fare: 40 }))],
+  ])("%s is set aside under the backup key and left out of the index", (_name, stored) => {
+    const storage = memoryStorage({ [saveKey("story", "lyon")]: stored });
+    expect(inspectSave(storage, "story", "lyon")).toEqual({ kind: "damaged" });
+    expect(storage.getItem(backupKey("story", "lyon"))).toBe(stored);
+    expect(storage.getItem(saveKey("story", "lyon"))).toBe(stored);
+    const cities = [{ id: "lyon", name: "Lyon", pop: 0, jobs: 0 }];
+    expect(scanSaves(storage, cities)).toEqual({ index: {}, damaged: ["story:lyon"] });
+  });
+
+  it("moves a damaged text to the backup key when storage has no room for a second copy", () => {
+    const stored = `{"version": 1, ${"x".repeat(3000)}`;
+    const storage = quotaStorage(4000, { [saveKey("story", "lyon")]: stored });
+    expect(readSave(storage, "story", "lyon")).toBeNull();
+    expect(storage.getItem(backupKey("story", "lyon"))).toBe(stored);
+    expect(storage.getItem(saveKey("story", "lyon"))).toBeNull();
+  });
+
+  it("leaves a damaged text in its slot when even moving it is refused", () => {
+    const stored = "{cut";
+    const inner = memoryStorage({ [saveKey("story", "lyon")]: stored });
+    const storage: KeyValueStorage = {
+      getItem: (key) => inner.getItem(key),
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+      removeItem: (key) => inner.removeItem(key),
+    };
+    expect(readSave(storage, "story", "lyon")).toBeNull();
+    expect(inner.getItem(saveKey("story", "lyon"))).toBe(stored);
+  });
+
+  it("finds an empty slot empty and sets nothing aside", () => {
+    const storage = memoryStorage({ [saveKey("story", "lyon")]: "" });
+    expect(inspectSave(storage, "story", "lyon")).toEqual({ kind: "empty" });
+    expect(inspectSave(storage, "sandbox", "lyon")).toEqual({ kind: "empty" });
+    expect([...storage.entries.keys()]).toEqual([saveKey("story", "lyon")]);
   });
 
   it("uses the sandbox backup key for a damaged sandbox save", () => {
@@ -128,6 +168,57 @@ describe("readSave", () => {
     const save = readSave(storage, "story", "lyon");
     expect(Object.keys(save?.network.stations ?? {})).toEqual(["s10", "s2", "s1"]);
     expect(Object.keys(save?.network.lines ?? {})).toEqual(["l3", "l1"]);
+  });
+});
+
+/** Storage that refuses a write taking its total length of keys and values beyond `quota`. */
+function quotaStorage(quota: number, initial: Record<string, string>): KeyValueStorage {
+  const inner = memoryStorage(initial);
+  const total = () => [...inner.entries].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  return {
+    getItem: (key) => inner.getItem(key),
+    setItem(key, value) {
+      const old = inner.getItem(key);
+      const grown = total() + value.length - (old === null ? -key.length : old.length);
+      if (grown > quota) throw new Error("QuotaExceededError");
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+  };
+}
+
+describe("writeSave", () => {
+  it.each<[string, (inner: KeyValueStorage) => KeyValueStorage, boolean]>([
+    ["a storage that keeps it", (inner) => inner, true],
+    [
+      "a storage that refuses the write",
+      (inner) => ({
+        ...inner,
+        setItem: () => {
+          throw new Error("QuotaExceededError");
+        },
+      }),
+      false,
+    ],
+    [
+      "a storage that writes but cannot be read",
+      (inner) => ({
+        ...inner,
+        getItem: () => {
+          throw new Error("SecurityError");
+        },
+      }),
+      false,
+    ],
+    ["a storage that gives back something else", (inner) => ({ ...inner, getItem: () => "{}" }), false],
+  ])("reports %s", (_name, wrap, kept) => {
+    const inner = memoryStorage();
+    const storage = wrap({
+      getItem: (k) => inner.getItem(k),
+      setItem: (k, v) => inner.setItem(k, v),
+      removeItem: (k) => inner.removeItem(k),
+    });
+    expect(writeSave(storage, record() as never)).toBe(kept);
   });
 });
 

@@ -2,7 +2,7 @@
 
 import type { CitySummary } from "../core/city";
 import { checkSave, type GameMode, type SaveGame } from "../core/sim";
-import { type KeyValueStorage, readKey, writeKey } from "./storage";
+import { type KeyValueStorage, readKey, removeKey, writeKey } from "./storage";
 
 export type { SaveGame };
 
@@ -31,45 +31,81 @@ function isRecord(v: unknown): v is Json {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-/** Keeps the text of a damaged save beside it; a refused write is swallowed like any other. */
+/**
+ * Keeps the text of a damaged save beside it. When storage is too full for a second copy, the text
+ * moves instead, the slot emptied to make room; a storage that takes no write at all (tried with
+ * what the backup key already holds) keeps it where it is.
+ */
 export function backupSave(storage: KeyValueStorage, mode: string, cityId: string, text: string): void {
-  writeKey(storage, backupKey(mode, cityId), text);
+  const bak = backupKey(mode, cityId);
+  const previous = readKey(storage, bak);
+  if (previous === text || writeKey(storage, bak, text)) return;
+  const slot = saveKey(mode, cityId);
+  if (readKey(storage, slot) !== text || !writeKey(storage, bak, previous ?? "")) return;
+  removeKey(storage, slot);
+  if (writeKey(storage, bak, text)) return;
+  writeKey(storage, slot, text);
+  if (previous === null) removeKey(storage, bak);
 }
 
-/** The save stored for this mode and city, or null when there is none that can be resumed. */
-export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: string): SaveGame | null {
+/** What a save slot holds: a game that can be resumed, nothing, or a text set aside as damaged. */
+export type SlotContent = { kind: "save"; save: SaveGame } | { kind: "empty" } | { kind: "damaged" };
+
+/**
+ * Reads a save slot. Whatever text is stored there and cannot be resumed (cut short, not JSON,
+ * another city's, version or mode, or refused by the simulation's own check) is copied to the
+ * backup key first: the new game's first save will overwrite the slot.
+ */
+export function inspectSave(storage: KeyValueStorage, mode: GameMode, cityId: string): SlotContent {
   const text = readKey(storage, saveKey(mode, cityId));
-  if (!text) return null;
+  if (!text) return { kind: "empty" };
   let record: unknown;
   try {
     record = JSON.parse(text);
   } catch {
-    return null;
+    record = undefined;
   }
-  // A record of another version, city or mode is not this slot's game: it is left as it is.
-  if (!isRecord(record) || record.version !== 1 || record.city !== cityId) return null;
-  if ((record.mode ?? "story") !== mode) return null;
   // The simulation's own check, so that the index never offers what `load` would refuse.
-  if (checkSave(record, cityId, mode) !== null) {
+  if (!isRecord(record) || checkSave(record, cityId, mode) !== null) {
     backupSave(storage, mode, cityId, text);
-    return null;
+    return { kind: "damaged" };
   }
-  return { ...record, mode } as unknown as SaveGame;
+  return { kind: "save", save: { ...record, mode } as unknown as SaveGame };
 }
 
-/** The saves index of the listed cities, story before sandbox for each city. */
-export function listSaves(storage: KeyValueStorage, cities: readonly CitySummary[]): SavesIndex {
+/** The save stored for this mode and city, or null when there is none that can be resumed. */
+export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: string): SaveGame | null {
+  const slot = inspectSave(storage, mode, cityId);
+  return slot.kind === "save" ? slot.save : null;
+}
+
+/** The saves index of the listed cities, story before sandbox for each city, and the slots set aside. */
+export function scanSaves(
+  storage: KeyValueStorage,
+  cities: readonly CitySummary[],
+): { index: SavesIndex; damaged: string[] } {
   const index: Record<string, number> = {};
+  const damaged: string[] = [];
   for (const city of cities) {
     for (const mode of modes) {
-      const save = readSave(storage, mode, city.id);
-      if (save) index[indexKey(mode, city.id)] = save.day;
+      const slot = inspectSave(storage, mode, city.id);
+      if (slot.kind === "save") index[indexKey(mode, city.id)] = slot.save.day;
+      else if (slot.kind === "damaged") damaged.push(indexKey(mode, city.id));
     }
   }
-  return index;
+  return { index, damaged };
 }
 
-/** Writes a save record; returns whether storage took it. */
+export function listSaves(storage: KeyValueStorage, cities: readonly CitySummary[]): SavesIndex {
+  return scanSaves(storage, cities).index;
+}
+
+/**
+ * Writes a save record; returns whether storage took it and gives it back, since a storage that
+ * writes but cannot be read would offer to resume a game it never returns.
+ */
 export function writeSave(storage: KeyValueStorage, record: SaveGame): boolean {
-  return writeKey(storage, saveKey(record.mode, record.city), JSON.stringify(record));
+  const key = saveKey(record.mode, record.city);
+  const text = JSON.stringify(record);
+  return writeKey(storage, key, text) && readKey(storage, key) === text;
 }

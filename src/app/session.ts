@@ -2,9 +2,9 @@
 // restarting games, saving, and the head-up display snapshot.
 
 import { fetchCityList, loadCity } from "../core/city";
-import { clockSettings, type DayStats, type GameMode, Simulation } from "../core/sim";
+import { type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
-import { backupSave, indexKey, listSaves, readSave, saveKey, writeSave } from "./saves";
+import { backupSave, indexKey, inspectSave, readSave, saveKey, scanSaves, writeSave } from "./saves";
 import type { HudSnapshot } from "./state";
 import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
 import { showToast } from "./toasts";
@@ -12,6 +12,11 @@ import { transition } from "./tool";
 
 export const firstHint =
   "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
+
+/** Under the intro's start button when the stored game of that city and mode was set aside. */
+export const setAsideText = "Partie enregistrée illisible : mise de côté, une nouvelle partie commence.";
+
+export const saveRefusedText = "Sauvegarde impossible : la partie continue sans être enregistrée.";
 
 /** The failure's own message, or the failure as text when it carries none. */
 function failureText(e: unknown): string {
@@ -29,7 +34,8 @@ export async function loadCityList(ctx: GameContext): Promise<void> {
     const stored = readKey(ctx.deps.storage, cityKey);
     const chosen = cities.find((c) => c.id === stored) ?? cities[0];
     if (!chosen) throw new Error("Liste des villes vide");
-    ctx.store.setState({ cities, saves: listSaves(ctx.deps.storage, cities) });
+    const { index, damaged } = scanSaves(ctx.deps.storage, cities);
+    ctx.store.setState({ cities, saves: index, setAside: damaged });
     await selectCity(ctx, chosen.id);
     ctx.store.setState({ screen: "intro" });
   } catch (e) {
@@ -63,6 +69,8 @@ export function startGame(ctx: GameContext, resume: boolean): void {
   const cityId = city.data.id;
   let sim = new Simulation(city, gameMode);
   let loaded = false;
+  let setAside = false;
+  const slot = indexKey(gameMode, cityId);
   if (resume) {
     const save = readSave(storage, gameMode, cityId);
     if (save) {
@@ -78,13 +86,18 @@ export function startGame(ctx: GameContext, resume: boolean): void {
           cityId,
           readKey(storage, saveKey(gameMode, cityId)) ?? JSON.stringify(save),
         );
-        const saves = withoutEntry(ctx.store.getState().saves, indexKey(gameMode, cityId));
+        const saves = withoutEntry(ctx.store.getState().saves, slot);
         ctx.store.setState({ saves });
         sim = new Simulation(city, gameMode);
+        setAside = true;
       }
     }
   }
+  ctx.sim = sim;
+  const { setAside: aside } = ctx.store.getState();
   ctx.store.setState({
+    // Told once: the new game in that slot is the news now.
+    setAside: aside.includes(slot) ? aside.filter((k) => k !== slot) : aside,
     sim,
     screen: "game",
     tool: transition(ctx.store.getState().tool, { type: "start", resumed: loaded }),
@@ -93,11 +106,14 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     unread: 0,
   });
   refreshHud(ctx);
-  if (!loaded) showToast(ctx, firstHint);
+  if (setAside) showToast(ctx, setAsideText, "warn");
+  else if (!loaded) showToast(ctx, firstHint);
 }
 
 export function leaveToIntro(ctx: GameContext): void {
-  saveGame(ctx);
+  // A refusal now would be told by a toast that the intro never shows.
+  saveGame(ctx, false);
+  ctx.sim = null;
   ctx.store.setState({
     sim: null,
     screen: "intro",
@@ -115,27 +131,47 @@ export function restartGame(ctx: GameContext): void {
   startGame(ctx, false);
 }
 
-/** Writes the running game; a refused write leaves the game and the index as they were. */
-export function saveGame(ctx: GameContext): void {
-  const sim = ctx.store.getState().sim;
+/**
+ * Writes the running game. A refused write never interrupts the game; the player is told once,
+ * until a save works again, and the index offers only what storage can still give back.
+ */
+export function saveGame(ctx: GameContext, tell = true): void {
+  const sim = ctx.sim;
   if (!sim) return;
+  const storage = ctx.deps.storage;
+  const cityId = sim.city.data.id;
+  const key = indexKey(sim.mode, cityId);
+  let stored = false;
   try {
-    if (!writeSave(ctx.deps.storage, sim.save())) return;
-    const key = indexKey(sim.mode, sim.city.data.id);
-    ctx.store.setState({ saves: { ...ctx.store.getState().saves, [key]: sim.day } });
+    stored = writeSave(storage, sim.save());
   } catch {
-    // Saving never interrupts the game.
+    stored = false;
+  }
+  const saves = ctx.store.getState().saves;
+  if (stored) {
+    ctx.saveRefused = false;
+    ctx.store.setState({ saves: { ...saves, [key]: sim.day } });
+    return;
+  }
+  const slot = inspectSave(storage, sim.mode, cityId);
+  const day = slot.kind === "save" ? slot.save.day : undefined;
+  if (saves[key] !== day) {
+    ctx.store.setState({ saves: day === undefined ? withoutEntry(saves, key) : { ...saves, [key]: day } });
+  }
+  if (tell && !ctx.saveRefused) {
+    ctx.saveRefused = true;
+    showToast(ctx, saveRefusedText, "warn");
   }
 }
 
 /**
- * Takes a new snapshot only when one of its figures changed, so the screens that read `hud` do not
- * redraw five times a second for nothing. `yesterday` is a copy: rewards booked after the day has
- * closed change the history record, and must show up as a change here.
+ * Publishes a new snapshot, and moves the tick, only when one of its figures changed, so the screens
+ * do not redraw five times a second for nothing. `yesterday` is a copy: rewards booked after the
+ * day has closed change the history record, and must show up as a change here.
  */
 export function refreshHud(ctx: GameContext): void {
   const state = ctx.store.getState();
-  const sim = state.sim;
+  const sim = ctx.sim;
   if (!sim) return;
   let waiting = 0;
   for (const groups of sim.waiting.values()) for (const g of groups) waiting += g.n;
@@ -151,8 +187,10 @@ export function refreshHud(ctx: GameContext): void {
     waiting,
     yesterday: last === undefined ? null : { ...last },
     servedShare: sim.demand && totalPop > 0 ? sim.demand.servedPop / totalPop : 0,
+    fare: sim.fare,
+    canUndo: sim.canUndo,
   };
-  if (!sameHud(state.hud, next)) ctx.store.setState({ hud: next });
+  if (!sameHud(state.hud, next)) ctx.store.setState({ hud: next, tick: state.tick + 1 });
 }
 
 function sameDay(a: DayStats | null, b: DayStats | null): boolean {
@@ -171,20 +209,20 @@ function sameHud(a: HudSnapshot, b: HudSnapshot): boolean {
     a.abandonedToday === b.abandonedToday &&
     a.waiting === b.waiting &&
     Object.is(a.servedShare, b.servedShare) &&
+    a.fare === b.fare &&
+    a.canUndo === b.canUndo &&
     sameDay(a.yesterday, b.yesterday)
   );
 }
 
 /** The speed is the simulation's own and is not saved. */
 export function setSpeed(ctx: GameContext, speed: number): void {
-  const sim = ctx.store.getState().sim;
-  if (!sim || !clockSettings.speeds.includes(speed)) return;
-  sim.speed = speed;
+  ctx.sim?.setSpeed(speed);
   refreshHud(ctx);
 }
 
 export function changeFare(ctx: GameContext, euros: number): void {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (!sim || !Number.isFinite(euros)) return;
   sim.setFare(euros);
   refreshHud(ctx);

@@ -1,6 +1,7 @@
 import type { City, CitySummary } from "../core/city";
-import { clockSettings, type DayStats, type GameMode, type Simulation } from "../core/sim";
+import { clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
 import type { SavesIndex } from "./saves";
+import type { SimView } from "./simView";
 import { exploring, type Selection, type Tool } from "./tool";
 
 export type { Draft, Selection, Tool, ToolMode } from "./tool";
@@ -37,6 +38,10 @@ export interface HudSnapshot {
   yesterday: DayStats | null;
   /** Served inhabitants / the city's inhabitants. */
   servedShare: number;
+  /** €. */
+  fare: number;
+  /** Whether the last edit can still be undone; the step lapses with game time. */
+  canUndo: boolean;
 }
 
 /** An available update, as the update server describes it. */
@@ -53,18 +58,28 @@ export interface AppState {
   /** Start-up failure text; when set only the failure screen shows. */
   error: string | null;
   city: City | null;
-  /** Null outside the game screen. */
-  sim: Simulation | null;
+  /** Null outside the game screen. Read-only: the actions change the game. */
+  sim: SimView | null;
   /** The map tool with what it works on; changed only through `transition`. */
   tool: Tool;
   layer: DataLayer;
   panel: Panel;
   toast: Toast | null;
   hud: HudSnapshot;
+  /**
+   * Counts the snapshots published: it moves when anything the screens read of the running game
+   * may have changed (time passing, money, speed, fare, the undo step). `useSimulation` follows it.
+   */
+  tick: number;
   /** Copy of the simulation's `version`; what depends on the network follows it. */
   version: number;
   cities: CitySummary[];
   saves: SavesIndex;
+  /**
+   * Index keys ("{mode}:{cityId}") of the saves found damaged and set aside under their backup key,
+   * until a game starts in that slot: the intro says so instead of silently offering a new game.
+   */
+  setAside: readonly string[];
   gameMode: GameMode;
   /** Alerts raised since the alerts panel was last opened. */
   unread: number;
@@ -85,6 +100,8 @@ export function emptyHud(): HudSnapshot {
     waiting: 0,
     yesterday: null,
     servedShare: 0,
+    fare: economySettings.fare.initial,
+    canUndo: false,
   };
 }
 
@@ -99,9 +116,11 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     panel: "none",
     toast: null,
     hud: emptyHud(),
+    tick: 0,
     version: 0,
     cities: [],
     saves: {},
+    setAside: [],
     gameMode,
     unread: 0,
     themePref,

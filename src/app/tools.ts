@@ -43,7 +43,8 @@ export function handleMapTap(
   station: string | null,
   line: LineHit | null,
 ): void {
-  const { sim, city, tool } = ctx.store.getState();
+  const { city, tool } = ctx.store.getState();
+  const sim = ctx.sim;
   if (!sim || !city) return;
   if (tool.mode === "move") moveTap(ctx, city, tool.station, position, station);
   else if (tool.mode === "explore") {
@@ -61,7 +62,7 @@ function moveTap(
   position: LngLat,
   station: string | null,
 ): void {
-  const sim = ctx.store.getState().sim;
+  const sim = ctx.sim;
   if (station === moving) {
     goTool(ctx, { type: "endMove" });
     return;

@@ -4,16 +4,16 @@ import type { StyleSpecification } from "maplibre-gl";
 import { useMemo } from "react";
 import { useAppState } from "../app/react";
 import type { City } from "../core/city";
-import { builtinStyle } from "./builtinStyle";
-import { CellLayer } from "./CellLayer";
-import { MapHost } from "./MapHost";
-import { OverlayMount } from "./OverlayMount";
-import { PlaceLabels } from "./PlaceLabels";
-import { baseMapChoice, baseMapCredit, type MapTheme } from "./styles";
+import { MapHost } from "./basemap";
+import { builtinStyle } from "./basemap/builtinStyle";
+import { PlaceLabels } from "./basemap/PlaceLabels";
+import { baseMapChoice, baseMapCredit, type MapTheme } from "./basemap/styles";
+import { CellLayer } from "./cells";
+import { OverlayMount } from "./overlay";
 
-export const cityMapLimits = Object.freeze({ minZoom: 10.5, maxZoom: 17, boundsMargin: 0.04 });
+const cityMapLimits = Object.freeze({ minZoom: 10.5, maxZoom: 17, boundsMargin: 0.04 });
 
-export function cityBounds(city: City): [[number, number], [number, number]] {
+function cityBounds(city: City): [[number, number], [number, number]] {
   const [west, south, east, north] = city.data.bbox;
   const m = cityMapLimits.boundsMargin;
   return [

@@ -213,7 +213,7 @@ export function simDigest(sim: Simulation): string {
   if (u === null) w.text("none");
   else {
     network(w, u.network);
-    w.num(u.money);
+    w.num(u.charged);
     w.num(u.time);
   }
   w.section("paths");

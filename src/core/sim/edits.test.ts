@@ -157,8 +157,8 @@ describe("undo", () => {
     expect(sim.undoLabel).toBe(undone ? "Station construite" : "");
     const money = sim.money;
     expect(sim.undo()).toBe(undone);
-    // The edit came before the first step: undoing it gives back the whole starting money.
-    expect(sim.money).toBe(undone ? 1800 : money);
+    // The cost comes back; the running costs paid since stay paid.
+    expect(sim.money).toBe(undone ? money + 40 : money);
     expect(sim.paths.size).toBe(undone ? 0 : 1);
   });
 

@@ -19,18 +19,18 @@ export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
     return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;
   }
-  sim.undoState = { network: sim.network, money: sim.money, message: edit.message, time: sim.time };
+  const charged = sim.sandbox ? 0 : cost;
+  sim.undoState = { network: sim.network, charged, message: edit.message, time: sim.time };
   sim.network = edit.network;
-  if (!sim.sandbox) sim.money -= cost;
+  sim.money -= charged;
   sim.rebuild();
   checkObjectives(sim, false);
   return undefined;
 }
 
 /**
- * Simulated seconds an edit stays undoable. Undo corrects a fresh mistake: restoring the money of
- * long ago would drop the fares, costs and rewards booked since, or let an edit carry a whole
- * day's riders for nothing.
+ * Simulated seconds an edit stays undoable. Undo corrects a fresh mistake: an edit undone a day
+ * later would have carried a whole day's riders for the price of nothing.
  */
 export const undoLapse = 3600;
 
@@ -40,12 +40,16 @@ export function lapseUndo(sim: SimState): void {
   if (saved !== null && sim.time - saved.time >= undoLapse) sim.undoState = null;
 }
 
-/** Only the network and the money go back; counters, history and objectives met stay. */
+/**
+ * The network goes back, and the money by exactly what the edit charged (a refund is taken back).
+ * Fares, running costs, rewards and everything else booked since stay: restoring the money held
+ * before the edit would wipe them, and an edit undone only when money fell would make money.
+ */
 export function undo(sim: SimState): boolean {
   const saved = sim.undoState;
   if (saved === null) return false;
   sim.network = saved.network;
-  sim.money = saved.money;
+  sim.money += saved.charged;
   sim.undoState = null;
   sim.rebuild();
   return true;

@@ -113,9 +113,6 @@ export function checkObjectives(sim: SimState, atDayEnd: boolean): void {
     if (!objective.met(context)) continue;
     sim.done.add(objective.id);
     sim.money += objective.reward;
-    // The objective stays met whatever happens next, so undoing the edit that met it must not take
-    // its reward back: it could never be earned again.
-    if (sim.undoState !== null) sim.undoState.money += objective.reward;
     // At day end the reward belongs to the day just filed; otherwise to the day in progress.
     const book = atDayEnd ? sim.history[sim.history.length - 1] : sim.today;
     if (book !== undefined) book.rewards += objective.reward;

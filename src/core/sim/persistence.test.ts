@@ -56,6 +56,8 @@ describe("save", () => {
       "done",
       "mode",
       "fare",
+      "today",
+      "hourly",
     ]);
     expect(record).toMatchObject({
       version: 1,
@@ -118,6 +120,49 @@ describe("load", () => {
     ]);
   });
 
+  it("carries the day in progress over: its record and hourly counts, whatever the load resets", () => {
+    const sim = new Simulation(city);
+    sim.apply(edit(crossNetwork(city), 900));
+    while (sim.clock < 30_000) sim.step(1);
+    expect(sim.today.trips).toBeGreaterThan(0);
+    expect(sim.today.rewards).toBeGreaterThan(0);
+    const again = new Simulation(city);
+    again.load(JSON.parse(JSON.stringify(sim.save())));
+    expect(again.today).toEqual(sim.today);
+    expect(again.hourly).toEqual(sim.hourly);
+    expect(again.today).not.toBe(sim.today);
+    // Riders are not saved: the waiting ones are gone, and their giving up is not counted.
+    expect(again.waiting.size).toBe(0);
+    again.step(1);
+    expect(again.today.abandoned).toBe(sim.today.abandoned);
+  });
+
+  it.each([
+    ["of another day", { ...freshDay(2), trips: 40 }, [...new Array(24).fill(0).fill(10, 7, 11)]],
+    ["absent, hourly counts alone absent too", undefined, undefined],
+  ])("starts the day's counters at 0 when they are %s", (_what, today, hourly) => {
+    const sim = new Simulation(city);
+    sim.load({ ...savedGame(), today, hourly });
+    expect(sim.today).toEqual(freshDay(3));
+    expect(sim.hourly).toEqual(new Array(24).fill(0));
+  });
+
+  it("accepts the figures at the edge of what a game can hold", () => {
+    const edges: Partial<SaveGame>[] = [
+      { money: 10_000_000 },
+      { money: -10_000_000 },
+      { day: 100_000, today: { ...freshDay(100_000), trips: 100_000_000 } },
+      { fare: 0 },
+      { fare: 4 },
+      { history: [{ ...freshDay(1), fares: 10_000_000, opex: 10_000_000, trips: 100_000_000 }] },
+    ];
+    for (const change of edges) {
+      const record = { ...savedGame(), ...change };
+      expect(checkSave(record, city.data.id, "story"), JSON.stringify(change)).toBeNull();
+      new Simulation(city).load(record);
+    }
+  });
+
   it("round-trips through JSON", () => {
     const sim = new Simulation(city);
     sim.load(savedGame());
@@ -146,6 +191,23 @@ describe("load", () => {
     ["clock null", () => ({ ...g(), clock: null })],
     ["clock before 05:00", () => ({ ...g(), clock: 100 })],
     ["fare NaN", () => ({ ...g(), fare: Number.NaN })],
+    ["money beyond 10 million M€", () => ({ ...g(), money: 10_000_000.5 })],
+    ["money below −10 million M€", () => ({ ...g(), money: -1e12 })],
+    ["day 100 001", () => ({ ...g(), day: 100_001 })],
+    ["a fare above 4 €", () => ({ ...g(), fare: 4.01 })],
+    ["a negative fare", () => ({ ...g(), fare: -0.5 })],
+    [
+      "a day record with 10 million M€ and more of fares",
+      () => ({ ...g(), history: [{ ...freshDay(1), fares: 2e7 }] }),
+    ],
+    ["a day record with half a trip", () => ({ ...g(), history: [{ ...freshDay(1), trips: 2.5 }] })],
+    ["a day record with a billion trips", () => ({ ...g(), history: [{ ...freshDay(1), trips: 1e9 }] })],
+    ["today's record not an object", () => ({ ...g(), today: 12 })],
+    ["today's trips negative", () => ({ ...g(), today: { ...freshDay(3), trips: -4 } })],
+    ["today's fares as text", () => ({ ...g(), today: { ...freshDay(3), fares: "0.1" } })],
+    ["23 hourly counts", () => ({ ...g(), today: freshDay(3), hourly: new Array(23).fill(0) })],
+    ["an hourly count NaN", () => ({ ...g(), today: freshDay(3), hourly: new Array(24).fill(Number.NaN) })],
+    ["hourly counts without today's record", () => ({ ...g(), hourly: new Array(24).fill(0) })],
     ["history not a list", () => ({ ...g(), history: { 0: freshDay(1) } })],
     ["a day record without trips", () => ({ ...g(), history: [{ day: 1, fares: 0 }] })],
     ["a day record with text", () => ({ ...g(), history: [{ ...freshDay(1), vm: "3" }] })],

@@ -18,6 +18,8 @@ export function save(sim: SimState): SaveGame {
     done: [...sim.done],
     mode: sim.mode,
     fare: sim.fare,
+    today: { ...sim.today },
+    hourly: [...sim.hourly],
   };
 }
 
@@ -30,6 +32,9 @@ interface Restored {
   history: DayStats[];
   done: string[];
   fare: number;
+  /** Null when the record has no counters of its day: they start at 0. */
+  today: DayStats | null;
+  hourly: number[] | null;
 }
 
 /**
@@ -54,7 +59,8 @@ export function load(sim: SimState, record: unknown): void {
     sim.history = r.history;
     sim.done = new Set(r.done);
     sim.fare = r.fare;
-    sim.today = freshDay(r.day);
+    sim.today = r.today ?? freshDay(r.day);
+    sim.hourly = r.hourly ?? new Array<number>(24).fill(0);
     sim.trains = [];
     sim.waiting = new Map();
     sim.paths = new Map();
@@ -91,6 +97,20 @@ function fail(reason: string): never {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isCount = (v: unknown): v is number => isNumber(v) && Number.isInteger(v) && v >= 0 && v <= maxCount;
+
+/**
+ * Beyond anything a game reaches: money that far out, or a day that late, is a damaged or
+ * hand-made record, and the head-up display is laid out for figures within these.
+ */
+export const saveLimits = {
+  /** M€, either side of 0; also every amount of a day's record. */
+  money: 10_000_000,
+  day: 100_000,
+  /** Riders in a day's count. */
+  count: 100_000_000,
+} as const;
+const maxCount = saveLimits.count;
 
 function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
   if (!isRecord(record)) fail("ce n’est pas un objet");
@@ -98,8 +118,9 @@ function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
   if (record.city !== cityId) fail("elle appartient à une autre ville");
   if ((record.mode ?? "story") !== mode) fail("elle appartient à un autre mode de jeu");
   const network = parseNetwork(record.network);
-  if (!isNumber(record.money)) fail("argent invalide");
-  if (!isNumber(record.day) || !Number.isInteger(record.day) || record.day < 1) fail("jour invalide");
+  if (!isNumber(record.money) || Math.abs(record.money) > saveLimits.money) fail("argent invalide");
+  const day = record.day;
+  if (!isNumber(day) || !Number.isInteger(day) || day < 1 || day > saveLimits.day) fail("jour invalide");
   const clock = record.clock;
   if (!isNumber(clock) || clock < clockSettings.dayStart || clock > clockSettings.dayEnd)
     fail("heure invalide");
@@ -108,34 +129,63 @@ function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
   if (!Array.isArray(done) || !done.every((d) => typeof d === "string")) fail("objectifs invalides");
   let fare: number = economySettings.fare.initial;
   if (record.fare !== undefined) {
-    if (!isNumber(record.fare)) fail("tarif invalide");
+    const { min, max } = economySettings.fare;
+    if (!isNumber(record.fare) || record.fare < min || record.fare > max) fail("tarif invalide");
     fare = clampFare(record.fare);
   }
-  return { network, money: record.money, day: record.day, clock, history, done: [...done], fare };
+  const counters = readToday(record.today, record.hourly, day);
+  return { network, money: record.money, day, clock, history, done: [...done], fare, ...counters };
+}
+
+const noCounters = { today: null, hourly: null };
+
+/**
+ * The counters of the day in progress. A record of another day (a hand-edited day number) is not
+ * this day's and is left out; counters of the wrong shape make the record damaged.
+ */
+function readToday(
+  today: unknown,
+  hourly: unknown,
+  day: number,
+): { today: DayStats | null; hourly: number[] | null } {
+  if (today === undefined) {
+    if (hourly !== undefined) fail("compteurs du jour invalides");
+    return noCounters;
+  }
+  const stats = readDay(today, "compteurs du jour invalides");
+  let hours: number[] | null = null;
+  if (hourly !== undefined) {
+    if (!Array.isArray(hourly) || hourly.length !== 24 || !hourly.every(isCount))
+      fail("compteurs du jour invalides");
+    hours = [...hourly];
+  }
+  if (stats.day !== day) return noCounters;
+  return { today: stats, hourly: hours };
 }
 
 const dayFields = ["trips", "abandoned", "fares", "grant", "opex"] as const;
 /** Absent in records of earlier versions; they count as 0. */
 const laterDayFields = ["vm", "rewards", "upkeep"] as const;
 
+const countFields: ReadonlySet<string> = new Set(["trips", "abandoned"]);
+
+/** A day's record: whole counts, and amounts that no game reaches in a day refused like a wrong type. */
+function readDay(entry: unknown, reason: string): DayStats {
+  if (!isRecord(entry) || !isNumber(entry.day)) fail(reason);
+  const stats = freshDay(entry.day);
+  const field = (key: (typeof dayFields)[number] | (typeof laterDayFields)[number], v: unknown) => {
+    const ok = countFields.has(key) ? isCount(v) : isNumber(v) && Math.abs(v) <= saveLimits.money;
+    if (!ok) fail(reason);
+    stats[key] = v as number;
+  };
+  for (const key of dayFields) field(key, entry[key]);
+  for (const key of laterDayFields) if (entry[key] !== undefined) field(key, entry[key]);
+  return stats;
+}
+
 function readHistory(value: unknown): DayStats[] {
   if (!Array.isArray(value)) fail("historique invalide");
-  return value.map((entry, i) => {
-    if (!isRecord(entry) || !isNumber(entry.day)) fail(`jour ${i + 1} de l’historique invalide`);
-    const stats = freshDay(entry.day);
-    for (const key of dayFields) {
-      const v = entry[key];
-      if (!isNumber(v)) fail(`jour ${i + 1} de l’historique invalide`);
-      stats[key] = v;
-    }
-    for (const key of laterDayFields) {
-      const v = entry[key];
-      if (v === undefined) continue;
-      if (!isNumber(v)) fail(`jour ${i + 1} de l’historique invalide`);
-      stats[key] = v;
-    }
-    return stats;
-  });
+  return value.map((entry, i) => readDay(entry, `jour ${i + 1} de l’historique invalide`));
 }
 
 /** Metres from the city centre; farther positions make infinite run times and positions. */

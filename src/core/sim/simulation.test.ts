@@ -523,9 +523,10 @@ function step(sim: Sim) {
 function apply(sim: Sim, e: EditResult): string | undefined {
   if (!e.ok) return e.error;
   if (!sim.sandbox && e.cost > 0 && e.cost > sim.money) return "refusée";
-  sim.undoState = { network: sim.network, money: sim.money, message: e.message, time: sim.time };
+  const charged = sim.sandbox ? 0 : e.cost;
+  sim.undoState = { network: sim.network, charged, message: e.message, time: sim.time };
   sim.network = e.network;
-  if (!sim.sandbox) sim.money -= e.cost;
+  sim.money -= charged;
   rebuild(sim);
   checkObjectives(sim, false);
   return undefined;
@@ -534,7 +535,7 @@ function apply(sim: Sim, e: EditResult): string | undefined {
 function undo(sim: Sim): boolean {
   if (sim.undoState === null) return false;
   sim.network = sim.undoState.network;
-  sim.money = sim.undoState.money;
+  sim.money += sim.undoState.charged;
   sim.undoState = null;
   rebuild(sim);
   return true;

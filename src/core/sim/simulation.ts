@@ -132,6 +132,11 @@ export class Simulation {
     setFare(this, euros);
   }
 
+  /** One of `clockSettings.speeds`; any other value is ignored. */
+  setSpeed(speed: number): void {
+    if (clockSettings.speeds.includes(speed)) this.speed = speed;
+  }
+
   /** The steps run; see `advance` in clock.ts for `more`. */
   advance(elapsed: number, more?: () => boolean): number {
     return advance(this, elapsed, more);

@@ -91,7 +91,8 @@ export type SimEvent =
 
 export interface UndoRecord {
   network: Network;
-  money: number;
+  /** M€ the edit took from the money: its cost in story mode (negative for a refund), 0 in sandbox. */
+  charged: number;
   message: string;
   /** Absolute `time` of the edit; the step lapses an hour later, or when the day closes first. */
   time: number;
@@ -132,6 +133,10 @@ export interface SaveGame {
   done: string[];
   mode: GameMode;
   fare: number;
+  /** The day in progress so far; absent from older records, whose day then restarts its counters at 0. */
+  today?: DayStats;
+  /** Trips completed in each clock hour of the day in progress, 24 counts; absent from older records. */
+  hourly?: number[];
 }
 
 export interface ServedTotals {

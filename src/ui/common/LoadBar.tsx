@@ -2,6 +2,7 @@
 // line's bright colour. A running line always shows a sliver so it reads as "in service".
 
 import "./common.css";
+import { brandColors } from "../../app/tokens";
 import { displayColor } from "../../core/network";
 import { type LineSummary, loadTone } from "./lineSummaries";
 
@@ -12,7 +13,7 @@ export interface LoadBarProps {
   summary: LineSummary;
 }
 
-const toneColor = { alert: "#ff6b5e", warn: "#f2a33a" } as const;
+const toneColor = { alert: brandColors.loadAlert, warn: brandColors.loadWarn } as const;
 
 export function loadWidth(summary: Pick<LineSummary, "running" | "load">): number {
   return Math.max(summary.running > 0 ? 4 : 0, Math.min(100, summary.load * 100));

@@ -1,7 +1,7 @@
 // Per-line figures shown by the lines strip and the network sheet.
 
+import type { SimView } from "../../app/simView";
 import { type Line, linesByNumber } from "../../core/network";
-import type { Simulation } from "../../core/sim";
 import { trainSettings } from "../../core/sim";
 
 export interface LineSummary {
@@ -21,7 +21,7 @@ export type LoadTone = "alert" | "warn" | "normal";
 const fullShare = 0.95;
 
 /** One record per line, in line-number order. */
-export function lineSummaries(sim: Pick<Simulation, "network" | "trains" | "waitingAt">): LineSummary[] {
+export function lineSummaries(sim: Pick<SimView, "network" | "trains" | "waitingAt">): LineSummary[] {
   const lines = linesByNumber(Object.values(sim.network.lines));
   const capacity = trainSettings.capacity;
   return lines.map((line) => {

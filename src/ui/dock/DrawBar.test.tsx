@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
+import { at, loadedTestGame, simOf } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import { draftOf, makeDraft } from "../../app/tool";
 import { type Line, lineColors, type Network, nextLineColor, type Station } from "../../core/network";
-import { renderWith } from "../testing/render";
 import { DrawBar, drawInstruction } from "./DrawBar";
 
 afterEach(cleanup);
@@ -123,8 +123,7 @@ describe("draw bar", () => {
     game.handleMapTap(at(cityData, -600, 0), null, null);
     const undo = await screen.findByRole("button", { name: "Annuler" });
     expect((undo as HTMLButtonElement).disabled).toBe(false);
-    const sim = game.getState().sim;
-    if (!sim) throw new Error("no game");
+    const sim = simOf({ game });
     act(() => {
       sim.clearUndo();
       sim.clock += 60;

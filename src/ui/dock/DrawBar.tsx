@@ -1,6 +1,6 @@
 // Guides the drawing of lines: which line grows, a new line, undo, and what to tap next.
 
-import { useAppState, useGame } from "../../app/react";
+import { useAppState, useGame, useSimulation } from "../../app/react";
 import type { Draft } from "../../app/state";
 import { draftOf } from "../../app/tool";
 import { displayColor, linesByNumber, type Network, networkLimits, nextLineColor } from "../../core/network";
@@ -31,12 +31,10 @@ export function drawInstruction(network: Network, draft: Draft): string {
 
 export function DrawBar() {
   const game = useGame();
-  // The bar follows every network change.
-  useAppState((s) => s.version);
   const draft = useAppState((s) => draftOf(s.tool));
-  const sim = useAppState((s) => s.sim);
-  // Read through the store: the undo step also lapses with time, without a network change.
-  const canUndo = useAppState((s) => s.sim?.canUndo ?? false);
+  const sim = useSimulation("network");
+  // Published: the undo step also lapses with time, without a network change.
+  const canUndo = useAppState((s) => s.hud.canUndo);
   if (!sim) return null;
   const network = sim.network;
   const lines = linesByNumber(Object.values(network.lines));

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith, stubWidth } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
 import { lineColors, type Network } from "../../core/network";
 import type { Train } from "../../core/sim";
 import { loadWidth } from "../common/LoadBar";
 import { lineSummaries, loadTone } from "../common/lineSummaries";
-import { renderWith, stubWidth } from "../testing/render";
 import { LinesStrip, stripLabel, trainsText } from "./LinesStrip";
 
 afterEach(cleanup);

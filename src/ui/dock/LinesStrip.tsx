@@ -2,7 +2,7 @@
 // A column of badges on a phone, a panel with names and figures on a wide screen.
 
 import { formatCount, roundHalfUp } from "../../app/format";
-import { useAppState, useGame } from "../../app/react";
+import { useAppState, useGame, useSimulation } from "../../app/react";
 import { selectionOf } from "../../app/tool";
 import { lineLabel } from "../../core/network";
 import { WarningIcon } from "../common/icons";
@@ -26,16 +26,13 @@ export function trainsText(summary: LineSummary): string {
 export function LinesStrip() {
   const game = useGame();
   const wide = useWide();
-  const sim = useAppState((s) => s.sim);
+  const sim = useSimulation();
   const mode = useAppState((s) => s.tool.mode);
   const sheetOpen = useAppState((s) => selectionOf(s.tool) !== null || s.panel !== "none");
   const selectedLine = useAppState((s) => {
     const selection = selectionOf(s.tool);
     return selection?.kind === "line" ? selection.id : null;
   });
-  // Refreshed with the HUD's clock and at every network change.
-  useAppState((s) => s.hud.clock);
-  useAppState((s) => s.version);
   if (!sim || mode !== "explore" || (!wide && sheetOpen)) return null;
   const summaries = lineSummaries(sim);
   if (summaries.length === 0) return null;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import { draftOf } from "../../app/tool";
-import { renderWith } from "../testing/render";
 import { moveText } from "./MoveBar";
 import { ToolDock } from "./ToolDock";
 

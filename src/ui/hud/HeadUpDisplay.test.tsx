@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import type { Game } from "../../app/game";
 import type { HudSnapshot } from "../../app/state";
 import { freshDay } from "../../core/sim";
-import { renderWith } from "../testing/render";
 import { HeadUpDisplay } from "./HeadUpDisplay";
 import { chartBars, nowMark } from "./TripsChart";
 

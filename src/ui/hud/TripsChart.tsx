@@ -2,7 +2,8 @@
 // Drawn in a 600 × 26 box stretched to the HUD's width; one hour is 30 units.
 
 import { formatCount } from "../../app/format";
-import { useAppState } from "../../app/react";
+import { useAppState, useSimulation } from "../../app/react";
+import { brandColors } from "../../app/tokens";
 import { clockSettings, peakSettings } from "../../core/sim";
 import { usePanelToggle } from "./usePanelToggle";
 
@@ -44,8 +45,7 @@ export function nowMark(clock: number): number {
 export function TripsChart() {
   const trips = useAppState((s) => s.hud.tripsToday);
   const clock = useAppState((s) => s.hud.clock);
-  // The counts live on the simulation; the snapshot's clock and trips tell when they moved.
-  const hourly = useAppState((s) => s.sim?.hourly ?? null);
+  const hourly = useSimulation()?.hourly ?? null;
   const [open, toggle] = usePanelToggle("stats");
   const tripsText = formatCount(trips);
   const bars = hourly ? chartBars(hourly, clock) : [];
@@ -90,7 +90,7 @@ export function TripsChart() {
             y={23}
             width={xOfClock(end) - xOfClock(start)}
             height={3}
-            fill="#ffc72c"
+            fill={brandColors.highlight}
           />
         ))}
         <rect x={nowMark(clock) - 1.5} y={0} width={3} height={26} fill={lightColor} />

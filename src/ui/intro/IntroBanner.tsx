@@ -1,5 +1,7 @@
 // A metro line in the construction yellow crossing the sheet, three stations on it.
 
+import { brandColors } from "../../app/tokens";
+
 export function IntroBanner() {
   return (
     <svg
@@ -8,12 +10,12 @@ export function IntroBanner() {
       preserveAspectRatio="xMidYMid slice"
       aria-hidden="true"
     >
-      <rect width="360" height="64" fill="#13294b" />
+      <rect width="360" height="64" fill={brandColors.navy} />
       <path d="M-10 52 L90 52 L130 16 L250 16 L290 40 L370 40" fill="none" stroke="#2a4a7a" strokeWidth="3" />
       <path
         d="M-10 38 L70 38 L110 26 L230 26 L270 44 L370 44"
         fill="none"
-        stroke="#ffc72c"
+        stroke={brandColors.highlight}
         strokeWidth="10"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -23,7 +25,7 @@ export function IntroBanner() {
         [170, 26],
         [270, 44],
       ].map(([x, y]) => (
-        <circle key={x} cx={x} cy={y} r="8" fill="#fff" stroke="#13294b" strokeWidth="3.5" />
+        <circle key={x} cx={x} cy={y} r="8" fill="#fff" stroke={brandColors.navy} strokeWidth="3.5" />
       ))}
     </svg>
   );

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
 import { createTestCityData } from "../../../tests/fixtures/city";
+import { renderWith } from "../../../tests/fixtures/render";
 import { memoryStorage } from "../../app/storage";
-import { renderWith } from "../testing/render";
 import { IntroScreen } from "./IntroScreen";
 
 afterEach(cleanup);
@@ -38,6 +38,24 @@ describe("intro buttons", () => {
     renderWith(game, <IntroScreen />);
     expect(names()).toEqual(expected);
   });
+
+  it.each([
+    ["story", ["story:testville"], true],
+    ["sandbox", ["story:testville"], false],
+    ["story", [], false],
+  ] as const)(
+    "in %s with %j set aside, says so under the start button: %s",
+    async (mode, setAside, shown) => {
+      const { game } = await loadedTestGame();
+      game.store.setState({ gameMode: mode, saves: {}, setAside });
+      renderWith(game, <IntroScreen />);
+      const line = screen.queryByText(
+        "Partie enregistrée illisible : mise de côté, une nouvelle partie commence.",
+      );
+      expect(line !== null).toBe(shown);
+      if (line) expect(line.previousElementSibling?.textContent).toMatch(/^(Construire|Dessiner) le métro/);
+    },
+  );
 
   it("switches the pair of buttons with the mode and remembers the mode", async () => {
     const storage = memoryStorage();

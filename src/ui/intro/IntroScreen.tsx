@@ -4,6 +4,7 @@
 import { useState } from "react";
 import { formatCount } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
+import { setAsideText } from "../../app/session";
 import type { GameMode } from "../../app/state";
 import { ChoiceButton } from "../common/ChoiceButton";
 import { IntroBanner } from "./IntroBanner";
@@ -36,6 +37,9 @@ export function IntroScreen() {
   const cities = useAppState((s) => s.cities);
   const gameMode = useAppState((s) => s.gameMode);
   const savedDay = useAppState((s) => (s.city ? s.saves[`${s.gameMode}:${s.city.data.id}`] : undefined));
+  const setAside = useAppState(
+    (s) => s.city !== null && s.setAside.includes(`${s.gameMode}:${s.city.data.id}`),
+  );
   const [loadingId, setLoadingId] = useState<string | null>(null);
 
   if (!city) return null;
@@ -109,13 +113,16 @@ export function IntroScreen() {
               </button>
             </>
           ) : (
-            <button
-              type="button"
-              className="intro__button intro__button--main"
-              onClick={() => game.startGame(false)}
-            >
-              {startLabel(cityName, gameMode)}
-            </button>
+            <>
+              <button
+                type="button"
+                className="intro__button intro__button--main"
+                onClick={() => game.startGame(false)}
+              >
+                {startLabel(cityName, gameMode)}
+              </button>
+              {setAside && <p className="intro__notice">{setAsideText}</p>}
+            </>
           )}
         </div>
       </section>

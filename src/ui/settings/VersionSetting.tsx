@@ -2,19 +2,13 @@
 
 import "./settings.css";
 import { useEffect, useRef, useState } from "react";
+import type { CheckResult } from "../../app";
 import { useGame } from "../../app/react";
-import { type CheckResult, checkForUpdate } from "../updates/check";
-import { updateSettings } from "../updates/config";
-import { offerRelease } from "../updates/install";
+import { updateSettings } from "../../app/updateSettings";
 
 type Status = "idle" | "checking" | "current" | "offline";
 
-export interface VersionSettingProps {
-  /** The forced check; the real one by default. */
-  check?: () => Promise<CheckResult>;
-}
-
-export function VersionSetting({ check = () => checkForUpdate(true) }: VersionSettingProps) {
+export function VersionSetting() {
   const game = useGame();
   const [status, setStatus] = useState<Status>("idle");
   const mounted = useRef(true);
@@ -28,12 +22,11 @@ export function VersionSetting({ check = () => checkForUpdate(true) }: VersionSe
     setStatus("checking");
     let result: CheckResult;
     try {
-      result = await check();
+      result = await game.checkForUpdate(true);
     } catch {
       result = "offline";
     }
-    // The release is the app's, even if the sheet was closed meanwhile; the status is the row's.
-    if (result !== null && result !== "offline") offerRelease(game, result);
+    // The release found is offered by the game, even if the sheet was closed meanwhile; the status is the row's.
     if (mounted.current) setStatus(result === null ? "current" : result === "offline" ? "offline" : "idle");
   };
   return (

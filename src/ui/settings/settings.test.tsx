@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
-import type { ReleaseManifest } from "../../app";
-import { renderSheet } from "../sheets/testing";
-import type { CheckResult } from "../updates/check";
+import { renderWith } from "../../../tests/fixtures/render";
+import type { ReleaseManifest, UpdateSource } from "../../app";
 import { AppearanceSetting } from "./AppearanceSetting";
 import { VersionSetting } from "./VersionSetting";
 
@@ -12,7 +11,7 @@ afterEach(cleanup);
 describe("appearance", () => {
   it("marks the stored choice and applies a new one at once, following the system only on Auto", async () => {
     const t = await loadedTestGame();
-    renderSheet(t, <AppearanceSetting />);
+    renderWith(t.game, <AppearanceSetting />);
     const radio = (name: string) => screen.getByRole("radio", { name }) as HTMLInputElement;
     expect(screen.getByRole("group", { name: "Apparence" })).toBeTruthy();
     expect(["Auto", "Clair", "Sombre"].map((n) => radio(n).checked)).toEqual([true, false, false]);
@@ -29,18 +28,33 @@ describe("appearance", () => {
   });
 });
 
-/** A check the test answers by hand. */
-function pendingCheck() {
-  let answer: (r: CheckResult) => void = () => {};
+type Answer = { body: unknown } | { fail: true };
+
+/** An update server the test answers by hand. */
+function pendingServer() {
+  let answer: (a: Answer) => void = () => {};
   let calls = 0;
-  return {
-    check: () => {
+  const updates: UpdateSource = {
+    manifestUrl: "./version.json",
+    appVersion: "1.0.0",
+    interval: 1000,
+    fetch() {
       calls += 1;
-      return new Promise<CheckResult>((r) => {
-        answer = r;
+      return new Promise((resolve, reject) => {
+        answer = (a) =>
+          "fail" in a
+            ? reject(new TypeError("Failed to fetch"))
+            : resolve({ ok: true, text: async () => JSON.stringify(a.body) });
       });
     },
-    answer: (r: CheckResult) => act(async () => answer(r)),
+  };
+  return {
+    updates,
+    answer: (a: Answer) =>
+      act(async () => {
+        answer(a);
+        await new Promise((r) => setTimeout(r, 0));
+      }),
     calls: () => calls,
   };
 }
@@ -48,14 +62,14 @@ function pendingCheck() {
 describe("version and manual check", () => {
   const release: ReleaseManifest = { version: "9.0.0", notes: [], apk: "" };
 
-  it.each<[string, CheckResult, string | null, boolean]>([
-    ["no newer release", null, "C’est la dernière version.", false],
-    ["an unreachable server", "offline", "Serveur injoignable. Vérifiez la connexion.", false],
-    ["a newer release", release, null, true],
+  it.each<[string, Answer, string | null, boolean]>([
+    ["no newer release", { body: { version: "1.0.0" } }, "C’est la dernière version.", false],
+    ["an unreachable server", { fail: true }, "Serveur injoignable. Vérifiez la connexion.", false],
+    ["a newer release", { body: release }, null, true],
   ])("reports %s", async (_name, result, message, offered) => {
-    const t = await loadedTestGame();
-    const c = pendingCheck();
-    renderSheet(t, <VersionSetting check={c.check} />);
+    const c = pendingServer();
+    const t = await loadedTestGame({ updates: c.updates });
+    renderWith(t.game, <VersionSetting />);
     expect(screen.getByText(/^Version \d+\.\d+\.\d+$/)).toBeTruthy();
     const button = () => screen.getByRole("button") as HTMLButtonElement;
     fireEvent.click(button());
@@ -67,7 +81,7 @@ describe("version and manual check", () => {
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText(/dernière version|injoignable/)).toBeNull();
     expect(t.game.getState().release).toEqual(offered ? release : null);
-    if (result === "offline") {
+    if ("fail" in result) {
       expect(screen.getByText(message as string).className).toContain("alert");
       fireEvent.click(button());
       expect(c.calls()).toBe(2);
@@ -75,14 +89,14 @@ describe("version and manual check", () => {
   });
 
   it("starts idle each time it is shown", async () => {
-    const t = await loadedTestGame();
-    const c = pendingCheck();
-    const first = renderSheet(t, <VersionSetting check={c.check} />);
+    const c = pendingServer();
+    const t = await loadedTestGame({ updates: c.updates });
+    const first = renderWith(t.game, <VersionSetting />);
     fireEvent.click(screen.getByRole("button"));
-    await c.answer(null);
+    await c.answer({ body: { version: "1.0.0" } });
     expect(screen.getByText("C’est la dernière version.")).toBeTruthy();
     first.unmount();
-    renderSheet(t, <VersionSetting check={c.check} />);
+    renderWith(t.game, <VersionSetting />);
     expect(screen.queryByText("C’est la dernière version.")).toBeNull();
   });
 });

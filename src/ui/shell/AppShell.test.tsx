@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
-import { renderWith } from "../testing/render";
 import { AppShell } from "./AppShell";
 import { MapGuard, mapFailureText } from "./MapGuard";
 

@@ -4,7 +4,6 @@
 import { useEffect, useLayoutEffect } from "react";
 import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
-import type { ReleaseManifest } from "../../app/state";
 import { CityMap } from "../../map";
 import { IntroScreen } from "../intro/IntroScreen";
 import { UpdateBanner } from "../updates/UpdateBanner";
@@ -14,14 +13,10 @@ import { GameScreen } from "./GameScreen";
 import { LoadingScreen } from "./LoadingScreen";
 import { MapGuard } from "./MapGuard";
 import { applyTheme } from "./theme";
+import "../styles/colorTokens";
 import "../styles/tokens.css";
 import "../styles/base.css";
 import "./shell.css";
-
-/** The app layer has no action for a found release; the notice clears it itself. */
-export function storeRelease(game: Game, release: ReleaseManifest): void {
-  game.store.setState({ release });
-}
 
 // Start-up runs once per game even if the shell is mounted again (hot reload, tests).
 const started = new WeakSet<Game>();
@@ -44,7 +39,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
     const unwatchTheme = game.watchSystemTheme();
     let stopUpdates = () => {};
     try {
-      stopUpdates = watchForUpdates((release) => storeRelease(game, release));
+      stopUpdates = watchForUpdates(() => game.checkForUpdate(false));
     } catch {
       // The update check is a courtesy; the game starts without it.
     }

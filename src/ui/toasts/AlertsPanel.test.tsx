@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
+import { at, loadedTestGame, simOf } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import type { Game } from "../../app/game";
 import { selectionOf } from "../../app/tool";
 import type { Alert } from "../../core/sim";
-import { renderWith } from "../testing/render";
 import { AlertsPanel } from "./AlertsPanel";
 import { alertWhen, formatAlertTime } from "./alertTime";
 
@@ -49,8 +49,7 @@ describe("alerts sheet", () => {
 
   it("leads each alert to its line, else its station, else nowhere", async () => {
     const game = await withNetwork();
-    const sim = game.getState().sim;
-    if (!sim) throw new Error("no game");
+    const sim = simOf({ game });
     sim.alerts = [
       alert({ id: 4, lineId: "l1", text: "Ligne 1 pleine" }),
       alert({ id: 3, lineId: "l9", text: "Ligne fermée" }),

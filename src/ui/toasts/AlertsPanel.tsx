@@ -1,6 +1,6 @@
 // The operational alerts the simulation raised, newest first, each leading to its line or station.
 
-import { useAppState, useGame } from "../../app/react";
+import { useGame, useSimulation } from "../../app/react";
 import type { Selection } from "../../app/state";
 import type { Line, Network } from "../../core/network";
 import type { Alert } from "../../core/sim";
@@ -29,10 +29,7 @@ export function alertRow(alert: Alert, network: Network): AlertRow {
 
 export function AlertsPanel() {
   const game = useGame();
-  // Redrawn at each HUD refresh and network change.
-  useAppState((s) => s.hud);
-  useAppState((s) => s.version);
-  const sim = useAppState((s) => s.sim);
+  const sim = useSimulation();
   const alerts = sim?.alerts ?? [];
   const network = sim?.network ?? { stations: {}, lines: {} };
   return (

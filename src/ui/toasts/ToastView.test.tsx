@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { at, loadedTestGame } from "../../../tests/fixtures/appGame";
+import { at, loadedTestGame, simOf } from "../../../tests/fixtures/appGame";
+import { renderWith, stubWidth } from "../../../tests/fixtures/render";
 import type { Game } from "../../app/game";
 import type { Toast } from "../../app/state";
 import { selectionOf } from "../../app/tool";
-import { renderWith, stubWidth } from "../testing/render";
 import { ToastView, toastPlace } from "./ToastView";
 
 beforeEach(() => vi.useFakeTimers());
@@ -105,8 +105,8 @@ describe("toast actions", () => {
     renderWith(game, <ToastView />);
     expect(screen.getByRole("button", { name: "Annuler" })).toBeTruthy();
     act(() => {
-      game.getState().sim?.clearUndo();
-      game.setTool("explore");
+      simOf({ game }).clearUndo();
+      game.refreshHud();
     });
     expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
   });

@@ -37,7 +37,7 @@ export function ToastView() {
   const sheetOpen = useAppState((s) => selectionOf(s.tool) !== null || s.panel !== "none");
   const wide = useWide();
   // The undo step can lapse while its toast shows (an hour of game time passes in seconds at ×10).
-  const canUndo = useAppState((s) => s.sim?.canUndo ?? false);
+  const canUndo = useAppState((s) => s.hud.canUndo);
 
   useEffect(() => {
     if (!toast) return;

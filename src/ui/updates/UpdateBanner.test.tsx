@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
+import { renderWith } from "../../../tests/fixtures/render";
 import type { ReleaseManifest } from "../../app";
-import { renderSheet } from "../sheets/testing";
-import { updateSettings } from "./config";
+import { updateSettings } from "../../app/updateSettings";
 import { UpdateBanner } from "./UpdateBanner";
 
 afterEach(cleanup);
-beforeEach(() => localStorage.clear());
 
 const six: ReleaseManifest = {
   version: "0.10.0",
@@ -18,7 +17,7 @@ const six: ReleaseManifest = {
 async function bannerWith(release: ReleaseManifest | null, native: boolean) {
   const t = await loadedTestGame();
   const installed: ReleaseManifest[] = [];
-  renderSheet(t, <UpdateBanner native={native} install={(r) => installed.push(r)} />);
+  renderWith(t.game, <UpdateBanner native={native} install={(r) => installed.push(r)} />);
   act(() => t.game.store.setState({ release }));
   return { t, installed };
 }
@@ -75,11 +74,11 @@ describe("update notice", () => {
     const { t } = await bannerWith(six, false);
     fireEvent.click(screen.getByRole("button", { name: "Plus tard" }));
     expect(t.game.getState().release).toBeNull();
-    expect(localStorage.getItem(updateSettings.skipKey)).toBeNull();
-    act(() => t.game.store.setState({ release: six }));
+    expect(t.storage.getItem(updateSettings.skipKey)).toBeNull();
+    act(() => t.game.offerRelease(six));
     fireEvent.click(screen.getByRole("button", { name: "Ignorer cette version" }));
     expect(t.game.getState().release).toBeNull();
-    expect(localStorage.getItem(updateSettings.skipKey)).toBe("0.10.0");
+    expect(t.storage.getItem(updateSettings.skipKey)).toBe("0.10.0");
   });
 
   it("sits under the HUD during a game and under the top edge elsewhere", async () => {

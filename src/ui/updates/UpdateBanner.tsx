@@ -2,13 +2,12 @@
 
 import "../common/common.css";
 import "./updates.css";
-import type { ReleaseManifest } from "../../app";
+import { canInstallApk, type ReleaseManifest } from "../../app";
 import { useAppState, useGame } from "../../app/react";
+import { updateSettings } from "../../app/updateSettings";
 import { isNativeApp } from "../../platform/phone";
 import { CloseIcon } from "../common/icons";
-import { updateSettings } from "./config";
-import { clearRelease, ignoreRelease, installRelease } from "./install";
-import { canInstallApk } from "./version";
+import { installRelease } from "./install";
 
 export interface UpdateBannerProps {
   /** Whether the page runs as the installed app; asked of the phone bridge by default. */
@@ -35,7 +34,7 @@ export function UpdateBanner({ native = isNativeApp(), install = installRelease 
           type="button"
           className="icon-button update-banner__close"
           aria-label="Ignorer cette version"
-          onClick={() => ignoreRelease(game, release)}
+          onClick={() => game.ignoreRelease(release)}
         >
           <CloseIcon size={20} />
         </button>
@@ -62,7 +61,7 @@ export function UpdateBanner({ native = isNativeApp(), install = installRelease 
         <button
           type="button"
           className="action-button action-button--default"
-          onClick={() => clearRelease(game)}
+          onClick={() => game.clearRelease()}
         >
           Plus tard
         </button>

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage, type ReleaseManifest } from "../../app";
-import type { UpdateDeps } from "./check";
+import { createTestGame } from "../../../tests/fixtures/appGame";
+import type { ReleaseManifest, UpdateSource } from "../../app";
 import { watchForUpdates } from "./watch";
 
 function setup(body: unknown) {
   let requests = 0;
   let now = 1_000_000;
-  const deps: UpdateDeps = {
-    storage: memoryStorage(),
-    now: () => now,
+  const updates: UpdateSource = {
     manifestUrl: "./version.json",
     appVersion: "0.2.0",
     interval: 1000,
@@ -18,9 +16,14 @@ function setup(body: unknown) {
     },
   };
   let foreground: (() => void) | null = null;
+  const { game } = createTestGame({ clock: () => now, updates });
   const found: ReleaseManifest[] = [];
-  const stop = watchForUpdates((r) => found.push(r), {
-    deps,
+  game.store.subscribe((s) => {
+    if (!s.release) return;
+    found.push(s.release);
+    game.clearRelease();
+  });
+  const stop = watchForUpdates(() => game.checkForUpdate(false), {
     onForeground(listener) {
       foreground = listener;
       return () => {

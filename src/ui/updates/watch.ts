@@ -1,11 +1,8 @@
 // Automatic update checks: at start, and each time the app comes back to the foreground.
 
-import type { ReleaseManifest } from "../../app";
 import { isNativeApp, onAppResume } from "../../platform/phone";
-import { browserUpdateDeps, checkForUpdate, type UpdateDeps } from "./check";
 
 export interface WatchOptions {
-  deps?: UpdateDeps;
   /** Subscribes to the app coming back to the foreground; the phone's resume event or the page's visibility. */
   onForeground?: (listener: () => void) => () => void;
 }
@@ -20,32 +17,20 @@ function onPageVisible(listener: () => void): () => void {
   return () => doc.removeEventListener("visibilitychange", onChange);
 }
 
-/** Runs automatic checks and hands each release found to `onFound`; returns the stop call. */
-export function watchForUpdates(
-  onFound: (release: ReleaseManifest) => void,
-  options: WatchOptions = {},
-): () => void {
-  const deps = options.deps ?? browserUpdateDeps();
+/** Runs the automatic check (`game.checkForUpdate`) at once and at each return; returns the stop call. */
+export function watchForUpdates(check: () => Promise<unknown>, options: WatchOptions = {}): () => void {
   const onForeground = options.onForeground ?? (isNativeApp() ? onAppResume : onPageVisible);
-  let stopped = false;
   let running = false;
-  const check = (): void => {
+  const run = (): void => {
     // A resume and a visibility change can arrive together: one request is enough.
     if (running) return;
     running = true;
-    checkForUpdate(false, deps)
-      .then((result) => {
-        if (!stopped && result !== null && result !== "offline") onFound(result);
-      })
+    check()
       .catch(() => {})
       .finally(() => {
         running = false;
       });
   };
-  check();
-  const unsubscribe = onForeground(check);
-  return () => {
-    stopped = true;
-    unsubscribe();
-  };
+  run();
+  return onForeground(run);
 }

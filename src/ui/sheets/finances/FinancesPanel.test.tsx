@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildLine, dayRecord, playingGame, renderSheet, simOf } from "../testing";
+import { buildLine, dayRecord, playingGame, simOf } from "../../../../tests/fixtures/appGame";
+import { renderWith } from "../../../../tests/fixtures/render";
 import { FinancesPanel } from "./FinancesPanel";
 
 afterEach(cleanup);
@@ -31,7 +32,7 @@ describe("fare control", () => {
   ])("at %s € shows %s and %s", async (fare, shown, effect) => {
     const t = await playingGame();
     t.game.changeFare(fare);
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     expect(screen.getByRole("status").textContent).toBe(shown);
     const text = effect
       ? `${effect} de voyageurs par rapport au tarif de référence (1,90 €).`
@@ -44,7 +45,7 @@ describe("fare control", () => {
 
   it("steps by ten cents to the cent, disables each button at its bound, and takes the slider's value", async () => {
     const t = await playingGame();
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     const down = screen.getByRole("button", { name: "Baisser le prix de 10 centimes" }) as HTMLButtonElement;
     const up = screen.getByRole("button", { name: "Augmenter le prix de 10 centimes" }) as HTMLButtonElement;
     for (let i = 0; i < 3; i++) fireEvent.click(up);
@@ -73,7 +74,7 @@ describe("accounts", () => {
       [-500, 0],
       [500, 0],
     ]);
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     const table = screen.getByRole("table", { name: "Comptes d’aujourd’hui et d’hier" });
     const head = within(table).getAllByRole("row")[0] as HTMLTableRowElement;
     expect([...head.cells].map((c) => c.textContent)).toEqual(["", "Aujourd’hui", ""]);
@@ -99,7 +100,7 @@ describe("accounts", () => {
     );
     sim.day = 3;
     t.game.refreshHud();
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     const table = screen.getByRole("table", { name: "Comptes d’aujourd’hui et d’hier" });
     expect(within(table).getByRole("columnheader", { name: "Hier" })).toBeTruthy();
     expect(accountsRow("Billetterie")).toEqual(["Billetterie", "0,0 M€", "0,1 M€"]);
@@ -123,7 +124,7 @@ describe("accounts", () => {
       sim.history.push(dayRecord(d, { trips: d * 1000 + 234, fares: d, grant: 8, opex: 20 }));
     }
     t.game.refreshHud();
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     const table = screen.getByRole("table", { name: "Derniers jours" });
     const rows = within(table)
       .getAllByRole("row")
@@ -136,7 +137,7 @@ describe("accounts", () => {
 
   it("follows the running day: redrawn at each HUD refresh", async () => {
     const t = await playingGame();
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     expect(accountsRow("Billetterie")[1]).toBe("0,0 M€");
     act(() => {
       simOf(t).today.fares = 1.26;
@@ -156,7 +157,7 @@ describe("accounts", () => {
       [-500, 0],
       [500, 0],
     ]);
-    renderSheet(t, <FinancesPanel />);
+    renderWith(t.game, <FinancesPanel />);
     const body = screen.getByRole("region", { name: "Finances" });
     expect(body.textContent).toContain(
       "En bac à sable, rien n’est décompté : ces comptes indiquent ce que coûterait le réseau.",

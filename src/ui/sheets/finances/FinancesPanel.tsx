@@ -3,9 +3,9 @@
 
 import "../sheets.css";
 import "./finances.css";
-import { type CSSProperties, useReducer } from "react";
+import type { CSSProperties } from "react";
 import { formatAccount, formatBalance, formatCount, minusSign } from "../../../app/format";
-import { useAppState, useGame } from "../../../app/react";
+import { useGame, useSimulation } from "../../../app/react";
 import { type DayStats, dayExpense, dayIncome } from "../../../core/sim";
 import { PanelFrame } from "../../common/PanelFrame";
 import {
@@ -22,17 +22,9 @@ import {
 
 export function FinancesPanel() {
   const game = useGame();
-  const sim = useAppState((s) => s.sim);
-  // The simulation changes in place: the HUD snapshot and the network version say when to redraw.
-  useAppState((s) => s.hud);
-  useAppState((s) => s.version);
-  // The fare is not in the store and a paused game's HUD does not change with it: redraw here.
-  const [, faresSet] = useReducer((n: number) => n + 1, 0);
+  const sim = useSimulation();
   if (!sim) return null;
-  const setFare = (euros: number): void => {
-    game.changeFare(euros);
-    faresSet();
-  };
+  const setFare = (euros: number): void => game.changeFare(euros);
   const today = todayEstimate(sim);
   const yesterday = sim.history.at(-1) ?? null;
   return (

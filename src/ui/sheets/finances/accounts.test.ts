@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { dayRecord } from "../../../../tests/fixtures/appGame";
 import type { Simulation } from "../../../core/sim";
-import { dayRecord } from "../testing";
 import { dayBalance, todayEstimate } from "./accounts";
 
 /** Just what the estimate reads of a simulation. */

@@ -2,15 +2,9 @@
 // today's accounts with the amounts the day end will book, and the last closed days.
 
 import { formatFare, minusSign, roundHalfUp } from "../../../app/format";
+import type { SimView } from "../../../app/simView";
 import { fareFactor } from "../../../core/routing";
-import {
-  type DayStats,
-  dayExpense,
-  dayIncome,
-  economySettings,
-  mobilityTax,
-  type Simulation,
-} from "../../../core/sim";
+import { type DayStats, dayExpense, dayIncome, economySettings, mobilityTax } from "../../../core/sim";
 
 export const fareSettings = economySettings.fare;
 
@@ -37,7 +31,7 @@ export function stepFare(fare: number, direction: 1 | -1): number {
  * Today's record with the three amounts settled at the day end replaced by what it would book now:
  * the mobility tax on the jobs served, the grant and the network's upkeep.
  */
-export function todayEstimate(sim: Simulation): DayStats {
+export function todayEstimate(sim: SimView): DayStats {
   const u = sim.upkeep();
   return {
     ...sim.today,

@@ -1,16 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type PlayingGame, playingGame } from "../../../../tests/fixtures/appGame";
+import { type Recorder, recorderOf, recordingContext } from "../../../../tests/fixtures/canvasRecorder";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
+import { brandColors } from "../../../app/tokens";
 import { selectionOf } from "../../../app/tool";
 import { lineLabel } from "../../../core/network";
 import type { GameMode } from "../../../core/sim";
-import { recordingContext } from "./canvasRecorder";
 import { LinePanel } from "./LinePanel";
-import { type SheetGame, sheetGame } from "./sheetGame";
 
-// jsdom draws nothing: the diagram's canvas gets a recording context, and a size.
-const canvas = { ctx: recordingContext() };
+// jsdom draws nothing: each canvas gets a recording context, and a size; `canvas.ctx` is the shown one's.
+const canvas: { ctx: Recorder } = { ctx: recordingContext() };
 const original = {
   getContext: HTMLCanvasElement.prototype.getContext,
   rect: HTMLCanvasElement.prototype.getBoundingClientRect,
@@ -18,7 +19,11 @@ const original = {
 
 beforeEach(() => {
   canvas.ctx = recordingContext();
-  HTMLCanvasElement.prototype.getContext = (() => canvas.ctx) as never;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    const ctx = recorderOf(this);
+    if (this.isConnected) canvas.ctx = ctx;
+    return ctx;
+  } as never;
   HTMLCanvasElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 340, 104);
   Object.defineProperty(HTMLCanvasElement.prototype, "clientWidth", { configurable: true, get: () => 340 });
 });
@@ -38,7 +43,7 @@ function tooltipAt(x: number, y: number): string | null {
   return tip.hidden ? null : tip.textContent;
 }
 
-function show(t: SheetGame, id: string) {
+function show(t: PlayingGame, id: string) {
   act(() => t.game.select({ kind: "line", id }));
   return render(
     <GameProvider game={t.game}>
@@ -48,7 +53,7 @@ function show(t: SheetGame, id: string) {
 }
 
 /** Moves the HUD snapshot on, as the frame loop does every 200 ms. */
-function tick(t: SheetGame, change: () => void = () => {}) {
+function tick(t: PlayingGame, change: () => void = () => {}) {
   act(() => {
     change();
     t.sim.clock += 1;
@@ -57,14 +62,14 @@ function tick(t: SheetGame, change: () => void = () => {}) {
 }
 
 async function twoStations(mode: GameMode) {
-  const t = await sheetGame(mode);
+  const t = await playingGame(mode);
   const a = t.build(0, -150);
   const b = t.build(1000, -550);
   return { t, a, b, id: t.line(a, b) };
 }
 
 async function loopOf(mode: GameMode, n: 3 | 5) {
-  const t = await sheetGame(mode);
+  const t = await playingGame(mode);
   const spots: [number, number][] = [
     [0, -150],
     [1000, -550],
@@ -80,7 +85,8 @@ async function loopOf(mode: GameMode, n: 3 | 5) {
 
 const actions = () => Array.from(document.querySelectorAll(".action-button")).map((b) => b.textContent);
 const stepper = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
-const nameOf = (t: SheetGame, id: string | undefined) => t.sim.network.stations[id as string]?.name as string;
+const nameOf = (t: PlayingGame, id: string | undefined) =>
+  t.sim.network.stations[id as string]?.name as string;
 
 describe("line sheet", () => {
   it("an open line of two stations: extend and close only, trains within their limits", async () => {
@@ -127,7 +133,7 @@ describe("line sheet", () => {
     ["story", /^Boucler vers (.+) \(\d+ M€\)$/, "Acheter une rame pour 12 M€"],
     ["sandbox", /^Boucler vers (.+)$/, "Ajouter une rame"],
   ])("an open line of three stations in %s mode", async (mode, loop, plus) => {
-    const t = await sheetGame(mode);
+    const t = await playingGame(mode);
     const ids = [t.build(0, -150), t.build(1000, -550), t.build(1100, -1700)];
     const id = t.line(...ids);
     show(t, id);
@@ -220,7 +226,7 @@ describe("line sheet", () => {
     expect(status[1]).toMatch(/^À quai, /);
     screen.getByRole("img", { name: "Schéma de la ligne : 2 rames en service" });
     const outlines = () => canvas.ctx.of("stroke").filter((c) => c.lineWidth === 2.2 || c.lineWidth === 1.6);
-    expect(outlines().map((c) => c.strokeStyle)).toEqual(["#ff6b5e", "#EF3D4F"]);
+    expect(outlines().map((c) => c.strokeStyle)).toEqual([brandColors.loadAlert, "#EF3D4F"]);
     // Only the full train draws a load bar: the nearly empty one (1 %) draws none.
     expect(canvas.ctx.of("fillRect").map((c) => c.args[2])).toEqual([19 * 0.95]);
     tick(t, () => Object.assign(trains[0] as object, { holding: true }));
@@ -342,7 +348,7 @@ describe("line sheet", () => {
   });
 
   describe("renaming", () => {
-    async function rename(t: SheetGame, id: string, text: string, key: "Enter" | "Escape" = "Enter") {
+    async function rename(t: PlayingGame, id: string, text: string, key: "Enter" | "Escape" = "Enter") {
       fireEvent.click(screen.getByRole("button", { name: "Renommer la ligne 1" }));
       const input = screen.getByRole("textbox", { name: "Nouveau nom pour la ligne 1" }) as HTMLInputElement;
       fireEvent.change(input, { target: { value: text } });
@@ -380,7 +386,7 @@ describe("line sheet", () => {
 
 describe("service captions", () => {
   it("the peak caption names the configured peaks", async () => {
-    const t = await sheetGame("sandbox");
+    const t = await playingGame("sandbox");
     const id = t.line(t.build(0, -150), t.build(1000, -550));
     show(t, id);
     expect(screen.getByText("Rames en pointe").nextElementSibling?.textContent).toBe(

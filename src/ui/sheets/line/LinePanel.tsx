@@ -5,11 +5,11 @@
 import "./line.css";
 import { memo, useMemo } from "react";
 import { formatCount, formatKm, formatMinutes } from "../../../app/format";
-import { useAppState, useGame } from "../../../app/react";
+import { useAppState, useGame, useSimulation } from "../../../app/react";
+import type { SimView } from "../../../app/simView";
 import type { City } from "../../../core/city";
 import { type Line, lineLabel, type Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import type { Simulation } from "../../../core/sim";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";
@@ -19,7 +19,6 @@ import { ColorPicker } from "./ColorPicker";
 import { LineSchematic } from "./LineSchematic";
 import { lineActions } from "./lineActions";
 import { lineHeadway } from "./lineFigures";
-import { useLive } from "./live";
 import { ServiceSection } from "./ServiceSection";
 import { TrainList } from "./TrainList";
 
@@ -28,11 +27,11 @@ const LineFigures = memo(function LineFigures({
   line,
   path,
 }: {
-  sim: Simulation;
+  sim: SimView;
   line: Line;
   path: LinePath;
 }) {
-  useLive();
+  useSimulation();
   const clock = useAppState((s) => s.hud.clock);
   const headway = lineHeadway(sim, path);
   const caption = sim.isPeak(clock)
@@ -77,8 +76,7 @@ const LineActions = memo(function LineActions({
 
 export function LinePanel({ id }: { id: string }) {
   const game = useGame();
-  const sim = useAppState((s) => s.sim);
-  useAppState((s) => s.version);
+  const sim = useSimulation("network");
   const network = sim?.network;
   const line = network?.lines[id];
   const path = sim?.paths.get(id);

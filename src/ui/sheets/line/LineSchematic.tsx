@@ -4,8 +4,8 @@
 // pointer against the last drawing.
 
 import { memo, type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import type { Simulation } from "../../../core/sim";
-import { useLive } from "./live";
+import { useSimulation } from "../../../app/react";
+import type { SimView } from "../../../app/simView";
 import { drawFrame, drawLive, drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
 import {
   type SchematicFrame,
@@ -17,7 +17,7 @@ import {
 } from "./schematicGeometry";
 
 export interface LineSchematicProps {
-  sim: Simulation;
+  sim: SimView;
   lineId: string;
 }
 
@@ -43,7 +43,7 @@ function makeBackdrop(): Backdrop | null {
 }
 
 export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSchematicProps) {
-  useLive();
+  useSimulation();
   const path = sim.paths.get(lineId);
   const network = sim.network;
   const frame = useMemo(() => (path ? schematicFrame(network, path) : null), [network, path]);
@@ -95,8 +95,8 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
     if (backdrop.current === null) backdrop.current = makeBackdrop();
     const b = backdrop.current;
     const back = b?.canvas.getContext("2d");
-    // Contexts without drawImage (the tests' recorder) draw everything each time.
-    if (!b || !back || typeof ctx.drawImage !== "function" || back === ctx) {
+    // Without a second canvas (no 2D context to spare) everything is drawn each time.
+    if (!b || !back) {
       drawSchematic(ctx, d.frame, d.live, scale);
       return;
     }

@@ -3,9 +3,9 @@
 
 import { Fragment, memo } from "react";
 import { formatMoney } from "../../../app/format";
-import { useGame } from "../../../app/react";
+import { useGame, useSimulation } from "../../../app/react";
+import type { SimView } from "../../../app/simView";
 import { buildCosts, type Line } from "../../../core/network";
-import type { Simulation } from "../../../core/sim";
 import { StepperRow } from "../../common/StepperRow";
 import {
   headwayStats,
@@ -15,10 +15,9 @@ import {
   regularityWording,
   trainCeiling,
 } from "./lineFigures";
-import { useLive } from "./live";
 
 export interface ServiceSectionProps {
-  sim: Simulation;
+  sim: SimView;
   line: Line;
 }
 
@@ -36,8 +35,8 @@ const peakCaption = (
 );
 const trainPrice = formatMoney(buildCosts.train);
 
-const Observed = memo(function Observed({ sim, lineId }: { sim: Simulation; lineId: string }) {
-  useLive();
+const Observed = memo(function Observed({ sim, lineId }: { sim: SimView; lineId: string }) {
+  useSimulation();
   const stats = headwayStats(sim, lineId);
   if (stats === null) return null;
   const wording = regularityWording(stats.spread);

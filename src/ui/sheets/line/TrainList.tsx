@@ -2,32 +2,34 @@
 
 import { type CSSProperties, memo, type ReactElement, useMemo } from "react";
 import { formatPercent, roundHalfUp } from "../../../app/format";
+import { useSimulation } from "../../../app/react";
+import type { SimView } from "../../../app/simView";
+import { brandColors } from "../../../app/tokens";
 import { displayColor } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import type { Simulation, Train } from "../../../core/sim";
+import type { Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
-import { useLive } from "./live";
 
 export interface TrainListProps {
-  sim: Simulation;
+  sim: SimView;
   lineId: string;
 }
 
 // Written once: sixty trains five times a second would otherwise format the same few figures.
 const percentText = Array.from({ length: 101 }, (_, p) => formatPercent(p / 100));
 
-function stationName(sim: Simulation, id: string | undefined): string {
+function stationName(sim: SimView, id: string | undefined): string {
   return (id === undefined ? undefined : sim.network.stations[id]?.name) ?? "?";
 }
 
-export function trainDirection(sim: Simulation, path: LinePath, train: Pick<Train, "dir">): string {
+export function trainDirection(sim: SimView, path: LinePath, train: Pick<Train, "dir">): string {
   if (path.line.loop) return train.dir === 1 ? "Sens horaire" : "Sens inverse";
   const stops = path.stops;
   return `Vers ${stationName(sim, train.dir === 1 ? stops[stops.length - 1] : stops[0])}`;
 }
 
 export function trainStatus(
-  sim: Simulation,
+  sim: SimView,
   path: LinePath,
   train: Pick<Train, "retiring" | "holding" | "dwell" | "stop">,
 ): string {
@@ -61,7 +63,7 @@ const TrainRow = memo(function TrainRow({ direction, status, percent, value, ful
         min={0}
         max={100}
         value={value}
-        style={{ "--meter-fill": full ? "#ff6b5e" : color } as CSSProperties}
+        style={{ "--meter-fill": full ? brandColors.loadAlert : color } as CSSProperties}
       />
       <span className={full ? "train-row__percent train-row__percent--full" : "train-row__percent"}>
         {percent}
@@ -80,7 +82,7 @@ interface RowTexts {
   held: string[];
 }
 
-function rowTexts(sim: Simulation, path: LinePath): RowTexts {
+function rowTexts(sim: SimView, path: LinePath): RowTexts {
   const next: string[] = [];
   const atPlatform: string[] = [];
   const held: string[] = [];
@@ -97,14 +99,14 @@ function rowTexts(sim: Simulation, path: LinePath): RowTexts {
   };
 }
 
-function statusOf(sim: Simulation, path: LinePath, texts: RowTexts, train: Train): string {
+function statusOf(sim: SimView, path: LinePath, texts: RowTexts, train: Train): string {
   if (train.retiring === true) return "Rentre au dépôt";
   const table = train.holding === true ? texts.held : train.dwell > 0 ? texts.atPlatform : texts.next;
   return table[train.stop] ?? trainStatus(sim, path, train);
 }
 
 export const TrainList = memo(function TrainList({ sim, lineId }: TrainListProps) {
-  useLive();
+  useSimulation();
   const path = sim.paths.get(lineId);
   const line = sim.network.lines[lineId];
   const network = sim.network;

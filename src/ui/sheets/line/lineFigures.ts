@@ -2,10 +2,11 @@
 // redraw (five times a second), so they allocate little and never cache across redraws.
 
 import { formatMinutes, formatPercent } from "../../../app/format";
+import type { SimView } from "../../../app/simView";
 import type { City } from "../../../core/city";
 import { type Line, type Network, segmentCost } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import { peakSettings, type Simulation, trainSettings } from "../../../core/sim";
+import { peakSettings, trainSettings } from "../../../core/sim";
 
 /** Share of a train's seats taken, at most 1. */
 export function fillOf(load: number): number {
@@ -39,7 +40,7 @@ export function closingLegCost(network: Network, city: City, line: Line): number
 }
 
 /** Planned seconds between trains in direction 1, +∞ when none runs. */
-export function lineHeadway(sim: Pick<Simulation, "targetHeadway">, path: LinePath): number {
+export function lineHeadway(sim: Pick<SimView, "targetHeadway">, path: LinePath): number {
   return sim.targetHeadway(path, 1);
 }
 
@@ -51,7 +52,7 @@ export interface HeadwayStats {
 }
 
 /** Regularity of the recent departures of a line; nothing below four intervals. */
-export function headwayStats(sim: Pick<Simulation, "gaps">, lineId: string): HeadwayStats | null {
+export function headwayStats(sim: Pick<SimView, "gaps">, lineId: string): HeadwayStats | null {
   const gaps = sim.gaps.get(lineId);
   if (gaps === undefined || gaps.length < 4) return null;
   let sum = 0;

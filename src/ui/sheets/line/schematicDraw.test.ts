@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { recordingContext } from "./canvasRecorder";
+import { recordingContext } from "../../../../tests/fixtures/canvasRecorder";
+import { brandColors } from "../../../app/tokens";
 import { drawSchematic, type SchematicLive, schematicHit } from "./schematicDraw";
 import type { SchematicFrame, SchematicTrain } from "./schematicGeometry";
 
@@ -58,8 +59,8 @@ describe("drawing", () => {
   it("draws a waiting bar only when it is taller than half a unit, red above 1000 riders", () => {
     const ctx = draw({ waiting: [42, 1000, 1001], trains: [] });
     expect(ctx.of("fillRect").map((c) => [c.args[0], c.fillStyle])).toEqual([
-      [168, "#f2a33a"],
-      [324, "#ff6b5e"],
+      [168, brandColors.loadWarn],
+      [324, brandColors.loadAlert],
     ]);
     const full = draw({ waiting: [5000, 0, 0], trains: [] }).of("fillRect");
     expect(full.map((c) => c.args)).toEqual([[12, 41, 4, 14]]);
@@ -76,7 +77,7 @@ describe("drawing", () => {
     });
     const outlines = ctx.of("stroke").filter((c) => c.lineWidth === 2.2 || c.lineWidth === 1.6);
     expect(outlines.map((c) => [c.strokeStyle, c.lineWidth])).toEqual([
-      ["#ff6b5e", 2.2],
+      [brandColors.loadAlert, 2.2],
       ["#EF3D4F", 1.6],
       ["#EF3D4F", 1.6],
     ]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { brandColors } from "../../../app/tokens";
 import type { LinePath } from "../../../core/routing";
 import type { Train } from "../../../core/sim";
 import {
@@ -13,13 +14,13 @@ import {
 
 describe("waiting bars", () => {
   it.each([
-    [0, 0, "#f2a33a"],
-    [42, 0, "#f2a33a"],
-    [43, (43 / 1200) * 14, "#f2a33a"],
-    [1000, (1000 / 1200) * 14, "#f2a33a"],
-    [1001, (1001 / 1200) * 14, "#ff6b5e"],
-    [1200, 14, "#ff6b5e"],
-    [5000, 14, "#ff6b5e"],
+    [0, 0, brandColors.loadWarn],
+    [42, 0, brandColors.loadWarn],
+    [43, (43 / 1200) * 14, brandColors.loadWarn],
+    [1000, (1000 / 1200) * 14, brandColors.loadWarn],
+    [1001, (1001 / 1200) * 14, brandColors.loadAlert],
+    [1200, 14, brandColors.loadAlert],
+    [5000, 14, brandColors.loadAlert],
   ])("%s riders: height %s, colour %s", (w, h, color) => {
     expect(waitingBarHeight(w)).toBeCloseTo(h, 10);
     expect(waitingBarColor(w)).toBe(color);

@@ -2,9 +2,11 @@
 // (stops, labels) depends only on the network; the marks (waiting bars, trains) are live.
 
 import { formatCount, formatPercent } from "../../../app/format";
+import type { SimView } from "../../../app/simView";
+import { brandColors } from "../../../app/tokens";
 import { displayColor, type Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import type { Simulation, Train } from "../../../core/sim";
+import type { Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
 
 export const schematicSize = { width: 340, height: 104 } as const;
@@ -26,8 +28,8 @@ export const schematicColors = {
   label: "#93a3b8",
   name: "#e8eef6",
   body: "#0f1a2b",
-  alert: "#ff6b5e",
-  warn: "#f2a33a",
+  alert: brandColors.loadAlert,
+  warn: brandColors.loadWarn,
 } as const;
 
 /** Longer station names are cut so that the two ends' names never meet in the middle. */
@@ -120,7 +122,7 @@ export function trainTooltip(train: Pick<Train, "id" | "load" | "holding">, fill
 }
 
 /** The running trains of the line, in the simulation's order. */
-export function schematicTrains(sim: Pick<Simulation, "trains">, path: LinePath): SchematicTrain[] {
+export function schematicTrains(sim: Pick<SimView, "trains">, path: LinePath): SchematicTrain[] {
   const out: SchematicTrain[] = [];
   const lineId = path.line.id;
   const trains = sim.trains;

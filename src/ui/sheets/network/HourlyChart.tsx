@@ -2,11 +2,12 @@
 
 import { useState } from "react";
 import { formatCount } from "../../../app/format";
+import { brandColors } from "../../../app/tokens";
 import { barPath, chart, hourLabel, hourlyChartGeometry } from "./figures";
 
 // The baseline and the marks of hours to come take their colour from network.css, which lightens
 // them on the dark theme's surface.
-const colors = { bar: "#4a7cc4", hover: "#ffc72c" } as const;
+const colors = { bar: "#4a7cc4", hover: brandColors.highlight } as const;
 
 export interface HourlyChartProps {
   /** Trips completed today in each clock hour, 24 counters. */

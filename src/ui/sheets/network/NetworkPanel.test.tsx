@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { buildLine, playingGame, simOf } from "../../../../tests/fixtures/appGame";
+import { renderWith } from "../../../../tests/fixtures/render";
 import { saveKey } from "../../../app/saves";
-import { buildLine, playingGame, renderSheet, simOf } from "../testing";
 import { baseMapCreditText } from "./credits";
 import { barPath, hourlyChartGeometry, serviceHours } from "./figures";
 import { HourlyChart } from "./HourlyChart";
@@ -15,7 +16,7 @@ describe("network figures", () => {
   it("counts stations without a line: 0,0 km, plural captions, no line rows", async () => {
     const t = await playingGame();
     buildLine(t, [[0, 0]]);
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     expect(tile("0 lignes, 1 stations").textContent).toContain("0,0 km");
     expect(screen.queryByText("montées aujourd’hui", { exact: false })).toBeNull();
   });
@@ -33,7 +34,7 @@ describe("network figures", () => {
     const sim = simOf(t);
     const [first, second] = Object.keys(sim.network.lines);
     sim.lineRiders.set(second as string, 1234);
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     expect(tile("2 lignes, 4 stations")).toBeTruthy();
     const rows = screen.getAllByRole("listitem").filter((li) => li.className === "line-row");
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -52,7 +53,7 @@ describe("network figures", () => {
     sim.today.trips = trips;
     sim.today.abandoned = abandoned;
     t.game.refreshHud();
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     const give = tile("renoncent aujourd’hui");
     expect(give.textContent).toContain(text);
     expect(give.className.includes("figure-tile--alert")).toBe(alert);
@@ -128,7 +129,7 @@ describe("hourly chart", () => {
 describe("data sources", () => {
   it("lists the city file's sources in order, then the base map's credit", async () => {
     const t = await playingGame();
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     const details = screen.getByText("D’où viennent les chiffres").closest("details") as HTMLDetailsElement;
     expect(details.open).toBe(false);
     const items = within(details)
@@ -158,7 +159,7 @@ describe("leaving the game", () => {
       JSON.stringify({ version: 1, city: "testville", mode: "sandbox" }),
     );
     const before = simOf(t);
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     fireEvent.click(screen.getByRole("button", { name: "Nouvelle partie" }));
     expect(screen.queryByRole("button", { name: "Nouvelle partie" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Garder la partie" }));
@@ -177,17 +178,17 @@ describe("leaving the game", () => {
 
   it("shows the first choice again each time the sheet is opened", async () => {
     const t = await playingGame();
-    const first = renderSheet(t, <NetworkPanel />);
+    const first = renderWith(t.game, <NetworkPanel />);
     fireEvent.click(screen.getByRole("button", { name: "Nouvelle partie" }));
     first.unmount();
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     expect(screen.getByRole("button", { name: "Nouvelle partie" })).toBeTruthy();
   });
 
   it("changes city with the game saved", async () => {
     const t = await playingGame();
     buildLine(t, [[0, 0]]);
-    renderSheet(t, <NetworkPanel />);
+    renderWith(t.game, <NetworkPanel />);
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "Changer de ville" }));
     });

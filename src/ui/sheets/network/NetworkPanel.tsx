@@ -6,10 +6,10 @@ import "../../settings/settings.css";
 import "./network.css";
 import { useState } from "react";
 import { formatCount, formatKm, formatPercent } from "../../../app/format";
-import { useAppState, useGame } from "../../../app/react";
+import { useAppState, useGame, useSimulation } from "../../../app/react";
+import type { SimView } from "../../../app/simView";
 import { linesByNumber } from "../../../core/network";
-import type { Simulation } from "../../../core/sim";
-import { useBaseMap } from "../../../map/baseMapInUse";
+import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";
@@ -22,13 +22,11 @@ import { HourlyChart } from "./HourlyChart";
 
 export function NetworkPanel() {
   const game = useGame();
-  const sim = useAppState((s) => s.sim);
+  const sim = useSimulation();
   const servedShare = useAppState((s) => s.hud.servedShare);
   const tripsToday = useAppState((s) => s.hud.tripsToday);
   const abandonedToday = useAppState((s) => s.hud.abandonedToday);
   const clock = useAppState((s) => s.hud.clock);
-  // Lengths and rows follow the network.
-  useAppState((s) => s.version);
   const [confirming, setConfirming] = useState(false);
   const baseMap = useBaseMap();
   if (!sim) return null;
@@ -74,7 +72,7 @@ export function NetworkPanel() {
   );
 }
 
-function LineRows({ sim }: { sim: Simulation }) {
+function LineRows({ sim }: { sim: SimView }) {
   const lines = linesByNumber(Object.values(sim.network.lines));
   if (lines.length === 0) return null;
   return (

@@ -1,7 +1,7 @@
 // Where the figures come from. The city files name their own sources; this is the summary above
 // them and the base map's credit.
 
-import { currentBaseMap } from "../../../map/baseMapInUse";
+import { currentBaseMap } from "../../../map";
 
 export const dataOriginText =
   "Les habitants viennent des carreaux de 200 m de l’Insee (Filosofi 2019), par hexagone d’environ 0,7 km². " +

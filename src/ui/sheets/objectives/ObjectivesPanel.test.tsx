@@ -1,7 +1,8 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { buildLine, playingGame, simOf } from "../../../../tests/fixtures/appGame";
 import { createTestCityData } from "../../../../tests/fixtures/city";
-import { buildLine, playingGame, renderSheet, simOf } from "../testing";
+import { renderWith } from "../../../../tests/fixtures/render";
 import { ObjectivesPanel } from "./ObjectivesPanel";
 
 afterEach(cleanup);
@@ -17,7 +18,7 @@ function bar(title: string) {
 describe("objectives sheet", () => {
   it("starts with the first objective current and the others dimmed, each with its bar and reward", async () => {
     const t = await playingGame();
-    renderSheet(t, <ObjectivesPanel />);
+    renderWith(t.game, <ObjectivesPanel />);
     expect(screen.getByRole("region", { name: "Objectifs" })).toBeTruthy();
     const list = items();
     expect(list).toHaveLength(8);
@@ -34,7 +35,7 @@ describe("objectives sheet", () => {
 
   it("measures progress as a whole percentage and follows the network", async () => {
     const t = await playingGame();
-    renderSheet(t, <ObjectivesPanel />);
+    renderWith(t.game, <ObjectivesPanel />);
     act(() => {
       buildLine(t, [
         [-500, 0],
@@ -49,7 +50,7 @@ describe("objectives sheet", () => {
     const t = await playingGame();
     simOf(t).done.add("coverage-25");
     t.game.refreshHud();
-    renderSheet(t, <ObjectivesPanel />);
+    renderWith(t.game, <ObjectivesPanel />);
     const list = items();
     expect(list[0]?.className).toContain("objective--current");
     expect(list[2]?.className).toContain("objective--met");
@@ -60,7 +61,7 @@ describe("objectives sheet", () => {
 
   it("meets the first objective from a line of three stations", async () => {
     const t = await playingGame();
-    renderSheet(t, <ObjectivesPanel />);
+    renderWith(t.game, <ObjectivesPanel />);
     act(() => {
       buildLine(t, [
         [-1000, 0],
@@ -86,7 +87,7 @@ describe("objectives sheet", () => {
       t.game.startGame(true);
     }
     t.game.refreshHud();
-    renderSheet(t, <ObjectivesPanel />);
+    renderWith(t.game, <ObjectivesPanel />);
     expect(screen.getByText("Lyon a son métro")).toBeTruthy();
     expect(
       screen.getByText(
@@ -101,7 +102,7 @@ describe("objectives sheet", () => {
 
   it("lists nothing in sandbox mode", async () => {
     const t = await playingGame("sandbox");
-    renderSheet(t, <ObjectivesPanel />);
+    renderWith(t.game, <ObjectivesPanel />);
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
   });
 });

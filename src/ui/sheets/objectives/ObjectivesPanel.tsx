@@ -4,16 +4,13 @@
 import "../sheets.css";
 import "./objectives.css";
 import { formatMoney, roundHalfUp } from "../../../app/format";
-import { useAppState, useGame } from "../../../app/react";
+import { useGame, useSimulation } from "../../../app/react";
 import { PanelFrame } from "../../common/PanelFrame";
 import { type ObjectiveItem, objectiveItems } from "./items";
 
 export function ObjectivesPanel() {
   const game = useGame();
-  const sim = useAppState((s) => s.sim);
-  // Progress follows the day's trips (HUD refresh) and the network (version).
-  useAppState((s) => s.hud);
-  useAppState((s) => s.version);
+  const sim = useSimulation();
   if (!sim) return null;
   // `won` only guards the one-off "won" event and is false after a load; a resumed game whose final
   // objective is met is still won.

@@ -1,6 +1,6 @@
 // The objectives list as the sheet draws it: met, current (the first not met) or waiting.
 
-import type { Simulation } from "../../../core/sim";
+import type { SimView } from "../../../app/simView";
 
 export type ObjectiveState = "met" | "current" | "waiting";
 
@@ -14,7 +14,7 @@ export interface ObjectiveItem {
   progress: number;
 }
 
-export function objectiveItems(sim: Simulation): ObjectiveItem[] {
+export function objectiveItems(sim: SimView): ObjectiveItem[] {
   // One context for the whole list, so every bar is measured at the same moment.
   const context = sim.objectiveContext();
   let currentFound = false;

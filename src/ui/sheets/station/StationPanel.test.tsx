@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { type PlayingGame, playingGame } from "../../../../tests/fixtures/appGame";
 import { GameProvider } from "../../../app/react";
 import { makeDraft, selectionOf } from "../../../app/tool";
 import type { GameMode } from "../../../core/sim";
-import { type SheetGame, sheetGame } from "../line/sheetGame";
 import { StationPanel, unservedText } from "./StationPanel";
 
 afterEach(cleanup);
 
-function show(t: SheetGame, id: string) {
+function show(t: PlayingGame, id: string) {
   act(() => t.game.select({ kind: "station", id }));
   return render(
     <GameProvider game={t.game}>
@@ -29,7 +29,7 @@ describe("station sheet", () => {
     ["story", ["Commencer une nouvelle ligne ici", "Déplacer la stationdès 14 M€", "Démolir (+23 M€)"]],
     ["sandbox", ["Commencer une nouvelle ligne ici", "Déplacer la station", "Démolir"]],
   ])("an unserved station in %s mode explains itself and offers to demolish", async (mode, labels) => {
-    const t = await sheetGame(mode);
+    const t = await playingGame(mode);
     const s = t.build(0, -150);
     show(t, s);
     const name = t.sim.network.stations[s]?.name as string;
@@ -43,7 +43,7 @@ describe("station sheet", () => {
   });
 
   it("a station at the end of line 1 and inside line 2", async () => {
-    const t = await sheetGame("story");
+    const t = await playingGame("story");
     const a = t.build(0, -150);
     const b = t.build(1000, -550);
     const c = t.build(120, 350);
@@ -75,7 +75,7 @@ describe("station sheet", () => {
   });
 
   it("a line badge opens that line's sheet", async () => {
-    const t = await sheetGame("sandbox");
+    const t = await playingGame("sandbox");
     const a = t.build(0, -150);
     const b = t.build(1000, -550);
     t.line(a, b);
@@ -85,7 +85,7 @@ describe("station sheet", () => {
   });
 
   it("shows the platform live, in the alert tone above 1000 riders", async () => {
-    const t = await sheetGame("sandbox");
+    const t = await playingGame("sandbox");
     const a = t.build(0, -150);
     const b = t.build(1000, -550);
     t.line(a, b);
@@ -106,7 +106,7 @@ describe("station sheet", () => {
   });
 
   it("taking the station off a line of two stations closes the line and the sheet", async () => {
-    const t = await sheetGame("story");
+    const t = await playingGame("story");
     const a = t.build(0, -150);
     const b = t.build(1000, -550);
     t.line(a, b);
@@ -117,7 +117,7 @@ describe("station sheet", () => {
   });
 
   it("demolishing clears the selection and the sheet shows nothing for a missing station", async () => {
-    const t = await sheetGame("story");
+    const t = await playingGame("story");
     const a = t.build(0, -150);
     const view = show(t, a);
     fireEvent.click(screen.getByRole("button", { name: "Démolir (+23 M€)" }));
@@ -128,7 +128,7 @@ describe("station sheet", () => {
 
   describe("renaming", () => {
     async function editing() {
-      const t = await sheetGame("sandbox");
+      const t = await playingGame("sandbox");
       const a = t.build(0, -150);
       show(t, a);
       const name = t.sim.network.stations[a]?.name as string;

@@ -3,28 +3,21 @@
 
 import "./station.css";
 import { memo, useMemo } from "react";
-import { useAppState, useGame } from "../../../app/react";
+import { useGame, useSimulation } from "../../../app/react";
+import type { SimView } from "../../../app/simView";
 import { linesByNumber, linesServing } from "../../../core/network";
-import type { Simulation } from "../../../core/sim";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";
 import { PanelFrame } from "../../common/PanelFrame";
 import { RenameField } from "../../common/RenameField";
-import { useLive } from "../line/live";
 import { type StationAction, stationActions, stationFigures } from "./stationFigures";
 
 export const unservedText =
   "Aucune ligne ne s’arrête ici pour l’instant. Les habitants du quartier ne pourront prendre le métro qu’une fois la station reliée.";
 
-const StationFigures = memo(function StationFigures({
-  sim,
-  stationId,
-}: {
-  sim: Simulation;
-  stationId: string;
-}) {
-  useLive();
+const StationFigures = memo(function StationFigures({ sim, stationId }: { sim: SimView; stationId: string }) {
+  useSimulation();
   const figures = stationFigures(sim, stationId);
   return (
     <div className="figure-grid">
@@ -46,8 +39,7 @@ function actionKey(a: StationAction): string {
 
 export function StationPanel({ id }: { id: string }) {
   const game = useGame();
-  const sim = useAppState((s) => s.sim);
-  useAppState((s) => s.version);
+  const sim = useSimulation("network");
   const network = sim?.network;
   const station = network?.stations[id];
   const serving = useMemo(() => (network ? linesByNumber(linesServing(network, id)) : []), [network, id]);

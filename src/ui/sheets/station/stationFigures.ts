@@ -1,8 +1,8 @@
 // What the station sheet shows and offers, as functions of the network and the simulation.
 
 import { formatCount, formatMoney } from "../../../app/format";
+import type { SimView } from "../../../app/simView";
 import { buildCosts, type Line, type LineEnd } from "../../../core/network";
-import type { Simulation } from "../../../core/sim";
 import type { ActionTone } from "../../common/ActionButton";
 
 /** More riders than this on the platform show in the alert tone. */
@@ -80,7 +80,7 @@ export interface StationFigure {
 
 /** The four tiles of a served station; live figures, read at each redraw. */
 export function stationFigures(
-  sim: Pick<Simulation, "demand" | "waitingAt" | "boardings">,
+  sim: Pick<SimView, "demand" | "waitingAt" | "boardings">,
   stationId: string,
 ): StationFigure[] {
   const catchment = sim.demand?.catchment.get(stationId);

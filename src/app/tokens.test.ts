@@ -1,0 +1,35 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { colorTokenCss } from "./tokens";
+
+function files(dir: string, ends: RegExp): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return files(path, ends);
+    return ends.test(entry.name) && !/\.test\./.test(entry.name) ? [path] : [];
+  });
+}
+
+const names = (text: string, pattern: RegExp) => new Set([...text.matchAll(pattern)].map((m) => m[1]));
+
+describe("colour tokens", () => {
+  it("defines every custom property the style sheets use, in the CSS, the tokens or a script", () => {
+    const css = files("src", /\.css$/).map((f) => readFileSync(f, "utf8"));
+    const scripts = files("src", /\.tsx?$/).map((f) => readFileSync(f, "utf8"));
+    const used = names(css.join("\n"), /var\((--[a-z0-9-]+)/g);
+    const defined = new Set([
+      ...names(css.join("\n"), /(--[a-z0-9-]+)\s*:/g),
+      ...names(colorTokenCss(), /(--[a-z0-9-]+)\s*:/g),
+      ...names(scripts.join("\n"), /"(--[a-z0-9-]+)"/g),
+    ]);
+    expect([...used].filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  it("gives each theme the same set of screen colours", () => {
+    const css = colorTokenCss();
+    const root = names(css.slice(0, css.indexOf("html.dark")), /(--[a-z0-9-]+)\s*:/g);
+    const dark = names(css.slice(css.indexOf("html.dark")), /(--[a-z0-9-]+)\s*:/g);
+    expect([...dark].filter((name) => !root.has(name))).toEqual([]);
+  });
+});

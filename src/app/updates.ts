@@ -1,0 +1,81 @@
+// The update check as actions: one uncached request for the release manifest, spaced out for
+// automatic checks, and the release it finds offered in the store until the notice lets it go.
+
+import type { GameContext } from "./context";
+import { isNewer, parseManifest } from "./releases";
+import type { ReleaseManifest } from "./state";
+import { readKey, writeKey } from "./storage";
+import { updateSettings } from "./updateSettings";
+
+export interface UpdateResponse {
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+/** Where the app asks for its releases. */
+export interface UpdateSource {
+  /** A request that bypasses every cache. */
+  fetch(url: string): Promise<UpdateResponse>;
+  manifestUrl: string;
+  appVersion: string;
+  /** Minimum time between automatic checks, ms. */
+  interval: number;
+}
+
+/** The newer release, null when there is nothing to offer, "offline" when no manifest was read. */
+export type CheckResult = ReleaseManifest | "offline" | null;
+
+function withTime(url: string, now: number): string {
+  return `${url}${url.includes("?") ? "&" : "?"}t=${now}`;
+}
+
+async function fetchRelease(ctx: GameContext, source: UpdateSource, forced: boolean): Promise<CheckResult> {
+  const storage = ctx.deps.storage;
+  const now = (ctx.deps.clock ?? Date.now)();
+  const last = Number(readKey(storage, updateSettings.lastCheckKey) ?? 0);
+  // A time in the future (the device clock was set back) would silence checks until then.
+  const spaced = Number.isFinite(last) && last <= now && now - last < source.interval;
+  if (!forced && spaced) return null;
+  let manifest: ReleaseManifest | null;
+  try {
+    const response = await source.fetch(withTime(source.manifestUrl, now));
+    if (!response.ok) return "offline";
+    manifest = parseManifest(JSON.parse(await response.text()));
+  } catch {
+    return "offline";
+  }
+  if (!manifest) return "offline";
+  // The server answered: a storage that refuses the time only means the next automatic check comes sooner.
+  writeKey(storage, updateSettings.lastCheckKey, String(now));
+  if (!isNewer(manifest.version, source.appVersion)) return null;
+  if (!forced && readKey(storage, updateSettings.skipKey) === manifest.version) return null;
+  return manifest;
+}
+
+/**
+ * Asks for a newer release and offers the one found. An automatic check is skipped within the
+ * interval of the last one that read a manifest and stays silent about the version the player
+ * ignored; a forced one (the player's "Rechercher une mise à jour") does neither. Without an
+ * update source every check is "offline".
+ */
+export async function checkForUpdate(ctx: GameContext, forced: boolean): Promise<CheckResult> {
+  const source = ctx.deps.updates;
+  if (!source) return "offline";
+  const result = await fetchRelease(ctx, source, forced);
+  if (result !== null && result !== "offline") offerRelease(ctx, result);
+  return result;
+}
+
+export function offerRelease(ctx: GameContext, release: ReleaseManifest): void {
+  ctx.store.setState({ release });
+}
+
+export function clearRelease(ctx: GameContext): void {
+  ctx.store.setState({ release: null });
+}
+
+/** "Ignorer cette version": automatic checks say nothing more of it; a manual check still offers it. */
+export function ignoreRelease(ctx: GameContext, release: ReleaseManifest): void {
+  writeKey(ctx.deps.storage, updateSettings.skipKey, release.version);
+  clearRelease(ctx);
+}

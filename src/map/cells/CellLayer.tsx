@@ -1,0 +1,68 @@
+// The hexagon data layer: a fill layer inside the map's style, under the labels and the overlay.
+// It changes only with the network, the city, the chosen figure or the theme.
+
+import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
+import { useContext, useEffect, useMemo, useState } from "react";
+import { useAppState } from "../../app/react";
+import type { City } from "../../core/city";
+import { MapContext } from "../basemap/MapHost";
+import { cellFeatures, withCoverage } from "./cells";
+import { cellFill, fillColorExpression } from "./ramps";
+
+export const cellSourceId = "ombel-cells";
+export const cellLayerId = "ombel-cells-fill";
+
+/** The first symbol layer in drawing order: the cells go just under it. */
+export function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
+  return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
+}
+
+export function CellLayer({ city }: { city: City }) {
+  const { map, isLoaded } = useContext(MapContext);
+  const layer = useAppState((s) => s.layer);
+  const dark = useAppState((s) => s.dark);
+  const version = useAppState((s) => s.version);
+  const sim = useAppState((s) => s.sim);
+  const features = useMemo(() => cellFeatures(city), [city]);
+  const [ready, setReady] = useState<MapLibreMap | null>(null);
+
+  useEffect(() => {
+    if (!map || !isLoaded) return;
+    if (!map.getSource(cellSourceId)) {
+      map.addSource(cellSourceId, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+    }
+    if (!map.getLayer(cellLayerId)) {
+      map.addLayer(
+        { id: cellLayerId, type: "fill", source: cellSourceId, paint: { "fill-opacity": 0 } },
+        firstSymbolLayer(map),
+      );
+    }
+    setReady(map);
+    return () => {
+      setReady(null);
+      // A map being removed has lost its style: nothing to ask of it.
+      if (!map.style) return;
+      if (map.getLayer(cellLayerId)) map.removeLayer(cellLayerId);
+      if (map.getSource(cellSourceId)) map.removeSource(cellSourceId);
+    };
+  }, [map, isLoaded]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` and `sim` stand for the network the coverage comes from.
+  useEffect(() => {
+    if (!map || ready !== map || !map.getLayer(cellLayerId)) return;
+    if (layer === "none") {
+      map.setPaintProperty(cellLayerId, "fill-opacity", 0);
+      return;
+    }
+    const source = map.getSource(cellSourceId) as GeoJSONSource | undefined;
+    source?.setData(
+      withCoverage(features, sim?.demand?.cellCoverage) as Parameters<GeoJSONSource["setData"]>[0],
+    );
+    const fill = dark ? cellFill.dark : cellFill.light;
+    map.setPaintProperty(cellLayerId, "fill-color", fillColorExpression(layer, dark));
+    map.setPaintProperty(cellLayerId, "fill-opacity", fill.opacity);
+    map.setPaintProperty(cellLayerId, "fill-outline-color", fill.outline);
+  }, [map, ready, layer, version, sim, features, dark]);
+
+  return null;
+}

@@ -1,0 +1,33 @@
+// The legend of the chosen data layer, under the head-up display.
+
+import { formatCount } from "../../app/format";
+import { useAppState } from "../../app/react";
+import { layerRamps, rampStops, type ShownLayer } from "./ramps";
+
+export function legendEnds(layer: ShownLayer): [string, string] {
+  if (layer === "coverage") return ["non desservi", "à 5 min à pied"];
+  const stops = layerRamps[layer].light;
+  return ["0", `${formatCount(stops[stops.length - 1][0])} et plus`];
+}
+
+export function LayerLegend() {
+  const layer = useAppState((s) => s.layer);
+  const dark = useAppState((s) => s.dark);
+  if (layer === "none") return null;
+  const stops = rampStops(layer, dark);
+  const [low, high] = legendEnds(layer);
+  return (
+    <div className="ombel-legend" data-layer={layer}>
+      <p className="ombel-legend-title">{layerRamps[layer].title}</p>
+      <div className="ombel-legend-swatches" aria-hidden="true">
+        {stops.map(([value, color]) => (
+          <span key={value} className="ombel-legend-swatch" style={{ background: color }} />
+        ))}
+      </div>
+      <div className="ombel-legend-ends">
+        <span>{low}</span>
+        <span>{high}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { CellLayer } from "./CellLayer";
+export { LayerLegend } from "./LayerLegend";

@@ -1,0 +1,332 @@
+import { describe, expect, it } from "vitest";
+import { createTestCityData } from "../../../tests/fixtures/city";
+import type { FrameView } from "../../app/loop";
+import { City } from "../../core/city";
+import { h3Grid } from "../../core/city/h3grid";
+import type { Line, Network, Station } from "../../core/network";
+import { type RiderGroup, Simulation } from "../../core/sim";
+import { enqueue } from "../../core/sim/riders";
+import { countLabel, nameLabel } from "./frameLayout";
+import { NetworkOverlay } from "./NetworkOverlay";
+import { lineWidth, segmentDistance } from "./shapes";
+
+const city = new City(createTestCityData(), h3Grid);
+const colors = ["#D7192F", "#0A64C8", "#0F9A55", "#F39200"];
+
+/** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */
+function network(
+  stations: [string, number, number][],
+  lines: { stops: string[]; loop?: boolean }[],
+): Network {
+  const s: Record<string, Station> = {};
+  for (const [id, x, y] of stations) {
+    const [lng, lat] = city.proj.toLngLat(x, y);
+    s[id] = { id, name: `Gare ${id}`, lng, lat, x, y };
+  }
+  const l: Record<string, Line> = {};
+  lines.forEach((fixture, i) => {
+    const id = `l${i + 1}`;
+    l[id] = {
+      id,
+      number: i + 1,
+      color: colors[i],
+      stationIds: fixture.stops,
+      loop: fixture.loop ?? false,
+      trains: 1,
+      regulation: true,
+    };
+  });
+  return { stations: s, lines: l };
+}
+
+function simOf(net: Network): Simulation {
+  const sim = new Simulation(city, "sandbox");
+  const refusal = sim.apply({ ok: true, network: net, cost: 0, message: "" });
+  if (refusal) throw new Error(refusal);
+  return sim;
+}
+
+/** A 2D context that records its arcs and accepts everything else. */
+function createCanvas() {
+  const arcs: number[][] = [];
+  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+    get(target, key) {
+      if (key in target) return target[key];
+      if (key === "measureText") return (text: string) => ({ width: text.length * 6 });
+      if (key === "arc") return (...args: number[]) => arcs.push(args);
+      return () => {};
+    },
+    set(target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  });
+  const canvas = { width: 0, height: 0, style: {}, getContext: () => ctx } as unknown as HTMLCanvasElement;
+  return { canvas, arcs };
+}
+
+function createOverlay(zoom = 14) {
+  const { canvas, arcs } = createCanvas();
+  const [lng, lat] = city.data.center;
+  const map = {
+    getZoom: () => zoom,
+    getCenter: () => ({ lng, lat }),
+    getContainer: () => ({ clientWidth: 1000, clientHeight: 800 }) as HTMLElement,
+  };
+  const overlay = new NetworkOverlay(canvas, map);
+  overlay.resize();
+  return { overlay, arcs };
+}
+
+const view = (change: Partial<FrameView> = {}): FrameView => ({
+  mode: "explore",
+  selection: null,
+  draft: { lineId: null, end: "end", pending: null },
+  dark: false,
+  moving: null,
+  cursor: null,
+  ...change,
+});
+
+function screenOf(overlay: NetworkOverlay, sim: Simulation, id: string) {
+  const s = sim.network.stations[id];
+  return overlay.project(s.lng, s.lat);
+}
+
+describe("projection", () => {
+  it("puts the camera's centre in the middle and scales metres by the zoom", () => {
+    const { overlay } = createOverlay(14);
+    overlay.draw(simOf(network([], [])), view(), 0);
+    const [lng, lat] = city.data.center;
+    expect(overlay.project(lng, lat)).toEqual({ x: 500, y: 400 });
+    // 2^14 × 512 px round the world at the equator, shrunk by the latitude's cosine.
+    const expected = (100 / (40075016.7 * Math.cos((lat * Math.PI) / 180))) * 512 * 2 ** 14;
+    expect(overlay.metresToPx(lng, lat, 100)).toBeCloseTo(expected, 1);
+  });
+});
+
+describe("hit test against the drawn network", () => {
+  const square = network(
+    [
+      ["s1", 0, 0],
+      ["s2", 1000, 0],
+      ["s3", 1000, 1000],
+      ["s4", 0, 1000],
+    ],
+    [{ stops: ["s1", "s2", "s3", "s4"], loop: true }],
+  );
+
+  it("finds a loop's closing leg as leg n − 1, and a station before the line under it", () => {
+    const sim = simOf(square);
+    const { overlay } = createOverlay();
+    overlay.draw(sim, view(), 0);
+    const closing = overlay.layout.lines[0].legs[3];
+    const mid = closing[Math.floor(closing.length / 2)];
+    const b = screenOf(overlay, sim, "s1");
+    expect(overlay.hitTest(sim, mid.x + 3, mid.y, false)).toEqual({
+      stationId: null,
+      line: { id: "l1", leg: 3 },
+    });
+    expect(overlay.hitTest(sim, b.x + 2, b.y - 2, false)).toEqual({ stationId: "s1", line: null });
+    expect(overlay.hitTest(sim, b.x - 150, b.y + 150, true)).toEqual({ stationId: null, line: null });
+  });
+
+  it("takes a finger 20 px from a station, not a mouse", () => {
+    const sim = simOf(square);
+    const { overlay } = createOverlay();
+    overlay.draw(sim, view(), 0);
+    const s = screenOf(overlay, sim, "s3");
+    expect(overlay.hitTest(sim, s.x + 14, s.y - 14, true).stationId).toBe("s3");
+    expect(overlay.hitTest(sim, s.x + 14, s.y - 14, false).stationId).toBeNull();
+  });
+});
+
+describe("shared legs as drawn", () => {
+  const pair = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+      ["s3", 2400, 0],
+    ],
+    [{ stops: ["s1", "s2", "s3"] }, { stops: ["s2", "s1"] }],
+  );
+  const shuttles = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+    ],
+    [{ stops: ["s1", "s2"] }, { stops: ["s2", "s1"] }],
+  );
+
+  it("draws two lines run in opposite directions 1.15 w apart, and a leg of one line on its path", () => {
+    const sim = simOf(pair);
+    const { overlay } = createOverlay(14);
+    overlay.draw(sim, view(), 0);
+    const w = lineWidth(14);
+    const [one, two] = overlay.layout.lines;
+    const midY = (leg: { x: number; y: number }[]) => leg[Math.floor(leg.length / 2)].y;
+    expect(Math.abs(midY(one.legs[0]) - midY(two.legs[0]))).toBeCloseTo(1.15 * w, 5);
+    expect(one.offsets).toEqual([expect.closeTo(-0.575 * w), 0]);
+    // A tap between the two copies picks the nearer one.
+    const s1 = screenOf(overlay, sim, "s1");
+    const x = s1.x + 100;
+    const y1 = midY(one.legs[0]);
+    const y2 = midY(two.legs[0]);
+    expect(overlay.hitTest(sim, x, y1 + (y2 - y1) * 0.3, false).line?.id).toBe("l1");
+    expect(overlay.hitTest(sim, x, y1 + (y2 - y1) * 0.7, false).line?.id).toBe("l2");
+  });
+
+  it("keeps lines whose paths bend differently truly parallel along the leg they share, trains included", () => {
+    const bent = network(
+      [
+        ["s1", -2000, -900],
+        ["s2", -800, 0],
+        ["s3", 800, 0],
+        ["s4", 2000, -900],
+        ["s5", -2000, 900],
+        ["s6", 2000, 900],
+      ],
+      [{ stops: ["s1", "s2", "s3", "s4"] }, { stops: ["s6", "s3", "s2", "s5"] }],
+    );
+    const sim = simOf(bent);
+    // Until both lines have a train between the two shared stations.
+    const between = (lineId: string) => {
+      const path = sim.paths.get(lineId);
+      return sim.trains.some(
+        (t) => t.lineId === lineId && path && t.s > path.stopS[1] + 100 && t.s < path.stopS[2] - 100,
+      );
+    };
+    for (let i = 0; i < 4000 && !(between("l1") && between("l2")); i++) sim.step(1);
+    expect(between("l1") && between("l2")).toBe(true);
+    const { overlay, arcs } = createOverlay(14);
+    overlay.draw(sim, view(), 0);
+    const w = lineWidth(14);
+    const [one, two] = overlay.layout.lines;
+    const distanceTo = (p: { x: number; y: number }, leg: { x: number; y: number }[]) =>
+      Math.min(...leg.slice(1).map((b, i) => segmentDistance(p.x, p.y, leg[i].x, leg[i].y, b.x, b.y)));
+    // Line 2 runs the shared leg s3 → s2 as its leg 1; line 1 as its leg 1 too, the other way.
+    const inner = two.legs[1].slice(2, -2);
+    for (const p of inner) expect(distanceTo(p, one.legs[1])).toBeCloseTo(1.15 * w, 1);
+    // Every head car on the shared leg sits on its own line's drawn copy.
+    const halfWidth = Math.max(4.5, w * 1.3) / 2;
+    const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9);
+    const onShared = noses.filter(
+      (a) =>
+        Math.min(
+          distanceTo({ x: a[0], y: a[1] }, one.legs[1]),
+          distanceTo({ x: a[0], y: a[1] }, two.legs[1]),
+        ) < w,
+    );
+    expect(onShared.length).toBe(2);
+    for (const a of onShared) {
+      const p = { x: a[0], y: a[1] };
+      expect(Math.min(distanceTo(p, one.legs[1]), distanceTo(p, two.legs[1]))).toBeLessThan(0.5);
+    }
+  });
+
+  it("puts each line's cars on its own copy of the shared leg", () => {
+    const sim = simOf(shuttles);
+    for (let i = 0; i < 200; i++) sim.step(1);
+    const { overlay, arcs } = createOverlay(14);
+    overlay.draw(sim, view(), 0);
+    const w = lineWidth(14);
+    const halfWidth = Math.max(4.5, w * 1.3) / 2;
+    const y = screenOf(overlay, sim, "s1").y;
+    // A head car's nose is a half circle centred on the car's axis: its centre shows the car's offset.
+    const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9).map((a) => a[1] - y);
+    expect(noses).toHaveLength(2);
+    for (const o of noses) expect(Math.abs(Math.abs(o) - 0.575 * w)).toBeLessThan(0.01);
+    // Each line's train on its own copy, whichever way it runs.
+    expect(Math.sign(noses[0])).toBe(-Math.sign(noses[1]));
+  });
+
+  it("parts the lines from the first frame of another game at the same version", () => {
+    const { overlay } = createOverlay(14);
+    const plain = simOf(
+      network(
+        [
+          ["s1", 0, 0],
+          ["s2", 900, 0],
+        ],
+        [{ stops: ["s1", "s2"] }],
+      ),
+    );
+    overlay.draw(plain, view(), 0);
+    expect(overlay.layout.lines[0].offsets).toEqual([0]);
+    const other = simOf(pair);
+    expect(other.version).toBe(plain.version);
+    overlay.draw(other, view(), 0);
+    expect(overlay.layout.lines[0].offsets[0]).not.toBe(0);
+  });
+});
+
+describe("station labels at the start zoom", () => {
+  // Placed in screen pixels from the map's centre (names are 36 px wide in the fake canvas):
+  // A's name runs into I's symbol; O's and C's names meet; E and F are a crowded pair whose counts
+  // and names meet; P's and Q's names meet.
+  const at: [string, number, number][] = [
+    ["A", 0, 0],
+    ["I", 28, 0],
+    ["O", 45, 20],
+    ["C", 50, 35],
+    ["D", 28, -100],
+    ["E", 300, 0],
+    ["F", 300, 16],
+    ["G", 440, 0],
+    ["P", 500, 0],
+    ["Q", 505, 14],
+    ["H", 505, 80],
+  ];
+  const lines = [
+    { stops: ["A", "I", "O", "C"] },
+    { stops: ["I", "D"] },
+    { stops: ["E", "F"] },
+    { stops: ["G", "P", "Q", "H"] },
+  ];
+
+  function setup() {
+    const { overlay } = createOverlay(12.2);
+    overlay.draw(simOf(network([], [])), view(), 0);
+    const k = overlay.metresToPx(...city.data.center, 100) / 100;
+    const sim = simOf(
+      network(
+        at.map(([id, px, py]) => [id, (px - 200) / k, -py / k]),
+        lines,
+      ),
+    );
+    for (const id of ["E", "F"]) {
+      enqueue(sim, id, { n: 700, dest: "A", line: "l1", alight: "A", since: sim.time, due: 0 } as RiderGroup);
+    }
+    const kept = (kind: number) => {
+      const labels = overlay.layout.labels;
+      const ids: string[] = [];
+      for (let j = 0; j < labels.length; j += 4) {
+        if (labels[j] === kind) ids.push(Object.keys(sim.network.stations)[labels[j + 1]]);
+      }
+      return ids.sort();
+    };
+    return { overlay, sim, kept };
+  }
+
+  it("labels termini and interchanges first and skips labels that meet a placed label or a symbol", () => {
+    const { overlay, sim, kept } = setup();
+    // O has the most riders today, yet C, a terminus, takes the place first.
+    (sim.boardings as Map<string, number>).set("O", 5000);
+    overlay.draw(sim, view(), 0);
+    expect(kept(nameLabel)).toEqual(["C", "D", "E", "G", "H", "I", "P"]);
+    // Of a crowded pair the first count is shown; the second would meet it.
+    expect(kept(countLabel)).toEqual(["E"]);
+    expect(overlay.layout.countText[Object.keys(sim.network.stations).indexOf("E")]).toBe("700");
+  });
+
+  it("breaks a tie between two plain stations by riders today, and always names the selected station", () => {
+    const { overlay, sim, kept } = setup();
+    (sim.boardings as Map<string, number>).set("Q", 300);
+    overlay.draw(sim, view({ selection: { kind: "station", id: "O" } }), 0);
+    const names = kept(nameLabel);
+    expect(names).toContain("Q");
+    expect(names).not.toContain("P");
+    expect(names).toContain("O");
+    expect(names).not.toContain("C");
+  });
+});

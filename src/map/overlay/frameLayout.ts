@@ -1,0 +1,547 @@
+// One frame's layout: the camera, every station's screen point and ring, each line's legs as
+// drawn (offsets and borrowed geometry included), the terminus badges, the labels and the cars.
+// The painters draw it and the hit test searches it. Everything lives in arrays kept from frame to
+// frame; a frame writes into them and allocates nothing once they have grown.
+
+import { formatCount } from "../../app/format";
+import type { SimView } from "../../app/simView";
+import type { Point } from "../../core/city";
+import { displayColor } from "../../core/network";
+import type { LinePath, PathPoint } from "../../core/routing";
+import { clockSettings, type Train, trainSettings } from "../../core/sim";
+import type { NetworkGeometry } from "./geometry";
+import { fullTrainShare } from "./palette";
+import { FrameProjection } from "./projection";
+import {
+  type AlongPoint,
+  badgeSide,
+  type CarSizes,
+  carBehind,
+  carFill,
+  carSizes,
+  cumulativeLengths,
+  drawnArc,
+  legCount,
+  legRanges,
+  lineWidth,
+  offScreen,
+  offsetRange,
+  placeBadge,
+  pointAlong,
+  stationRadius,
+  waitingShare,
+} from "./shapes";
+import { overlayStyle } from "./style";
+
+export interface OverlayLine {
+  path: LinePath;
+  color: string;
+  /** Screen polylines per leg, shifted by the leg's offset. */
+  legs: Point[][];
+  /** Signed sideways offset per leg, px. */
+  offsets: number[];
+  /** Unshifted screen points of the whole path, x, y interleaved. */
+  px: Float64Array;
+  /** Per leg: some of it lies near the screen this frame. */
+  visible: boolean[];
+  first: number[];
+  last: number[];
+  /**
+   * Per leg: drawn along the geometry of the lowest-numbered line sharing it, so that lines on a
+   * shared leg run truly parallel (their own smoothed paths bend differently near the stations).
+   */
+  mapped: boolean[];
+  /** For mapped legs: the borrowed centre polyline in this line's direction, and its lengths. */
+  base: Float64Array[];
+  baseCount: number[];
+  cum: Float64Array[];
+  /** This frame's cars in the layout's car buffer: `carFrom` ≤ q < `carTo`, six numbers a car. */
+  carFrom: number;
+  carTo: number;
+  /** Holding trains' centres in the layout's hold buffer, x, y pairs. */
+  holdFrom: number;
+  holdTo: number;
+}
+
+/** What the layout needs of the map view. */
+export interface LayoutCamera {
+  getZoom(): number;
+  getCenter(): { lng: number; lat: number };
+}
+
+const cars = trainSettings.cars;
+const capacity = trainSettings.capacity;
+/** Farther than this in one step is a remap or a jump, not motion. */
+const maxStepMove = trainSettings.maxSpeed * clockSettings.step * 2;
+
+/** Label kinds in the labels list. */
+export const nameLabel = 0;
+export const countLabel = 1;
+
+/** Car flags in the car buffer. */
+export const headCar = 1;
+export const fullCar = 2;
+
+/** A train's position before the last step (equal to `s` when it was just placed). */
+function previousArc(train: Train): number {
+  return Number.isFinite(train.prevS) ? train.prevS : train.s;
+}
+
+export class FrameLayout {
+  readonly proj = new FrameProjection();
+  width = 0;
+  height = 0;
+  /** Line width this frame, px. */
+  w = 0;
+  /** The line in focus (others dimmed), or null. */
+  focus: string | null = null;
+  /** Screen x, y per station of the geometry. */
+  stationXY = new Float64Array(0);
+  /** Share of the waiting ring per station (0: none). */
+  ring = new Float64Array(0);
+  /** Riders waiting per station. */
+  waiting = new Float64Array(0);
+  /** The lines in line-number order. */
+  readonly lines: OverlayLine[] = [];
+  /** Terminus badges: centre x, y and the line's index in `lines`, for those on screen. */
+  readonly badges: number[] = [];
+  /** Badge side this frame, px. */
+  badge = 0;
+  /**
+   * Labels kept by the collision rule, four numbers each: the kind (`nameLabel`, `countLabel`), the
+   * station's index, the anchor x (a name's left end, a count's right end) and the middle y.
+   */
+  readonly labels: number[] = [];
+  /** Each station's waiting count as text, remade only when the count changes. */
+  readonly countText: string[] = [];
+  /** Per car: x, y, heading cosine and sine, fill, flags (`headCar`, `fullCar`). */
+  cars = new Float64Array(0);
+  holds = new Float64Array(0);
+  readonly sizes: CarSizes = { t: 0, c: 0, g: 0 };
+
+  private readonly placed: number[] = [];
+  // The label layout's scratch: occupied boxes (x0, y0, x1, y1), the stations in label order and
+  // what orders them, the counts' widths and the values their texts were made for.
+  private boxes = new Float64Array(0);
+  private boxCount = 0;
+  private order = new Int32Array(0);
+  private rank = new Uint8Array(0);
+  private riders = new Float64Array(0);
+  private countWidth = new Float64Array(0);
+  private countOf = new Float64Array(0);
+  private measure: (text: string, font: string) => number = (text) => text.length * 6;
+  private readonly lineById = new Map<string, OverlayLine>();
+  private readonly linePool: OverlayLine[] = [];
+  private readonly at: PathPoint = { x: 0, y: 0, angle: 0, seg: 0 };
+  private readonly along: AlongPoint = { x: 0, y: 0, ux: 1, uy: 0 };
+
+  /** How label texts are measured: the canvas's own metrics. */
+  setMeasure(measure: (text: string, font: string) => number): void {
+    this.measure = measure;
+  }
+
+  setSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
+  /** Takes the map's camera and projects the stations with it. */
+  placeStations(map: LayoutCamera, geometry: NetworkGeometry): void {
+    const c = map.getCenter();
+    this.proj.set(c.lng, c.lat, map.getZoom(), this.width, this.height);
+    this.w = lineWidth(this.proj.zoom);
+    const n = geometry.stations.length;
+    if (this.stationXY.length !== 2 * n) {
+      this.stationXY = new Float64Array(2 * n);
+      this.ring = new Float64Array(n);
+      this.waiting = new Float64Array(n);
+      this.order = new Int32Array(n);
+      for (let i = 0; i < n; i++) this.order[i] = i;
+      this.rank = new Uint8Array(n);
+      this.riders = new Float64Array(n);
+      this.countWidth = new Float64Array(n);
+      this.countOf = new Float64Array(n).fill(-1);
+      this.countText.length = n;
+      this.countText.fill("");
+    }
+    this.proj.many(geometry.stationMerc, this.stationXY, n);
+  }
+
+  /** The whole frame, after `placeStations`. */
+  update(
+    sim: SimView,
+    geometry: NetworkGeometry,
+    focus: string | null,
+    selected: string | null,
+    dark: boolean,
+  ): void {
+    this.focus = focus;
+    this.layoutLines(sim, geometry, dark);
+    this.layoutBadges();
+    this.layoutStations(sim, geometry);
+    this.layoutTrains(sim);
+    this.layoutLabels(sim, geometry, selected);
+  }
+
+  private layoutLines(sim: SimView, geometry: NetworkGeometry, dark: boolean): void {
+    const paths = geometry.paths;
+    const w = this.w;
+    const lines = this.lines;
+    lines.length = 0;
+    this.lineById.clear();
+    const margin = overlayStyle.cullMargin + w;
+    for (let j = 0; j < paths.length; j++) {
+      const path = paths[j];
+      let ol = this.linePool[j];
+      if (ol === undefined) {
+        ol = {
+          path,
+          color: "",
+          legs: [],
+          offsets: [],
+          px: new Float64Array(0),
+          visible: [],
+          first: [],
+          last: [],
+          mapped: [],
+          base: [],
+          baseCount: [],
+          cum: [],
+          carFrom: 0,
+          carTo: 0,
+          holdFrom: 0,
+          holdTo: 0,
+        };
+        this.linePool[j] = ol;
+      }
+      ol.path = path;
+      ol.color = displayColor(path.line.color, dark);
+      const merc = geometry.mercator(sim, path);
+      const count = merc.length / 2;
+      if (ol.px.length < merc.length) ol.px = new Float64Array(merc.length);
+      this.proj.many(merc, ol.px, count);
+      const legs = legCount(path.stops.length, path.line.loop);
+      ol.offsets.length = legs;
+      const unit = geometry.legOffsets(path, legs);
+      for (let k = 0; k < legs; k++) ol.offsets[k] = unit[k] * w;
+      legRanges(path.legOf, legs, ol.first, ol.last);
+      const borrow = geometry.legBorrow(sim, path, legs);
+      if (ol.legs.length > legs) ol.legs.length = legs;
+      ol.visible.length = legs;
+      ol.mapped.length = legs;
+      for (let k = 0; k < legs; k++) {
+        let leg = ol.legs[k];
+        if (leg === undefined) {
+          leg = [];
+          ol.legs[k] = leg;
+        }
+        let xy: Float64Array = ol.px;
+        let from = ol.first[k];
+        let to = ol.last[k];
+        ol.mapped[k] = false;
+        const refId = borrow.ids[k];
+        const ref = refId === null ? undefined : this.lineById.get(refId);
+        if (ref !== undefined && from >= 0) {
+          const kr = borrow.legs[k];
+          const rf = ref.first[kr];
+          const rt = ref.last[kr];
+          if (rf >= 0) {
+            const count = rt - rf + 1;
+            let base = ol.base[k];
+            if (base === undefined || base.length < 2 * count) {
+              base = new Float64Array(2 * count + 16);
+              ol.base[k] = base;
+              ol.cum[k] = new Float64Array(count + 8);
+            }
+            for (let i = 0; i < count; i++) {
+              const src = borrow.reversed[k] ? rt - i : rf + i;
+              base[2 * i] = ref.px[2 * src];
+              base[2 * i + 1] = ref.px[2 * src + 1];
+            }
+            cumulativeLengths(base, count, ol.cum[k]);
+            ol.baseCount[k] = count;
+            ol.mapped[k] = true;
+            xy = base;
+            from = 0;
+            to = count - 1;
+          }
+        }
+        if (from < 0) {
+          leg.length = 0;
+          ol.visible[k] = false;
+          continue;
+        }
+        offsetRange(xy, from, to, ol.offsets[k], leg);
+        let minX = Infinity;
+        let minY = Infinity;
+        let maxX = -Infinity;
+        let maxY = -Infinity;
+        for (let i = from; i <= to; i++) {
+          const x = xy[2 * i];
+          const y = xy[2 * i + 1];
+          if (x < minX) minX = x;
+          if (x > maxX) maxX = x;
+          if (y < minY) minY = y;
+          if (y > maxY) maxY = y;
+        }
+        ol.visible[k] = !(
+          maxX < -margin ||
+          maxY < -margin ||
+          minX > this.width + margin ||
+          minY > this.height + margin
+        );
+      }
+      lines.push(ol);
+      this.lineById.set(path.line.id, ol);
+    }
+  }
+
+  /** Badges at both ends of each line (one for a loop), pushed apart where they would meet. */
+  private layoutBadges(): void {
+    const b = badgeSide(this.w);
+    this.badge = b;
+    const placed = this.placed;
+    const badges = this.badges;
+    placed.length = 0;
+    badges.length = 0;
+    for (let j = 0; j < this.lines.length; j++) {
+      const legs = this.lines[j].legs;
+      if (legs.length === 0 || legs[0].length < 2) continue;
+      const firstLeg = legs[0];
+      this.placeBadge(firstLeg[0], firstLeg[1], b, j);
+      if (!this.lines[j].path.line.loop) {
+        const lastLeg = legs[legs.length - 1];
+        if (lastLeg.length >= 2)
+          this.placeBadge(lastLeg[lastLeg.length - 1], lastLeg[lastLeg.length - 2], b, j);
+      }
+    }
+  }
+
+  private placeBadge(end: Point, inward: Point, b: number, line: number): void {
+    const c = placeBadge(end.x, end.y, inward.x, inward.y, b, this.placed);
+    if (!offScreen(c.x, c.y, this.width, this.height, b)) this.badges.push(c.x, c.y, line);
+  }
+
+  private layoutStations(sim: SimView, geometry: NetworkGeometry): void {
+    const stations = geometry.stations;
+    for (let i = 0; i < stations.length; i++) {
+      const q = sim.waitingAt(stations[i].id);
+      this.waiting[i] = q;
+      this.ring[i] = waitingShare(q);
+    }
+  }
+
+  /**
+   * Names and crowded counts, greedily: the selected station's name first (always shown), then the
+   * counts of crowded platforms, then the names of termini and interchanges, then the others, ties
+   * going to more riders today and then to network order. A label is skipped when its box meets a
+   * label already placed, a station symbol or a terminus badge.
+   */
+  layoutLabels(sim: SimView, geometry: NetworkGeometry, selected: string | null): void {
+    const labels = this.labels;
+    labels.length = 0;
+    const stations = geometry.stations;
+    const n = stations.length;
+    if (n === 0) return;
+    const style = overlayStyle;
+    const xy = this.stationXY;
+    const large = this.proj.zoom >= style.labelLargeZoom;
+    const font = large ? style.labelFontLarge : style.labelFontSmall;
+    const widths = geometry.widths(font, this.measure);
+    const half = (large ? style.labelSizeLarge : style.labelSizeSmall) / 2 + style.labelPad;
+    const pad = style.labelPad;
+    const need = 4 * (3 * n + this.badges.length / 3 + 1);
+    if (this.boxes.length < need) this.boxes = new Float64Array(need + 64);
+    this.boxCount = 0;
+    // Obstacles: every symbol on screen and every badge.
+    let selectedAt = -1;
+    for (let i = 0; i < n; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (stations[i].id === selected) selectedAt = i;
+      if (offScreen(x, y, this.width, this.height)) continue;
+      const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
+      this.addBox(x - r, y - r, x + r, y + r);
+    }
+    const hb = this.badge / 2;
+    for (let j = 0; j < this.badges.length; j += 3) {
+      this.addBox(this.badges[j] - hb, this.badges[j + 1] - hb, this.badges[j] + hb, this.badges[j + 1] + hb);
+    }
+    if (selectedAt >= 0) {
+      const x = xy[2 * selectedAt];
+      const y = xy[2 * selectedAt + 1];
+      if (!offScreen(x, y, this.width, this.height)) {
+        const lx = x + stationRadius(this.w, geometry.lineCount[selectedAt]) + style.labelGap;
+        labels.push(nameLabel, selectedAt, lx, y);
+        this.addBox(lx - pad, y - half, lx + widths[selectedAt] + pad, y + half);
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      const q = this.waiting[i];
+      if (!(q >= style.ringAlarm)) continue;
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (offScreen(x, y, this.width, this.height)) continue;
+      const shown = Math.round(q);
+      if (this.countOf[i] !== shown) {
+        this.countOf[i] = shown;
+        this.countText[i] = formatCount(shown);
+        this.countWidth[i] = this.measure(this.countText[i], style.countFont);
+      }
+      const rx = x - stationRadius(this.w, geometry.lineCount[i]) - style.ringGap - style.countGap;
+      const x0 = rx - this.countWidth[i] - pad;
+      if (this.hits(x0, y - half, rx + pad, y + half)) continue;
+      labels.push(countLabel, i, rx, y);
+      this.addBox(x0, y - half, rx + pad, y + half);
+    }
+    const order = this.order;
+    const rank = this.rank;
+    const riders = this.riders;
+    for (let i = 0; i < n; i++) {
+      rank[i] = geometry.terminus[i] === 1 || geometry.lineCount[i] >= 2 ? 0 : 1;
+      riders[i] = sim.boardings.get(stations[i].id) ?? 0;
+    }
+    // Insertion sort: the order barely changes from one frame to the next, and it allocates nothing.
+    for (let k = 1; k < n; k++) {
+      const v = order[k];
+      let j = k - 1;
+      while (j >= 0 && this.before(v, order[j])) {
+        order[j + 1] = order[j];
+        j--;
+      }
+      order[j + 1] = v;
+    }
+    for (let k = 0; k < n; k++) {
+      const i = order[k];
+      if (i === selectedAt) continue;
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (offScreen(x, y, this.width, this.height)) continue;
+      const lx = x + stationRadius(this.w, geometry.lineCount[i]) + style.labelGap;
+      const x1 = lx + widths[i] + pad;
+      if (this.hits(lx - pad, y - half, x1, y + half)) continue;
+      labels.push(nameLabel, i, lx, y);
+      this.addBox(lx - pad, y - half, x1, y + half);
+    }
+  }
+
+  /** Whether station a takes its label before station b. */
+  private before(a: number, b: number): boolean {
+    const rank = this.rank;
+    if (rank[a] !== rank[b]) return rank[a] < rank[b];
+    const riders = this.riders;
+    if (riders[a] !== riders[b]) return riders[a] > riders[b];
+    return a < b;
+  }
+
+  private addBox(x0: number, y0: number, x1: number, y1: number): void {
+    const q = 4 * this.boxCount++;
+    const boxes = this.boxes;
+    boxes[q] = x0;
+    boxes[q + 1] = y0;
+    boxes[q + 2] = x1;
+    boxes[q + 3] = y1;
+  }
+
+  private hits(x0: number, y0: number, x1: number, y1: number): boolean {
+    const boxes = this.boxes;
+    for (let q = 0, end = 4 * this.boxCount; q < end; q += 4) {
+      if (x0 < boxes[q + 2] && x1 > boxes[q] && y0 < boxes[q + 3] && y1 > boxes[q + 1]) return true;
+    }
+    return false;
+  }
+
+  private layoutTrains(sim: SimView): void {
+    const trains = sim.trains;
+    const pxPerM = this.proj.metresToPx(this.proj.centerLat, 100) / 100;
+    const sizes = carSizes(this.w, pxPerM, this.sizes);
+    const c = sizes.c;
+    const share = sim.carry / clockSettings.step;
+    const at = this.at;
+    const along = this.along;
+    if (this.cars.length < trains.length * cars * 6)
+      this.cars = new Float64Array(trains.length * cars * 6 + 96);
+    if (this.holds.length < trains.length * 2) this.holds = new Float64Array(trains.length * 2 + 32);
+    const buf = this.cars;
+    const holds = this.holds;
+    const margin = c + 10;
+    let m = 0;
+    let h = 0;
+    for (const ol of this.lines) {
+      const path = ol.path;
+      const lineId = path.line.id;
+      const loopLength = path.line.loop ? path.length : 0;
+      ol.carFrom = m;
+      ol.holdFrom = h;
+      for (let ti = 0; ti < trains.length; ti++) {
+        const train = trains[ti];
+        if (train.parked || train.lineId !== lineId) continue;
+        const s = drawnArc(train.s, previousArc(train), share, loopLength, maxStepMove);
+        const p = Math.min(1, train.load / capacity);
+        const full = p >= fullTrainShare ? fullCar : 0;
+        for (let i = 0; i < cars; i++) {
+          const point = sim.pointAt(lineId, s - train.dir * carBehind(i, sizes, pxPerM), at);
+          if (point === null) continue;
+          const on = this.placeOnLine(ol, point, along);
+          // The heading's cosine and sine straight from the line: no angle needed.
+          const cos = on.ux * train.dir;
+          const sin = on.uy * train.dir;
+          const o = (ol.offsets[path.legOf[point.seg]] ?? 0) * train.dir;
+          const x = on.x - sin * o;
+          const y = on.y + cos * o;
+          if (offScreen(x, y, this.width, this.height, margin)) continue;
+          buf[m++] = x;
+          buf[m++] = y;
+          buf[m++] = cos;
+          buf[m++] = sin;
+          buf[m++] = carFill(p, cars, i);
+          buf[m++] = (i === 0 ? headCar : 0) | full;
+        }
+        if (train.holding) {
+          const point = sim.pointAt(lineId, s, at);
+          if (point === null) continue;
+          const on = this.placeOnLine(ol, point, along);
+          holds[h++] = on.x;
+          holds[h++] = on.y;
+        }
+      }
+      ol.carTo = m;
+      ol.holdTo = h;
+    }
+  }
+
+  /**
+   * Where a path position lies on the line as drawn (before its sideways offset), with the
+   * direction of the path there: on its own polyline, or, on a borrowed leg, at the same share of
+   * the leg on the borrowed polyline.
+   */
+  private placeOnLine(ol: OverlayLine, h: PathPoint, out: AlongPoint): AlongPoint {
+    const path = ol.path;
+    const seg = h.seg;
+    const a = path.pts[seg - 1];
+    const b = path.pts[seg];
+    const sx = b.x - a.x;
+    const sy = b.y - a.y;
+    const sl = sx * sx + sy * sy;
+    const f = sl > 0 ? Math.sqrt(((h.x - a.x) * (h.x - a.x) + (h.y - a.y) * (h.y - a.y)) / sl) : 0;
+    const k = path.legOf[seg];
+    if (ol.mapped[k]) {
+      const u = path.along[seg - 1] + f * (path.along[seg] - path.along[seg - 1]);
+      const start = path.stopS[k];
+      const end = k + 1 < path.stops.length ? path.stopS[k + 1] : path.length;
+      const share = end > start ? (u - start) / (end - start) : 0;
+      return pointAlong(ol.base[k], ol.cum[k], ol.baseCount[k], share, out);
+    }
+    const px = ol.px;
+    const ax = px[2 * seg - 2];
+    const ay = px[2 * seg - 1];
+    const dx = px[2 * seg] - ax;
+    const dy = px[2 * seg + 1] - ay;
+    const len = Math.sqrt(dx * dx + dy * dy) || 1;
+    out.x = ax + dx * f;
+    out.y = ay + dy * f;
+    out.ux = dx / len;
+    out.uy = dy / len;
+    return out;
+  }
+}

@@ -1,0 +1,1 @@
+export { OverlayMount } from "./OverlayMount";

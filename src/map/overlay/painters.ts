@@ -1,0 +1,416 @@
+// One painter per drawing pass. Each reads the frame's layout and draws; none computes where a
+// thing lies. They take the context they draw on, so that a pass can go to any canvas.
+
+import type { FrameView } from "../../app/loop";
+import type { SimView } from "../../app/simView";
+import { distance } from "../../core/city";
+import {
+  displayColor,
+  type Line,
+  lineLegs,
+  linesServing,
+  moveStation,
+  networkLimits,
+  type Station,
+  segmentCost,
+} from "../../core/network";
+import { countLabel, type FrameLayout, fullCar, headCar, nameLabel } from "./frameLayout";
+import type { NetworkGeometry } from "./geometry";
+import {
+  alertColor,
+  badgeText,
+  highlightColor,
+  type OverlayPalette,
+  selectionGlow,
+  warnColor,
+} from "./palette";
+import { mercatorX, mercatorY } from "./projection";
+import {
+  carBody,
+  carLoad,
+  draftTagText,
+  moveTagText,
+  offScreen,
+  stationRadius,
+  tagBox,
+  waitingAlarm,
+} from "./shapes";
+import { overlayStyle as style } from "./style";
+
+/** Everything a painter may read for one frame; one object, refilled every frame. */
+export interface PaintFrame {
+  sim: SimView;
+  view: Readonly<FrameView>;
+  now: number;
+  layout: FrameLayout;
+  geometry: NetworkGeometry;
+  palette: Readonly<OverlayPalette>;
+  /** The selected station, or null. */
+  selected: string | null;
+}
+
+export type Painter = (ctx: CanvasRenderingContext2D, f: PaintFrame) => void;
+
+const tau = Math.PI * 2;
+const catchmentRadius = (networkLimits.catchmentFull + networkLimits.catchmentMax) / 2;
+const noDash: number[] = [];
+const scratchDash: number[] = [0, 0];
+const unservedDash = [...style.unservedDash];
+const catchmentDash = [...style.catchmentDash];
+const holdDash = [...style.holdDash];
+
+function dashed(on: number, off: number): number[] {
+  scratchDash[0] = on;
+  scratchDash[1] = off;
+  return scratchDash;
+}
+
+function alphaFor(layout: FrameLayout, lineId: string): number {
+  const focus = layout.focus;
+  return focus !== null && lineId !== focus ? style.dimAlpha : 1;
+}
+
+/** The draw tool's catchment circles, one dashed path. */
+export const paintCatchments: Painter = (ctx, f) => {
+  const { layout, geometry } = f;
+  const n = geometry.stations.length;
+  if (n === 0) return;
+  const xy = layout.stationXY;
+  ctx.beginPath();
+  for (let i = 0; i < n; i++) {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    const r = layout.proj.metresToPx(geometry.stations[i].lat, catchmentRadius);
+    if (offScreen(x, y, layout.width, layout.height, r)) continue;
+    ctx.moveTo(x + r, y);
+    ctx.arc(x, y, r, 0, tau);
+  }
+  ctx.fillStyle = f.palette.catchFill;
+  ctx.fill();
+  ctx.strokeStyle = f.palette.catchLine;
+  ctx.lineWidth = style.catchmentWidth;
+  ctx.setLineDash(catchmentDash);
+  ctx.stroke();
+  ctx.setLineDash(noDash);
+};
+
+/** Each line's visible legs, casing then colour. */
+export const paintLines: Painter = (ctx, f) => {
+  const { layout, palette } = f;
+  const w = layout.w;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  for (const ol of layout.lines) {
+    ctx.globalAlpha = alphaFor(layout, ol.path.line.id);
+    ctx.beginPath();
+    for (let k = 0; k < ol.legs.length; k++) {
+      const leg = ol.legs[k];
+      if (leg.length < 2 || !ol.visible[k]) continue;
+      ctx.moveTo(leg[0].x, leg[0].y);
+      for (let i = 1; i < leg.length; i++) ctx.lineTo(leg[i].x, leg[i].y);
+    }
+    ctx.strokeStyle = palette.casing;
+    ctx.lineWidth = w + style.casingExtra;
+    ctx.stroke();
+    ctx.strokeStyle = ol.color;
+    ctx.lineWidth = w;
+    ctx.stroke();
+  }
+  ctx.globalAlpha = 1;
+};
+
+/** The line numbers in squares of the line's colour at its ends. */
+export const paintBadges: Painter = (ctx, f) => {
+  const { layout, palette } = f;
+  const b = layout.badge;
+  const badges = layout.badges;
+  ctx.font = `700 ${Math.round(b * style.badgeFontShare)}px "Barlow Condensed", sans-serif`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  for (let j = 0; j < badges.length; j += 3) {
+    const x = badges[j];
+    const y = badges[j + 1];
+    const ol = layout.lines[badges[j + 2]];
+    ctx.globalAlpha = alphaFor(layout, ol.path.line.id);
+    ctx.beginPath();
+    ctx.roundRect(x - b / 2, y - b / 2, b, b, style.badgeCorner * b);
+    ctx.fillStyle = ol.color;
+    ctx.fill();
+    ctx.strokeStyle = palette.stationFill;
+    ctx.lineWidth = style.badgeOutline;
+    ctx.stroke();
+    ctx.fillStyle = badgeText;
+    ctx.fillText(String(ol.path.line.number), x, y + 0.5);
+  }
+  ctx.globalAlpha = 1;
+};
+
+/** Waiting rings and the selection's glow, then the symbols batched by outline style. */
+export const paintStations: Painter = (ctx, f) => {
+  const { layout, geometry, palette, selected } = f;
+  const w = layout.w;
+  const xy = layout.stationXY;
+  const stations = geometry.stations;
+  const lineCount = geometry.lineCount;
+  const n = stations.length;
+  for (let i = 0; i < n; i++) {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    if (offScreen(x, y, layout.width, layout.height)) continue;
+    const r = stationRadius(w, lineCount[i]);
+    const e = layout.ring[i];
+    if (e > 0) {
+      ctx.beginPath();
+      ctx.arc(x, y, r + style.ringGap, -Math.PI / 2, -Math.PI / 2 + e * tau);
+      ctx.strokeStyle = waitingAlarm(layout.waiting[i]) ? alertColor : warnColor;
+      ctx.lineWidth = style.ringWidth;
+      ctx.stroke();
+    }
+    if (stations[i].id === selected) {
+      ctx.beginPath();
+      ctx.arc(x, y, r + style.glowGap, 0, tau);
+      ctx.fillStyle = selectionGlow;
+      ctx.fill();
+    }
+  }
+  for (let kind = 0; kind < 3; kind++) {
+    ctx.beginPath();
+    let any = false;
+    for (let i = 0; i < n; i++) {
+      const c = lineCount[i];
+      if (Math.min(c, 2) !== kind) continue;
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (offScreen(x, y, layout.width, layout.height)) continue;
+      const r = stationRadius(w, c);
+      ctx.moveTo(x + r, y);
+      ctx.arc(x, y, r, 0, tau);
+      any = true;
+    }
+    if (!any) continue;
+    ctx.fillStyle = palette.stationFill;
+    ctx.fill();
+    ctx.strokeStyle = kind === 0 ? palette.unserved : palette.ink;
+    ctx.lineWidth = kind === 2 ? style.interchangeOutline : style.stationOutline;
+    if (kind === 0) ctx.setLineDash(unservedDash);
+    ctx.stroke();
+    if (kind === 0) ctx.setLineDash(noDash);
+  }
+};
+
+/** Per line: bodies of trains not full, then of full ones, then the loads (three batched paths), then holding marks. */
+export const paintTrains: Painter = (ctx, f) => {
+  const { layout, palette } = f;
+  const { t, c } = layout.sizes;
+  const buf = layout.cars;
+  for (const ol of layout.lines) {
+    const alpha = alphaFor(layout, ol.path.line.id);
+    ctx.globalAlpha = alpha;
+    const from = ol.carFrom;
+    const to = ol.carTo;
+    for (let pass = 0; to > from && pass < 3; pass++) {
+      ctx.beginPath();
+      let any = false;
+      for (let q = from; q < to; q += 6) {
+        const fill = buf[q + 4];
+        const flags = buf[q + 5];
+        const isFull = (flags & fullCar) !== 0;
+        if (pass === 0 && isFull) continue;
+        if (pass === 1 && !isFull) continue;
+        if (pass === 2 && !(fill > style.carLoadMin)) continue;
+        const cos = buf[q + 2];
+        const sin = buf[q + 3];
+        if (pass === 2) carLoad(ctx, buf[q], buf[q + 1], cos, sin, c, t, fill);
+        else carBody(ctx, buf[q], buf[q + 1], cos, sin, c, t, (flags & headCar) !== 0);
+        any = true;
+      }
+      if (!any) continue;
+      if (pass === 2) {
+        ctx.fillStyle = ol.color;
+        ctx.fill();
+      } else {
+        ctx.fillStyle = palette.stationFill;
+        ctx.fill();
+        ctx.strokeStyle = pass === 1 ? alertColor : ol.color;
+        ctx.lineWidth = pass === 1 ? style.fullCarOutline : style.carOutline;
+        ctx.stroke();
+      }
+    }
+    if (alpha === 1 && ol.holdTo > ol.holdFrom) {
+      const holds = layout.holds;
+      const r = t * style.holdRadius;
+      ctx.beginPath();
+      for (let q = ol.holdFrom; q < ol.holdTo; q += 2) {
+        ctx.moveTo(holds[q] + r, holds[q + 1]);
+        ctx.arc(holds[q], holds[q + 1], r, 0, tau);
+      }
+      ctx.globalAlpha = style.holdAlpha;
+      ctx.strokeStyle = palette.ink;
+      ctx.lineWidth = style.holdWidth;
+      ctx.setLineDash(holdDash);
+      ctx.stroke();
+      ctx.setLineDash(noDash);
+      ctx.globalAlpha = alpha;
+    }
+  }
+  ctx.globalAlpha = 1;
+};
+
+/** Station names with a halo, then crowded counts in the alarm colour. */
+export const paintLabels: Painter = (ctx, f) => {
+  const { layout, geometry, palette } = f;
+  const labels = layout.labels;
+  if (labels.length === 0) return;
+  ctx.font = layout.proj.zoom >= style.labelLargeZoom ? style.labelFontLarge : style.labelFontSmall;
+  ctx.textAlign = "left";
+  ctx.textBaseline = "middle";
+  ctx.lineWidth = style.labelHalo;
+  ctx.lineJoin = "round";
+  ctx.strokeStyle = palette.halo;
+  ctx.fillStyle = palette.ink;
+  let counts = false;
+  for (let j = 0; j < labels.length; j += 4) {
+    if (labels[j] !== nameLabel) {
+      counts = true;
+      continue;
+    }
+    const name = geometry.stations[labels[j + 1]].name;
+    ctx.strokeText(name, labels[j + 2], labels[j + 3]);
+    ctx.fillText(name, labels[j + 2], labels[j + 3]);
+  }
+  if (!counts) return;
+  ctx.font = style.countFont;
+  ctx.textAlign = "right";
+  ctx.fillStyle = alertColor;
+  for (let j = 0; j < labels.length; j += 4) {
+    if (labels[j] !== countLabel) continue;
+    const text = layout.countText[labels[j + 1]];
+    ctx.strokeText(text, labels[j + 2], labels[j + 3]);
+    ctx.fillText(text, labels[j + 2], labels[j + 3]);
+  }
+};
+
+function paintTag(ctx: CanvasRenderingContext2D, x: number, y: number, text: string, fill: string): void {
+  ctx.font = style.tagFont;
+  const box = tagBox(x, y, ctx.measureText(text).width);
+  ctx.beginPath();
+  ctx.roundRect(box.x, box.y, box.width, box.height, style.tagCorner);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.fillStyle = badgeText;
+  ctx.textAlign = "left";
+  ctx.textBaseline = "middle";
+  ctx.fillText(text, box.textX, box.textY);
+}
+
+/** The draft's next leg to the pointer with its price, and the pulse on the station it grows from. */
+export const paintDraft: Painter = (ctx, f) => {
+  const { sim, view, layout, geometry, palette } = f;
+  const network = sim.network;
+  const draft = view.draft;
+  const w = layout.w;
+  let anchor: Station | undefined;
+  let color: string;
+  const line: Line | undefined = draft.lineId !== null ? network.lines[draft.lineId] : undefined;
+  if (line !== undefined) {
+    if (line.loop) return;
+    const ids = line.stationIds;
+    anchor = network.stations[draft.end === "end" ? ids[ids.length - 1] : ids[0]];
+    color = displayColor(line.color, view.dark);
+  } else if (draft.pending !== null) {
+    anchor = network.stations[draft.pending];
+    color = palette.ink;
+  } else return;
+  if (anchor === undefined) return;
+  const i = geometry.stationIndex.get(anchor.id);
+  if (i === undefined) return;
+  const ax = layout.stationXY[2 * i];
+  const ay = layout.stationXY[2 * i + 1];
+  const cursor = view.cursor;
+  if (cursor) {
+    const cx = layout.proj.x(mercatorX(cursor[0]));
+    const cy = layout.proj.y(mercatorY(cursor[1]));
+    ctx.globalAlpha = style.draftAlpha;
+    ctx.strokeStyle = color;
+    ctx.lineWidth = w;
+    ctx.lineCap = "butt";
+    ctx.setLineDash(dashed(w * style.draftDash[0], w * style.draftDash[1]));
+    ctx.beginPath();
+    ctx.moveTo(ax, ay);
+    ctx.lineTo(cx, cy);
+    ctx.stroke();
+    ctx.setLineDash(noDash);
+    ctx.lineCap = "round";
+    ctx.globalAlpha = 1;
+    const p = sim.city.proj.toXY(cursor);
+    const text = draftTagText(
+      distance(anchor, p),
+      segmentCost(sim.city, anchor, { ...anchor, x: p.x, y: p.y }),
+    );
+    paintTag(ctx, cx, cy, text, palette.tag);
+  }
+  const u = (f.now % style.pulsePeriod) / style.pulsePeriod;
+  ctx.beginPath();
+  ctx.arc(ax, ay, w + 6 + style.pulseGrowth * u, 0, tau);
+  ctx.globalAlpha = 1 - u;
+  ctx.strokeStyle = highlightColor;
+  ctx.lineWidth = style.highlightWidth;
+  ctx.stroke();
+  ctx.globalAlpha = 1;
+  ctx.beginPath();
+  ctx.arc(ax, ay, w + 4, 0, tau);
+  ctx.fillStyle = highlightColor;
+  ctx.fill();
+};
+
+/** The station being moved: its pulse, dashed legs to the pointer, the new symbol and its price. */
+export const paintMove: Painter = (ctx, f) => {
+  const { sim, view, layout, geometry, palette } = f;
+  const id = view.moving;
+  if (id === null) return;
+  const network = sim.network;
+  const station = network.stations[id];
+  const i = geometry.stationIndex.get(id);
+  if (station === undefined || i === undefined) return;
+  const xy = layout.stationXY;
+  const w = layout.w;
+  const k = 0.5 + 0.5 * Math.sin(f.now / style.movePulse);
+  ctx.beginPath();
+  ctx.arc(xy[2 * i], xy[2 * i + 1], 12 + 5 * k, 0, tau);
+  ctx.strokeStyle = highlightColor;
+  ctx.lineWidth = style.highlightWidth;
+  ctx.stroke();
+  const cursor = view.cursor;
+  if (!cursor) return;
+  const cx = layout.proj.x(mercatorX(cursor[0]));
+  const cy = layout.proj.y(mercatorY(cursor[1]));
+  ctx.globalAlpha = style.moveAlpha;
+  ctx.lineWidth = w;
+  ctx.lineCap = "butt";
+  ctx.setLineDash(dashed(w * style.moveDash[0], w * style.moveDash[1]));
+  for (const line of linesServing(network, id)) {
+    ctx.strokeStyle = displayColor(line.color, view.dark);
+    ctx.beginPath();
+    for (const [from, to] of lineLegs(line)) {
+      const other = from === id ? to : to === id ? from : null;
+      if (other === null) continue;
+      const o = geometry.stationIndex.get(other);
+      if (o === undefined) continue;
+      ctx.moveTo(xy[2 * o], xy[2 * o + 1]);
+      ctx.lineTo(cx, cy);
+    }
+    ctx.stroke();
+  }
+  ctx.setLineDash(noDash);
+  ctx.lineCap = "round";
+  ctx.globalAlpha = 1;
+  ctx.beginPath();
+  ctx.arc(cx, cy, Math.max(5, w), 0, tau);
+  ctx.fillStyle = palette.stationFill;
+  ctx.fill();
+  ctx.strokeStyle = highlightColor;
+  ctx.lineWidth = style.highlightWidth;
+  ctx.stroke();
+  const tag = moveTagText(moveStation(network, sim.city, id, cursor), sim.sandbox);
+  paintTag(ctx, cx, cy, tag.text, tag.ok ? palette.tag : alertColor);
+};
