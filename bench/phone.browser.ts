@@ -241,7 +241,15 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
       return p.stamps.length;
     });
     await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8", "cc", "gpu", "blink"],
+      categories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "toplevel",
+        "v8",
+        "cc",
+        "gpu",
+        "blink",
+      ],
     });
     const t0 = await now(page);
     await page.waitForTimeout(seconds * 1000);
@@ -283,13 +291,18 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
     );
 
     // A tap that edits the largest network: the line sheet's "sell a train".
+    await page.evaluate(`globalThis.ombel.setTool("explore")`);
     await page.evaluate(`globalThis.ombel.select({ kind: "line", id: "l3" })`);
     const sell = page.getByRole("button", { name: "Vendre une rame" });
     await sell.waitFor();
+    await sell.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await page.waitForTimeout(1000);
     const taps: number[] = [];
     for (let i = 0; i < 3; i++) {
       const since = await now(page);
-      await sell.tap();
+      const b = await sell.boundingBox();
+      if (b === null) throw new Error("the sell button is not on screen");
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
       await page.waitForTimeout(1500);
       taps.push(...(await interactions(page, since)));
     }
