@@ -2,21 +2,30 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { pwaOptions } from "./tools/pwa.ts";
 import { shipVersion } from "./tools/vite-version.ts";
 
-// The city files are fetched at run time as ./cities/…; the dev server serves them from the
-// project root, and the build copies them next to index.html.
-function shipCities(): Plugin {
+// The city files are fetched at run time as ./cities/…, and the manifest's icons as ./icons/…; the
+// dev server serves the cities from the project root, and the build copies both next to index.html
+// when it writes the bundle, before the service worker's precache list is made from the output.
+function shipFiles(): Plugin {
   let outDir = "dist";
+  const copies: [string, string][] = [
+    ["cities", "cities"],
+    ["assets/icons", "icons"],
+  ];
   return {
-    name: "ombel-ship-cities",
+    name: "ombel-ship-files",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      const from = resolve(import.meta.dirname, "cities");
-      if (existsSync(from)) cpSync(from, resolve(outDir, "cities"), { recursive: true });
+    writeBundle() {
+      for (const [from, to] of copies) {
+        const source = resolve(import.meta.dirname, from);
+        if (existsSync(source)) cpSync(source, resolve(outDir, to), { recursive: true });
+      }
     },
   };
 }
@@ -25,7 +34,7 @@ function shipCities(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), shipCities(), shipVersion(import.meta.dirname)],
+  plugins: [react(), shipFiles(), shipVersion(import.meta.dirname), VitePWA(pwaOptions)],
   server: { port: 5173 },
   // The map engine is one 1.1 MB library chunk, loaded on its own at start-up; that is expected.
   build: { chunkSizeWarningLimit: 1200 },

@@ -19,6 +19,7 @@ export {
 export { createGame, type Game } from "./game";
 export type { FrameLoop, FrameLoopOptions, FrameView, OverlayDraw } from "./loop";
 export { refreshInterval } from "./loop";
+export { type MapPointer, mapPointer, publishMapPointer, watchMapPointer } from "./mapPointer";
 export { canInstallApk } from "./releases";
 export type { SaveGame, SavesIndex } from "./saves";
 export { backupKey, indexKey, listSaves, readSave, saveKey, scanSaves } from "./saves";

@@ -8,7 +8,7 @@ export type { Draft, Selection, Tool, ToolMode } from "./tool";
 export type { GameMode };
 export type Screen = "loading" | "intro" | "game";
 export type DataLayer = "none" | "pop" | "jobs" | "coverage";
-export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts";
+export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts" | "keys";
 export type ThemePref = "system" | "light" | "dark";
 export type ToastTone = "info" | "error" | "win" | "warn";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isNativeApp, onAppResume, openExternal, setStatusBar } from "./phone";
+import { exitApp, isNativeApp, onAppResume, onBackButton, openExternal, setStatusBar } from "./phone";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -22,9 +22,12 @@ describe("phone bridge outside the installed app", () => {
     expect(isNativeApp()).toBe(false);
     await expect(setStatusBar("dark", "#13294b")).resolves.toBeUndefined();
     const listener = vi.fn();
-    const stop = onAppResume(listener);
-    stop();
-    stop();
+    for (const subscribe of [onAppResume, onBackButton]) {
+      const stop = subscribe(listener);
+      stop();
+      stop();
+    }
+    await expect(exitApp()).resolves.toBeUndefined();
     expect(listener).not.toHaveBeenCalled();
   });
 

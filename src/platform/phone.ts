@@ -56,6 +56,39 @@ export function onAppResume(listener: () => void): () => void {
   };
 }
 
+/**
+ * Hands each press of the phone's back button to `listener`, which then decides everything: while
+ * it is listened to, the system's own back (leaving the app) does not happen. In a browser nothing
+ * is listened to. Returns the unsubscribe call.
+ */
+export function onBackButton(listener: () => void): () => void {
+  if (!isNativeApp()) return () => {};
+  let removed = false;
+  let remove: (() => void) | null = null;
+  import("@capacitor/app")
+    .then(({ App }) => App.addListener("backButton", () => listener()))
+    .then((handle) => {
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove();
+    })
+    .catch(() => {});
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}
+
+/** Leaves the installed app (Android keeps it in its recent apps); nothing in a browser. */
+export async function exitApp(): Promise<void> {
+  if (!isNativeApp()) return;
+  try {
+    const { App } = await import("@capacitor/app");
+    await App.exitApp();
+  } catch {
+    // The player can still leave with the home button.
+  }
+}
+
 /** Only web addresses leave the app: a manifest or a link must not open `javascript:` or `file:` ones. */
 function isWebAddress(url: string): boolean {
   try {

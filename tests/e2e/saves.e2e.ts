@@ -59,13 +59,14 @@ async function dayFigures(page: Page) {
     .evaluateAll((rects) => rects.map((r) => `${r.getAttribute("x")}:${r.getAttribute("height")}`));
   await chart.tap();
   const hourly = await page.locator(".hourly__chart title").allTextContents();
+  const lines = await page.getByText(/montées aujourd’hui$/).allTextContents();
   await chart.tap();
   const money = page.getByRole("button", { name: /^Budget/ });
   await money.tap();
   const accounts = page.getByRole("table", { name: "Comptes d’aujourd’hui et d’hier" });
   const today = await accounts.locator("tbody tr td:first-of-type").allTextContents();
   await money.tap();
-  return { trips, bars, hourly, today };
+  return { trips, bars, hourly, lines, today };
 }
 
 describe("a day resumed after a reload", () => {
@@ -85,6 +86,7 @@ describe("a day resumed after a reload", () => {
     const before = await dayFigures(page);
     expect(before.trips).toMatch(/^[1-9][\d\u202f]* voyages$/);
     expect(before.bars.length).toBeGreaterThan(0);
+    expect(before.lines).toHaveLength(1);
 
     // Reloading hides the page, which saves the game.
     await page.reload();

@@ -183,6 +183,8 @@ describe("one money ledger", () => {
                 expect(again.money).toBe(sim.money);
                 expect(again.today).toEqual(sim.today);
                 expect(again.hourly).toEqual(sim.hourly);
+                expect([...again.lineRiders]).toEqual([...sim.lineRiders]);
+                expect([...again.boardings]).toEqual([...sim.boardings]);
                 expect(again.canUndo).toBe(false);
                 sim = again;
                 last = null;

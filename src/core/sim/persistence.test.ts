@@ -58,6 +58,8 @@ describe("save", () => {
       "fare",
       "today",
       "hourly",
+      "boardings",
+      "lineRiders",
     ]);
     expect(record).toMatchObject({
       version: 1,
@@ -130,6 +132,9 @@ describe("load", () => {
     again.load(JSON.parse(JSON.stringify(sim.save())));
     expect(again.today).toEqual(sim.today);
     expect(again.hourly).toEqual(sim.hourly);
+    expect([...again.boardings]).toEqual([...sim.boardings]);
+    expect([...again.lineRiders]).toEqual([...sim.lineRiders]);
+    expect(sim.lineRiders.size).toBe(3);
     expect(again.today).not.toBe(sim.today);
     // Riders are not saved: the waiting ones are gone, and their giving up is not counted.
     expect(again.waiting.size).toBe(0);
@@ -208,6 +213,9 @@ describe("load", () => {
     ["23 hourly counts", () => ({ ...g(), today: freshDay(3), hourly: new Array(23).fill(0) })],
     ["an hourly count NaN", () => ({ ...g(), today: freshDay(3), hourly: new Array(24).fill(Number.NaN) })],
     ["hourly counts without today's record", () => ({ ...g(), hourly: new Array(24).fill(0) })],
+    ["boardings as a list", () => ({ ...g(), today: freshDay(3), boardings: [3, 4] })],
+    ["a line's riders negative", () => ({ ...g(), today: freshDay(3), lineRiders: { l1: -2 } })],
+    ["boardings without today's record", () => ({ ...g(), boardings: { s1: 2 } })],
     ["history not a list", () => ({ ...g(), history: { 0: freshDay(1) } })],
     ["a day record without trips", () => ({ ...g(), history: [{ day: 1, fares: 0 }] })],
     ["a day record with text", () => ({ ...g(), history: [{ ...freshDay(1), vm: "3" }] })],

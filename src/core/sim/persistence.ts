@@ -20,6 +20,8 @@ export function save(sim: SimState): SaveGame {
     fare: sim.fare,
     today: { ...sim.today },
     hourly: [...sim.hourly],
+    boardings: Object.fromEntries(sim.boardings),
+    lineRiders: Object.fromEntries(sim.lineRiders),
   };
 }
 
@@ -33,8 +35,7 @@ interface Restored {
   done: string[];
   fare: number;
   /** Null when the record has no counters of its day: they start at 0. */
-  today: DayStats | null;
-  hourly: number[] | null;
+  counters: DayCounters | null;
 }
 
 /**
@@ -59,8 +60,11 @@ export function load(sim: SimState, record: unknown): void {
     sim.history = r.history;
     sim.done = new Set(r.done);
     sim.fare = r.fare;
-    sim.today = r.today ?? freshDay(r.day);
-    sim.hourly = r.hourly ?? new Array<number>(24).fill(0);
+    const c = r.counters;
+    sim.today = c?.today ?? freshDay(r.day);
+    sim.hourly = c?.hourly ?? new Array<number>(24).fill(0);
+    sim.boardings = c?.boardings ?? new Map();
+    sim.lineRiders = c?.lineRiders ?? new Map();
     sim.trains = [];
     sim.waiting = new Map();
     sim.paths = new Map();
@@ -133,34 +137,55 @@ function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
     if (!isNumber(record.fare) || record.fare < min || record.fare > max) fail("tarif invalide");
     fare = clampFare(record.fare);
   }
-  const counters = readToday(record.today, record.hourly, day);
-  return { network, money: record.money, day, clock, history, done: [...done], fare, ...counters };
+  const counters = readToday(record, day);
+  return { network, money: record.money, day, clock, history, done: [...done], fare, counters };
 }
 
-const noCounters = { today: null, hourly: null };
+/** The day's counters of a record, or none when it has none of its own day. */
+interface DayCounters {
+  today: DayStats;
+  hourly: number[] | null;
+  boardings: Map<string, number> | null;
+  lineRiders: Map<string, number> | null;
+}
+
+const invalidCounters = "compteurs du jour invalides";
 
 /**
  * The counters of the day in progress. A record of another day (a hand-edited day number) is not
  * this day's and is left out; counters of the wrong shape make the record damaged.
  */
-function readToday(
-  today: unknown,
-  hourly: unknown,
-  day: number,
-): { today: DayStats | null; hourly: number[] | null } {
+function readToday(record: Record<string, unknown>, day: number): DayCounters | null {
+  const { today, hourly, boardings, lineRiders } = record;
   if (today === undefined) {
-    if (hourly !== undefined) fail("compteurs du jour invalides");
-    return noCounters;
+    if (hourly !== undefined || boardings !== undefined || lineRiders !== undefined) fail(invalidCounters);
+    return null;
   }
-  const stats = readDay(today, "compteurs du jour invalides");
+  const stats = readDay(today, invalidCounters);
   let hours: number[] | null = null;
   if (hourly !== undefined) {
-    if (!Array.isArray(hourly) || hourly.length !== 24 || !hourly.every(isCount))
-      fail("compteurs du jour invalides");
+    if (!Array.isArray(hourly) || hourly.length !== 24 || !hourly.every(isCount)) fail(invalidCounters);
     hours = [...hourly];
   }
-  if (stats.day !== day) return noCounters;
-  return { today: stats, hourly: hours };
+  const byStation = readCounts(boardings);
+  const byLine = readCounts(lineRiders);
+  if (stats.day !== day) return null;
+  return { today: stats, hourly: hours, boardings: byStation, lineRiders: byLine };
+}
+
+/**
+ * Riders counted per station or line id, in the saved order. Ids of stations or lines closed since
+ * stay, as they do in a running day, so a reload changes nothing.
+ */
+function readCounts(value: unknown): Map<string, number> | null {
+  if (value === undefined) return null;
+  if (!isRecord(value)) fail(invalidCounters);
+  const counts = new Map<string, number>();
+  for (const [id, n] of Object.entries(value)) {
+    if (!isCount(n)) fail(invalidCounters);
+    counts.set(id, n);
+  }
+  return counts;
 }
 
 const dayFields = ["trips", "abandoned", "fares", "grant", "opex"] as const;

@@ -137,6 +137,10 @@ export interface SaveGame {
   today?: DayStats;
   /** Trips completed in each clock hour of the day in progress, 24 counts; absent from older records. */
   hourly?: number[];
+  /** Riders who boarded today at each station, by station id; absent from older records. */
+  boardings?: Record<string, number>;
+  /** Riders who boarded today on each line, by line id; absent from older records. */
+  lineRiders?: Record<string, number>;
 }
 
 export interface ServedTotals {

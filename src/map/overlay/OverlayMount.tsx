@@ -3,6 +3,7 @@
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect } from "react";
+import { publishMapPointer } from "../../app/mapPointer";
 import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap/MapHost";
@@ -54,12 +55,14 @@ export function OverlayMount() {
     const onResize = () => overlay.resize();
     map.on("resize", onResize);
 
-    const onTap = (e: MapMouseEvent) => {
+    const tapAt = (x: number, y: number, coarse: boolean) => {
       const sim = game.getState().sim;
       if (!sim) return;
-      const hit = overlay.hitTest(sim, e.point.x, e.point.y, tapIsCoarse(e));
-      game.handleMapTap([e.lngLat.lng, e.lngLat.lat], hit.stationId, hit.line);
+      const hit = overlay.hitTest(sim, x, y, coarse);
+      const at = map.unproject([x, y]);
+      game.handleMapTap([at.lng, at.lat], hit.stationId, hit.line);
     };
+    const onTap = (e: MapMouseEvent) => tapAt(e.point.x, e.point.y, tapIsCoarse(e));
     map.on("click", onTap);
 
     // Pointer events rather than the map's mouse events: a finger's tap also sends compatibility
@@ -76,6 +79,18 @@ export function OverlayMount() {
     const onLeave = () => {
       cursor = null;
     };
+    // The keyboard's crosshair (src/ui) taps with a finger's reach: it cannot point as finely as a mouse.
+    const unpublish = publishMapPointer(game, {
+      size: () => ({ width: container.clientWidth, height: container.clientHeight }),
+      tapAt: (x, y) => tapAt(x, y, true),
+      panBy: (dx, dy) => map.panBy([dx, dy], { duration: 0 }),
+      aimAt: (point) => {
+        const at = point && map.unproject([point.x, point.y]);
+        cursor = at ? [at.lng, at.lat] : null;
+      },
+      focus: () => map.getCanvas().focus(),
+      describe: (label) => map.getCanvas().setAttribute("aria-label", label),
+    });
     if (tracking) {
       container.addEventListener("pointermove", onMove);
       container.addEventListener("pointerleave", onLeave);
@@ -91,6 +106,7 @@ export function OverlayMount() {
       cursor: () => cursor,
     });
     return () => {
+      unpublish();
       loop.stop();
       map.off("style.load", restyle);
       map.off("resize", onResize);

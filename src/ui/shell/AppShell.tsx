@@ -5,9 +5,12 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
 import { CityMap } from "../../map";
+import { exitApp, onBackButton } from "../../platform/phone";
 import { IntroScreen } from "../intro/IntroScreen";
+import { startOfflineWorker } from "../updates/offline";
 import { UpdateBanner } from "../updates/UpdateBanner";
 import { watchForUpdates } from "../updates/watch";
+import { goBack } from "./back";
 import { FailureScreen } from "./FailureScreen";
 import { GameScreen } from "./GameScreen";
 import { LoadingScreen } from "./LoadingScreen";
@@ -43,17 +46,25 @@ export function AppShell({ preload }: AppShellProps = {}) {
     } catch {
       // The update check is a courtesy; the game starts without it.
     }
+    let stopOffline = () => {};
     if (!started.has(game)) {
       started.add(game);
       void game.loadCityList();
+      stopOffline = startOfflineWorker(game);
     }
     const onVisibility = (): void => {
       if (document.visibilityState === "hidden") game.saveGame();
     };
     document.addEventListener("visibilitychange", onVisibility);
+    // The phone's back button peels the game back layer by layer, then leaves the app from the intro.
+    const stopBack = onBackButton(() => {
+      if (goBack(game, true) === "exit") void exitApp();
+    });
     return () => {
+      stopBack();
       unwatchTheme();
       stopUpdates();
+      stopOffline();
       document.removeEventListener("visibilitychange", onVisibility);
     };
   }, [game]);

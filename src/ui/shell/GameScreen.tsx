@@ -5,15 +5,17 @@ import { LayerLegend } from "../../map";
 import { LinesStrip } from "../dock/LinesStrip";
 import { ToolDock } from "../dock/ToolDock";
 import { HeadUpDisplay } from "../hud/HeadUpDisplay";
+import { MapCrosshair } from "../keys/MapCrosshair";
+import { useShortcuts } from "../keys/useShortcuts";
 import { ToastView } from "../toasts/ToastView";
 import { PanelHost } from "./PanelHost";
 import { SelectionPanelHost } from "./SelectionPanelHost";
-import { useEscapeKey } from "./useEscapeKey";
 
 export function GameScreen() {
-  useEscapeKey(useGame());
+  useShortcuts(useGame());
   return (
     <div className="game-screen">
+      <MapCrosshair />
       <HeadUpDisplay />
       <LinesStrip />
       <LayerLegend />

@@ -1,6 +1,7 @@
 // The sheet of the open panel, if any.
 
 import { useAppState } from "../../app/react";
+import { KeysPanel } from "../keys/KeysPanel";
 import { FinancesPanel } from "../sheets/finances/FinancesPanel";
 import { NetworkPanel } from "../sheets/network/NetworkPanel";
 import { ObjectivesPanel } from "../sheets/objectives/ObjectivesPanel";
@@ -17,6 +18,8 @@ export function PanelHost() {
       return <FinancesPanel />;
     case "alerts":
       return <AlertsPanel />;
+    case "keys":
+      return <KeysPanel />;
     default:
       return null;
   }

@@ -15,7 +15,7 @@ export interface UpdateBannerProps {
   install?: (release: ReleaseManifest) => void;
 }
 
-export function UpdateBanner({ native = isNativeApp(), install = installRelease }: UpdateBannerProps) {
+export function UpdateBanner({ native = isNativeApp(), install }: UpdateBannerProps) {
   const game = useGame();
   const release = useAppState((s) => s.release);
   const inGame = useAppState((s) => s.screen === "game");
@@ -53,7 +53,7 @@ export function UpdateBanner({ native = isNativeApp(), install = installRelease 
           <button
             type="button"
             className="action-button action-button--primary"
-            onClick={() => install(release)}
+            onClick={() => (install ? install(release) : void installRelease(game, release))}
           >
             {native ? "Télécharger et installer" : "Recharger"}
           </button>

@@ -17,6 +17,7 @@ import { PanelFrame } from "../../common/PanelFrame";
 import { RenameField } from "../../common/RenameField";
 import { ColorPicker } from "./ColorPicker";
 import { LineSchematic } from "./LineSchematic";
+import { LineStations } from "./LineStations";
 import { lineActions } from "./lineActions";
 import { lineHeadway } from "./lineFigures";
 import { ServiceSection } from "./ServiceSection";
@@ -101,6 +102,7 @@ export function LinePanel({ id }: { id: string }) {
     >
       <LineFigures sim={sim} line={line} path={path} />
       <LineSchematic sim={sim} lineId={id} />
+      <LineStations network={network} line={line} />
       <TrainList sim={sim} lineId={id} />
       <ServiceSection sim={sim} line={line} />
       <ColorPicker line={line} />

@@ -20,6 +20,11 @@ import { baseMapCreditText, dataOriginText } from "./credits";
 import { giveUpShare, networkLength, pathLength, sizeCaption } from "./figures";
 import { HourlyChart } from "./HourlyChart";
 
+/** A touch-only phone has no keyboard to speak of; any mouse or trackpad suggests one. */
+function hasFinePointer(): boolean {
+  return globalThis.matchMedia?.("(any-pointer: fine)").matches ?? true;
+}
+
 export function NetworkPanel() {
   const game = useGame();
   const sim = useSimulation();
@@ -49,6 +54,7 @@ export function NetworkPanel() {
       <LineRows sim={sim} />
       <AppearanceSetting />
       <VersionSetting />
+      {hasFinePointer() && <ActionButton label="Raccourcis clavier" onClick={() => game.openPanel("keys")} />}
       <details className="data-origin">
         <summary>D’où viennent les chiffres</summary>
         <p className="sheet-note">{dataOriginText}</p>
