@@ -50,6 +50,9 @@ export function step(sim: SimState, dt: number): void {
   let lineId: string | undefined;
   let path: LinePath | undefined;
   let running = 0;
+  // A local name for the per-train call: module loaders that turn imports into property getters
+  // (as Node's test runners do) would otherwise run one getter per train and step.
+  const move = moveAlong;
   movingTrains(sim, true);
   try {
     for (let i = 0; i < trains.length; i++) {
@@ -62,7 +65,7 @@ export function step(sim: SimState, dt: number): void {
         lineId = train.lineId;
         path = paths.get(lineId);
       }
-      if (path !== undefined) moveAlong(sim, train, path, dt);
+      if (path !== undefined) move(sim, train, path, dt);
     }
   } finally {
     movingTrains(sim, false);
