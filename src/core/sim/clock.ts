@@ -29,14 +29,15 @@ export function advance(sim: SimState, elapsed: number, more?: () => boolean): n
   const t = real * clockSettings.scale * sim.speed + sim.carry;
   let k = Math.floor(t / clockSettings.step);
   sim.carry = t - k * clockSettings.step;
-  k += sim.behind;
+  // What is owed is bounded at the current speed: slowing down from ×10 does not replay ×10's debt.
+  const most = Math.floor((maxFrame * clockSettings.scale * sim.speed) / clockSettings.step);
+  k += Math.min(sim.behind, most);
   let i = 0;
   while (i < k) {
     step(sim, clockSettings.step);
     i++;
     if (more !== undefined && i < k && !more()) break;
   }
-  const most = Math.floor((maxFrame * clockSettings.scale * sim.speed) / clockSettings.step);
   sim.behind = Math.min(k - i, most);
   return i;
 }
