@@ -42,6 +42,8 @@ export interface GameContext {
   sim: Simulation | null;
   /** Last toast id given. */
   toastSeq: number;
+  /** A new game waits, paused, until its first line opens, unless the player sets a speed first. */
+  calmStart?: boolean;
   /** A save was refused and the player told; the next save that works clears it. */
   saveRefused: boolean;
 }

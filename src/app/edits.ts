@@ -37,6 +37,10 @@ export function applyEdit(ctx: GameContext, result: EditResult, silent = false):
     return false;
   }
   if (!silent) showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", true);
+  if (ctx.calmStart && Object.keys(sim.network.lines).length > 0) {
+    ctx.calmStart = false;
+    sim.setSpeed(1);
+  }
   ctx.store.setState({ version: sim.version });
   refreshHud(ctx);
   // An edit can meet an objective at once.

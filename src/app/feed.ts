@@ -1,28 +1,28 @@
 // The event feed: the simulation's queued events become toasts, saves and state changes.
 
-import type { DayStats, SimEvent } from "../core/sim";
+import { type DayStats, dayBalance, type SimEvent } from "../core/sim";
 import type { GameContext } from "./context";
-import { formatBalance, formatCount } from "./format";
+import { formatBalance, formatCount, formatMoney } from "./format";
 import { saveGame } from "./session";
 import type { Selection } from "./state";
 import { showToast } from "./toasts";
+import { transition } from "./tool";
 
 export function objectiveText(title: string, reward: number): string {
   return reward > 0
-    ? `Objectif atteint : ${title}. La Métropole vous verse ${reward} M€.`
+    ? `Objectif atteint : ${title}. La Métropole vous verse ${formatMoney(reward)}.`
     : `Objectif atteint : ${title}.`;
-}
-
-/** Income minus expenses; an amount missing from an old record counts as 0. */
-function balance(d: DayStats): number {
-  const n = (v: number | undefined): number => v ?? 0;
-  return n(d.fares) + n(d.vm) + n(d.grant) + n(d.rewards) - n(d.opex) - n(d.upkeep);
 }
 
 export function dayText(stats: DayStats, sandbox: boolean): string {
   const head = `Fin du jour ${stats.day} : ${formatCount(stats.trips)} voyages`;
   if (sandbox) return `${head}.`;
-  return `${head}, solde ${formatBalance(balance(stats))}.`;
+  return `${head}, solde ${formatBalance(dayBalance(stats))}.`;
+}
+
+/** The warning of a challenge day closed below 0, with the day ends left before bankruptcy. */
+export function deficitText(daysLeft: number): string {
+  return `Solde négatif : encore ${daysLeft} jour${daysLeft > 1 ? "s" : ""} pour revenir à l’équilibre.`;
 }
 
 function alertTarget(alert: Extract<SimEvent, { type: "alert" }>["alert"]): Selection | null {
@@ -47,6 +47,20 @@ export function feedEvents(ctx: GameContext): void {
         break;
       case "won":
         ctx.store.setState({ panel: "objectives" });
+        break;
+      case "deficit":
+        showToast(ctx, deficitText(event.daysLeft), "warn");
+        break;
+      case "bankrupt":
+        // The closing sheet takes the screen; nothing else is left to do in this game. The HUD
+        // shows the clock paused, as it is.
+        sim.speed = 0;
+        ctx.store.setState({
+          bankrupt: true,
+          panel: "none",
+          toast: null,
+          tool: transition(ctx.store.getState().tool, { type: "leave" }),
+        });
         break;
       case "alert": {
         ctx.store.setState({ unread: ctx.store.getState().unread + 1 });

@@ -45,7 +45,7 @@ describe("a whole story game through the actions", () => {
     expect(sim.history.map((d) => d.day)).toEqual([1, 2, 3]);
     expect(toasts.filter((text) => text.startsWith("Fin du jour"))).toHaveLength(3);
     expect(toasts.find((text) => text.startsWith("Fin du jour 3 "))).toMatch(
-      /^Fin du jour 3 : \d{1,3}(\u202f\d{3})* voyages, solde [+−]\d+,\d M€\.$/,
+      /^Fin du jour 3 : \d{1,3}(\u202f\d{3})* voyages, solde [+−]?\d+,\d\u202fM€\.$/,
     );
     expect(sim.history.reduce((n, d) => n + d.trips, 0)).toBeGreaterThan(0);
     expect(g.getState().saves).toEqual({ "story:testville": 4 });

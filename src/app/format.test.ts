@@ -4,11 +4,16 @@ import {
   formatBalance,
   formatClock,
   formatCount,
+  formatExpense,
   formatFare,
+  formatHour,
+  formatHourLabel,
   formatKm,
   formatMinutes,
   formatMoney,
+  formatMoneyChange,
   formatPercent,
+  formatPercentChange,
   roundHalfUp,
 } from "./format";
 
@@ -57,9 +62,9 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
     "formatMoney",
     formatMoney,
     [
-      [1800, `1${nnbsp}800 M€`],
-      [-2.4, `${minus}2 M€`],
-      [44.5, "45 M€"],
+      [1800, `1${nnbsp}800\u202fM€`],
+      [-2.4, `${minus}2\u202fM€`],
+      [44.5, "45\u202fM€"],
     ],
   ],
   [
@@ -77,22 +82,22 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
     "formatKm",
     formatKm,
     [
-      [1250, "1,3 km"],
-      [0, "0,0 km"],
-      [12345, "12,3 km"],
-      [1449.99, "1,4 km"],
+      [1250, "1,3\u202fkm"],
+      [0, "0,0\u202fkm"],
+      [12345, "12,3\u202fkm"],
+      [1449.99, "1,4\u202fkm"],
     ],
   ],
   [
     "formatMinutes",
     formatMinutes,
     [
-      [270, "4,5 min"],
-      [594, "9,9 min"],
-      [599, "10,0 min"],
-      [600, "10 min"],
-      [929.9, "15 min"],
-      [930, "16 min"],
+      [270, "4,5\u202fmin"],
+      [594, "9,9\u202fmin"],
+      [599, "10,0\u202fmin"],
+      [600, "10\u202fmin"],
+      [929.9, "15\u202fmin"],
+      [930, "16\u202fmin"],
       [Number.POSITIVE_INFINITY, "–"],
       [Number.NaN, "–"],
     ],
@@ -101,45 +106,83 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
     "formatPercent",
     formatPercent,
     [
-      [0.256, "26 %"],
-      [0.005, "1 %"],
-      [1, "100 %"],
-      [0, "0 %"],
+      [0.256, "26\u202f%"],
+      [0.005, "1\u202f%"],
+      [1, "100\u202f%"],
+      [0, "0\u202f%"],
     ],
   ],
   [
     "formatFare",
     formatFare,
     [
-      [1.9, "1,90 €"],
-      [0, "0,00 €"],
-      [4, "4,00 €"],
-      [1.005, "1,01 €"],
+      [1.9, "1,90\u202f€"],
+      [0, "0,00\u202f€"],
+      [4, "4,00\u202f€"],
+      [1.005, "1,01\u202f€"],
     ],
   ],
   [
     "formatAccount",
     formatAccount,
     [
-      [0.21, "0,2 M€"],
-      [3, "3,0 M€"],
-      [1234.56, "1234,6 M€"],
-      [0.25, "0,3 M€"],
+      [0.21, "0,2\u202fM€"],
+      [3, "3,0\u202fM€"],
+      [1234.56, "1\u202f234,6\u202fM€"],
+      [-22.45, `${minus}22,4\u202fM€`],
+      [-0.04, "0,0\u202fM€"],
+      [0.25, "0,3\u202fM€"],
     ],
   ],
   [
     "formatBalance",
     formatBalance,
     [
-      [-1.25, `${minus}1,3 M€`],
-      [0, "+0,0 M€"],
-      [-0.04, `${minus}0,0 M€`],
-      [-3.26, `${minus}3,3 M€`],
-      [12.34, "+12,3 M€"],
+      // Rounded as an account is, halves upward: −1,25 reads −1,2 as an account and as a balance.
+      [-1.25, `${minus}1,2\u202fM€`],
+      [-22.45, `${minus}22,4\u202fM€`],
+      [0, "0,0\u202fM€"],
+      [-0.04, "0,0\u202fM€"],
+      [0.04, "0,0\u202fM€"],
+      [-3.26, `${minus}3,3\u202fM€`],
+      [12.34, "+12,3\u202fM€"],
+      [1300, "+1\u202f300,0\u202fM€"],
     ],
   ],
 ])("%s", (_name, format, cases) => {
   it.each(cases)("%d → %s", (value, text) => {
     expect(format(value)).toBe(text);
+  });
+});
+
+describe("typography", () => {
+  // Every text a figure can take on screen: the unit stays on the number's line, amounts from
+  // 1 000 are grouped, and what rounds to zero carries no sign.
+  const nbsp = "\u00a0";
+  const breakable = /[ \t\n]/;
+  const cases: [string, string, string][] = [
+    ["money", formatMoney(1300), `1${nnbsp}300${nnbsp}M€`],
+    ["money change, up", formatMoneyChange(45), `+45${nnbsp}M€`],
+    ["money change, down", formatMoneyChange(-1236), `${minus}1${nnbsp}236${nnbsp}M€`],
+    ["money change, nothing", formatMoneyChange(-0.4), `0${nnbsp}M€`],
+    ["account", formatAccount(1300), `1${nnbsp}300,0${nnbsp}M€`],
+    ["expense", formatExpense(1.26), `${minus}1,3${nnbsp}M€`],
+    ["expense of nothing", formatExpense(0.01), `0,0${nnbsp}M€`],
+    ["balance", formatBalance(-1300.04), `${minus}1${nnbsp}300,0${nnbsp}M€`],
+    ["kilometres", formatKm(1234567), `1${nnbsp}234,6${nnbsp}km`],
+    ["minutes", formatMinutes(270), `4,5${nnbsp}min`],
+    ["percent", formatPercent(0.256), `26${nnbsp}%`],
+    ["percent change, up", formatPercentChange(0.42), `+42${nnbsp}%`],
+    ["percent change, down", formatPercentChange(-0.14), `${minus}14${nnbsp}%`],
+    ["percent change, nothing", formatPercentChange(-0.004), `0${nnbsp}%`],
+    ["fare", formatFare(1.9), `1,90${nnbsp}€`],
+    ["hour", formatHour(34200), `9${nnbsp}h${nnbsp}30`],
+    ["whole hour", formatHour(25200), `7${nnbsp}h`],
+    ["hour of a chart", formatHourLabel(7), `07${nnbsp}h`],
+  ];
+  it.each(cases)("%s reads %s", (_name, text, expected) => {
+    expect(text).toBe(expected);
+    expect(text).not.toMatch(breakable);
+    expect(text).not.toContain(nbsp);
   });
 });

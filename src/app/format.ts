@@ -1,28 +1,36 @@
 // Display texts for numbers, in the French locale. Every figure is rounded here first, halves
-// upward, because Intl rounds halves away from zero (−22.5 would become −23).
+// upward (Intl would round halves away from zero: −22.5 would become −23), and one rule decides the
+// sign: a figure that rounds to zero has none. Amounts are grouped by three from 1 000 on, and a
+// number never leaves its unit: a narrow no-break space stands between them.
 
 import { groupDigits, roundHalfUp } from "../core/numbers";
 
 /** The minus sign of amounts; the locale data would give a hyphen-minus. */
 export const minusSign = "\u2212";
+/** Between a number and its unit, and between groups of digits. */
+export const unitSpace = "\u202f";
 
 export { roundHalfUp };
 
-const oneDecimal = new Intl.NumberFormat("fr-FR", {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-  useGrouping: false,
-});
-const twoDecimals = new Intl.NumberFormat("fr-FR", {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
-const plain = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 0, useGrouping: false });
+/**
+ * A number rounded to `places` decimals, its whole part grouped, a decimal comma, and the minus
+ * sign only when the rounded value is below zero.
+ */
+function decimal(value: number, places: number): string {
+  const r = roundHalfUp(value, places);
+  if (!Number.isFinite(r)) return String(r);
+  const [whole, fraction] = Math.abs(r).toFixed(places).split(".");
+  const text = groupDigits(Number(whole)) + (fraction ? `,${fraction}` : "");
+  return r < 0 ? minusSign + text : text;
+}
 
-/** Writes an already rounded number with the given format and the typographic minus sign. */
-function signed(rounded: number, format: Intl.NumberFormat): string {
-  return rounded < 0 ? minusSign + format.format(-rounded) : format.format(rounded);
+function withUnit(number: string, unit: string): string {
+  return `${number}${unitSpace}${unit}`;
+}
+
+/** "+" before a figure that rounds above zero; below zero the number carries its minus sign. */
+function plus(rounded: number): string {
+  return rounded > 0 ? "+" : "";
 }
 
 /** Whole number, digits grouped by three with the locale's narrow no-break space. */
@@ -32,7 +40,12 @@ export function formatCount(n: number): string {
 
 /** Money in whole M€. */
 export function formatMoney(amount: number): string {
-  return `${formatCount(amount)} M€`;
+  return withUnit(formatCount(amount), "M€");
+}
+
+/** Whole M€ with the sign always written, except for what rounds to zero. */
+export function formatMoneyChange(amount: number): string {
+  return plus(roundHalfUp(amount)) + formatMoney(amount);
 }
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -44,9 +57,22 @@ export function formatClock(seconds: number): string {
   return `${twoDigits(hours)}:${twoDigits(minutes)}`;
 }
 
+/** A time of day as "7 h" or "9 h 30". */
+export function formatHour(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const h = Math.floor(minutes / 60) % 24;
+  const m = minutes % 60;
+  return m === 0 ? withUnit(String(h), "h") : `${withUnit(String(h), "h")}${unitSpace}${twoDigits(m)}`;
+}
+
+/** An hour of the clock as a chart's column reads it: "07 h". */
+export function formatHourLabel(hour: number): string {
+  return withUnit(twoDigits(hour), "h");
+}
+
 /** Metres as kilometres with one decimal. */
 export function formatKm(metres: number): string {
-  return `${signed(roundHalfUp(metres / 1000, 1), oneDecimal)} km`;
+  return withUnit(decimal(metres / 1000, 1), "km");
 }
 
 /** Seconds as minutes: one decimal below ten minutes, whole minutes from ten; "–" when unknown. */
@@ -54,26 +80,35 @@ export function formatMinutes(seconds: number): string {
   if (!Number.isFinite(seconds)) return "–";
   const m = seconds / 60;
   // The test is on the unrounded value: 599 s (9.98 min) reads 10,0 min.
-  if (m < 10) return `${signed(roundHalfUp(m, 1), oneDecimal)} min`;
-  return `${signed(roundHalfUp(m), plain)} min`;
+  return withUnit(decimal(m, m < 10 ? 1 : 0), "min");
 }
 
 /** A share from 0 to 1 as a whole percentage. */
 export function formatPercent(share: number): string {
-  return `${signed(roundHalfUp(share * 100), plain)} %`;
+  return withUnit(decimal(share * 100, 0), "%");
+}
+
+/** A change of a share, in whole percentage points of the reference, with its sign: "+12 %". */
+export function formatPercentChange(share: number): string {
+  return plus(roundHalfUp(share * 100)) + formatPercent(share);
 }
 
 /** A fare in euros with two decimals. */
 export function formatFare(euros: number): string {
-  return `${signed(roundHalfUp(euros, 2), twoDecimals)} €`;
+  return withUnit(decimal(euros, 2), "€");
 }
 
-/** An account amount in M€ with one decimal, without grouping. */
+/** An account amount in M€ with one decimal. */
 export function formatAccount(amount: number): string {
-  return `${signed(roundHalfUp(amount, 1), oneDecimal)} M€`;
+  return withUnit(decimal(amount, 1), "M€");
 }
 
-/** A balance with its sign always written: "+" from 0 up, else the minus sign. */
+/** An expense of an account, written as the amount it takes away. */
+export function formatExpense(amount: number): string {
+  return formatAccount(-amount);
+}
+
+/** A balance with its sign always written ("+" above zero), rounded as an account is. */
 export function formatBalance(amount: number): string {
-  return (amount >= 0 ? "+" : minusSign) + formatAccount(Math.abs(amount));
+  return plus(roundHalfUp(amount, 1)) + formatAccount(amount);
 }

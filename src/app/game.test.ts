@@ -13,7 +13,7 @@ import { buildStation, demolishStation, type EditResult, extendLine, openLine } 
 import type { DayStats, SimEvent, Simulation } from "../core/sim";
 import { chainEdits } from "./edits";
 import { backupKey, saveKey } from "./saves";
-import { firstHint, saveRefusedText } from "./session";
+import { saveRefusedText } from "./session";
 import type { AppState, GameMode, ReleaseManifest } from "./state";
 import { type KeyValueStorage, memoryStorage } from "./storage";
 import { draftOf, makeDraft, selectionOf } from "./tool";
@@ -82,6 +82,7 @@ describe("initial state from storage", () => {
       false,
       { gameMode: "story", themePref: "system", dark: false },
     ],
+    [{ "ombel.mode": "challenge" }, false, { gameMode: "challenge", themePref: "system", dark: false }],
   ])("%j with a dark system %s", (stored, systemDark, expected) => {
     const t = createTestGame({ storage: memoryStorage(stored), theme: createFakeTheme(systemDark) });
     expect(t.game.getState()).toMatchObject({ ...expected, screen: "loading", sim: null, saves: {} });
@@ -151,13 +152,13 @@ describe("start-up and city choice", () => {
 });
 
 describe("startGame", () => {
-  it("starts a new game in draw mode with the first hint", async () => {
+  it("starts a new game in draw mode, paused, with no toast beside the draw bar's hint", async () => {
     const t = await playing();
     expect(t.game.getState()).toMatchObject({
       screen: "game",
       tool: { mode: "draw", draft: makeDraft(), selection: null },
-      toast: { id: 1, text: firstHint, tone: "info", undo: false },
-      hud: { money: 1800, day: 1, clock: 18000, speed: 1 },
+      toast: null,
+      hud: { money: 1800, day: 1, clock: 18000, speed: 0 },
     });
     expect(t.game.getState().version).toBe(sim(t).version);
   });
@@ -170,9 +171,31 @@ describe("startGame", () => {
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "explore", selection: null },
       toast: null,
-      hud: { money: 1234.5, day: 6, clock: 40000 },
+      hud: { money: 1234.5, day: 6, clock: 40000, speed: 1 },
     });
     expect(sim(t).fare).toBe(2.5);
+  });
+
+  // A new game waits, paused, for its first line and then runs at ×1; a speed the player set first
+  // stands, and the wait happens once.
+  it.each<[string, (t: TestGame) => void, number, number]>([
+    ["nothing set", () => {}, 0, 1],
+    ["×3 set before", (t) => t.game.setSpeed(3), 3, 3],
+    ["pause pressed before", (t) => t.game.setSpeed(0), 0, 0],
+  ])("opens its first line and the clock starts (%s)", async (_name, before, building, after) => {
+    for (const mode of ["story", "sandbox"] as const) {
+      const t = await playing(mode);
+      before(t);
+      const a = build(t, 0, 0);
+      const b = build(t, 2000, 0);
+      expect(sim(t).speed, `${mode}: stations alone`).toBe(building);
+      openBetween(t, a, b);
+      expect(t.game.getState().hud.speed, mode).toBe(after);
+      // Paused again by the player, a second line leaves the clock alone.
+      t.game.setSpeed(0);
+      openBetween(t, build(t, 0, 2000), build(t, 2000, 2000));
+      expect(sim(t).speed, `${mode}: second line`).toBe(0);
+    }
   });
 
   it.each<[string, Record<string, string>]>([
@@ -182,7 +205,7 @@ describe("startGame", () => {
   ])("with resume and %s starts a new game", async (_name, stored) => {
     const t = await loadedTestGame({ storage: memoryStorage(stored) });
     t.game.startGame(true);
-    expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, toast: { text: firstHint } });
+    expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, toast: null, hud: { speed: 0 } });
     expect(sim(t).day).toBe(1);
   });
 
@@ -197,7 +220,7 @@ describe("startGame", () => {
     t.game.startGame(true);
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "draw" },
-      toast: { text: firstHint },
+      toast: null,
       saves: {},
       setAside: [],
     });
@@ -218,7 +241,7 @@ describe("startGame", () => {
 
 describe("applyEdit", () => {
   it.each<[GameMode, string]>([
-    ["story", " (−45 M€)"],
+    ["story", " (−45\u202fM€)"],
     ["sandbox", ""],
   ])("a station built in %s mode reports %j", async (mode, suffix) => {
     const t = await playing(mode);
@@ -228,11 +251,11 @@ describe("applyEdit", () => {
     expect(t.game.getState().toast?.text.endsWith(`construite${suffix}`)).toBe(true);
   });
 
-  it("reports a refund of 22.5 M€ as +23 M€, the amount its message states", async () => {
+  it("reports a refund of 22.5\u202fM€ as +23\u202fM€, the amount its message states", async () => {
     const t = await playing();
     const s = build(t, 0, 0);
     t.game.applyEdit(demolishStation(sim(t).network, s));
-    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23 M€ récupérés \(\+23 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/ démolie, 23\u202fM€ récupérés \(\+23\u202fM€\)$/);
   });
 
   it("refuses a station beyond the money left, changing nothing", async () => {
@@ -242,7 +265,7 @@ describe("applyEdit", () => {
     const r = buildStation(before, city(t), at(t.cityData, 0, 0));
     expect(t.game.applyEdit(r)).toBe(false);
     expect(t.game.getState().toast).toMatchObject({
-      text: "Budget insuffisant : il faut 45 M€, il reste 40 M€.",
+      text: "Budget insuffisant : il faut 45\u202fM€, il reste 40\u202fM€.",
       tone: "error",
       undo: false,
     });
@@ -279,7 +302,7 @@ describe("applyEdit", () => {
     expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
     expect(t.game.getState().toast?.tone).toBe("win");
     expect(t.game.getState().toast?.text).toMatch(
-      /^Objectif atteint : .+\. La Métropole vous verse \d+ M€\.$/,
+      /^Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
     );
     expect(sim(t).canUndo).toBe(true);
     expect(sim(t).undoLabel).toMatch(/prolongée jusqu'à/);
@@ -427,7 +450,7 @@ describe("feedEvents", () => {
         { type: "objective", id: "first-line", title: "Ouvrir une ligne de trois stations", reward: 150 },
       ],
       toast: {
-        text: "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150 M€.",
+        text: "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.",
         tone: "win",
       },
     },
@@ -449,12 +472,12 @@ describe("feedEvents", () => {
     {
       name: "a day with a balance of exactly 0",
       events: [{ type: "day", stats: dayStats(1, 0, { grant: 8, upkeep: 8 }) }],
-      toast: { text: "Fin du jour 1 : 0 voyages, solde +0,0 M€.", tone: "info" },
+      toast: { text: "Fin du jour 1 : 0 voyages, solde 0,0\u202fM€.", tone: "info" },
     },
     {
       name: "a day with a negative balance",
       events: [{ type: "day", stats: dayStats(2, 12, { fares: 1, opex: 4, upkeep: 0.26 }) }],
-      toast: { text: `Fin du jour 2 : 12 voyages, solde ${minus}3,3 M€.`, tone: "info" },
+      toast: { text: `Fin du jour 2 : 12 voyages, solde ${minus}3,3\u202fM€.`, tone: "info" },
     },
     {
       name: "an alert of a full train",
@@ -481,6 +504,21 @@ describe("feedEvents", () => {
       events: [{ type: "objective", id: "x", title: "X", reward: 300 }, alert(1, { stationId: "s1" })],
       toast: { text: "Alerte 1", tone: "warn" },
       unread: 1,
+    },
+    {
+      name: "a challenge day closing below 0, two day ends before bankruptcy",
+      mode: "challenge",
+      events: [
+        { type: "day", stats: dayStats(3, 5) },
+        { type: "deficit", daysLeft: 2 },
+      ],
+      toast: { text: "Solde négatif : encore 2 jours pour revenir à l’équilibre.", tone: "warn" },
+    },
+    {
+      name: "a challenge day closing below 0, one day end left",
+      mode: "challenge",
+      events: [{ type: "deficit", daysLeft: 1 }],
+      toast: { text: "Solde négatif : encore 1 jour pour revenir à l’équilibre.", tone: "warn" },
     },
     {
       name: "a day, then an alert",
@@ -655,10 +693,10 @@ describe("line and station wrappers", () => {
   it("steps trains with a toast and the off-peak service silently", async () => {
     const t = await withLine();
     t.game.stepTrains("l1", 1);
-    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12 M€)");
+    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12\u202fM€)");
     t.game.stepOffPeak("l1", -1);
     expect(sim(t).network.lines.l1).toMatchObject({ trains: 2, offPeak: 1 });
-    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12 M€)");
+    expect(t.game.getState().toast?.text).toBe("Rame ajoutée sur la ligne 1 (−12\u202fM€)");
   });
 
   it.each<[string, number, (t: TestGame) => void, boolean]>([
@@ -690,7 +728,7 @@ describe("line and station wrappers", () => {
     const t = await playing();
     t.game.changeFare(5);
     expect(sim(t).fare).toBe(4);
-    expect(t.game.getState().toast?.text).toBe(firstHint);
+    expect(t.game.getState().toast).toBeNull();
     expect(JSON.parse(t.storage.getItem(saveKey("story", "testville")) as string).fare).toBe(4);
   });
 });
@@ -746,7 +784,7 @@ describe("game lifecycle and storage", () => {
     expect(t.game.getState().toast).toMatchObject({ text: saveRefusedText, tone: "warn", undo: false });
     expect(sim(t).canUndo).toBe(true);
     build(t, 1200, 0);
-    expect(t.game.getState().toast?.text).toMatch(/construite \(−45 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/construite \(−45\u202fM€\)$/);
     sim(t).day = 3;
     sim(t).events.push({ type: "day", stats: dayStats(2, 0) });
     t.game.feedEvents();
@@ -823,6 +861,60 @@ describe("game lifecycle and storage", () => {
     t.game.setGameMode("story");
     t.game.startGame(false);
     expect(t.game.getState().setAside).toEqual([]);
-    expect(t.game.getState().toast?.text).toBe(firstHint);
+    // Told once: the next new game shows no toast (its hint is the draw bar's).
+    expect(t.game.getState().toast).toBeNull();
+  });
+});
+
+describe("a challenge game", () => {
+  /** Closes the day in progress with the money below 0, as the frame loop would, and feeds its events. */
+  function closeInTheRed(t: TestGame): void {
+    const s = sim(t);
+    s.money = -100;
+    s.clock = 89999;
+    (s as { lastMinute: number }).lastMinute = 1499;
+    s.step(1);
+    t.game.feedEvents();
+  }
+
+  it("saves under its own key and in the index beside the other modes", async () => {
+    const storage = memoryStorage({ [saveKey("story", "testville")]: storyRecord() });
+    const t = await playing("challenge", { storage });
+    t.game.leaveToIntro();
+    expect(saveKey("challenge", "testville")).toBe("ombel.challenge.v1.testville");
+    expect(JSON.parse(storage.getItem("ombel.challenge.v1.testville") ?? "{}")).toMatchObject({
+      mode: "challenge",
+    });
+    expect(t.game.getState().saves).toEqual({ "story:testville": 6, "challenge:testville": 1 });
+    expect(JSON.parse(storage.getItem(saveKey("story", "testville")) ?? "{}").day).toBe(6);
+  });
+
+  it("goes bankrupt at the third day end below 0, stays so when resumed, and starts afresh on restart", async () => {
+    const t = await playing("challenge");
+    build(t, 0, 0);
+    closeInTheRed(t);
+    closeInTheRed(t);
+    expect(t.game.getState().bankrupt).toBe(false);
+    t.game.select({ kind: "station", id: "s1" });
+    closeInTheRed(t);
+    expect(t.game.getState()).toMatchObject({
+      bankrupt: true,
+      tool: { mode: "explore", selection: null },
+      toast: null,
+      panel: "none",
+    });
+    expect(sim(t).speed).toBe(0);
+    expect(t.game.getState().saves).toEqual({ "challenge:testville": 3 });
+
+    t.game.leaveToIntro();
+    expect(t.game.getState().bankrupt).toBe(false);
+    t.game.startGame(true);
+    expect(t.game.getState().bankrupt).toBe(true);
+    expect(sim(t)).toMatchObject({ lost: true, speed: 0 });
+
+    t.game.restartGame();
+    expect(t.game.getState().bankrupt).toBe(false);
+    expect(sim(t)).toMatchObject({ lost: false, day: 1, mode: "challenge" });
+    expect(t.game.getState().saves).toEqual({});
   });
 });

@@ -86,7 +86,8 @@ function storedThemePref(value: string | null): ThemePref {
 }
 
 export function createGame(deps: GameDeps): Game {
-  const gameMode: GameMode = readKey(deps.storage, modeKey) === "sandbox" ? "sandbox" : "story";
+  const storedMode = readKey(deps.storage, modeKey);
+  const gameMode: GameMode = storedMode === "sandbox" || storedMode === "challenge" ? storedMode : "story";
   const themePref = storedThemePref(readKey(deps.storage, themeKey));
   const systemDark = systemPrefersDark(deps);
   const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark));

@@ -5,9 +5,13 @@ import type { Simulation } from "../core/sim";
 import type { FrameView } from "./loop";
 import { draftOf } from "./tool";
 
+/** A new game, running at ×1 (a new game waits paused for its first line). */
 async function setUp(start = true) {
   const t = await loadedTestGame();
-  if (start) t.game.startGame(false);
+  if (start) {
+    t.game.startGame(false);
+    t.game.setSpeed(1);
+  }
   return t;
 }
 
@@ -72,6 +76,7 @@ describe("frame loop", () => {
     expect(drawn).toEqual([]);
     expect(t.game.getState().hud.day).toBe(1);
     t.game.startGame(false);
+    t.game.setSpeed(1);
     const sim = t.game.getState().sim as Simulation;
     t.frames.fire(t.frames.now + 100);
     expect(sim.clock).toBe(18009);

@@ -7,6 +7,8 @@ export interface MapPointer {
   size(): { width: number; height: number };
   /** A tap at (x, y), in CSS pixels from the view's top left corner. */
   tapAt(x: number, y: number): void;
+  /** What a tap at (x, y) would reach: a station, else a line, else nothing. */
+  probe(x: number, y: number): { stationId: string | null; lineId: string | null };
   /** Moves the map so that what lay at (dx, dy) from the centre comes to the centre. */
   panBy(dx: number, dy: number): void;
   /** Where the draw previews aim, or null to let the mouse decide again. */

@@ -44,7 +44,7 @@ const withLine = (line: Record<string, unknown>) => {
 };
 
 describe("readSave", () => {
-  it.each<[string, string, "story" | "sandbox", string | null, boolean]>([
+  it.each<[string, string, "story" | "sandbox" | "challenge", string | null, boolean]>([
     ["a story save", saveKey("story", "lyon"), "story", text(record()), true],
     ["a story save without mode", saveKey("story", "lyon"), "story", text(withoutMode), true],
     ["the same text under the sandbox key", saveKey("sandbox", "lyon"), "sandbox", text(withoutMode), false],
@@ -54,6 +54,27 @@ describe("readSave", () => {
       saveKey("story", "lyon"),
       "story",
       text(record({ mode: "sandbox" })),
+      false,
+    ],
+    [
+      "a challenge save",
+      saveKey("challenge", "lyon"),
+      "challenge",
+      text(record({ mode: "challenge", negativeDays: 2, lost: false })),
+      true,
+    ],
+    [
+      "a story record under the challenge key",
+      saveKey("challenge", "lyon"),
+      "challenge",
+      text(record()),
+      false,
+    ],
+    [
+      "a challenge record under the story key",
+      saveKey("story", "lyon"),
+      "story",
+      text(record({ mode: "challenge" })),
       false,
     ],
     ["another city's record", saveKey("story", "lyon"), "story", text(record({ city: "marseille" })), false],
@@ -236,6 +257,26 @@ describe("listSaves", () => {
       "story:lyon": 12,
       "sandbox:lyon": 2,
       "sandbox:toulouse": 7,
+    });
+  });
+
+  it("gives each mode its own key, and indexes a challenge save beside the other two", () => {
+    expect(["story", "sandbox", "challenge"].map((mode) => saveKey(mode, "lyon"))).toEqual([
+      "ombel.save.v1.lyon",
+      "ombel.sandbox.v1.lyon",
+      "ombel.challenge.v1.lyon",
+    ]);
+    const storage = memoryStorage({
+      [saveKey("story", "lyon")]: text(record({ day: 12 })),
+      [saveKey("challenge", "lyon")]: text(
+        record({ mode: "challenge", day: 9, negativeDays: 1, lost: false }),
+      ),
+      [saveKey("sandbox", "lyon")]: text(record({ mode: "sandbox", day: 2 })),
+    });
+    expect(listSaves(storage, [{ id: "lyon", name: "Lyon", pop: 0, jobs: 0 }])).toEqual({
+      "story:lyon": 12,
+      "sandbox:lyon": 2,
+      "challenge:lyon": 9,
     });
   });
 

@@ -9,11 +9,13 @@ export type { SaveGame };
 /** "{mode}:{cityId}" → the day of the valid save found for that mode and city. */
 export type SavesIndex = Readonly<Record<string, number>>;
 
-const modes: readonly GameMode[] = ["story", "sandbox"];
+const modes: readonly GameMode[] = ["story", "sandbox", "challenge"];
 
-/** "story" has its own key; every other mode is kept under the sandbox key. */
+/** "story" and "challenge" have keys of their own; every other mode is kept under the sandbox key. */
 export function saveKey(mode: string, cityId: string): string {
-  return mode === "story" ? `ombel.save.v1.${cityId}` : `ombel.sandbox.v1.${cityId}`;
+  if (mode === "story") return `ombel.save.v1.${cityId}`;
+  if (mode === "challenge") return `ombel.challenge.v1.${cityId}`;
+  return `ombel.sandbox.v1.${cityId}`;
 }
 
 /** Where the text of a save that could not be loaded is kept, so that the next save cannot erase it. */
@@ -79,7 +81,10 @@ export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: strin
   return slot.kind === "save" ? slot.save : null;
 }
 
-/** The saves index of the listed cities, story before sandbox for each city, and the slots set aside. */
+/**
+ * The saves index of the listed cities, story, sandbox then challenge for each city, and the slots
+ * set aside.
+ */
 export function scanSaves(
   storage: KeyValueStorage,
   cities: readonly CitySummary[],

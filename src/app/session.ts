@@ -10,9 +10,6 @@ import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
 import { showToast } from "./toasts";
 import { transition } from "./tool";
 
-export const firstHint =
-  "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
-
 /** Under the intro's start button when the stored game of that city and mode was set aside. */
 export const setAsideText = "Partie enregistrée illisible : mise de côté, une nouvelle partie commence.";
 
@@ -93,7 +90,11 @@ export function startGame(ctx: GameContext, resume: boolean): void {
       }
     }
   }
+  if (sim.lost) sim.speed = 0;
   ctx.sim = sim;
+  // A new game gives the player time to read and build; a resumed one runs on at once.
+  ctx.calmStart = !loaded;
+  if (!loaded) sim.setSpeed(0);
   const { setAside: aside } = ctx.store.getState();
   ctx.store.setState({
     // Told once: the new game in that slot is the news now.
@@ -104,10 +105,11 @@ export function startGame(ctx: GameContext, resume: boolean): void {
     panel: "none",
     version: sim.version,
     unread: 0,
+    // A lost game stays lost: resuming it shows its closing sheet again.
+    bankrupt: sim.lost,
   });
   refreshHud(ctx);
   if (setAside) showToast(ctx, setAsideText, "warn");
-  else if (!loaded) showToast(ctx, firstHint);
 }
 
 export function leaveToIntro(ctx: GameContext): void {
@@ -120,6 +122,7 @@ export function leaveToIntro(ctx: GameContext): void {
     tool: transition(ctx.store.getState().tool, { type: "leave" }),
     panel: "none",
     toast: null,
+    bankrupt: false,
   });
 }
 
@@ -217,6 +220,8 @@ function sameHud(a: HudSnapshot, b: HudSnapshot): boolean {
 
 /** The speed is the simulation's own and is not saved. */
 export function setSpeed(ctx: GameContext, speed: number): void {
+  // The player's own choice, before the first line, stands once it opens.
+  ctx.calmStart = false;
   ctx.sim?.setSpeed(speed);
   refreshHud(ctx);
 }

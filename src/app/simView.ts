@@ -6,7 +6,16 @@
 import type { City } from "../core/city";
 import type { Network } from "../core/network";
 import type { Demand, LinePath, Route } from "../core/routing";
-import type { Alert, DayStats, GameMode, Objective, RiderGroup, Simulation, Train } from "../core/sim";
+import type {
+  Alert,
+  ChallengeSettings,
+  DayStats,
+  GameMode,
+  Objective,
+  RiderGroup,
+  Simulation,
+  Train,
+} from "../core/sim";
 
 type Query<K extends keyof Simulation> = Simulation[K];
 
@@ -24,6 +33,12 @@ export interface SimView {
   readonly speed: number;
   readonly fare: number;
   readonly won: boolean;
+  /** The city's challenge settings in challenge mode, else null. */
+  readonly challenge: Readonly<ChallengeSettings> | null;
+  /** M€ per game day. */
+  readonly grant: number;
+  readonly negativeDays: number;
+  readonly lost: boolean;
   readonly version: number;
   readonly canUndo: boolean;
   readonly undoLabel: string;

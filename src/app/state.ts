@@ -87,6 +87,8 @@ export interface AppState {
   release: ReleaseManifest | null;
   /** The theme in force. */
   dark: boolean;
+  /** The running challenge game went bankrupt: its closing sheet shows over the game. */
+  bankrupt: boolean;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -126,6 +128,7 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     themePref,
     release: null,
     dark: isDark(themePref, systemDark),
+    bankrupt: false,
   };
 }
 

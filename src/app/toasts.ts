@@ -1,5 +1,5 @@
 import type { GameContext } from "./context";
-import { minusSign, roundHalfUp } from "./format";
+import { formatMoney, minusSign, roundHalfUp } from "./format";
 import type { Selection, ToastTone } from "./state";
 
 /** Puts a toast in the one slot, replacing whatever was there; returns its id. */
@@ -29,5 +29,5 @@ export function costSuffix(cost: number, sandbox: boolean): string {
   if (sandbox) return "";
   const t = roundHalfUp(Math.abs(cost));
   if (t === 0) return "";
-  return cost > 0 ? ` (${minusSign}${t} M€)` : ` (+${t} M€)`;
+  return cost > 0 ? ` (${minusSign}${formatMoney(t)})` : ` (+${formatMoney(t)})`;
 }

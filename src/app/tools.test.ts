@@ -109,7 +109,7 @@ interface TapCase {
   };
 }
 
-const tooNear = /^Trop près de .+ : gardez au moins 350 m entre deux stations\.$/;
+const tooNear = /^Trop près de .+\u00a0: gardez au moins 350\u202fm entre deux stations\.$/;
 
 const cases: TapCase[] = [
   // Draw mode, idle.
@@ -125,7 +125,7 @@ const cases: TapCase[] = [
     given: "empty",
     before: { mode: "draw", draft: [null, "end", null] },
     tap: { spot: "free" },
-    after: { draft: [null, "end", "+"], built: 1, toast: /^Station .+ construite \(−45 M€\)$/ },
+    after: { draft: [null, "end", "+"], built: 1, toast: /^Station .+ construite \(−45\u202fM€\)$/ },
   },
   {
     name: "idle, too near a station: nothing is built, still idle",
@@ -304,7 +304,7 @@ const cases: TapCase[] = [
     given: "stations A B C",
     before: { mode: "move", moving: "A" },
     tap: { spot: "free" },
-    after: { mode: "explore", selection: ["station", "A"], built: 0, toast: /déplacée \(−14 M€\)$/ },
+    after: { mode: "explore", selection: ["station", "A"], built: 0, toast: /déplacée \(−14\u202fM€\)$/ },
   },
   {
     name: "moving, a spot on a line: the station moves there",
@@ -430,7 +430,7 @@ describe("drawing a first line", () => {
     const cost = 45 + tunnel + 12;
     expect(moneyAfterFirst - sim(t).money).toBeCloseTo(cost, 9);
     expect(g.getState().toast).toMatchObject({
-      text: `Ligne 1 ouverte avec une rame (−${Math.floor(cost + 0.5)} M€)`,
+      text: `Ligne 1 ouverte avec une rame (−${Math.floor(cost + 0.5)}\u202fM€)`,
       tone: "info",
       undo: true,
     });

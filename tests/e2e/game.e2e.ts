@@ -21,7 +21,7 @@ const moneyName = (page: Page) => page.getByRole("button", { name: /^Budget/ }).
 
 /** The M€ figure of a budget name or a toast, "1 755" read as 1755 and "−45" as −45. */
 function millions(text: string | null): number {
-  const m = /([−-]?[\d\u202f ]+) M€/.exec(text ?? "");
+  const m = /([−-]?[\d\u202f ]+)\u202fM€/.exec(text ?? "");
   if (!m?.[1]) throw new Error(`no amount in ${text}`);
   return Number(m[1].replace(/[\u202f ]/g, "").replace("−", "-"));
 }
@@ -34,9 +34,8 @@ async function openLyon(page: Page): Promise<void> {
 
 /** A draw-mode tap; waits for the toast it produces to differ from the previous one. */
 async function tapMap(page: Page, x: number, y: number, touch: boolean): Promise<string> {
-  const before = await toast(page)
-    .textContent()
-    .catch(() => null);
+  // Read without waiting: a new game shows no toast.
+  const before = (await toast(page).allTextContents())[0] ?? null;
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
   await expect.poll(() => toast(page).textContent()).not.toBe(before);
@@ -49,20 +48,32 @@ describe("a first line on a phone", () => {
     const page = await context.newPage();
     await openLyon(page);
 
-    // A new game opens in draw mode with its hint, under the HUD.
-    expect(await toast(page).textContent()).toBe(
-      "Touchez la carte pour poser une première station, puis une deuxième pour les relier.",
-    );
+    // A new game opens in draw mode, paused, with its one hint in the draw bar and no toast.
+    const speed = (name: string) => page.getByRole("button", { name }).getAttribute("aria-pressed");
+    expect(
+      await page
+        .getByText("Touchez la carte pour poser une première station, puis une deuxième pour les relier.")
+        .count(),
+    ).toBe(1);
+    expect(await page.locator(".draw-bar__text").textContent()).toMatch(/^Touchez la carte pour poser/);
+    expect(await page.locator(".toast").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Tracer" }).getAttribute("aria-pressed")).toBe("true");
+    expect(await speed("Pause")).toBe("true");
     expect(millions(await moneyName(page))).toBe(1800);
 
     const first = await tapMap(page, 110, 420, true);
-    expect(first).toMatch(/^Station .+ construite \(−45 M€\)$/);
+    expect(first).toMatch(/^Station .+ construite \(−45\u202fM€\)$/);
     expect(millions(await moneyName(page))).toBe(1755);
     expect(await page.getByText(/^Touchez l’emplacement de la station suivante/).count()).toBe(1);
+    // One "Annuler" on screen, the draw bar's; the clock still waits.
+    expect(await page.getByRole("button", { name: "Annuler" }).count()).toBe(1);
+    expect(await page.locator(".draw-bar__undo").isEnabled()).toBe(true);
+    expect(await speed("Pause")).toBe("true");
 
+    // The first line opens: the clock starts at ×1.
     const opened = await tapMap(page, 280, 470, true);
-    expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+ M€\)$/);
+    expect(opened).toMatch(/^Ligne 1 ouverte avec une rame \(−\d+\u202fM€\)$/);
+    await expect.poll(() => speed("Vitesse normale")).toBe("true");
     const afterOpen = millions(await moneyName(page));
     // Station, tunnel and first train in one edit: the toast's cost is what the budget lost.
     expect(1755 - afterOpen).toBe(-millions(opened));
@@ -72,7 +83,7 @@ describe("a first line on a phone", () => {
     // once, the reward is paid, and the extension stays undoable from the draw bar.
     const extended = await tapMap(page, 250, 600, true);
     expect(extended).toBe(
-      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150 M€.",
+      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.",
     );
     expect(await page.locator(".toast--win").count()).toBe(1);
     const extensionCost = afterOpen + 150 - millions(await moneyName(page));
@@ -82,7 +93,7 @@ describe("a first line on a phone", () => {
 
     // ×10 in explore mode: the clock runs and the trains move on the overlay.
     await page.getByRole("button", { name: "Explorer" }).tap();
-    await page.getByRole("button", { name: "Ligne 1, 0 % de charge" }).waitFor();
+    await page.getByRole("button", { name: "Ligne 1, 0\u202f% de charge" }).waitFor();
     await page.getByRole("button", { name: "Vitesse ×10" }).tap();
     const overlay = page.locator("canvas.ombel-overlay");
     const clock = page.locator(".hud__clock");
@@ -94,9 +105,11 @@ describe("a first line on a phone", () => {
     await page.evaluate(`globalThis.ombel.getState().sim.clock = 89700`);
     await expect
       .poll(() => toast(page).textContent(), { timeout: 10_000 })
-      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]\d+,\d M€\.$/);
+      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]?[\d\u202f]+,\d\u202fM€\.$/);
     expect(await page.getByText(/^Jour 2/).count()).toBe(1);
-    expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(/hier [+−]\d+ M€$/);
+    expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(
+      /hier [+−]?[\d\u202f]+\u202fM€$/,
+    );
 
     await page.reload();
     const resume = page.getByRole("button", { name: "Reprendre Lyon, jour 2" });

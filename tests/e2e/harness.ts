@@ -147,17 +147,16 @@ export function offlineUrl(server: AppServer, query = ""): string {
   return `${server.url}?basemap=builtin${query ? `&${query}` : ""}`;
 }
 
+// The page functions below are sent as source text: the screenshot scripts run under tsx, whose
+// transform wraps named inner functions in a helper the page does not have.
+
 /** Waits for `n` animation frames of the page: what the page draws next has been drawn. */
 export async function frames(page: Page, n = 3): Promise<void> {
-  await page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
+  await page.evaluate(`new Promise((done) => {
+    let left = ${Math.max(1, Math.floor(n))};
+    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  })`);
 }
 
 /**
@@ -168,10 +167,10 @@ export async function frames(page: Page, n = 3): Promise<void> {
 export async function mapSettled(page: Page, timeout = 20_000): Promise<void> {
   await frames(page, 2);
   await page.waitForFunction(
-    () => {
+    `(() => {
       const view = document.querySelector(".ombel-map-view");
       return view !== null && !view.hasAttribute("aria-busy");
-    },
+    })()`,
     undefined,
     { timeout },
   );
@@ -179,12 +178,15 @@ export async function mapSettled(page: Page, timeout = 20_000): Promise<void> {
 
 /** Waits until the element's own and its descendants' finite CSS animations and transitions have ended. */
 export async function animationsDone(locator: Locator): Promise<void> {
-  await locator.evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+  await locator.evaluate(
+    new Function(
+      "el",
+      `return Promise.all(
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => undefined)),
+      );`,
+    ) as (el: Element) => Promise<unknown>,
   );
 }

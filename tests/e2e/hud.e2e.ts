@@ -23,9 +23,10 @@ const overlap = (a: Box, b: Box): boolean =>
 describe("the HUD on the smallest phone", () => {
   // The widest first row a story game shows: a two-digit day, the peak tag, a four-digit debt.
   it.each([
-    ["story", /^Budget/],
-    ["sandbox", /^Comptes/],
-  ])("%s: fits 360 px without overlaps or a sideways scroll", async (mode, money) => {
+    ["story", /^Budget/, "Histoire"],
+    ["sandbox", /^Comptes/, "Bac à sable"],
+    ["challenge", /^Budget/, "Défi"],
+  ])("%s: fits 360 px without overlaps or a sideways scroll", async (_mode, money, label) => {
     const context = await browser.newContext({
       viewport: { width: 360, height: 740 },
       deviceScaleFactor: 2,
@@ -35,7 +36,7 @@ describe("the HUD on the smallest phone", () => {
     });
     const page = await context.newPage();
     await page.goto(offlineUrl(server));
-    if (mode === "sandbox") await page.getByRole("radio", { name: "Bac à sable" }).tap();
+    await page.getByRole("radio", { name: label }).tap();
     await page.getByRole("button", { name: /le métro de Lyon/ }).tap();
     await page.locator("canvas.ombel-overlay").waitFor();
     await page.evaluate(`(() => {

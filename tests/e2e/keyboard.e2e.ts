@@ -68,6 +68,8 @@ describe("keyboard-only play", () => {
     // Back to exploring, halfway along the new line: Enter selects it and opens its sheet.
     await page.keyboard.press("e");
     for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowLeft");
+    // The crosshair names what Enter would reach.
+    expect(await page.locator(".map-crosshair__label").innerText()).toBe("Ligne 1");
     await page.keyboard.press("Enter");
     const lineSheet = page.getByRole("region", { name: "Ligne 1" });
     await lineSheet.waitFor();

@@ -176,18 +176,23 @@ describe("the city map on the built-in base map", () => {
     const { context, page } = await gameOn("desktop");
     const bbox = await game(page, (g) => (g.getState().city?.data.bbox ?? []) as number[]);
 
-    // Zoomed all the way in (about the centre): two stations 1000 px apart on one row give the zoom.
-    // Each wheel step zooms by up to one level; ten are more than the 4.8 levels to the limit.
-    await page.mouse.move(640, 400);
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -400);
-    await mapSettled(page);
+    // Zoomed all the way in (about the centre) by the keyboard, two levels a press, which is more
+    // deterministic than wheel steps that the map may merge: three presses pass the limit's 4.8
+    // levels. Two stations 1000 px apart on one row give the zoom.
+    await page.focus(".maplibregl-canvas");
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Shift+Equal");
+      await mapSettled(page);
+    }
     const a = await buildAt(page, 140, 400);
     const b = await buildAt(page, 1140, 400);
     expect(zoomFrom(a, b, 1000)).toBeCloseTo(17, 1);
 
     // Zoomed all the way out, then dragged far west: the view stops 0.04° beyond the bbox.
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
-    await mapSettled(page);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Shift+Minus");
+      await mapSettled(page);
+    }
     for (let i = 0; i < 3; i++) {
       await page.mouse.move(200, 400);
       await page.mouse.down();

@@ -33,9 +33,8 @@ async function openIntro(page: Page): Promise<void> {
 
 /** A draw-mode tap on a phone; waits for the toast it produces to differ from the previous one. */
 async function tap(page: Page, x: number, y: number): Promise<string> {
-  const before = await toast(page)
-    .textContent()
-    .catch(() => null);
+  // Read without waiting: a new game shows no toast.
+  const before = (await toast(page).allTextContents())[0] ?? null;
   await page.touchscreen.tap(x, y);
   await expect.poll(() => toast(page).textContent()).not.toBe(before);
   return (await toast(page).textContent()) ?? "";

@@ -83,8 +83,8 @@ describe.each<[Viewport, "light" | "dark"]>([
       await expect(seriousViolations(page)).resolves.toEqual([]);
 
       // Peak trains: bought, with the amount in the toast.
-      await sheet.getByRole("button", { name: "Acheter une rame pour 12 M€" }).click();
-      await expect(toastText(page)).resolves.toBe("Rame ajoutée sur la ligne 1 (\u221212 M€)");
+      await sheet.getByRole("button", { name: "Acheter une rame pour 12\u202fM€" }).click();
+      await expect(toastText(page)).resolves.toBe("Rame ajoutée sur la ligne 1 (\u221212\u202fM€)");
       const peak = sheet.locator(".stepper-row").nth(0).locator(".stepper-row__value");
       await expect(peak.textContent()).resolves.toBe("2");
 
@@ -97,7 +97,7 @@ describe.each<[Viewport, "light" | "dark"]>([
         { timeout: 2000 },
       );
       await expect(offPeak.textContent()).resolves.toBe("1");
-      await expect(toastText(page)).resolves.toBe("Rame ajoutée sur la ligne 1 (\u221212 M€)");
+      await expect(toastText(page)).resolves.toBe("Rame ajoutée sur la ligne 1 (\u221212\u202fM€)");
 
       // Regulation: off, with its toast; the switch and its text follow.
       const regulation = sheet.getByRole("switch", { name: "Régulation à l’intervalle" });
@@ -132,7 +132,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       else await page.mouse.move(stop.x, stop.y);
       const tip = sheet.locator(".line-schematic__tip");
       await tip.waitFor({ state: "visible", timeout: 2000 });
-      await expect(tip.textContent()).resolves.toMatch(/^.+ : \d+ voyageurs à quai$/);
+      await expect(tip.textContent()).resolves.toMatch(/^.+\u00a0: \d+ voyageurs à quai$/);
     } finally {
       await context.close();
     }

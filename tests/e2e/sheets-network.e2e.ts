@@ -55,16 +55,20 @@ describe("finances sheet", () => {
     await page.getByRole("button", { name: /Ouvrir les finances/ }).tap();
     const sheet = page.getByRole("region", { name: "Finances" });
     await sheet.waitFor();
-    expect(await fareShown(page)).toBe("1,90 €");
+    expect(await fareShown(page)).toBe("1,90\u202f€");
     expect(await sheet.getByText("Tarif de référence.").count()).toBe(1);
     const tap = press(page, "phone");
     await tap("Baisser le prix de 10 centimes");
-    expect(await fareShown(page)).toBe("1,80 €");
-    await sheet.getByText("+3 % de voyageurs par rapport au tarif de référence (1,90 €).").waitFor();
+    expect(await fareShown(page)).toBe("1,80\u202f€");
+    await sheet
+      .getByText("+3\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).")
+      .waitFor();
     await tap("Augmenter le prix de 10 centimes");
     await tap("Augmenter le prix de 10 centimes");
-    expect(await fareShown(page)).toBe("2,00 €");
-    await sheet.getByText("\u22122 % de voyageurs par rapport au tarif de référence (1,90 €).").waitFor();
+    expect(await fareShown(page)).toBe("2,00\u202f€");
+    await sheet
+      .getByText("\u22122\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).")
+      .waitFor();
 
     // The slider's ends are 0 and 4 €; a tap on its track moves the thumb there.
     const slider = sheet.getByRole("slider", { name: "Prix du ticket" });
@@ -72,7 +76,7 @@ describe("finances sheet", () => {
     const box = await slider.boundingBox();
     if (!box) throw new Error("slider not laid out");
     await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
-    expect(await fareShown(page)).toBe("4,00 €");
+    expect(await fareShown(page)).toBe("4,00\u202f€");
     expect(await page.getByRole("button", { name: "Augmenter le prix de 10 centimes" }).isDisabled()).toBe(
       true,
     );
@@ -81,11 +85,13 @@ describe("finances sheet", () => {
     expect(await page.getByRole("button", { name: "Baisser le prix de 10 centimes" }).isDisabled()).toBe(
       true,
     );
-    await sheet.getByText("+61 % de voyageurs par rapport au tarif de référence (1,90 €).").waitFor();
+    await sheet
+      .getByText("+61\u202f% de voyageurs par rapport au tarif de référence (1,90\u202f€).")
+      .waitFor();
     // The keyboard moves it by one step.
     await slider.focus();
     await page.keyboard.press("ArrowRight");
-    expect(await fareShown(page)).toBe("0,10 €");
+    expect(await fareShown(page)).toBe("0,10\u202f€");
 
     const saved = await page.evaluate(() => localStorage.getItem("ombel.save.v1.lyon"));
     expect(JSON.parse(saved as string).fare).toBe(0.1);

@@ -47,7 +47,7 @@ export async function startGame(
   await page.addInitScript(`localStorage.setItem("ombel.mode", ${JSON.stringify(mode)})`);
   await page.goto(offlineUrl(server));
   await page.getByRole("radio", { name: "Lyon" }).waitFor();
-  await page.getByRole("button", { name: /^Construire le métro/ }).click();
+  await page.getByRole("button", { name: /^(Construire|Dessiner) le métro/ }).click();
   await page.locator(".maplibregl-canvas").waitFor();
   // The overlay mounts (and starts the frame loop that takes taps) once the base map has loaded.
   await page.waitForFunction(

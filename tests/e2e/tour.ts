@@ -1,5 +1,5 @@
 // A player's tour for a human to look at: a sandbox network in Lyon with two lines sharing a leg
-// and a loop, run to the morning peak, then every sheet, on phones and a desktop, light and dark.
+// and a loop, run to the morning, then every sheet, on phones and a desktop, light and dark.
 // `npx vite build && npx tsx tests/e2e/tour.ts` writes the pictures to /tmp/shots-tour/.
 
 import { mkdirSync } from "node:fs";
@@ -35,6 +35,22 @@ const buildNetwork = `(() => {
   game.dismissToast(game.getState().toast?.id ?? 0);
 })()`;
 
+// A fresh game is paused before its first frame and the day run to 06:45 in whole steps, so that two
+// tours of the same build give the same pictures (the pulses are held still too, as for a player who asked for less motion).
+const freshPaused = `(() => {
+  const game = globalThis.ombel;
+  game.restartGame();
+  game.setSpeed(0);
+})()`;
+const runToMorning = `(() => {
+  const game = globalThis.ombel;
+  const sim = game.getState().sim;
+  while (sim.clock < 24300) sim.step(1);
+  game.refreshHud();
+  game.feedEvents();
+  game.dismissToast(game.getState().toast?.id ?? 0);
+})()`;
+
 async function settle(page: Page, ms = 400): Promise<void> {
   await page.waitForTimeout(ms);
 }
@@ -44,17 +60,21 @@ const browser = await launchBrowser();
 try {
   for (const [name, options] of Object.entries(shotViewports)) {
     for (const scheme of ["light", "dark"] as const) {
-      const context = await browser.newContext({ ...options, colorScheme: scheme, locale: "fr-FR" });
+      const context = await browser.newContext({
+        ...options,
+        colorScheme: scheme,
+        locale: "fr-FR",
+        reducedMotion: "reduce",
+      });
       const page = await context.newPage();
       const shot = (what: string) => page.screenshot({ path: `${out}/${name}-${scheme}-${what}.png` });
       await page.goto(offlineUrl(server));
       await page.getByRole("radio", { name: "Bac à sable" }).click();
       await page.getByRole("button", { name: /le métro de Lyon/ }).click();
       await settle(page, 1200);
+      await page.evaluate(freshPaused);
       await page.evaluate(buildNetwork);
-      await page.evaluate("globalThis.ombel.setSpeed(10)");
-      await settle(page, 7000);
-      await page.evaluate("globalThis.ombel.setSpeed(1)");
+      await page.evaluate(runToMorning);
       await settle(page);
       await shot("1-network");
       const state = `globalThis.ombel`;

@@ -1,5 +1,5 @@
 import { cellToLatLng, latLngToCell, polygonToCells } from "h3-js";
-import { type CityData, type CitySummary, distance, LocalProjection, type Point } from "../../src/core/city";
+import { type CityData, type CitySummary, LocalProjection, type Point } from "../../src/core/city";
 import { type CityFrame, grow, h3Resolution, inBox, mapZoom, placeMargin, riverMargin } from "./frames";
 import type { Commune, RawPlace, RawRiver, RawSea, Square } from "./inputs";
 import { jobsInBox, type SpreadPlace, spreadJobs } from "./jobs";
@@ -185,21 +185,4 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
     jobs: cells.reduce((s, c) => s + c.j, 0),
   };
   return { data, summary, communes: shares };
-}
-
-/** The place nearest to a cell centre, for the data notes. */
-export function nearestPlace(data: CityData, h: string): string {
-  const proj = new LocalProjection(data.center);
-  const [lat, lng] = cellToLatLng(h);
-  const p = proj.toXY([lng, lat]);
-  let best = "";
-  let bestD = Number.POSITIVE_INFINITY;
-  for (const pl of data.places) {
-    const d = distance(p, proj.toXY(pl.c));
-    if (d < bestD) {
-      bestD = d;
-      best = pl.n;
-    }
-  }
-  return best;
 }

@@ -14,6 +14,12 @@ describe("localName", () => {
     ["Bron Droits de l'Homme", "stop_bus", "Lyon", "Bron Droits de l'Homme"],
     ["Quai d’Ainay", "stop_bus", "Lyon", "Quai d’Ainay"],
     ["  Vaulx-en-Velin  Marcel Cachin ", "stop_bus", "Lyon", "Vaulx-en-Velin Marcel Cachin"],
+    // Two names joined by a spaced hyphen take an en dash; a hyphen inside a name stays.
+    ["Ampère - Victor Hugo", "stop_bus", "Lyon", "Ampère \u2013 Victor Hugo"],
+    ["Gare  -  Saint-Jean", "stop_bus", "Bordeaux", "Gare \u2013 Saint-Jean"],
+    ["Dauphiné -Lacassagne", "stop_bus", "Lyon", "Dauphiné \u2013 Lacassagne"],
+    ["CNES- IAS", "stop_bus", "Toulouse", "CNES \u2013 IAS"],
+    ["Lyon Jean Macé - Gerland", "station_rail", "Lyon", "Jean Macé \u2013 Gerland"],
   ])("%s (%s, in %s) → %s", (name, kind, city, out) => {
     expect(localName(createPlace({ name, kind, lng: 0, lat: 0 }), city)).toBe(out);
   });

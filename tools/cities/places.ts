@@ -3,9 +3,16 @@ import { type Box, inBox } from "./frames";
 import type { RawPlace } from "./inputs";
 import { round5 } from "./numbers";
 
+/**
+ * A hyphen with a space on either side joins two names ("Ampère - Victor Hugo", and the sources'
+ * slips "Dauphiné -Lacassagne", "CNES- IAS"): French sets it as a spaced en dash, as the game's own
+ * labels do. A hyphen inside a word ("Saint-Paul") stays.
+ */
+const spacedHyphen = / - | -|- /g;
+
 /** The name a local would use: railway stations drop the city's own name ("Lyon Perrache" → "Perrache"). */
 export function localName(place: RawPlace, cityName: string): string {
-  const name = place.name.trim().replace(/\s+/g, " ");
+  const name = place.name.trim().replace(/\s+/g, " ").replace(spacedHyphen, " \u2013 ");
   const prefix = `${cityName} `;
   if (place.kind === "station_rail" && name.startsWith(prefix) && name.length > prefix.length) {
     return name.slice(prefix.length);

@@ -16,6 +16,13 @@ export {
   normalizeName,
   segmentCost,
 } from "./model";
-export { recolorLine, renameLine, setOffPeakTrains, setRegulation, setTrainCount } from "./service";
+export {
+  recolorLine,
+  renameLine,
+  setOffPeakTrains,
+  setRegulation,
+  setTrainCount,
+  trainCeiling,
+} from "./service";
 export { buildStation, demolishStation, moveStation, renameStation } from "./stations";
 export type { EditResult, Line, LineEnd, Network, Station } from "./types";

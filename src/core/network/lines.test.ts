@@ -28,7 +28,7 @@ const city = createCity({
 const cost = (network: Network, a: string, b: string) =>
   segmentCost(city, network.stations[a], network.stations[b]);
 
-/** Stations s1… on a 1 km grid, four per row, west of the river except the last column. */
+/** Stations s1… on a 1\u202fkm grid, four per row, west of the river except the last column. */
 const grid = (count: number): Network =>
   stationsAt(
     city,
@@ -178,12 +178,12 @@ describe("shortenLine", () => {
     expect(result.network.lines.l1).toMatchObject({ loop: false, stationIds: ["s1", "s2", "s6"] });
     // s6 to s1: hypot(1000, 1000) m, no river: half of 134.35 M€ comes back.
     expect(result.cost).toBeCloseTo(-(Math.SQRT2 * 95) / 2, 9);
-    expect(result.message).toBe("Boucle de la ligne 1 ouverte, 67 M€ récupérés");
+    expect(result.message).toBe("Boucle de la ligne 1 ouverte, 67\u202fM€ récupérés");
   });
 
   it.each([
-    ["end", ["s1", "s2"], "C retirée de la ligne 1, 48 M€ récupérés"],
-    ["start", ["s2", "s3"], "A retirée de la ligne 1, 48 M€ récupérés"],
+    ["end", ["s1", "s2"], "C retirée de la ligne 1, 48\u202fM€ récupérés"],
+    ["start", ["s2", "s3"], "A retirée de la ligne 1, 48\u202fM€ récupérés"],
   ] as [LineEnd, string[], string][])(
     "drops the terminus at %s, refunding half its tunnel",
     (end, ids, message) => {
@@ -196,7 +196,7 @@ describe("shortenLine", () => {
     },
   );
 
-  it("closes a two-station line, refunding half its tunnel and 6 M€ per train", () => {
+  it("closes a two-station line, refunding half its tunnel and 6\u202fM€ per train", () => {
     let network = withLineThrough(grid(4), city, ["s3", "s4"]).network;
     network = deepFreeze(expectOk(setTrainCount(network, "l1", 3)).network);
     const result = shortenLine(network, city, "l1", "end");
@@ -376,7 +376,7 @@ describe("closeLine", () => {
     network = deepFreeze(expectOk(setTrainCount(network, "l2", 3)).network);
     const result = expectOk(closeLine(network, city, "l2"));
     expect(result.cost).toBeCloseTo(-118, 9);
-    expect(result.message).toBe("Ligne 2 fermée, 118 M€ récupérés");
+    expect(result.message).toBe("Ligne 2 fermée, 118\u202fM€ récupérés");
     expect(Object.keys(result.network.lines)).toEqual(["l1"]);
     expect(result.network.stations).toBe(network.stations);
     expect(errorOf(closeLine(network, city, "l3"))).toBe("Ligne introuvable.");

@@ -28,15 +28,15 @@ const line = (stationIds: string[], loop = false, extra: Partial<Line> = {}): Li
 
 describe("formatMillions", () => {
   it.each([
-    [22.5, "23 M€"],
-    [0.4, "0 M€"],
-    [0.5, "1 M€"],
-    [0, "0 M€"],
-    [-0.4, "0 M€"],
-    [1234.5, "1235 M€"],
-    [-2.5, "\u22122 M€"],
+    [22.5, "23\u202fM€"],
+    [0.4, "0\u202fM€"],
+    [0.5, "1\u202fM€"],
+    [0, "0\u202fM€"],
+    [-0.4, "0\u202fM€"],
+    [1234.5, "1\u202f235\u202fM€"],
+    [-2.5, "\u22122\u202fM€"],
     // Adding 0.5 to the largest double below a half rounds up to 1 before the floor.
-    [0.49999999999999994, "0 M€"],
+    [0.49999999999999994, "0\u202fM€"],
   ])("%s → %s", (amount, text) => {
     expect(formatMillions(amount)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import { type City, distance, riverCrossings } from "../city";
-import { roundHalfUp } from "../numbers";
+import { groupDigits } from "../numbers";
 import { buildCosts, lineColors, lineColorsBright } from "./config";
 import { stationById } from "./records";
 import type { EditResult, Line, Network, Station } from "./types";
@@ -12,10 +12,12 @@ export function editFailure(reason: string): EditResult {
   return { ok: false, error: reason };
 }
 
-/** "{n} M€", n rounded half upward; refunds come in positive, a negative would take the minus sign. */
+/**
+ * "{n} M€", n rounded half upward, with the narrow no-break space that keeps a number on its unit's
+ * line; refunds come in positive, a negative would take the minus sign.
+ */
 export function formatMillions(amount: number): string {
-  const n = roundHalfUp(amount);
-  return n < 0 ? `\u2212${-n} M€` : `${n} M€`;
+  return `${groupDigits(amount)}\u202fM€`;
 }
 
 /**

@@ -8,7 +8,7 @@ const lineMissing = "Ligne introuvable.";
 const badCount = "Nombre de rames invalide.";
 
 /** Two trains per stop keep the platforms clear; a two-stop line still takes four. */
-function trainCeiling(stationCount: number): number {
+export function trainCeiling(stationCount: number): number {
   return Math.max(2, 2 * stationCount);
 }
 

@@ -20,7 +20,8 @@ import {
   withLineThrough,
 } from "./testing";
 
-const tooClose = (name: string) => `Trop près de ${name} : gardez au moins 350 m entre deux stations.`;
+const tooClose = (name: string) =>
+  `Trop près de ${name}\u00a0: gardez au moins 350\u202fm entre deux stations.`;
 const missingIds = ["s9", "", "__proto__", "constructor", "toString", "hasOwnProperty"];
 
 describe("buildStation", () => {
@@ -256,7 +257,7 @@ describe("demolishStation", () => {
     const result = expectOk(demolishStation(deepFreeze(network), "s3"));
     expect(Object.keys(result.network.stations)).toEqual(["s1", "s2", "s4"]);
     expect(result.cost).toBe(-22.5);
-    expect(result.message).toBe("C démolie, 23 M€ récupérés");
+    expect(result.message).toBe("C démolie, 23\u202fM€ récupérés");
   });
 
   it.each(missingIds)("answers %j with Station introuvable.", (id) => {

@@ -23,7 +23,7 @@ function tooCloseTo(network: Network, point: Point, exceptId?: string): EditResu
     if (key === exceptId) continue;
     if (distance(point, station) < networkLimits.minStationSpacing) {
       return editFailure(
-        `Trop près de ${station.name} : gardez au moins ${networkLimits.minStationSpacing} m entre deux stations.`,
+        `Trop près de ${station.name}\u00a0: gardez au moins ${networkLimits.minStationSpacing}\u202fm entre deux stations.`,
       );
     }
   }

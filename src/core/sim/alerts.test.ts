@@ -48,7 +48,7 @@ describe("crowded platforms", () => {
       time: sim.time,
       kind: "crowd",
       stationId: "b",
-      text: `Quai bondé à B : ${count} voyageurs attendent.`,
+      text: `Quai bondé à B\u00a0: ${count} voyageurs attendent.`,
     };
     expect(sim.alerts).toEqual([alert]);
     expect(sim.drainEvents()).toEqual([{ type: "alert", alert }]);
@@ -58,7 +58,7 @@ describe("crowded platforms", () => {
     const sim = fresh();
     crowd(sim, "zz", 700);
     checkPlatforms(sim);
-    expect(sim.alerts[0]?.text).toBe("Quai bondé à ? : 700 voyageurs attendent.");
+    expect(sim.alerts[0]?.text).toBe("Quai bondé à ?\u00a0: 700 voyageurs attendent.");
   });
 
   it("keeps quiet for a station within the cool-down, across a day end, while others alert at once", () => {
@@ -134,7 +134,7 @@ describe("full trains", () => {
         kind: "full",
         lineId: "l1",
         stationId: "b",
-        text: "Ligne 3 saturée à B : des voyageurs restent à quai.",
+        text: "Ligne 3 saturée à B\u00a0: des voyageurs restent à quai.",
       },
     ]);
   });

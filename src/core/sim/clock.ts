@@ -19,8 +19,8 @@ const costPerTrainSecond = (economySettings.trainHour / 3600) * gameDayScale;
  * frames. Which steps run, and in what order, never depends on it; only when they run does.
  */
 export function advance(sim: SimState, elapsed: number, more?: () => boolean): number {
-  if (sim.speed === 0) {
-    // A pause stops the game where it stands, not a backlog later.
+  // A pause stops the game where it stands, not a backlog later; so does a bankruptcy, for good.
+  if (sim.speed === 0 || sim.lost) {
     sim.behind = 0;
     return 0;
   }
@@ -36,6 +36,7 @@ export function advance(sim: SimState, elapsed: number, more?: () => boolean): n
   while (i < k) {
     step(sim, clockSettings.step);
     i++;
+    if (sim.lost) break;
     if (more !== undefined && i < k && !more()) break;
   }
   sim.behind = Math.min(k - i, most);
@@ -44,6 +45,8 @@ export function advance(sim: SimState, elapsed: number, more?: () => boolean): n
 
 /** One fixed step. Allocates nothing outside the minute work. */
 export function step(sim: SimState, dt: number): void {
+  // A bankrupt game stays at the hour it ended.
+  if (sim.lost) return;
   const trains = sim.trains;
   // Trains come line by line and moving them never replaces the paths, so a path is looked up
   // once per run of trains of one line.

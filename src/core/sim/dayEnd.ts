@@ -1,6 +1,6 @@
 import { lineLength } from "../network";
 import type { LinePath } from "../routing";
-import { clockSettings, economySettings } from "./config";
+import { bankruptcyDays, clockSettings, economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import type { SimState } from "./simulation";
 import { parkForTimetable, reconcileTrains } from "./trains";
@@ -56,11 +56,36 @@ export function dayExpense(stats: DayStats): number {
   return stats.opex + (stats.upkeep ?? 0);
 }
 
+/** Income minus expenses, M€. */
+export function dayBalance(stats: DayStats): number {
+  return dayIncome(stats) - dayExpense(stats);
+}
+
+/** What the day's end books besides the day's own takings, were it now. */
+interface DayEndAmounts {
+  vm: number;
+  grant: number;
+  upkeep: number;
+}
+
+type DayEndSource = Pick<SimState, "served" | "upkeep" | "grant">;
+
+function dayEndAmounts(sim: DayEndSource): DayEndAmounts {
+  const u = sim.upkeep();
+  return {
+    vm: mobilityTax(sim.served().jobs),
+    grant: sim.grant,
+    upkeep: u.stations + u.track + u.fleet,
+  };
+}
+
+/** Today's record with the amounts settled at the day's end replaced by what it would book now. */
+export function estimateToday(sim: DayEndSource & { readonly today: Readonly<DayStats> }): DayStats {
+  return { ...sim.today, ...dayEndAmounts(sim) };
+}
+
 export function endDay(sim: SimState): void {
-  const vm = mobilityTax(served(sim).jobs);
-  const grant = economySettings.grant;
-  const u = upkeep(sim);
-  const upkeepTotal = u.stations + u.track + u.fleet;
+  const { vm, grant, upkeep: upkeepTotal } = dayEndAmounts(sim);
   sim.earn(vm + grant);
   sim.spend(upkeepTotal);
   const today = sim.today;
@@ -75,7 +100,25 @@ export function endDay(sim: SimState): void {
 
   checkObjectives(sim, true);
 
+  if (sim.mode === "challenge" && countDeficit(sim)) return;
   startNextDay(sim);
+}
+
+/**
+ * Counts a challenge day end with the money below 0 (after the day's rewards) and ends the game at
+ * the third in a row; a day end at 0 or more starts the count again. True when the game is lost:
+ * the day is not followed by another, so the game stays at the hour it ended.
+ */
+function countDeficit(sim: SimState): boolean {
+  sim.negativeDays = sim.money < 0 ? sim.negativeDays + 1 : 0;
+  if (sim.negativeDays >= bankruptcyDays) {
+    sim.lost = true;
+    sim.undoState = null;
+    sim.events.push({ type: "bankrupt" });
+    return true;
+  }
+  if (sim.negativeDays > 0) sim.events.push({ type: "deficit", daysLeft: bankruptcyDays - sim.negativeDays });
+  return false;
 }
 
 function startNextDay(sim: SimState): void {

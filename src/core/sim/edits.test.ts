@@ -26,11 +26,11 @@ describe("apply", () => {
   });
 
   it.each([
-    [45.4, 12.6, "Budget insuffisant : il faut 45 M€, il reste 13 M€."],
-    [22.5, 10.5, "Budget insuffisant : il faut 23 M€, il reste 11 M€."],
-    [100, -22.5, "Budget insuffisant : il faut 100 M€, il reste −22 M€."],
-    [100, -22.6, "Budget insuffisant : il faut 100 M€, il reste −23 M€."],
-    [10, -0.4, "Budget insuffisant : il faut 10 M€, il reste 0 M€."],
+    [45.4, 12.6, "Budget insuffisant : il faut 45\u202fM€, il reste 13\u202fM€."],
+    [22.5, 10.5, "Budget insuffisant : il faut 23\u202fM€, il reste 11\u202fM€."],
+    [100, -22.5, "Budget insuffisant : il faut 100\u202fM€, il reste −22\u202fM€."],
+    [100, -22.6, "Budget insuffisant : il faut 100\u202fM€, il reste −23\u202fM€."],
+    [10, -0.4, "Budget insuffisant : il faut 10\u202fM€, il reste 0\u202fM€."],
   ])("refuses a cost of %f M€ with %f M€ left", (cost, money, message) => {
     const sim = new Simulation(city);
     sim.money = money;
@@ -145,7 +145,7 @@ describe("undo", () => {
   };
 
   it.each([
-    ["59 min 59 s after the edit", 1, 18000, 1, 18000 + 3599, true],
+    ["59\u202fmin 59 s after the edit", 1, 18000, 1, 18000 + 3599, true],
     ["an hour after the edit", 1, 18000, 1, 18000 + 3600, false],
     ["late in the evening, within the hour but after the day closed", 1, 89_970, 2, 18_000, false],
   ])("undo %s: %s", (_what, editDay, editClock, undoDay, undoClock, undone) => {

@@ -1,5 +1,5 @@
 import type { EditResult, Station } from "../network";
-import { roundHalfUp } from "../numbers";
+import { groupDigits, roundHalfUp } from "../numbers";
 import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../routing";
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
@@ -7,17 +7,19 @@ import { rerouteWaiting } from "./riders";
 import type { SimState } from "./simulation";
 import { reconcileTrains } from "./trains";
 
-/** Whole M€ as plain digits; a negative amount takes the minus sign, never a hyphen. */
+/** Whole M€, grouped by three; a negative amount takes the minus sign, never a hyphen. */
 function wholeMillions(x: number): string {
-  const m = roundHalfUp(x);
-  return m < 0 ? `−${-m}` : String(m);
+  return groupDigits(x);
 }
+
+export const lostRefusal = "La partie est terminée : le réseau a fait faillite.";
 
 export function apply(sim: SimState, edit: EditResult): string | undefined {
   if (!edit.ok) return edit.error;
+  if (sim.lost) return lostRefusal;
   const { cost } = edit;
   if (!sim.sandbox && cost > 0 && cost > sim.money) {
-    return `Budget insuffisant : il faut ${wholeMillions(cost)} M€, il reste ${wholeMillions(sim.money)} M€.`;
+    return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(sim.money)}\u202fM€.`;
   }
   const charged = sim.sandbox ? 0 : cost;
   sim.undoState = { network: sim.network, charged, message: edit.message, time: sim.time };

@@ -1,5 +1,8 @@
 export {
   alertSettings,
+  bankruptcyDays,
+  type ChallengeSettings,
+  challengeSettings,
   clockSettings,
   economySettings,
   gameDayScale,
@@ -8,8 +11,18 @@ export {
   startingBudget,
   trainSettings,
 } from "./config";
-export { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
-export { abandonRate, buildObjectives, clamp01, roundTarget, yesterdayTrips } from "./objectives";
+export { dayBalance, dayExpense, dayIncome, estimateToday, freshDay, mobilityTax } from "./dayEnd";
+export {
+  abandonRate,
+  balancedDay,
+  buildObjectives,
+  challengeFor,
+  challengeObjectives,
+  clamp01,
+  ownBalance,
+  roundTarget,
+  yesterdayTrips,
+} from "./objectives";
 export { checkSave, parseNetwork } from "./persistence";
 export { Simulation } from "./simulation";
 export type {

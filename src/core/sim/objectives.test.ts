@@ -31,7 +31,7 @@ describe("buildObjectives", () => {
     ]);
     expect([list[1], list[3], list[6], list[7]].map((o) => o?.title)).toEqual(titles);
     expect(list[4]?.detail).toBe(
-      `Plus de ${targets[1]?.replace(" ", nb)} voyages et moins de 5 % de voyageurs qui renoncent.`,
+      `Plus de ${targets[1]?.replace(" ", nb)} voyages et moins de 5\u202f% de voyageurs qui renoncent.`,
     );
   });
 

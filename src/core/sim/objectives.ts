@@ -1,4 +1,5 @@
 import { groupDigits, roundHalfUp } from "../numbers";
+import { type ChallengeSettings, challengeSettings, defaultChallenge } from "./config";
 import type { SimState } from "./simulation";
 import type { DayStats, Objective, ObjectiveContext } from "./types";
 
@@ -23,17 +24,38 @@ export function roundTarget(x: number): number {
 }
 
 const tripsDetail = "Sur une journée complète de service.";
+const balancedTripsDetail = "Sur une journée complète de service, à l’équilibre (primes non comptées).";
 const coverageDetail = "Habitants à moins de dix minutes à pied d’une station desservie.";
 
-function tripsObjective(id: string, target: number, reward: number, final: boolean): Objective {
+/**
+ * The day's own result: fares, tax and grant less running cost and upkeep (`dayBalance` less the
+ * rewards). Rewards are left out,
+ * so that a reward booked that day cannot make the day look balanced.
+ */
+export function ownBalance(stats: DayStats): number {
+  return stats.fares + (stats.vm ?? 0) + stats.grant - stats.opex - (stats.upkeep ?? 0);
+}
+
+/** A closed day that paid for itself; none before the first day ends. */
+export function balancedDay(context: ObjectiveContext): boolean {
+  return context.yesterday !== null && ownBalance(context.yesterday) >= 0;
+}
+
+function tripsObjective(
+  id: string,
+  target: number,
+  reward: number,
+  final: boolean,
+  balanced: boolean,
+): Objective {
   return {
     id,
     title: `${groupDigits(target)} voyages par jour`,
-    detail: tripsDetail,
+    detail: balanced ? balancedTripsDetail : tripsDetail,
     reward,
     atDayEnd: true,
     final,
-    met: (c) => yesterdayTrips(c) >= target,
+    met: balanced ? (c) => balancedDay(c) && yesterdayTrips(c) >= target : (c) => yesterdayTrips(c) >= target,
     progress: (c) => clamp01(Math.max(yesterdayTrips(c), c.today.trips) / target),
   };
 }
@@ -51,43 +73,79 @@ function coverageObjective(id: string, share: number, reward: number): Objective
   };
 }
 
+/** What sets one objective list apart from another. */
+export interface ObjectiveRules {
+  /** Daily trips of the four trip objectives, in list order. */
+  trips: readonly [number, number, number, number];
+  /** Share of the story rewards paid; rewards are whole M€. */
+  rewardFactor: number;
+  /** Trip and saturation objectives count only a day whose own balance is at least 0. */
+  balanced: boolean;
+}
+
 /** The story objectives, in order, with trip targets scaled to the city's inhabitants. */
 export function buildObjectives(totalPop: number): Objective[] {
   const k = totalPop / 900_000;
-  const t1 = roundTarget(25_000 * k);
-  const t2 = roundTarget(100_000 * k);
-  const t3 = roundTarget(250_000 * k);
-  const t4 = roundTarget(400_000 * k);
+  const trips = [25_000, 100_000, 250_000, 400_000].map((t) => roundTarget(t * k));
+  return objectiveList({
+    trips: trips as [number, number, number, number],
+    rewardFactor: 1,
+    balanced: false,
+  });
+}
+
+/** The challenge objectives of a city: its own targets, reduced rewards, balanced days only. */
+export function challengeObjectives(settings: ChallengeSettings): Objective[] {
+  return objectiveList({ trips: settings.trips, rewardFactor: settings.rewardFactor, balanced: true });
+}
+
+/** The challenge table's row for a city; a city without one gets story's targets, raised. */
+export function challengeFor(cityId: string, totalPop: number): ChallengeSettings {
+  const own = challengeSettings[cityId];
+  if (own !== undefined) return own;
+  const { tripFactor, ...money } = defaultChallenge;
+  const k = totalPop / 900_000;
+  const trips = [25_000, 100_000, 250_000, 400_000].map((t) => roundTarget(t * k * tripFactor));
+  return { ...money, trips: trips as [number, number, number, number] };
+}
+
+function objectiveList(rules: ObjectiveRules): Objective[] {
+  const [t1, t2, t3, t4] = rules.trips;
+  const { balanced } = rules;
+  const reward = (story: number): number => roundHalfUp(story * rules.rewardFactor);
+  const reliableDetail = `Plus de ${groupDigits(t2)} voyages et moins de 5\u202f% de voyageurs qui renoncent.`;
+  const reliable = (c: ObjectiveContext): boolean =>
+    yesterdayTrips(c) >= t2 && abandonRate(c.yesterday) < 0.05;
   return [
     {
       id: "first-line",
       title: "Ouvrir une ligne de trois stations",
       detail: "Posez des stations, puis reliez-les avec l’outil Tracer.",
-      reward: 150,
+      reward: reward(150),
       atDayEnd: false,
       final: false,
       met: (c) => longestLine(c) >= 3,
       progress: (c) => clamp01(longestLine(c) / 3),
     },
-    tripsObjective("riders-1", t1, 250, false),
-    coverageObjective("coverage-25", 0.25, 300),
-    tripsObjective("riders-2", t2, 500, false),
+    tripsObjective("riders-1", t1, reward(250), false, balanced),
+    coverageObjective("coverage-25", 0.25, reward(300)),
+    tripsObjective("riders-2", t2, reward(500), false, balanced),
     {
       id: "reliable",
       title: "Une journée sans saturation",
-      detail: `Plus de ${groupDigits(t2)} voyages et moins de 5 % de voyageurs qui renoncent.`,
-      reward: 400,
+      detail: balanced ? `${reliableDetail.slice(0, -1)}, à l’équilibre.` : reliableDetail,
+      reward: reward(400),
       atDayEnd: true,
       final: false,
-      met: (c) => yesterdayTrips(c) >= t2 && abandonRate(c.yesterday) < 0.05,
+      met: balanced ? (c) => balancedDay(c) && reliable(c) : reliable,
       progress: (c) =>
         yesterdayTrips(c) >= t2
           ? clamp01((1 - abandonRate(c.yesterday)) / 0.95)
           : clamp01(yesterdayTrips(c) / t2) * 0.5,
     },
-    coverageObjective("coverage-50", 0.5, 500),
-    tripsObjective("riders-3", t3, 800, false),
-    tripsObjective("riders-final", t4, 0, true),
+    coverageObjective("coverage-50", 0.5, reward(500)),
+    tripsObjective("riders-3", t3, reward(800), false, balanced),
+    tripsObjective("riders-final", t4, 0, true, balanced),
   ];
 }
 

@@ -7,7 +7,7 @@ import { parkForTimetable } from "./trains";
 import type { DayStats, GameMode, SaveGame } from "./types";
 
 export function save(sim: SimState): SaveGame {
-  return {
+  const record: SaveGame = {
     version: 1,
     city: sim.city.data.id,
     network: sim.network,
@@ -23,6 +23,12 @@ export function save(sim: SimState): SaveGame {
     boardings: Object.fromEntries(sim.boardings),
     lineRiders: Object.fromEntries(sim.lineRiders),
   };
+  // Only challenge games carry the count, so the records of the other modes stay as they were.
+  if (sim.mode === "challenge") {
+    record.negativeDays = sim.negativeDays;
+    record.lost = sim.lost;
+  }
+  return record;
 }
 
 /** What `load` takes from a record, all checked. */
@@ -34,6 +40,8 @@ interface Restored {
   history: DayStats[];
   done: string[];
   fare: number;
+  negativeDays: number;
+  lost: boolean;
   /** Null when the record has no counters of its day: they start at 0. */
   counters: DayCounters | null;
 }
@@ -65,6 +73,8 @@ export function load(sim: SimState, record: unknown): void {
     sim.hourly = c?.hourly ?? new Array<number>(24).fill(0);
     sim.boardings = c?.boardings ?? new Map();
     sim.lineRiders = c?.lineRiders ?? new Map();
+    sim.negativeDays = r.negativeDays;
+    sim.lost = r.lost;
     sim.trains = [];
     sim.waiting = new Map();
     sim.paths = new Map();
@@ -138,7 +148,29 @@ function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
     fare = clampFare(record.fare);
   }
   const counters = readToday(record, day);
-  return { network, money: record.money, day, clock, history, done: [...done], fare, counters };
+  // Only a challenge game keeps a count and can be lost; other records are read as they always were.
+  let negativeDays = 0;
+  let lost = false;
+  if (mode === "challenge") {
+    const count = record.negativeDays ?? 0;
+    if (!isNumber(count) || !Number.isInteger(count) || count < 0) fail("jours de déficit invalides");
+    const ended = record.lost ?? false;
+    if (typeof ended !== "boolean") fail("fin de partie invalide");
+    negativeDays = count;
+    lost = ended;
+  }
+  return {
+    network,
+    money: record.money,
+    day,
+    clock,
+    history,
+    done: [...done],
+    fare,
+    counters,
+    negativeDays,
+    lost,
+  };
 }
 
 /** The day's counters of a record, or none when it has none of its own day. */

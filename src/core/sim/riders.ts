@@ -323,7 +323,7 @@ export function checkPlatforms(sim: SimState): void {
     const count = roundHalfUp(total, -2);
     raise(sim, "crowd", `station:${stationId}`, {
       stationId,
-      text: `Quai bondé à ${stationName(sim, stationId)} : ${count} voyageurs attendent.`,
+      text: `Quai bondé à ${stationName(sim, stationId)}\u00a0: ${count} voyageurs attendent.`,
     });
   }
 }

@@ -53,10 +53,6 @@ export class SimScratch {
   readonly depKeys = new WeakMap<LinePath, string[]>();
   /** The path under which each train last let riders off. */
   readonly sortedUnder = new WeakMap<Train, LinePath>();
-  /** The last path looked up by line id, valid while `paths` is the same map. */
-  pathsSeen: ReadonlyMap<string, LinePath> | null = null;
-  pathLine = "";
-  path: LinePath | undefined = undefined;
   readonly rates = new WeakMap<Demand, ScaledRates>();
   pairRoutes: PairRoutes | null = null;
   /** What the rebuild keeps of its last route search and demand to spare work on the next. */

@@ -190,7 +190,7 @@ function leave(sim: Sim, t: Train, p: LinePath) {
     raise(sim, "full", `line:${p.line.id}`, {
       lineId: p.line.id,
       stationId: station,
-      text: `Ligne ${p.line.number} saturée à ${stationName(sim, station)} : des voyageurs restent à quai.`,
+      text: `Ligne ${p.line.number} saturée à ${stationName(sim, station)}\u00a0: des voyageurs restent à quai.`,
     });
   }
   depart(t, p);
@@ -311,7 +311,7 @@ function checkPlatforms(sim: Sim) {
     if (total < 600) continue;
     raise(sim, "crowd", `station:${station}`, {
       stationId: station,
-      text: `Quai bondé à ${stationName(sim, station)} : ${Math.floor(total / 100 + 0.5) * 100} voyageurs attendent.`,
+      text: `Quai bondé à ${stationName(sim, station)}\u00a0: ${Math.floor(total / 100 + 0.5) * 100} voyageurs attendent.`,
     });
   }
 }

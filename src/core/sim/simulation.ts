@@ -2,10 +2,16 @@ import type { City } from "../city";
 import type { EditResult, Line, Network } from "../network";
 import { type Demand, type LinePath, type PathPoint, pointAt, type RouteTable } from "../routing";
 import { advance, step } from "./clock";
-import { clockSettings, economySettings, secondsPerDay, startingBudget } from "./config";
+import {
+  type ChallengeSettings,
+  clockSettings,
+  economySettings,
+  secondsPerDay,
+  startingBudget,
+} from "./config";
 import { freshDay, served, upkeep } from "./dayEnd";
 import { apply, rebuild, setFare, undo } from "./edits";
-import { buildObjectives, objectiveContext } from "./objectives";
+import { buildObjectives, challengeFor, challengeObjectives, objectiveContext } from "./objectives";
 import { load, save } from "./persistence";
 import { SimScratch } from "./scratch";
 import { isPeak, scheduledTrains, targetHeadway } from "./trains";
@@ -52,6 +58,10 @@ export class Simulation {
   history: DayStats[] = [];
   done: Set<string> = new Set();
   won = false;
+  /** Day ends in a row with the money below 0 (challenge mode). */
+  readonly negativeDays: number = 0;
+  /** A challenge game gone bankrupt: the clock stops and edits are refused, for good. */
+  readonly lost: boolean = false;
   fare: number = economySettings.fare.initial;
   /** Newest first. */
   alerts: Alert[] = [];
@@ -83,13 +93,21 @@ export class Simulation {
    */
   readonly lastDep: Map<string, number> = new Map();
   readonly objectives: readonly Objective[];
+  /** The city's challenge settings in challenge mode, else null. */
+  readonly challenge: ChallengeSettings | null;
   /** Caches and step-local counters, derived from the fields above; never saved. */
   readonly scratch = new SimScratch();
 
   constructor(city: City, mode: GameMode = "story") {
     this.city = city;
     this.mode = mode;
-    this.objectives = mode === "sandbox" ? [] : buildObjectives(city.totalPop);
+    this.challenge = mode === "challenge" ? challengeFor(city.data.id, city.totalPop) : null;
+    if (this.challenge !== null) {
+      this.money = this.challenge.startingMoney;
+      this.objectives = challengeObjectives(this.challenge);
+    } else {
+      this.objectives = mode === "sandbox" ? [] : buildObjectives(city.totalPop);
+    }
     this.rebuild();
   }
 
@@ -100,6 +118,11 @@ export class Simulation {
 
   get sandbox(): boolean {
     return this.mode === "sandbox";
+  }
+
+  /** The authority's grant, M€ per game day. */
+  get grant(): number {
+    return this.challenge?.grant ?? economySettings.grant;
   }
 
   /** Absolute seconds; only grows. */

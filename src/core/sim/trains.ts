@@ -261,25 +261,7 @@ function placeOnNewPath(_sim: SimState, train: Train, oldPath: LinePath, newPath
 // ---------------------------------------------------------------------------------------------
 // The stop cycle
 
-// The last path looked up: trains move line by line, so nearly every train finds its line's path
-// here instead of in the map. A rebuild replaces `paths` (it never edits the map), so the map's
-// identity tells a stale entry.
-function pathFor(sim: SimState, lineId: string): LinePath | undefined {
-  const scratch = sim.scratch;
-  if (sim.paths !== scratch.pathsSeen || lineId !== scratch.pathLine) {
-    scratch.pathsSeen = sim.paths;
-    scratch.pathLine = lineId;
-    scratch.path = sim.paths.get(lineId);
-  }
-  return scratch.path;
-}
-
-export function moveTrain(sim: SimState, train: Train, dt: number): void {
-  const path = pathFor(sim, train.lineId);
-  if (path !== undefined) moveAlong(sim, train, path, dt);
-}
-
-/** `moveTrain` with the train's path already looked up. */
+/** One step of a train along its line's path, which the caller has looked up. */
 export function moveAlong(sim: SimState, train: Train, path: LinePath, dt: number): void {
   if (train.dwell > 0) {
     train.dwell -= dt;
@@ -384,7 +366,7 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     raise(sim, "full", `line:${path.line.id}`, {
       lineId: path.line.id,
       stationId,
-      text: `Ligne ${path.line.number} saturée à ${name} : des voyageurs restent à quai.`,
+      text: `Ligne ${path.line.number} saturée à ${name}\u00a0: des voyageurs restent à quai.`,
     });
   }
 

@@ -2,7 +2,7 @@ import type { Network } from "../network";
 
 export type { PathPoint } from "../routing";
 
-export type GameMode = "story" | "sandbox";
+export type GameMode = "story" | "sandbox" | "challenge";
 
 /** A train of a line; `s` and `target` are arc positions along the line's path, metres. */
 export interface Train {
@@ -87,7 +87,10 @@ export type SimEvent =
   | { type: "alert"; alert: Alert }
   | { type: "day"; stats: DayStats }
   | { type: "objective"; id: string; title: string; reward: number }
-  | { type: "won" };
+  | { type: "won" }
+  /** A challenge day closed with the money below 0; `daysLeft` more such day ends lose the game. */
+  | { type: "deficit"; daysLeft: number }
+  | { type: "bankrupt" };
 
 export interface UndoRecord {
   network: Network;
@@ -141,6 +144,10 @@ export interface SaveGame {
   boardings?: Record<string, number>;
   /** Riders who boarded today on each line, by line id; absent from older records. */
   lineRiders?: Record<string, number>;
+  /** Challenge games only: day ends in a row with the money below 0. */
+  negativeDays?: number;
+  /** Challenge games only. */
+  lost?: boolean;
 }
 
 export interface ServedTotals {

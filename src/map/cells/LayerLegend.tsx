@@ -1,5 +1,6 @@
 // The legend of the chosen data layer, under the head-up display.
 
+import type { Ref } from "react";
 import { formatCount } from "../../app/format";
 import { useAppState } from "../../app/react";
 import { layerRamps, rampStops, type ShownLayer } from "./ramps";
@@ -10,14 +11,15 @@ export function legendEnds(layer: ShownLayer): [string, string] {
   return ["0", `${formatCount(stops[stops.length - 1][0])} et plus`];
 }
 
-export function LayerLegend() {
+/** `ref` reaches the legend's box while it is shown, for the screens that keep clear of it. */
+export function LayerLegend({ ref }: { ref?: Ref<HTMLDivElement> }) {
   const layer = useAppState((s) => s.layer);
   const dark = useAppState((s) => s.dark);
   if (layer === "none") return null;
   const stops = rampStops(layer, dark);
   const [low, high] = legendEnds(layer);
   return (
-    <div className="ombel-legend" data-layer={layer}>
+    <div ref={ref} className="ombel-legend" data-layer={layer}>
       <p className="ombel-legend-title">{layerRamps[layer].title}</p>
       <div className="ombel-legend-swatches" aria-hidden="true">
         {stops.map(([value, color]) => (

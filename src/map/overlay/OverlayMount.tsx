@@ -83,6 +83,11 @@ export function OverlayMount() {
     const unpublish = publishMapPointer(game, {
       size: () => ({ width: container.clientWidth, height: container.clientHeight }),
       tapAt: (x, y) => tapAt(x, y, true),
+      probe: (x, y) => {
+        const sim = game.getState().sim;
+        const hit = sim ? overlay.hitTest(sim, x, y, true) : null;
+        return { stationId: hit?.stationId ?? null, lineId: hit?.line?.id ?? null };
+      },
       panBy: (dx, dy) => map.panBy([dx, dy], { duration: 0 }),
       aimAt: (point) => {
         const at = point && map.unproject([point.x, point.y]);

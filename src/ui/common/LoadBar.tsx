@@ -6,7 +6,7 @@ import { brandColors } from "../../app/tokens";
 import { displayColor } from "../../core/network";
 import { type LineSummary, loadTone } from "./lineSummaries";
 
-export type { LineSummary, LoadTone } from "./lineSummaries";
+export type { LineSummary } from "./lineSummaries";
 export { loadTone };
 
 export interface LoadBarProps {

@@ -2,7 +2,7 @@
 
 import type { SimView } from "../../app/simView";
 import { type Line, linesByNumber } from "../../core/network";
-import { trainSettings } from "../../core/sim";
+import { alertSettings, trainSettings } from "../../core/sim";
 
 export interface LineSummary {
   line: Line;
@@ -18,8 +18,6 @@ export interface LineSummary {
 
 export type LoadTone = "alert" | "warn" | "normal";
 
-const fullShare = 0.95;
-
 /** One record per line, in line-number order. */
 export function lineSummaries(sim: Pick<SimView, "network" | "trains" | "waitingAt">): LineSummary[] {
   const lines = linesByNumber(Object.values(sim.network.lines));
@@ -32,7 +30,7 @@ export function lineSummaries(sim: Pick<SimView, "network" | "trains" | "waiting
       if (train.lineId !== line.id || train.parked) continue;
       running += 1;
       riders += train.load;
-      if (train.load >= fullShare * capacity) full = true;
+      if (train.load >= alertSettings.fullLoad * capacity) full = true;
     }
     let waiting = 0;
     // A loop lists its first station once; a station appears at most once on a line.

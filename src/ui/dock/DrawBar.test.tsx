@@ -74,6 +74,12 @@ describe("draw bar instruction, first rule that applies", () => {
       draft: makeDraft(),
       text: "Touchez une station existante ou un point de la carte pour commencer une ligne.",
     },
+    {
+      what: "an empty network: the new game's hint",
+      net: { stations: {}, lines: {} },
+      draft: makeDraft(),
+      text: "Touchez la carte pour poser une première station, puis une deuxième pour les relier.",
+    },
   ] as const;
 
   it.each(cases)("$what", ({ net, draft, text }) => {
@@ -141,5 +147,19 @@ describe("draw bar", () => {
     cleanup();
     renderWith(game, <DrawBar />);
     expect((screen.getByRole("button", { name: "Annuler" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ["story", ["Reste 1\u202f800\u202fM€", "Reste 1\u202f755\u202fM€"]],
+    ["sandbox", [null, null]],
+  ] as const)("in %s mode, the money left reads %j before and after a station", async (mode, texts) => {
+    const t = await loadedTestGame();
+    t.game.setGameMode(mode);
+    t.game.startGame(false);
+    renderWith(t.game, <DrawBar />);
+    const shown = () => document.querySelector(".draw-bar__money")?.textContent ?? null;
+    expect(shown()).toBe(texts[0]);
+    act(() => t.game.handleMapTap(at(t.cityData, -600, 0), null, null));
+    expect(shown()).toBe(texts[1]);
   });
 });

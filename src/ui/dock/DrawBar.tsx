@@ -1,5 +1,6 @@
 // Guides the drawing of lines: which line grows, a new line, undo, and what to tap next.
 
+import { formatMoney } from "../../app/format";
 import { useAppState, useGame, useSimulation } from "../../app/react";
 import type { Draft } from "../../app/state";
 import { draftOf } from "../../app/tool";
@@ -8,8 +9,13 @@ import { ChoiceButton } from "../common/ChoiceButton";
 import { PlusIcon, UndoIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
 
+/** What a new game asks first: the one hint, shown here rather than in a toast beside the bar. */
+export const firstHint =
+  "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
+
 /** What to tap next, the first rule that applies. */
 export function drawInstruction(network: Network, draft: Draft): string {
+  if (Object.keys(network.stations).length === 0) return firstHint;
   const line = draft.lineId ? network.lines[draft.lineId] : undefined;
   if (line?.loop)
     return `La ligne ${line.number} est une boucle. Ouvrez-la depuis sa fiche pour la prolonger.`;
@@ -27,6 +33,12 @@ export function drawInstruction(network: Network, draft: Draft): string {
     return `Le réseau compte ${networkLimits.maxLines} lignes : choisissez-en une à prolonger.`;
   }
   return "Touchez une station existante ou un point de la carte pour commencer une ligne.";
+}
+
+/** What the next stations will be paid from, in story mode. */
+function MoneyLeft() {
+  const money = useAppState((s) => s.hud.money);
+  return <p className="draw-bar__money tabular">Reste {formatMoney(money)}</p>;
 }
 
 export function DrawBar() {
@@ -76,7 +88,10 @@ export function DrawBar() {
           <span>Annuler</span>
         </button>
       </div>
-      <p className="draw-bar__text">{drawInstruction(network, draft)}</p>
+      <div className="draw-bar__foot">
+        <p className="draw-bar__text">{drawInstruction(network, draft)}</p>
+        {!sim.sandbox && <MoneyLeft />}
+      </div>
     </div>
   );
 }

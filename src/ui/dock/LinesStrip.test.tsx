@@ -88,8 +88,8 @@ describe("line summaries", () => {
 
   it("label and describe each line", () => {
     if (!one || !two || !three) throw new Error("missing");
-    expect(stripLabel(one)).toBe("Ligne 1, 61 % de charge, rame pleine");
-    expect(stripLabel(two)).toBe("Ligne 2, 70 % de charge");
+    expect(stripLabel(one)).toBe("Ligne 1, 61\u202f% de charge, rame pleine");
+    expect(stripLabel(two)).toBe("Ligne 2, 70\u202f% de charge");
     expect([trainsText(one), trainsText(three)]).toEqual(["4 rames, 60 à quai", "0 rame, 0 à quai"]);
     expect(trainsText({ ...three, running: 1, waiting: 1234 })).toBe("1 rame, 1\u202f234 à quai");
   });
@@ -110,7 +110,7 @@ describe("lines strip", () => {
   it("on a phone: a badge per line, hidden while a sheet is open and in draw mode", async () => {
     const { game, restore } = await withLine(false);
     try {
-      const button = screen.getByRole("button", { name: "Ligne 1, 0 % de charge" });
+      const button = screen.getByRole("button", { name: "Ligne 1, 0\u202f% de charge" });
       fireEvent.click(button);
       expect(selectionOf(game.getState().tool)).toEqual({ kind: "line", id: "l1" });
       expect(screen.queryByRole("navigation", { name: "Lignes" })).toBeNull();

@@ -1,7 +1,7 @@
 // The lines at a glance under the HUD in explore mode: badge and train load of each line.
 // A column of badges on a phone, a panel with names and figures on a wide screen.
 
-import { formatCount, roundHalfUp } from "../../app/format";
+import { formatCount, formatPercent } from "../../app/format";
 import { useAppState, useGame, useSimulation } from "../../app/react";
 import { selectionOf } from "../../app/tool";
 import { lineLabel } from "../../core/network";
@@ -11,12 +11,8 @@ import { LoadBar } from "../common/LoadBar";
 import { type LineSummary, lineSummaries, loadTone } from "../common/lineSummaries";
 import { useWide } from "../common/useWide";
 
-export function loadPercent(summary: LineSummary): number {
-  return roundHalfUp(summary.load * 100);
-}
-
 export function stripLabel(summary: LineSummary): string {
-  return `Ligne ${summary.line.number}, ${loadPercent(summary)} % de charge${summary.full ? ", rame pleine" : ""}`;
+  return `Ligne ${summary.line.number}, ${formatPercent(summary.load)} de charge${summary.full ? ", rame pleine" : ""}`;
 }
 
 export function trainsText(summary: LineSummary): string {
@@ -93,7 +89,7 @@ export function LinesStrip() {
                       <WarningIcon size={16} />
                     </span>
                   )}
-                  {loadPercent(s)} %
+                  {formatPercent(s.load)}
                 </span>
               </span>
               <LoadBar summary={s} />

@@ -1,12 +1,12 @@
-import { roundHalfUp } from "../../app/format";
+import { formatMoney } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
 import { movingOf } from "../../app/tool";
 import { buildCosts } from "../../core/network";
 
 export function moveText(sandbox: boolean): string {
   if (sandbox) return "Touchez le nouvel emplacement.";
-  const cost = roundHalfUp(buildCosts.station * buildCosts.move);
-  return `Touchez le nouvel emplacement. Travaux : ${cost} M€, plus le tunnel supplémentaire.`;
+  const cost = formatMoney(buildCosts.station * buildCosts.move);
+  return `Touchez le nouvel emplacement. Travaux : ${cost}, plus le tunnel supplémentaire.`;
 }
 
 export function MoveBar() {

@@ -81,7 +81,7 @@ describe("tool dock", () => {
 describe("move bar", () => {
   it("prices the move in story mode only, rounded half up", () => {
     expect(moveText(false)).toBe(
-      "Touchez le nouvel emplacement. Travaux : 14 M€, plus le tunnel supplémentaire.",
+      "Touchez le nouvel emplacement. Travaux : 14\u202fM€, plus le tunnel supplémentaire.",
     );
     expect(moveText(true)).toBe("Touchez le nouvel emplacement.");
   });

@@ -3,14 +3,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { loadedTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import type { Game } from "../../app/game";
-import type { HudSnapshot } from "../../app/state";
+import type { GameMode, HudSnapshot } from "../../app/state";
 import { freshDay } from "../../core/sim";
 import { HeadUpDisplay } from "./HeadUpDisplay";
 import { chartBars, nowMark } from "./TripsChart";
 
 afterEach(cleanup);
 
-async function hud(mode: "story" | "sandbox", figures: Partial<HudSnapshot> = {}, unread = 0): Promise<Game> {
+async function hud(mode: GameMode, figures: Partial<HudSnapshot> = {}, unread = 0): Promise<Game> {
   const { game } = await loadedTestGame();
   game.setGameMode(mode);
   game.startGame(false);
@@ -25,10 +25,11 @@ describe("money button", () => {
   const day = (fares: number, opex: number) => ({ ...freshDay(1), fares, opex });
   const cases = [
     { yesterday: null, text: "premier jour", tone: "" },
-    { yesterday: day(3, 3), text: "hier +0 M€", tone: "ok" },
-    { yesterday: day(1, 1.4), text: "hier −0 M€", tone: "alert" },
-    { yesterday: day(10, 2.5), text: "hier +8 M€", tone: "ok" },
-    { yesterday: day(0, 12.6), text: "hier −13 M€", tone: "alert" },
+    { yesterday: day(3, 3), text: "hier 0\u202fM€", tone: "ok" },
+    // What rounds to nothing has no sign, and no alarm.
+    { yesterday: day(1, 1.4), text: "hier 0\u202fM€", tone: "ok" },
+    { yesterday: day(10, 2.5), text: "hier +8\u202fM€", tone: "ok" },
+    { yesterday: day(0, 12.6), text: "hier −13\u202fM€", tone: "alert" },
   ];
 
   it.each(cases)("reads $text", async ({ yesterday, text, tone }) => {
@@ -40,14 +41,25 @@ describe("money button", () => {
 
   it("names the budget and shows debt in the alert colour", async () => {
     await hud("story", { money: -2.4 });
-    expect(money().getAttribute("aria-label")).toBe("Budget : −2 M€. Ouvrir les finances");
-    expect(money().querySelector(".hud__money-main--alert")?.textContent).toBe("−2 M€");
+    expect(money().getAttribute("aria-label")).toBe("Budget : −2\u202fM€. Ouvrir les finances");
+    expect(money().querySelector(".hud__money-main--alert")?.textContent).toBe("−2\u202fM€");
   });
 
   it("shows the sandbox mark and still yesterday's balance", async () => {
     await hud("sandbox", { yesterday: day(5, 1) });
     expect(money().getAttribute("aria-label")).toBe("Comptes (bac à sable)");
-    expect(money().textContent).toBe("Bac à sablehier +4 M€");
+    expect(money().textContent).toBe("Bac à sablehier +4\u202fM€");
+  });
+
+  it.each<[GameMode, string | null]>([
+    ["story", null],
+    ["sandbox", null],
+    ["challenge", "Défi"],
+  ])("in %s, marks the mode in the HUD: %s", async (mode, mark) => {
+    await hud(mode, { day: 4, money: 75 });
+    expect(document.querySelector(".hud__mode")?.textContent ?? null).toBe(mark);
+    if (mode === "challenge")
+      expect(money().getAttribute("aria-label")).toBe("Budget : 75\u202fM€. Ouvrir les finances");
   });
 
   it("toggles the finances panel", async () => {
@@ -93,10 +105,12 @@ describe("clock and speeds", () => {
   });
 
   it("presses the current speed and sets another", async () => {
+    // A new game waits paused for its first line.
     const game = await hud("story");
-    expect(screen.getByRole("button", { name: "Vitesse normale" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "Pause" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "Vitesse ×10" }));
     expect(game.getState().sim?.speed).toBe(10);
+    expect(screen.getByRole("button", { name: "Vitesse ×10" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("group", { name: "Vitesse du temps" }).querySelectorAll("button")).toHaveLength(
       4,
     );

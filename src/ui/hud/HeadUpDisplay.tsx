@@ -2,9 +2,9 @@
 // day's trips by hour. It publishes its bottom edge as --hud-b for whatever sits under it.
 
 import { type ReactElement, useRef } from "react";
-import { formatClock, formatMoney, minusSign } from "../../app/format";
+import { formatClock, formatMoney, formatMoneyChange, roundHalfUp } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
-import { clockSettings, dayExpense, dayIncome } from "../../core/sim";
+import { clockSettings, dayBalance } from "../../core/sim";
 import { isPeak } from "../../core/sim/trains";
 import { BellIcon, Fast3Icon, Fast10Icon, PauseIcon, PlayIcon } from "../common/icons";
 import { useWide } from "../common/useWide";
@@ -38,7 +38,7 @@ export function badgeText(unread: number): string {
 /** "premier jour", or yesterday's balance with its sign always written, in whole M€. */
 export function balanceLine(balance: number | null): string {
   if (balance === null) return "premier jour";
-  return `hier ${balance >= 0 ? "+" : minusSign}${formatMoney(Math.abs(balance))}`;
+  return `hier ${formatMoneyChange(balance)}`;
 }
 
 export function HeadUpDisplay() {
@@ -47,6 +47,9 @@ export function HeadUpDisplay() {
   // A phone's first row cannot hold the clock with its peak tag, four speeds, the bell and the
   // money at 44 px each: there the bell ends the chart's row instead.
   const wide = useWide();
+  // The challenge's name heads the chart's row: the first row has no room left on a phone.
+  const challenge = useAppState((s) => s.sim?.mode === "challenge");
+  const mark = challenge && <span className="hud__mode">Défi</span>;
   return (
     <div ref={ref} className="hud">
       <div className="hud__row">
@@ -55,12 +58,13 @@ export function HeadUpDisplay() {
         {wide && <AlertsBell />}
         <MoneyButton />
       </div>
-      {wide ? (
+      {wide && !challenge ? (
         <TripsChart />
       ) : (
         <div className="hud__row">
+          {mark}
           <TripsChart />
-          <AlertsBell />
+          {!wide && <AlertsBell />}
         </div>
       )}
     </div>
@@ -127,12 +131,11 @@ function AlertsBell() {
 function MoneyButton() {
   const sandbox = useAppState((s) => s.sim?.sandbox ?? false);
   const money = useAppState((s) => s.hud.money);
-  const balance = useAppState((s) =>
-    s.hud.yesterday ? dayIncome(s.hud.yesterday) - dayExpense(s.hud.yesterday) : null,
-  );
+  const balance = useAppState((s) => (s.hud.yesterday ? dayBalance(s.hud.yesterday) : null));
   const [open, toggle] = usePanelToggle("finances");
   const moneyText = formatMoney(money);
-  const balanceTone = balance === null ? "" : balance >= 0 ? " hud__balance--ok" : " hud__balance--alert";
+  const balanceTone =
+    balance === null ? "" : roundHalfUp(balance) >= 0 ? " hud__balance--ok" : " hud__balance--alert";
   return (
     <button
       type="button"

@@ -28,6 +28,12 @@ describe("intro buttons", () => {
       saves: { "sandbox:testville": 3 },
       expected: ["Reprendre Testville, jour 3 (bac à sable)", "Recommencer à zéro"],
     },
+    { mode: "challenge", saves: {}, expected: ["Construire le métro de Testville"] },
+    {
+      mode: "challenge",
+      saves: { "challenge:testville": 5, "story:testville": 12 },
+      expected: ["Reprendre Testville, jour 5 (défi)", "Recommencer à zéro"],
+    },
     // A save of the other mode does not count.
     { mode: "sandbox", saves: { "story:testville": 12 }, expected: ["Dessiner le métro de Testville"] },
   ] as const;
@@ -37,6 +43,17 @@ describe("intro buttons", () => {
     game.store.setState({ gameMode: mode, saves });
     renderWith(game, <IntroScreen />);
     expect(names()).toEqual(expected);
+  });
+
+  it("offers the three modes in order, the challenge between the other two, each with its description", async () => {
+    const { game } = await loadedTestGame();
+    renderWith(game, <IntroScreen />);
+    const group = screen.getByRole("radiogroup", { name: "Mode de jeu" });
+    const modes = [...group.querySelectorAll("[role=radio]")].map((b) => b.textContent);
+    expect(modes).toEqual(["Histoire", "Défi", "Bac à sable"]);
+    fireEvent.click(screen.getByRole("radio", { name: "Défi" }));
+    expect(screen.getByText("Budget serré, objectifs exigeants : la faillite est possible.")).toBeTruthy();
+    expect(game.getState().gameMode).toBe("challenge");
   });
 
   it.each([

@@ -17,6 +17,11 @@ export const gameModes: readonly { id: GameMode; label: string; description: str
     description: "Budget limité, objectifs de la Métropole, chaque ligne se finance.",
   },
   {
+    id: "challenge",
+    label: "Défi",
+    description: "Budget serré, objectifs exigeants : la faillite est possible.",
+  },
+  {
     id: "sandbox",
     label: "Bac à sable",
     description: "Construction libre et gratuite, sans objectifs. Les comptes restent indicatifs.",
@@ -27,8 +32,14 @@ export function startLabel(city: string, mode: GameMode): string {
   return mode === "sandbox" ? `Dessiner le métro de ${city}` : `Construire le métro de ${city}`;
 }
 
+const resumeSuffix: Readonly<Record<GameMode, string>> = {
+  story: "",
+  sandbox: " (bac à sable)",
+  challenge: " (défi)",
+};
+
 export function resumeLabel(city: string, day: number, mode: GameMode): string {
-  return `Reprendre ${city}, jour ${day}${mode === "sandbox" ? " (bac à sable)" : ""}`;
+  return `Reprendre ${city}, jour ${day}${resumeSuffix[mode]}`;
 }
 
 export function IntroScreen() {

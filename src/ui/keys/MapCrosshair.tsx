@@ -71,9 +71,23 @@ function announceTap(game: Game, before: TapBefore): void {
   }
 }
 
+/**
+ * What Enter would reach, named beside the crosshair while exploring or moving (the draw tool's
+ * preview already tags the leg it would build).
+ */
+function aimedLabel(game: Game, pointer: MapPointer, p: Point): string {
+  const s = game.getState();
+  const network = s.sim?.network;
+  if (!network || s.tool.mode === "draw") return "";
+  const { stationId, lineId } = pointer.probe(p.x, p.y);
+  if (stationId) return network.stations[stationId]?.name ?? "";
+  const line = lineId ? network.lines[lineId] : undefined;
+  return line ? `Ligne ${line.number}` : "";
+}
+
 export function MapCrosshair() {
   const game = useGame();
-  const [shown, setShown] = useState<Point | null>(null);
+  const [shown, setShown] = useState<{ at: Point; label: string } | null>(null);
 
   useEffect(() => {
     let pointer: MapPointer | null = null;
@@ -82,7 +96,7 @@ export function MapCrosshair() {
     const show = (p: Point | null) => {
       at = p;
       visible = p !== null;
-      setShown(p);
+      setShown(p && { at: p, label: pointer ? aimedLabel(game, pointer, p) : "" });
       pointer?.aimAt(p);
     };
     const centre = (): Point => {
@@ -152,12 +166,13 @@ export function MapCrosshair() {
 
   if (!shown) return null;
   return (
-    <div className="map-crosshair" style={{ left: shown.x, top: shown.y }} aria-hidden="true">
+    <div className="map-crosshair" style={{ left: shown.at.x, top: shown.at.y }} aria-hidden="true">
       <svg viewBox="0 0 44 44" width="44" height="44" fill="none" stroke="currentColor" strokeWidth="2.5">
         <title>Viseur</title>
         <circle cx="22" cy="22" r="9" />
         <path d="M22 2v10M22 32v10M2 22h10M32 22h10" strokeLinecap="round" />
       </svg>
+      {shown.label && <span className="map-crosshair__label">{shown.label}</span>}
     </div>
   );
 }

@@ -93,6 +93,13 @@ describe("desktop shortcuts on the game screen", () => {
     expect(view().speed).toBe(1);
   });
 
+  it("answers none behind the closing sheet of a bankrupt game", async () => {
+    const { game, view } = await runningGame();
+    act(() => game.store.setState({ bankrupt: true }));
+    for (const k of [key("3", "Digit3"), key("d"), key("l"), key("?"), { key: "z", ctrlKey: true }]) press(k);
+    expect(view()).toMatchObject({ speed: 1, mode: "explore", layer: "none", panel: "none", stations: 2 });
+  });
+
   it("opens the help sheet from the network sheet", async () => {
     const { game } = await runningGame();
     act(() => game.openPanel("stats"));

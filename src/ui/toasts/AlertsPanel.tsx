@@ -9,8 +9,6 @@ import { LineBadge } from "../common/LineBadge";
 import { PanelFrame } from "../common/PanelFrame";
 import { alertWhen } from "./alertTime";
 
-export { formatAlertTime } from "./alertTime";
-
 export interface AlertRow {
   alert: Alert;
   line: Line | null;

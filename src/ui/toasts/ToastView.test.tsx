@@ -86,6 +86,8 @@ describe("toast actions", () => {
     game.startGame(false);
     const money = game.getState().hud.money;
     game.handleMapTap(at(cityData, 0, 0), null, null);
+    // Past the draw tool, whose bar has its own "Annuler".
+    game.setTool("explore");
     renderWith(game, <ToastView />);
     expect(game.getState().hud.money).toBeLessThan(money);
     fireEvent.click(screen.getByRole("button", { name: "Annuler" }));
@@ -97,11 +99,24 @@ describe("toast actions", () => {
     ]);
   });
 
+  it('leaves "Annuler" to the draw bar while drawing, and offers it again on leaving the draw tool', async () => {
+    vi.useRealTimers();
+    const { game, cityData } = await loadedTestGame();
+    game.startGame(false);
+    game.handleMapTap(at(cityData, 0, 0), null, null);
+    renderWith(game, <ToastView />);
+    expect(screen.getByText(/^Station .+ construite/)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Annuler" })).toBeNull();
+    act(() => game.setTool("explore"));
+    expect(screen.getByRole("button", { name: "Annuler" })).toBeTruthy();
+  });
+
   it('drops "Annuler" once the undo step has lapsed', async () => {
     vi.useRealTimers();
     const { game, cityData } = await loadedTestGame();
     game.startGame(false);
     game.handleMapTap(at(cityData, 0, 0), null, null);
+    game.setTool("explore");
     renderWith(game, <ToastView />);
     expect(screen.getByRole("button", { name: "Annuler" })).toBeTruthy();
     act(() => {

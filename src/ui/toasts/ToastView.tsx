@@ -65,7 +65,8 @@ export function ToastView() {
           Voir
         </button>
       )}
-      {toast.undo && canUndo && (
+      {/* While drawing, the draw bar's own "Annuler" is on screen: one is enough. */}
+      {toast.undo && canUndo && mode !== "draw" && (
         <button type="button" className="toast__action" onClick={() => game.undoEdit()}>
           Annuler
         </button>

@@ -18,26 +18,27 @@ function accountsRow(label: string): string[] {
 
 describe("fare control", () => {
   it.each([
-    [0, "Gratuit", "+61 %"],
-    [0.5, "0,50 €", "+42 %"],
-    [1, "1,00 €", "+25 %"],
-    [1.5, "1,50 €", "+11 %"],
-    [1.8, "1,80 €", "+3 %"],
-    [1.9, "1,90 €", null],
-    [2, "2,00 €", `${minus}2 %`],
-    [2.5, "2,50 €", `${minus}14 %`],
-    [3, "3,00 €", `${minus}24 %`],
-    [3.5, "3,50 €", `${minus}33 %`],
-    [4, "4,00 €", `${minus}41 %`],
+    [0, "Gratuit", "+61\u202f%"],
+    [0.5, "0,50\u202f€", "+42\u202f%"],
+    [1, "1,00\u202f€", "+25\u202f%"],
+    [1.5, "1,50\u202f€", "+11\u202f%"],
+    [1.8, "1,80\u202f€", "+3\u202f%"],
+    [1.9, "1,90\u202f€", null],
+    [2, "2,00\u202f€", `${minus}2\u202f%`],
+    [2.5, "2,50\u202f€", `${minus}14\u202f%`],
+    [3, "3,00\u202f€", `${minus}24\u202f%`],
+    [3.5, "3,50\u202f€", `${minus}33\u202f%`],
+    [4, "4,00\u202f€", `${minus}41\u202f%`],
   ])("at %s € shows %s and %s", async (fare, shown, effect) => {
     const t = await playingGame();
     t.game.changeFare(fare);
     renderWith(t.game, <FinancesPanel />);
     expect(screen.getByRole("status").textContent).toBe(shown);
     const text = effect
-      ? `${effect} de voyageurs par rapport au tarif de référence (1,90 €).`
+      ? `${effect} de voyageurs par rapport au tarif de référence (1,90\u202f€).`
       : "Tarif de référence.";
-    expect(screen.getByText(text)).toBeTruthy();
+    // Compared as written: the default matcher would turn the no-break spaces into plain ones.
+    expect(screen.getByText(text, { normalizer: (s) => s.trim() })).toBeTruthy();
     expect((screen.getByRole("slider", { name: "Prix du ticket" }) as HTMLInputElement).value).toBe(
       String(fare),
     );
@@ -51,7 +52,7 @@ describe("fare control", () => {
     for (let i = 0; i < 3; i++) fireEvent.click(up);
     // 1.9 + 0.1 + 0.1 + 0.1 is 2.2000000000000006 in floating point.
     expect(simOf(t).fare).toBe(2.2);
-    expect(screen.getByRole("status").textContent).toBe("2,20 €");
+    expect(screen.getByRole("status").textContent).toBe("2,20\u202f€");
     fireEvent.change(screen.getByRole("slider", { name: "Prix du ticket" }), { target: { value: "0.1" } });
     expect(simOf(t).fare).toBe(0.1);
     expect(down.disabled).toBe(false);
@@ -81,13 +82,14 @@ describe("accounts", () => {
     // Two stations, 1 km of line, one train: 2 × 0.08 + 0.02 + 0.03 = 0.21 M€.
     expect(accountsRow("Entretien")).toEqual([
       "EntretienStations, tunnels et parc de rames",
-      `${minus}0,2 M€`,
+      `${minus}0,2\u202fM€`,
       "",
     ]);
-    expect(accountsRow("Dotation de la Métropole")).toEqual(["Dotation de la Métropole", "8,0 M€", ""]);
+    expect(accountsRow("Dotation de la Métropole")).toEqual(["Dotation de la Métropole", "8,0\u202fM€", ""]);
     expect(simOf(t).served().jobs).toBeGreaterThan(0);
-    expect(accountsRow("Versement mobilité")[1]).not.toBe("0,0 M€");
-    expect(accountsRow("Exploitation des rames")[1]).toBe(`${minus}0,0 M€`);
+    expect(accountsRow("Versement mobilité")[1]).not.toBe("0,0\u202fM€");
+    // Nothing spent yet: no sign on a figure that rounds to zero.
+    expect(accountsRow("Exploitation des rames")[1]).toBe("0,0\u202fM€");
     expect(screen.queryByRole("table", { name: "Derniers jours" })).toBeNull();
   });
 
@@ -103,17 +105,17 @@ describe("accounts", () => {
     renderWith(t.game, <FinancesPanel />);
     const table = screen.getByRole("table", { name: "Comptes d’aujourd’hui et d’hier" });
     expect(within(table).getByRole("columnheader", { name: "Hier" })).toBeTruthy();
-    expect(accountsRow("Billetterie")).toEqual(["Billetterie", "0,0 M€", "0,1 M€"]);
-    expect(accountsRow("Exploitation des rames")[2]).toBe(`${minus}0,1 M€`);
-    // −0.04 M€ reads −0,0 M€, still in the alert colour.
+    expect(accountsRow("Billetterie")).toEqual(["Billetterie", "0,0\u202fM€", "0,1\u202fM€"]);
+    expect(accountsRow("Exploitation des rames")[2]).toBe(`${minus}0,1\u202fM€`);
+    // −0.04 M€ reads 0,0 M€, without a sign and out of the alert colour.
     const balance = accountsRow("Solde");
-    expect(balance[2]).toBe(`${minus}0,0 M€`);
+    expect(balance[2]).toBe("0,0\u202fM€");
     const cells = (
       within(table).getByRole("rowheader", { name: "Solde" }).closest("tr") as HTMLTableRowElement
     ).cells;
-    expect(cells[2]?.className).toContain("sheet-alert");
+    expect(cells[2]?.className ?? "").not.toContain("sheet-alert");
     // Today, with no network: the grant alone, +8,0 M€, not in the alert colour.
-    expect(balance[1]).toBe("+8,0 M€");
+    expect(balance[1]).toBe("+8,0\u202fM€");
     expect(cells[1]?.className ?? "").not.toContain("sheet-alert");
   });
 
@@ -131,14 +133,14 @@ describe("accounts", () => {
       .map((r) => [...(r as HTMLTableRowElement).cells].map((c) => c.textContent));
     expect(rows[0]).toEqual(["Jour", "Voyages", "Recettes", "Dépenses", "Solde"]);
     expect(rows.slice(1).map((r) => r[0])).toEqual(["10", "9", "8", "7", "6", "5", "4"]);
-    expect(rows[1]).toEqual(["10", "10\u202f234", "18,0 M€", "20,0 M€", `${minus}2,0 M€`]);
-    expect(rows[7]).toEqual(["4", "4\u202f234", "12,0 M€", "20,0 M€", `${minus}8,0 M€`]);
+    expect(rows[1]).toEqual(["10", "10\u202f234", "18,0\u202fM€", "20,0\u202fM€", `${minus}2,0\u202fM€`]);
+    expect(rows[7]).toEqual(["4", "4\u202f234", "12,0\u202fM€", "20,0\u202fM€", `${minus}8,0\u202fM€`]);
   });
 
   it("follows the running day: redrawn at each HUD refresh", async () => {
     const t = await playingGame();
     renderWith(t.game, <FinancesPanel />);
-    expect(accountsRow("Billetterie")[1]).toBe("0,0 M€");
+    expect(accountsRow("Billetterie")[1]).toBe("0,0\u202fM€");
     act(() => {
       simOf(t).today.fares = 1.26;
       t.game.refreshHud();
@@ -148,7 +150,7 @@ describe("accounts", () => {
       simOf(t).clock += 60;
       t.game.refreshHud();
     });
-    expect(accountsRow("Billetterie")[1]).toBe("1,3 M€");
+    expect(accountsRow("Billetterie")[1]).toBe("1,3\u202fM€");
   });
 
   it("in sandbox mode, shows the note first and still computes every row", async () => {
@@ -162,6 +164,6 @@ describe("accounts", () => {
     expect(body.textContent).toContain(
       "En bac à sable, rien n’est décompté : ces comptes indiquent ce que coûterait le réseau.",
     );
-    expect(accountsRow("Entretien")[1]).toBe(`${minus}0,2 M€`);
+    expect(accountsRow("Entretien")[1]).toBe(`${minus}0,2\u202fM€`);
   });
 });

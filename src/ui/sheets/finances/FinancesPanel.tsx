@@ -4,20 +4,25 @@
 import "../sheets.css";
 import "./finances.css";
 import type { CSSProperties } from "react";
-import { formatAccount, formatBalance, formatCount, minusSign } from "../../../app/format";
+import {
+  formatAccount,
+  formatBalance,
+  formatCount,
+  formatExpense,
+  minusSign,
+  roundHalfUp,
+} from "../../../app/format";
 import { useGame, useSimulation } from "../../../app/react";
-import { type DayStats, dayExpense, dayIncome } from "../../../core/sim";
+import { type DayStats, dayBalance, dayExpense, dayIncome, estimateToday } from "../../../core/sim";
 import { PanelFrame } from "../../common/PanelFrame";
 import {
   accountRows,
-  dayBalance,
   fareEffectText,
   fareSettings,
   fareText,
   lastDays,
   rowAmount,
   stepFare,
-  todayEstimate,
 } from "./accounts";
 
 export function FinancesPanel() {
@@ -25,7 +30,7 @@ export function FinancesPanel() {
   const sim = useSimulation();
   if (!sim) return null;
   const setFare = (euros: number): void => game.changeFare(euros);
-  const today = todayEstimate(sim);
+  const today = estimateToday(sim);
   const yesterday = sim.history.at(-1) ?? null;
   return (
     <PanelFrame title="Finances" label="Finances" onClose={() => game.openPanel("none")}>
@@ -93,6 +98,11 @@ function FareControl({ fare, onChange }: { fare: number; onChange: (euros: numbe
   );
 }
 
+/** Red only for a balance that reads below zero. */
+function inDeficit(balance: number): boolean {
+  return roundHalfUp(balance, 1) < 0;
+}
+
 function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats | null }) {
   const balanceToday = dayBalance(today);
   const balanceYesterday = yesterday ? dayBalance(yesterday) : 0;
@@ -110,7 +120,7 @@ function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats |
         {accountRows.map((row) => {
           const text = (stats: DayStats) =>
             row.kind === "expense"
-              ? `${minusSign}${formatAccount(rowAmount(stats, row))}`
+              ? formatExpense(rowAmount(stats, row))
               : formatAccount(rowAmount(stats, row));
           return (
             <tr key={row.field} className={row.field === "opex" ? "rule-heavy" : undefined}>
@@ -125,8 +135,10 @@ function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats |
         })}
         <tr className="rule-heavy accounts-balance">
           <th scope="row">Solde</th>
-          <td className={balanceToday < 0 ? "sheet-alert" : undefined}>{formatBalance(balanceToday)}</td>
-          <td className={yesterday && balanceYesterday < 0 ? "sheet-alert" : undefined}>
+          <td className={inDeficit(balanceToday) ? "sheet-alert" : undefined}>
+            {formatBalance(balanceToday)}
+          </td>
+          <td className={yesterday && inDeficit(balanceYesterday) ? "sheet-alert" : undefined}>
             {yesterday ? formatBalance(balanceYesterday) : ""}
           </td>
         </tr>
@@ -157,7 +169,7 @@ function LastDays({ days }: { days: DayStats[] }) {
               <td>{formatCount(d.trips)}</td>
               <td>{formatAccount(dayIncome(d))}</td>
               <td>{formatAccount(dayExpense(d))}</td>
-              <td className={balance < 0 ? "last-days-balance sheet-alert" : "last-days-balance"}>
+              <td className={inDeficit(balance) ? "last-days-balance sheet-alert" : "last-days-balance"}>
                 {formatBalance(balance)}
               </td>
             </tr>

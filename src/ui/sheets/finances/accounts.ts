@@ -1,10 +1,9 @@
 // What the finances sheet shows, computed from the simulation: the fare's effect on ridership,
 // today's accounts with the amounts the day end will book, and the last closed days.
 
-import { formatFare, minusSign, roundHalfUp } from "../../../app/format";
-import type { SimView } from "../../../app/simView";
+import { formatFare, formatPercentChange, roundHalfUp } from "../../../app/format";
 import { fareFactor } from "../../../core/routing";
-import { type DayStats, dayExpense, dayIncome, economySettings, mobilityTax } from "../../../core/sim";
+import { type DayStats, economySettings } from "../../../core/sim";
 
 export const fareSettings = economySettings.fare;
 
@@ -12,9 +11,7 @@ export const fareSettings = economySettings.fare;
 export function fareEffectText(fare: number): string {
   const c = fareFactor(fare);
   if (c >= 0.995 && c <= 1.005) return "Tarif de référence.";
-  const p = roundHalfUp(Math.abs(c - 1) * 100);
-  const sign = c > 1 ? "+" : minusSign;
-  return `${sign}${p} % de voyageurs par rapport au tarif de référence (${formatFare(fareSettings.reference)}).`;
+  return `${formatPercentChange(c - 1)} de voyageurs par rapport au tarif de référence (${formatFare(fareSettings.reference)}).`;
 }
 
 /** The fare as shown: "Gratuit" for exactly 0. */
@@ -25,24 +22,6 @@ export function fareText(fare: number): string {
 /** One step of the buttons, kept to the cent so that ten steps from 1,90 € land on 2,90 €, not 2,8999…. */
 export function stepFare(fare: number, direction: 1 | -1): number {
   return roundHalfUp(fare + direction * fareSettings.step, 2);
-}
-
-/**
- * Today's record with the three amounts settled at the day end replaced by what it would book now:
- * the mobility tax on the jobs served, the grant and the network's upkeep.
- */
-export function todayEstimate(sim: SimView): DayStats {
-  const u = sim.upkeep();
-  return {
-    ...sim.today,
-    vm: mobilityTax(sim.served().jobs),
-    grant: economySettings.grant,
-    upkeep: u.stations + u.track + u.fleet,
-  };
-}
-
-export function dayBalance(stats: DayStats): number {
-  return dayIncome(stats) - dayExpense(stats);
 }
 
 export interface AccountRow {

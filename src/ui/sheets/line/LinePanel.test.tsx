@@ -98,9 +98,9 @@ describe("line sheet", () => {
     expect(stepper("Vendre une rame").disabled).toBe(true);
     expect(stepper("Une rame de moins en heures creuses").disabled).toBe(true);
     expect(stepper("Une rame de plus en heures creuses").disabled).toBe(true);
-    for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12 M€"));
+    for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12\u202fM€"));
     expect(t.sim.network.lines[id]?.trains).toBe(4);
-    expect(stepper("Acheter une rame pour 12 M€").disabled).toBe(true);
+    expect(stepper("Acheter une rame pour 12\u202fM€").disabled).toBe(true);
     expect(stepper("Vendre une rame").disabled).toBe(false);
     expect(stepper("Une rame de moins en heures creuses").disabled).toBe(false);
     expect(stepper("Une rame de plus en heures creuses").disabled).toBe(true);
@@ -118,9 +118,9 @@ describe("line sheet", () => {
     expect(canvas.ctx.texts()).toEqual([`vers ${first} →`, "← sens inverse", first, first]);
     // Five stops and the first again, on both tracks.
     expect(canvas.ctx.of("arc")).toHaveLength(12);
-    expect(tooltipAt(14, 48)).toBe(`${first} : 0 voyageurs à quai`);
-    expect(tooltipAt(326, 48)).toBe(`${first} : 0 voyageurs à quai`);
-    for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12 M€"));
+    expect(tooltipAt(14, 48)).toBe(`${first}\u00a0: 0 voyageurs à quai`);
+    expect(tooltipAt(326, 48)).toBe(`${first}\u00a0: 0 voyageurs à quai`);
+    for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12\u202fM€"));
     const list = screen.getByRole("region", { name: "Rames en service" });
     const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);
     expect(new Set(directions)).toEqual(new Set(["Sens horaire", "Sens inverse"]));
@@ -130,7 +130,7 @@ describe("line sheet", () => {
   });
 
   it.each<[GameMode, RegExp, string]>([
-    ["story", /^Boucler vers (.+) \(\d+ M€\)$/, "Acheter une rame pour 12 M€"],
+    ["story", /^Boucler vers (.+) \(\d+\u202fM€\)$/, "Acheter une rame pour 12\u202fM€"],
     ["sandbox", /^Boucler vers (.+)$/, "Ajouter une rame"],
   ])("an open line of three stations in %s mode", async (mode, loop, plus) => {
     const t = await playingGame(mode);
@@ -148,7 +148,7 @@ describe("line sheet", () => {
       "Fermer la ligne",
     ]);
     const plusButton = stepper(plus);
-    expect(plusButton.textContent).toBe(mode === "story" ? "12 M€" : "");
+    expect(plusButton.textContent).toBe(mode === "story" ? "12\u202fM€" : "");
   });
 
   it("a loop of three keeps its sheet open when one end is cut", async () => {
@@ -189,13 +189,19 @@ describe("line sheet", () => {
     tick(t, () => t.sim.gaps.set(id, [300, 300, 300]));
     expect(observed()).toBeNull();
     tick(t, () => t.sim.gaps.set(id, [300, 300, 300, 300]));
-    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0 min, très réguliers");
+    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0\u202fmin, très réguliers");
     tick(t, () => t.sim.gaps.set(id, [200, 400, 200, 400]));
-    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0 min, écart moyen 33 %");
+    expect(observed()?.textContent).toBe(
+      "Passages observés : toutes les 5,0\u202fmin, écart moyen 33\u202f%",
+    );
     expect(observed()?.querySelector(".service__irregular")).toBeNull();
     tick(t, () => t.sim.gaps.set(id, [100, 500, 100, 500]));
-    expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0 min, irréguliers (écart 67 %)");
-    expect(observed()?.querySelector(".service__irregular")?.textContent).toBe("irréguliers (écart 67 %)");
+    expect(observed()?.textContent).toBe(
+      "Passages observés : toutes les 5,0\u202fmin, irréguliers (écart 67\u202f%)",
+    );
+    expect(observed()?.querySelector(".service__irregular")?.textContent).toBe(
+      "irréguliers (écart 67\u202f%)",
+    );
   });
 
   it("live trains: fill, full, status, parked count", async () => {
@@ -219,8 +225,8 @@ describe("line sheet", () => {
     expect(meters.map((m) => m.value)).toEqual([95, 1]);
     const percents = Array.from(list.querySelectorAll(".train-row__percent"));
     expect(percents.map((p) => [p.textContent, p.className.includes("full")])).toEqual([
-      ["95 %", true],
-      ["1 %", false],
+      ["95\u202f%", true],
+      ["1\u202f%", false],
     ]);
     const status = Array.from(list.querySelectorAll(".train-row__status")).map((x) => x.textContent);
     expect(status[1]).toMatch(/^À quai, /);
@@ -235,7 +241,7 @@ describe("line sheet", () => {
     const one = trains[0] as (typeof trains)[number];
     const x = 14 + (Math.min(Math.max(one.s, 0), path.length) / path.length) * 312;
     expect(tooltipAt(x, one.dir === 1 ? 34 : 62)).toBe(
-      `Rame ${one.id.slice(1)} : 95 % (380 voyageurs), retenue pour régulation`,
+      `Rame ${one.id.slice(1)} : 95\u202f% (380 voyageurs), retenue pour régulation`,
     );
     const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);
     const names = t.sim.paths.get(id)?.stops.map((s) => nameOf(t, s)) as string[];
@@ -331,10 +337,10 @@ describe("line sheet", () => {
     const { t, id } = await twoStations("story");
     show(t, id);
     t.sim.money = 5;
-    fireEvent.click(stepper("Acheter une rame pour 12 M€"));
+    fireEvent.click(stepper("Acheter une rame pour 12\u202fM€"));
     expect(t.game.getState().toast).toMatchObject({
       tone: "error",
-      text: "Budget insuffisant : il faut 12 M€, il reste 5 M€.",
+      text: "Budget insuffisant : il faut 12\u202fM€, il reste 5\u202fM€.",
     });
     expect(t.sim.network.lines[id]?.trains).toBe(1);
   });
@@ -390,7 +396,7 @@ describe("service captions", () => {
     const id = t.line(t.build(0, -150), t.build(1000, -550));
     show(t, id);
     expect(screen.getByText("Rames en pointe").nextElementSibling?.textContent).toBe(
-      "Tout le parc roule, 7 h–9 h 30 et 16 h 30–19 h 30",
+      "Tout le parc roule, 7\u202fh–9\u202fh\u202f30 et 16\u202fh\u202f30–19\u202fh\u202f30",
     );
   });
 });

@@ -5,16 +5,9 @@ import { Fragment, memo } from "react";
 import { formatMoney } from "../../../app/format";
 import { useGame, useSimulation } from "../../../app/react";
 import type { SimView } from "../../../app/simView";
-import { buildCosts, type Line } from "../../../core/network";
+import { buildCosts, type Line, trainCeiling } from "../../../core/network";
 import { StepperRow } from "../../common/StepperRow";
-import {
-  headwayStats,
-  observedLead,
-  offPeakShown,
-  peakPeriods,
-  regularityWording,
-  trainCeiling,
-} from "./lineFigures";
+import { headwayStats, observedLead, offPeakShown, peakPeriods, regularityWording } from "./lineFigures";
 
 export interface ServiceSectionProps {
   sim: SimView;
@@ -85,7 +78,7 @@ export const ServiceSection = memo(function ServiceSection({ sim, line }: Servic
         onMinus={() => game.stepTrains(id, -1)}
         onPlus={() => game.stepTrains(id, 1)}
         minusDisabled={line.trains <= 1}
-        plusDisabled={line.trains >= trainCeiling(line)}
+        plusDisabled={line.trains >= trainCeiling(line.stationIds.length)}
         minusName="Vendre une rame"
         plusName={sim.sandbox ? "Ajouter une rame" : `Acheter une rame pour ${trainPrice}`}
         plusText={sim.sandbox ? undefined : trainPrice}

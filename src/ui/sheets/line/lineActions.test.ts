@@ -38,10 +38,10 @@ const labels = (ids: string[], loop: boolean, sandbox: boolean) => {
 };
 
 describe("line actions", () => {
-  it("a closing leg of 2 km across no river costs 190 M€ in story mode, nothing said in sandbox", () => {
+  it("a closing leg of 2\u202fkm across no river costs 190\u202fM€ in story mode, nothing said in sandbox", () => {
     expect(labels(["s1", "s2", "s3"], false, false)).toEqual([
       "Prolonger la ligne|primary",
-      "Boucler vers Bellecour (190 M€)|default",
+      "Boucler vers Bellecour (190\u202fM€)|default",
       "Retirer Bellecour|default",
       "Retirer Foch|default",
       "Fermer la ligne|danger",

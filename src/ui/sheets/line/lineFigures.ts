@@ -1,28 +1,21 @@
 // Figures of the line sheet, as functions of the live simulation. They are recomputed at every
 // redraw (five times a second), so they allocate little and never cache across redraws.
 
-import { formatMinutes, formatPercent } from "../../../app/format";
+import { formatHour, formatMinutes, formatPercent } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
 import type { City } from "../../../core/city";
 import { type Line, type Network, segmentCost } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import { peakSettings, trainSettings } from "../../../core/sim";
+import { alertSettings, peakSettings, trainSettings } from "../../../core/sim";
 
 /** Share of a train's seats taken, at most 1. */
 export function fillOf(load: number): number {
   return Math.min(1, load / trainSettings.capacity);
 }
 
-/** Same threshold as the full-train alert. */
-export const fullFill = 0.95;
-
+/** Full as the full-train alert counts it. */
 export function isFull(fill: number): boolean {
-  return fill >= fullFill;
-}
-
-/** The most trains a line may run: twice its stations, and never fewer than 2. */
-export function trainCeiling(line: Line): number {
-  return Math.max(2, 2 * line.stationIds.length);
+  return fill >= alertSettings.fullLoad;
 }
 
 /** Off-peak trains as the player sees them: never more than the fleet. */
@@ -86,14 +79,6 @@ export function regularityWording(spread: number): RegularityWording {
 /** "Passages observés : toutes les …, " — the wording is shown apart, since it may be emphasised. */
 export function observedLead(stats: HeadwayStats): string {
   return `Passages observés : toutes les ${formatMinutes(stats.mean)}, `;
-}
-
-/** A time of day as "7 h" or "9 h 30". */
-export function formatHour(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  const h = Math.floor(minutes / 60) % 24;
-  const m = minutes % 60;
-  return m === 0 ? `${h} h` : `${h} h ${m < 10 ? `0${m}` : m}`;
 }
 
 type Periods = readonly (readonly [number, number])[];

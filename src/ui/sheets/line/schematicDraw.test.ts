@@ -56,8 +56,8 @@ describe("drawing", () => {
     ]);
   });
 
-  it("draws a waiting bar only when it is taller than half a unit, red above 1000 riders", () => {
-    const ctx = draw({ waiting: [42, 1000, 1001], trains: [] });
+  it("draws a waiting bar only when it is taller than half a unit, red from the crowded alert's 600 riders", () => {
+    const ctx = draw({ waiting: [42, 599, 600], trains: [] });
     expect(ctx.of("fillRect").map((c) => [c.args[0], c.fillStyle])).toEqual([
       [168, brandColors.loadWarn],
       [324, brandColors.loadAlert],
@@ -98,10 +98,10 @@ describe("tooltips", () => {
     ],
   };
   it.each<[number, number, string | null]>([
-    [176, 34, "Rame 12 : 95 % (380 voyageurs), retenue pour régulation"], // the train drawn last is on top
-    [158, 30, "Rame 1 : 50 % (200 voyageurs)"],
-    [170, 48, "Cordeliers : 1\u202f250 voyageurs à quai"],
-    [18, 62, "Bellecour : 3 voyageurs à quai"],
+    [176, 34, "Rame 12 : 95\u202f% (380 voyageurs), retenue pour régulation"], // the train drawn last is on top
+    [158, 30, "Rame 1 : 50\u202f% (200 voyageurs)"],
+    [170, 48, "Cordeliers\u00a0: 1\u202f250 voyageurs à quai"],
+    [18, 62, "Bellecour\u00a0: 3 voyageurs à quai"],
     [18, 90, null],
     [90, 48, null],
   ])("at (%s, %s): %s", (x, y, tip) => {

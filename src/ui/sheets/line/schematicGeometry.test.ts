@@ -17,8 +17,8 @@ describe("waiting bars", () => {
     [0, 0, brandColors.loadWarn],
     [42, 0, brandColors.loadWarn],
     [43, (43 / 1200) * 14, brandColors.loadWarn],
-    [1000, (1000 / 1200) * 14, brandColors.loadWarn],
-    [1001, (1001 / 1200) * 14, brandColors.loadAlert],
+    [599, (599 / 1200) * 14, brandColors.loadWarn],
+    [600, (600 / 1200) * 14, brandColors.loadAlert],
     [1200, 14, brandColors.loadAlert],
     [5000, 14, brandColors.loadAlert],
   ])("%s riders: height %s, colour %s", (w, h, color) => {
@@ -114,11 +114,11 @@ describe("trains", () => {
   });
 
   it.each([
-    [380, 0.95, true, 19 * 0.95, "Rame 7 : 95 % (380 voyageurs)"],
-    [4, 0.01, false, 0, "Rame 7 : 1 % (4 voyageurs)"],
-    [5, 0.0125, false, 19 * 0.0125, "Rame 7 : 1 % (5 voyageurs)"],
-    [379, 0.9475, false, 19 * 0.9475, "Rame 7 : 95 % (379 voyageurs)"],
-    [450, 1, true, 19, "Rame 7 : 100 % (450 voyageurs)"],
+    [380, 0.95, true, 19 * 0.95, "Rame 7 : 95\u202f% (380 voyageurs)"],
+    [4, 0.01, false, 0, "Rame 7 : 1\u202f% (4 voyageurs)"],
+    [5, 0.0125, false, 19 * 0.0125, "Rame 7 : 1\u202f% (5 voyageurs)"],
+    [379, 0.9475, false, 19 * 0.9475, "Rame 7 : 95\u202f% (379 voyageurs)"],
+    [450, 1, true, 19, "Rame 7 : 100\u202f% (450 voyageurs)"],
   ])("%s riders: fill %s, full %s, bar %s", (load, fill, full, bar, tooltip) => {
     const [m] = schematicTrains({ trains: [train({ load })] }, pathOf(false));
     expect(m?.fill).toBeCloseTo(fill, 12);
@@ -129,7 +129,7 @@ describe("trains", () => {
 
   it("tells a held train", () => {
     expect(trainTooltip({ id: "t12", load: 1200 / 3, holding: true }, 1)).toBe(
-      "Rame 12 : 100 % (400 voyageurs), retenue pour régulation",
+      "Rame 12 : 100\u202f% (400 voyageurs), retenue pour régulation",
     );
   });
 });

@@ -6,7 +6,7 @@ import type { SimView } from "../../../app/simView";
 import { brandColors } from "../../../app/tokens";
 import { displayColor, type Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import type { Train } from "../../../core/sim";
+import { alertSettings, type Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
 
 export const schematicSize = { width: 340, height: 104 } as const;
@@ -19,7 +19,6 @@ export const barCentreY = 48;
 export const barMaxHeight = 14;
 /** Riders for a full-height waiting bar. */
 export const barFullAt = 1200;
-export const crowdedAt = 1000;
 export const bodyWidth = 22;
 export const bodyHeight = 11;
 export const fillBarMax = 19;
@@ -95,11 +94,12 @@ export function waitingBarHeight(waiting: number): number {
 }
 
 export function waitingBarColor(waiting: number): string {
-  return waiting > crowdedAt ? schematicColors.alert : schematicColors.warn;
+  // Red from the count that raises the crowded-platform alert.
+  return waiting >= alertSettings.crowdedPlatform ? schematicColors.alert : schematicColors.warn;
 }
 
 export function stopTooltip(name: string, waiting: number): string {
-  return `${name} : ${formatCount(waiting)} voyageurs à quai`;
+  return `${name}\u00a0: ${formatCount(waiting)} voyageurs à quai`;
 }
 
 export interface SchematicTrain {

@@ -1,9 +1,9 @@
 // Today's trips hour by hour over the service day, the current hour's successors marked as to come.
 
 import { useState } from "react";
-import { formatCount } from "../../../app/format";
+import { formatCount, formatHourLabel } from "../../../app/format";
 import { brandColors } from "../../../app/tokens";
-import { barPath, chart, hourLabel, hourlyChartGeometry } from "./figures";
+import { barPath, chart, hourlyChartGeometry } from "./figures";
 
 // The baseline and the marks of hours to come take their colour from network.css, which lightens
 // them on the dark theme's surface.
@@ -27,7 +27,7 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
       <figcaption className="hourly__head">
         <span className="hourly__title">Voyages par heure, aujourd’hui</span>
         <span className="hourly__value">
-          {shownColumn ? `${hourLabel(shownColumn.hour)} : ${formatCount(shownColumn.value)}` : ""}
+          {shownColumn ? `${formatHourLabel(shownColumn.hour)} : ${formatCount(shownColumn.value)}` : ""}
         </span>
       </figcaption>
       <svg
@@ -45,7 +45,7 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
             onPointerEnter={() => setPointed(c.k)}
             onPointerDown={() => setPointed(c.k)}
           >
-            <title>{`${hourLabel(c.hour)} : ${formatCount(c.value)} voyages`}</title>
+            <title>{`${formatHourLabel(c.hour)} : ${formatCount(c.value)} voyages`}</title>
             <rect x={c.x} y={0} width={chart.column} height={chart.baseline} fill="transparent" />
             {c.height > 0 && <path d={barPath(c)} fill={pointed === c.k ? colors.hover : colors.bar} />}
             {c.future && (
@@ -55,7 +55,7 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
         ))}
         {chart.labelled.map((k) => (
           <text key={k} className="hourly__label" x={k * chart.column} y={chart.labelY} fontSize={11}>
-            {hourLabel(columns[k].hour)}
+            {formatHourLabel(columns[k].hour)}
           </text>
         ))}
       </svg>

@@ -13,11 +13,11 @@ afterEach(cleanup);
 const tile = (caption: string) => screen.getByText(caption).closest(".figure-tile") as HTMLElement;
 
 describe("network figures", () => {
-  it("counts stations without a line: 0,0 km, plural captions, no line rows", async () => {
+  it("counts stations without a line: 0,0\u202fkm, plural captions, no line rows", async () => {
     const t = await playingGame();
     buildLine(t, [[0, 0]]);
     renderWith(t.game, <NetworkPanel />);
-    expect(tile("0 lignes, 1 stations").textContent).toContain("0,0 km");
+    expect(tile("0 lignes, 1 stations").textContent).toContain("0,0\u202fkm");
     expect(screen.queryByText("montées aujourd’hui", { exact: false })).toBeNull();
   });
 
@@ -44,9 +44,9 @@ describe("network figures", () => {
   });
 
   it.each([
-    [0, 0, "0 %", false],
-    [90, 10, "10 %", false],
-    [89, 11, "11 %", true],
+    [0, 0, "0\u202f%", false],
+    [90, 10, "10\u202f%", false],
+    [89, 11, "11\u202f%", true],
   ])("with %i trips and %i give-ups shows %s (alert: %s)", async (trips, abandoned, text, alert) => {
     const t = await playingGame();
     const sim = simOf(t);
@@ -63,13 +63,13 @@ describe("network figures", () => {
 function lengthOf(t: Awaited<ReturnType<typeof playingGame>>, lineId: string | undefined): string {
   const metres = simOf(t).paths.get(lineId as string)?.length ?? 0;
   expect(metres).toBeGreaterThan(0);
-  return `${(Math.floor(metres / 100 + 0.5) / 10).toFixed(1).replace(".", ",")} km`;
+  return `${(Math.floor(metres / 100 + 0.5) / 10).toFixed(1).replace(".", ",")}\u202fkm`;
 }
 
 describe("hourly chart", () => {
   const hourly = (values: Record<number, number>) => Array.from({ length: 24 }, (_, h) => values[h] ?? 0);
 
-  it("covers the service hours from 05 h to 00 h", () => {
+  it("covers the service hours from 05\u202fh to 00\u202fh", () => {
     expect(serviceHours).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 0]);
   });
 
@@ -103,25 +103,25 @@ describe("hourly chart", () => {
     expect(container.querySelectorAll(".hourly__future")).toHaveLength(19);
     expect(container.querySelectorAll("path")).toHaveLength(0);
     rerender(<HourlyChart hourly={hourly({ 8: 1234, 18: 50 })} clock={19 * 3600} />);
-    expect(head()).toBe("08 h : 1\u202f234");
+    expect(head()).toBe("08\u202fh : 1\u202f234");
     const columns = container.querySelectorAll(".hourly__column");
     expect(columns).toHaveLength(20);
     // The tooltip of every column, bar or not.
-    expect(columns[19]?.querySelector("title")?.textContent).toBe("00 h : 0 voyages");
-    expect(columns[3]?.querySelector("title")?.textContent).toBe("08 h : 1\u202f234 voyages");
+    expect(columns[19]?.querySelector("title")?.textContent).toBe("00\u202fh : 0 voyages");
+    expect(columns[3]?.querySelector("title")?.textContent).toBe("08\u202fh : 1\u202f234 voyages");
     fireEvent.pointerEnter(columns[13] as Element);
-    expect(head()).toBe("18 h : 50");
+    expect(head()).toBe("18\u202fh : 50");
     expect(columns[13]?.querySelector("path")?.getAttribute("fill")).toBe("#ffc72c");
     fireEvent.pointerEnter(columns[0] as Element);
-    expect(head()).toBe("05 h : 0");
+    expect(head()).toBe("05\u202fh : 0");
     fireEvent.pointerLeave(container.querySelector("svg") as Element);
-    expect(head()).toBe("08 h : 1\u202f234");
+    expect(head()).toBe("08\u202fh : 1\u202f234");
     expect(screen.getByRole("img", { name: "Voyages par heure de service" })).toBeTruthy();
     expect([...container.querySelectorAll("text")].map((n) => n.textContent)).toEqual([
-      "05 h",
-      "11 h",
-      "17 h",
-      "23 h",
+      "05\u202fh",
+      "11\u202fh",
+      "17\u202fh",
+      "23\u202fh",
     ]);
   });
 });

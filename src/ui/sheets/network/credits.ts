@@ -4,7 +4,7 @@
 import { currentBaseMap } from "../../../map";
 
 export const dataOriginText =
-  "Les habitants viennent des carreaux de 200 m de l’Insee (Filosofi 2019), par hexagone d’environ 0,7 km². " +
+  "Les habitants viennent des carreaux de 200\u202fm de l’Insee (Filosofi 2019), par hexagone d’environ 0,7\u202fkm². " +
   "Les emplois sont estimés à partir des emplois recensés par l’Insee dans chaque commune (recensement 2022), " +
   "répartis selon les habitants et la proximité des gares, arrêts et lieux nommés.";
 

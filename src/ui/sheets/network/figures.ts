@@ -112,7 +112,3 @@ export function barPath(c: ChartColumn): string {
     "Z",
   ].join(" ");
 }
-
-export function hourLabel(hour: number): string {
-  return `${hour < 10 ? "0" : ""}${hour} h`;
-}

@@ -25,7 +25,7 @@ describe("objectives sheet", () => {
     expect(list[0]?.className).toContain("objective--current");
     expect(list.slice(1).every((li) => li.className.includes("objective--waiting"))).toBe(true);
     expect(list[0]?.textContent).toContain("Ouvrir une ligne de trois stations");
-    expect(list[0]?.textContent).toContain("+150 M€");
+    expect(list[0]?.textContent).toContain("+150\u202fM€");
     expect(list[0]?.textContent).toContain("Posez des stations, puis reliez-les avec l’outil Tracer.");
     const titles = simOf(t).objectives.map((o) => o.title);
     for (const title of titles) expect(bar(title)?.getAttribute("aria-valuenow")).toBe("0");
@@ -55,7 +55,7 @@ describe("objectives sheet", () => {
     expect(list[0]?.className).toContain("objective--current");
     expect(list[2]?.className).toContain("objective--met");
     expect(list[2]?.className).not.toContain("waiting");
-    expect(bar("Desservir 25 % des habitants")).toBeNull();
+    expect(bar("Desservir 25\u202f% des habitants")).toBeNull();
     expect(bar("Ouvrir une ligne de trois stations")).not.toBeNull();
   });
 

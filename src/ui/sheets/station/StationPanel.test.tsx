@@ -26,7 +26,10 @@ const actionButtons = () => Array.from(document.querySelectorAll(".action-button
 
 describe("station sheet", () => {
   it.each<[GameMode, string[]]>([
-    ["story", ["Commencer une nouvelle ligne ici", "Déplacer la stationdès 14 M€", "Démolir (+23 M€)"]],
+    [
+      "story",
+      ["Commencer une nouvelle ligne ici", "Déplacer la stationdès 14\u202fM€", "Démolir (+23\u202fM€)"],
+    ],
     ["sandbox", ["Commencer une nouvelle ligne ici", "Déplacer la station", "Démolir"]],
   ])("an unserved station in %s mode explains itself and offers to demolish", async (mode, labels) => {
     const t = await playingGame(mode);
@@ -58,7 +61,7 @@ describe("station sheet", () => {
       "Fermer",
       "Prolonger la ligne 1 depuis ici",
       "Commencer une nouvelle ligne ici",
-      "Déplacer la stationdès 14 M€",
+      "Déplacer la stationdès 14\u202fM€",
       "Retirer de la ligne 1",
       "Retirer de la ligne 2",
     ]);
@@ -84,7 +87,7 @@ describe("station sheet", () => {
     expect(selectionOf(t.game.getState().tool)).toEqual({ kind: "line", id: "l1" });
   });
 
-  it("shows the platform live, in the alert tone above 1000 riders", async () => {
+  it("shows the platform live, in the alert tone from the crowded-platform alert's 600 riders", async () => {
     const t = await playingGame("sandbox");
     const a = t.build(0, -150);
     const b = t.build(1000, -550);
@@ -97,11 +100,11 @@ describe("station sheet", () => {
         t.sim.clock += 1; // the HUD snapshot changes, as it does while the game runs
         t.game.refreshHud();
       });
-    wait(1000);
-    expect(platform().textContent).toBe("1\u202f000sur le quai");
+    wait(599);
+    expect(platform().textContent).toBe("599sur le quai");
     expect(platform().className).not.toContain("alert");
-    wait(1001);
-    expect(platform().textContent).toBe("1\u202f001sur le quai");
+    wait(600);
+    expect(platform().textContent).toBe("600sur le quai");
     expect(platform().className).toContain("alert");
   });
 
@@ -120,9 +123,9 @@ describe("station sheet", () => {
     const t = await playingGame("story");
     const a = t.build(0, -150);
     const view = show(t, a);
-    fireEvent.click(screen.getByRole("button", { name: "Démolir (+23 M€)" }));
+    fireEvent.click(screen.getByRole("button", { name: "Démolir (+23\u202fM€)" }));
     expect(selectionOf(t.game.getState().tool)).toBeNull();
-    expect(t.game.getState().toast?.text).toMatch(/\(\+23 M€\)$/);
+    expect(t.game.getState().toast?.text).toMatch(/\(\+23\u202fM€\)$/);
     expect(view.container.innerHTML).toBe("");
   });
 

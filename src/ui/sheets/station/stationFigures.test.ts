@@ -24,8 +24,8 @@ describe("station actions", () => {
   it("an unserved station: new line (primary), move with its minimum cost, demolish with its refund", () => {
     expect(summary(stationActions([], "s1", false))).toEqual([
       ["Commencer une nouvelle ligne ici", "primary"],
-      ["Déplacer la station", "default", "dès 14 M€"],
-      ["Démolir (+23 M€)", "danger"],
+      ["Déplacer la station", "default", "dès 14\u202fM€"],
+      ["Démolir (+23\u202fM€)", "danger"],
     ]);
     expect(summary(stationActions([], "s1", true))).toEqual([
       ["Commencer une nouvelle ligne ici", "primary"],
@@ -39,7 +39,7 @@ describe("station actions", () => {
     expect(summary(stationActions(serving, "s1", false))).toEqual([
       ["Prolonger la ligne 1 depuis ici", "primary", "end"],
       ["Commencer une nouvelle ligne ici", "default"],
-      ["Déplacer la station", "default", "dès 14 M€"],
+      ["Déplacer la station", "default", "dès 14\u202fM€"],
       ["Retirer de la ligne 1", "danger"],
       ["Retirer de la ligne 2", "danger"],
     ]);

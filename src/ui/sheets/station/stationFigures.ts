@@ -3,10 +3,8 @@
 import { formatCount, formatMoney } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
 import { buildCosts, type Line, type LineEnd } from "../../../core/network";
+import { alertSettings } from "../../../core/sim";
 import type { ActionTone } from "../../common/ActionButton";
-
-/** More riders than this on the platform show in the alert tone. */
-export const crowdedPlatform = 1000;
 
 /** The end of the line at which this station sits, or null when it is inside the line or on a loop. */
 export function endAt(line: Line, stationId: string): LineEnd | null {
@@ -88,7 +86,7 @@ export function stationFigures(
   return [
     { value: formatCount(catchment?.pop ?? 0), caption: "habitants à pied", alert: false },
     { value: formatCount(catchment?.jobs ?? 0), caption: "emplois à pied", alert: false },
-    { value: formatCount(waiting), caption: "sur le quai", alert: waiting > crowdedPlatform },
+    { value: formatCount(waiting), caption: "sur le quai", alert: waiting >= alertSettings.crowdedPlatform },
     { value: formatCount(sim.boardings.get(stationId) ?? 0), caption: "montées aujourd’hui", alert: false },
   ];
 }

@@ -1,0 +1,358 @@
+// Scripted players: each morning they look at the game and build through the simulation's own
+// `apply`, like a player tapping the map would; they read the simulation but never write it.
+import { type City, distance, type Point } from "../../src/core/city";
+import {
+  buildStation,
+  type EditResult,
+  extendLine,
+  type Line,
+  type Network,
+  networkLimits,
+  openLine,
+  type Station,
+  setTrainCount,
+} from "../../src/core/network";
+import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../../src/core/routing";
+import type { Simulation } from "../../src/core/sim";
+
+export const playerNames = ["sensible", "cautious", "idle", "reckless", "free"] as const;
+export type PlayerName = (typeof playerNames)[number];
+
+/** Deterministic numbers in [0, 1) from a seed (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface Player {
+  readonly name: PlayerName;
+  /** Called once at 05:00 of every day, before the day runs. */
+  morning(sim: Simulation): void;
+}
+
+/** Daily trips the demand model expects of a network (at the reference fare). */
+export function expectedTrips(city: City, network: Network): number {
+  const paths: LinePath[] = [];
+  for (const line of Object.values(network.lines)) {
+    if (line.stationIds.length >= 2) paths.push(buildLinePath(network, line));
+  }
+  const seen = new Set<string>();
+  const stations: Station[] = [];
+  for (const path of paths) {
+    for (const id of path.stops) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stations.push(network.stations[id] as Station);
+    }
+  }
+  const demand = computeDemand(city, stations, computeRoutes(paths));
+  let total = 0;
+  for (const table of [demand.toWork, demand.toHome, demand.other]) {
+    for (let i = 0; i < table.length; i++) total += table[i] as number;
+  }
+  return total;
+}
+
+interface Site extends Point {
+  lngLat: [number, number];
+  weight: number;
+}
+
+/** The city's cells as building sites, busiest (inhabitants and jobs) first. */
+function citySites(city: City): Site[] {
+  return city.cells
+    .filter((c) => c.pop + c.jobs > 0)
+    .map((c) => ({ x: c.x, y: c.y, lngLat: city.proj.toLngLat(c.x, c.y), weight: c.pop + c.jobs }))
+    .sort((a, b) => b.weight - a.weight);
+}
+
+/** Nothing but edits that went through: a refusal is a value, so it is checked, never thrown. */
+function chain(first: EditResult, next: (network: Network, stationId: string) => EditResult): EditResult {
+  if (!first.ok || first.stationId === undefined) return first;
+  const second = next(first.network, first.stationId);
+  if (!second.ok) return second;
+  return {
+    ...second,
+    stationId: second.stationId ?? first.stationId,
+    cost: first.cost + second.cost,
+    message: `${first.message}, ${second.message}`,
+  };
+}
+
+function farFromStations(network: Network, p: Point, spacing: number): boolean {
+  for (const s of Object.values(network.stations)) if (distance(p, s) < spacing) return false;
+  return true;
+}
+
+interface Candidate {
+  edit: Extract<EditResult, { ok: true }>;
+  /** Expected trips gained per M€. */
+  value: number;
+}
+
+// Stations closer than this share most of their walkers; farther than the long leg, tunnels cost
+// more than the riders they bring.
+const spacing = 650;
+const shortLeg = 600;
+const longLeg = 1600;
+const sitesPerEnd = 6;
+const newLineSites = 10;
+
+/** Every edit the sensible player weighs this morning, built on the current network. */
+function candidateEdits(city: City, network: Network, sites: readonly Site[]): EditResult[] {
+  const edits: EditResult[] = [];
+  const lines = Object.values(network.lines);
+  const open = sites.filter((s) => farFromStations(network, s, spacing));
+  if (lines.length === 0) {
+    // The first line: the best pair of busy sites at a sensible distance.
+    const top = open.slice(0, 16);
+    for (let i = 0; i < top.length; i++) {
+      for (let j = i + 1; j < top.length; j++) {
+        const a = top[i] as Site;
+        const b = top[j] as Site;
+        const d = distance(a, b);
+        if (d < shortLeg || d > longLeg * 1.5) continue;
+        edits.push(
+          chain(buildStation(network, city, a.lngLat), (n1, s1) =>
+            chain(buildStation(n1, city, b.lngLat), (n2, s2) => openLine(n2, city, s1, s2)),
+          ),
+        );
+      }
+    }
+    return edits;
+  }
+  for (const line of lines) {
+    if (!line.loop && line.stationIds.length < networkLimits.maxStationsPerLine) {
+      for (const end of ["start", "end"] as const) {
+        const ids = line.stationIds;
+        const terminus = network.stations[(end === "end" ? ids.at(-1) : ids[0]) as string] as Station;
+        const before = network.stations[(end === "end" ? ids.at(-2) : ids[1]) as string];
+        let n = 0;
+        for (const site of open) {
+          if (n >= sitesPerEnd) break;
+          const d = distance(terminus, site);
+          if (d < shortLeg || d > longLeg) continue;
+          // Onwards, not back along the line.
+          if (before !== undefined && distance(before, site) <= d) continue;
+          n++;
+          edits.push(
+            chain(buildStation(network, city, site.lngLat), (net, id) =>
+              extendLine(net, city, line.id, end, id),
+            ),
+          );
+        }
+      }
+    }
+    edits.push(setTrainCount(network, line.id, line.trains + 1));
+  }
+  if (lines.length < networkLimits.maxLines) {
+    // A new line from the nearest station towards a busy site the network does not reach yet.
+    const stations = Object.values(network.stations);
+    let n = 0;
+    for (const site of open) {
+      if (n >= newLineSites) break;
+      let nearest: Station | undefined;
+      for (const s of stations)
+        if (nearest === undefined || distance(s, site) < distance(nearest, site)) nearest = s;
+      if (nearest === undefined) break;
+      const d = distance(nearest, site);
+      if (d < shortLeg || d > longLeg) continue;
+      n++;
+      const from = nearest.id;
+      edits.push(chain(buildStation(network, city, site.lngLat), (net, id) => openLine(net, city, from, id)));
+    }
+  }
+  return edits;
+}
+
+/** The affordable edit with the most expected trips per M€, or none that gains riders. */
+function bestEdit(
+  city: City,
+  network: Network,
+  sites: readonly Site[],
+  budget: number,
+  stationsOnly = false,
+): Candidate | null {
+  const base = Object.keys(network.lines).length === 0 ? 0 : expectedTrips(city, network);
+  let best: Candidate | null = null;
+  for (const edit of candidateEdits(city, network, sites)) {
+    if (!edit.ok || edit.cost <= 0 || edit.cost > budget) continue;
+    if (stationsOnly && edit.stationId === undefined) continue;
+    const gain = expectedTrips(city, edit.network) - base;
+    if (gain <= 0) continue;
+    const value = gain / edit.cost;
+    if (best === null || value > best.value) best = { edit, value };
+  }
+  return best;
+}
+
+function yesterdayAbandonRate(sim: Simulation): number {
+  const last = sim.history.at(-1);
+  if (last === undefined) return 0;
+  const total = last.trips + last.abandoned;
+  return total > 0 ? last.abandoned / total : 0;
+}
+
+/** Money a player keeps aside for the days' running costs before it builds. */
+function reserve(sim: Simulation): number {
+  const last = sim.history.at(-1);
+  if (last === undefined) return 0;
+  const loss = last.opex + last.upkeep - last.fares - last.vm - last.grant;
+  return Math.max(10, 3 * loss);
+}
+
+/**
+ * Builds the affordable edits with the best expected trips per M€, one after another, within the
+ * day's spending cap; trains first where yesterday's riders gave up for lack of room.
+ */
+function buildBest(sim: Simulation, sites: readonly Site[], cap: number): void {
+  let spent = 0;
+  if (yesterdayAbandonRate(sim) > 0.05) {
+    for (const line of Object.values(sim.network.lines)) {
+      const edit = setTrainCount(sim.network, line.id, line.trains + 1);
+      if (!edit.ok || spent + edit.cost > cap || edit.cost > sim.money - reserve(sim)) continue;
+      if (sim.apply(edit) === undefined) spent += edit.cost;
+    }
+  }
+  for (let picks = 0; picks < 12; picks++) {
+    const budget = Math.min(cap - spent, sim.money - reserve(sim));
+    if (budget < 12) return;
+    const best = bestEdit(sim.city, sim.network, sites, budget);
+    if (best === null) return;
+    if (sim.apply(best.edit) !== undefined) return;
+    spent += best.edit.cost;
+  }
+}
+
+class Builder implements Player {
+  private readonly sites: Site[];
+  constructor(
+    readonly name: PlayerName,
+    city: City,
+    private readonly cap: number,
+    private readonly fare: number | null,
+  ) {
+    this.sites = citySites(city);
+  }
+
+  morning(sim: Simulation): void {
+    if (this.fare !== null && sim.fare !== this.fare) sim.setFare(this.fare);
+    buildBest(sim, this.sites, this.cap);
+  }
+}
+
+/** One three-station line on the first morning, then nothing at all. */
+class Idle implements Player {
+  readonly name = "idle";
+  private readonly sites: Site[];
+  constructor(city: City) {
+    this.sites = citySites(city);
+  }
+
+  morning(sim: Simulation): void {
+    if (sim.day !== 1) return;
+    for (let i = 0; i < 2; i++) {
+      const lines = Object.values(sim.network.lines);
+      const line = lines[0];
+      if (line !== undefined && line.stationIds.length >= 3) return;
+      const best = bestEdit(sim.city, sim.network, this.sites, sim.money, true);
+      if (best === null) return;
+      sim.apply(best.edit);
+    }
+  }
+}
+
+/** Metres from a station within which the reckless player draws its next site. */
+const reach = 3000;
+
+/** Random sites, every euro spent, and as many trains as the platforms allow. */
+class Reckless implements Player {
+  readonly name = "reckless";
+  private readonly sites: Site[];
+  private readonly random: () => number;
+  constructor(city: City, seed: number) {
+    this.sites = citySites(city);
+    this.random = seededRandom(seed);
+  }
+
+  private pick<T>(items: readonly T[]): T | undefined {
+    return items[Math.floor(this.random() * items.length)];
+  }
+
+  /** A random site within reach of a point: any cell, busy or not, up to `reach` metres away. */
+  private siteNear(p: Point): Site | undefined {
+    return this.pick(this.sites.filter((s) => distance(s, p) <= reach));
+  }
+
+  private randomEdit(city: City, network: Network): EditResult | undefined {
+    const lines = Object.values(network.lines);
+    const stations = Object.values(network.stations);
+    const from = this.pick(stations);
+    if (from === undefined) {
+      const first = this.pick(this.sites);
+      const second = first && this.siteNear(first);
+      if (first === undefined || second === undefined) return undefined;
+      return chain(buildStation(network, city, first.lngLat), (n1, s1) =>
+        chain(buildStation(n1, city, second.lngLat), (n2, s2) => openLine(n2, city, s1, s2)),
+      );
+    }
+    if (lines.length < networkLimits.maxLines && this.random() < 0.25) {
+      const site = this.siteNear(from);
+      if (site === undefined) return undefined;
+      return chain(buildStation(network, city, site.lngLat), (net, id) => openLine(net, city, from.id, id));
+    }
+    const line = this.pick(lines) as Line;
+    const end = this.random() < 0.5 ? "start" : "end";
+    const terminus =
+      network.stations[(end === "end" ? line.stationIds.at(-1) : line.stationIds[0]) as string];
+    const site = terminus && this.siteNear(terminus);
+    if (site === undefined) return undefined;
+    return chain(buildStation(network, city, site.lngLat), (net, id) =>
+      extendLine(net, city, line.id, end, id),
+    );
+  }
+
+  /** Two trains per station on every line, as far as the money goes. */
+  private fillTrains(sim: Simulation): void {
+    for (const line of Object.values(sim.network.lines)) {
+      const wanted = 2 * line.stationIds.length;
+      for (let n = line.trains + 1; n <= wanted; n++) {
+        if (sim.apply(setTrainCount(sim.network, line.id, n)) !== undefined) return;
+      }
+    }
+  }
+
+  morning(sim: Simulation): void {
+    this.fillTrains(sim);
+    // Whatever comes up, as long as the money lasts, each new station with its trains.
+    for (let tries = 0; tries < 100; tries++) {
+      const edit = this.randomEdit(sim.city, sim.network);
+      if (edit === undefined || !edit.ok || edit.cost > sim.money) continue;
+      if (sim.apply(edit) === undefined) this.fillTrains(sim);
+    }
+  }
+}
+
+/** M€ of building a day that the cautious player allows itself. */
+export const cautiousCap = 200;
+
+export function makePlayer(name: PlayerName, city: City, seed: number): Player {
+  switch (name) {
+    case "sensible":
+      return new Builder(name, city, Number.POSITIVE_INFINITY, null);
+    case "cautious":
+      return new Builder(name, city, cautiousCap, null);
+    case "free":
+      return new Builder(name, city, Number.POSITIVE_INFINITY, 0);
+    case "idle":
+      return new Idle(city);
+    case "reckless":
+      return new Reckless(city, seed);
+  }
+}
