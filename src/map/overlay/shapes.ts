@@ -346,26 +346,39 @@ export function carBody(
   const hl = c / 2;
   const hw = t / 2;
   const r = Math.min(0.2 * t, hl, hw);
-  // (u, v): u along the heading, v to the right of it (screen y down).
-  const px = (u: number, v: number) => x + u * cos - v * sin;
-  const py = (u: number, v: number) => y + u * sin + v * cos;
   // The half-circle nose needs room for itself and the back corners; a stubbier car gets a cut nose.
   if (head && c >= hw + r) {
     const angle = Math.atan2(sin, cos);
-    sink.moveTo(px(hl - hw, -hw), py(hl - hw, -hw));
-    sink.arc(px(hl - hw, 0), py(hl - hw, 0), hw, angle - Math.PI / 2, angle + Math.PI / 2);
+    sink.moveTo(sx(x, cos, sin, hl - hw, -hw), sy(y, cos, sin, hl - hw, -hw));
+    sink.arc(
+      sx(x, cos, sin, hl - hw, 0),
+      sy(y, cos, sin, hl - hw, 0),
+      hw,
+      angle - Math.PI / 2,
+      angle + Math.PI / 2,
+    );
   } else {
     const f = head ? Math.min(hw, hl) * 0.9 : r;
-    sink.moveTo(px(hl - f, -hw), py(hl - f, -hw));
-    sink.lineTo(px(hl, -hw + f), py(hl, -hw + f));
-    sink.lineTo(px(hl, hw - f), py(hl, hw - f));
-    sink.lineTo(px(hl - f, hw), py(hl - f, hw));
+    sink.moveTo(sx(x, cos, sin, hl - f, -hw), sy(y, cos, sin, hl - f, -hw));
+    sink.lineTo(sx(x, cos, sin, hl, -hw + f), sy(y, cos, sin, hl, -hw + f));
+    sink.lineTo(sx(x, cos, sin, hl, hw - f), sy(y, cos, sin, hl, hw - f));
+    sink.lineTo(sx(x, cos, sin, hl - f, hw), sy(y, cos, sin, hl - f, hw));
   }
-  sink.lineTo(px(-hl + r, hw), py(-hl + r, hw));
-  sink.lineTo(px(-hl, hw - r), py(-hl, hw - r));
-  sink.lineTo(px(-hl, -hw + r), py(-hl, -hw + r));
-  sink.lineTo(px(-hl + r, -hw), py(-hl + r, -hw));
+  sink.lineTo(sx(x, cos, sin, -hl + r, hw), sy(y, cos, sin, -hl + r, hw));
+  sink.lineTo(sx(x, cos, sin, -hl, hw - r), sy(y, cos, sin, -hl, hw - r));
+  sink.lineTo(sx(x, cos, sin, -hl, -hw + r), sy(y, cos, sin, -hl, -hw + r));
+  sink.lineTo(sx(x, cos, sin, -hl + r, -hw), sy(y, cos, sin, -hl + r, -hw));
   sink.closePath();
+}
+
+// A car's point (u along its heading, v to the right of it, screen y down) in screen px; plain
+// functions rather than closures per car, so that drawing a train allocates nothing.
+function sx(x: number, cos: number, sin: number, u: number, v: number): number {
+  return x + u * cos - v * sin;
+}
+
+function sy(y: number, cos: number, sin: number, u: number, v: number): number {
+  return y + u * sin + v * cos;
 }
 
 /** The load inside a car body: inset 1.6 px, `fill` of its length from the front end. */
