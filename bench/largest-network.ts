@@ -1,10 +1,12 @@
 // The largest network the rules allow, built with the player's own edit operations so that it is
 // valid by construction: 8 lines of 30 stations on a lattice (3 across, 3 up and down, 2 rectangular
 // loops), crossing at shared stations, every line at its train ceiling. Shared by the benchmarks.
+
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { City, parseCityData } from "../src/core/city";
+import { h3Grid } from "../src/core/city/h3grid";
 import {
   buildStation,
   closeLoop,
@@ -24,7 +26,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export function benchCity(): { city: City; label: string } {
   const file = join(root, "cities", "lyon.json");
   if (existsSync(file)) {
-    const city = new City(parseCityData("lyon", JSON.parse(readFileSync(file, "utf8"))));
+    const city = new City(parseCityData("lyon", JSON.parse(readFileSync(file, "utf8"))), h3Grid);
     return { city, label: `Lyon (${city.cells.length} cells)` };
   }
   const city = createTestCity({ rings: 8 });

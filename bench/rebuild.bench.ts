@@ -102,16 +102,14 @@ export function runRebuildBench(log: (line: string) => void = console.log): void
       `rebuild: ${name.padEnd(6)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, min ${(sorted[0] ?? 0).toFixed(2)} ms${target}`,
     );
   }
+  // The least of each shows its cost without the interference of a busy machine.
   const each = [...byEdit]
-    .map(
-      ([name, times]) =>
-        `${name} ${percentile(
-          [...times].sort((a, b) => a - b),
-          0.5,
-        ).toFixed(2)}`,
-    )
+    .map(([name, times]) => {
+      const sorted = [...times].sort((a, b) => a - b);
+      return `${name} ${percentile(sorted, 0.5).toFixed(2)} / ${(sorted[0] ?? 0).toFixed(2)}`;
+    })
     .join(", ");
-  log(`rebuild: median per edit (ms): ${each}`);
+  log(`rebuild: per edit, median / least (ms): ${each}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)

@@ -1,10 +1,12 @@
 // The sea tests on the shipped Marseille: `atSea` runs on every tap and every frame of a move
 // preview, `seaCrossings` on every leg priced while drawing. Budget: a small share of a frame, here
 // 0.1 ms per call at the median.
+
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { City, type Point, parseCityData } from "../src/core/city";
+import { h3Grid } from "../src/core/city/h3grid";
 
 const budget = 0.1;
 const file = join(dirname(fileURLToPath(import.meta.url)), "..", "cities", "marseille.json");
@@ -26,7 +28,7 @@ export function runSeaBench(log: (line: string) => void = console.log): void {
     log("sea: cities/marseille.json missing, skipped");
     return;
   }
-  const city = new City(parseCityData("marseille", JSON.parse(readFileSync(file, "utf8"))));
+  const city = new City(parseCityData("marseille", JSON.parse(readFileSync(file, "utf8"))), h3Grid);
   const points = city.sea.reduce(
     (s, polygon) => s + polygon.reduce((t, ring) => t + ring.points.length, 0),
     0,

@@ -48,7 +48,7 @@ export function runSimBench(log: (line: string) => void = console.log): void {
   sim.drainEvents();
   log(
     `sim: full service day (${steps} steps, 1200 minute ticks): ${fmt(dayMs / 1000, 3)} s per day, ` +
-      `ratio ${fmt(dayMs / 1000 / 80, 3)} to the 80 s a day lasts at ×10, ${fmt(80_000 / dayMs, 1)}× faster than play (target ≤ 2 s)`,
+      `ratio ${fmt(dayMs / 1000 / 80, 3)} to the 80 s a day lasts at ×10, ${fmt(80_000 / dayMs, 1)}× faster than play (target ≤ 1 s)`,
   );
 
   // Day 2 timed step by step: the steps that end on a new minute carry the minute work.
@@ -85,6 +85,21 @@ export function runSimBench(log: (line: string) => void = console.log): void {
   const worst = frames[frames.length - 1] ?? 0;
   log(
     `sim: frame at ×10 (advance(0.25), ${frames.length} frames): median ${fmt(median)} ms, worst ${fmt(worst)} ms (target ≤ 4 ms)`,
+  );
+
+  // Day 4: display frames at ×10 on a 60 Hz screen, 15 steps each, a minute tick every fourth.
+  const display: number[] = [];
+  const day4 = sim.day;
+  while (sim.day === day4) {
+    t0 = performance.now();
+    sim.advance(1 / 60);
+    display.push(performance.now() - t0);
+  }
+  sim.drainEvents();
+  display.sort((a, b) => a - b);
+  log(
+    `sim: display frame at ×10 (advance(1/60), ${display.length} frames): median ${fmt(display[Math.floor(display.length / 2)] ?? 0)} ms, ` +
+      `p95 ${fmt(display[Math.floor(display.length * 0.95)] ?? 0)} ms, worst ${fmt(display[display.length - 1] ?? 0)} ms (target median ≤ 2 ms with the overlay's draw)`,
   );
 
   // Heap: run on to day 5 and day 30 at full speed.

@@ -1,16 +1,4 @@
-// French needs only the Latin subsets; the others would ship a dozen unused font files.
-import "@fontsource/barlow/latin-400.css";
-import "@fontsource/barlow/latin-ext-400.css";
-import "@fontsource/barlow/latin-500.css";
-import "@fontsource/barlow/latin-ext-500.css";
-import "@fontsource/barlow/latin-600.css";
-import "@fontsource/barlow/latin-ext-600.css";
-import "@fontsource/barlow-condensed/latin-500.css";
-import "@fontsource/barlow-condensed/latin-ext-500.css";
-import "@fontsource/barlow-condensed/latin-600.css";
-import "@fontsource/barlow-condensed/latin-ext-600.css";
-import "@fontsource/barlow-condensed/latin-700.css";
-import "@fontsource/barlow-condensed/latin-ext-700.css";
+import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { browserDeps, createGame } from "./app";
 import { browserUpdates } from "./app/buildInfo";

@@ -2,6 +2,7 @@
 // frame, timed in the page. Driven by bench/overlay.browser.ts.
 
 import { City, type CityData, parseCityData } from "../../src/core/city";
+import { h3Grid } from "../../src/core/city/h3grid";
 import type { Network } from "../../src/core/network";
 import { type RiderGroup, Simulation } from "../../src/core/sim";
 import { enqueue } from "../../src/core/sim/riders";
@@ -37,7 +38,7 @@ export interface BenchOutput {
 const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(done));
 
 async function run(input: BenchInput): Promise<BenchOutput> {
-  const city = new City(parseCityData(input.cityId, input.data as CityData));
+  const city = new City(parseCityData(input.cityId, input.data as CityData), h3Grid);
   const t0 = performance.now();
   const lib = await loadMapEngine();
   const engineAt = performance.now() - t0;

@@ -3,6 +3,20 @@ import { exitApp, isNativeApp, onAppResume, onBackButton, openExternal, setStatu
 
 afterEach(() => vi.unstubAllGlobals());
 
+describe("isNativeApp", () => {
+  it.each([
+    ["a plain browser", {}, false],
+    ["the Android shell's bridge", { androidBridge: {} }, true],
+    ["the iOS shell's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ["a browser's webkit without the bridge", { webkit: { messageHandlers: {} } }, false],
+    ["a custom platform named web", { CapacitorCustomPlatform: { name: "web" }, androidBridge: {} }, false],
+    ["a custom native platform", { CapacitorCustomPlatform: { name: "electron" } }, true],
+  ])("in %s", (_where, globals, native) => {
+    for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value);
+    expect(isNativeApp()).toBe(native);
+  });
+});
+
 describe("phone bridge outside the installed app", () => {
   it("is not native, and its calls are quiet no-ops", async () => {
     expect(isNativeApp()).toBe(false);

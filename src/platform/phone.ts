@@ -1,12 +1,23 @@
 // The phone bridge: the only module that talks to Capacitor. In a browser every call is a no-op
 // or the web fallback, and every failure is swallowed: nothing here may stop the game.
 
-import { Capacitor } from "@capacitor/core";
+interface BridgeGlobals {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
 
-/** True when the page runs inside the installed Android app. */
+/**
+ * True when the page runs inside the installed Android app. Capacitor's own rule (a custom platform
+ * by its name, else the bridge the native shell injects before the page runs), read without loading
+ * Capacitor's core, which the plugins bring along when they are first used.
+ */
 export function isNativeApp(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    const w = globalThis as BridgeGlobals;
+    const custom = w.CapacitorCustomPlatform;
+    if (custom !== null && custom !== undefined) return custom.name !== "web";
+    return Boolean(w.androidBridge) || Boolean(w.webkit?.messageHandlers?.bridge);
   } catch {
     return false;
   }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seriousViolations } from "./a11y";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { type AppServer, frames, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
 
 let server: AppServer;
 let browser: Browser;
@@ -61,10 +61,11 @@ describe("a challenge game", () => {
     expect(await sheet(page).textContent()).toContain("3jour atteint");
     expect(await sheet(page).textContent()).toContain("0 sur 8objectifs atteints");
     expect(await seriousViolations(page)).toEqual([]);
-    // The clock has stopped with the game.
-    const clock = await page.locator(".hud__clock").textContent();
-    await page.waitForTimeout(300);
-    expect(await page.locator(".hud__clock").textContent()).toBe(clock);
+    // The clock has stopped with the game: twenty drawn frames would move a running one by seconds.
+    const clock = () => page.evaluate("globalThis.ombel.getState().sim.clock");
+    const before = await clock();
+    await frames(page, 20);
+    expect(await clock()).toBe(before);
 
     // The save holds the lost game: after a reload the intro offers it, and it opens on its sheet.
     await page.reload();

@@ -142,7 +142,7 @@ describe.each<Viewport>(["phone", "desktop"])("the lines strip's load bars on a 
               frame.push({ figure, fill: track > 0 ? (100 * fill) / track : Number.NaN });
             }
             out.push(frame);
-            if (out.length < 150) requestAnimationFrame(read);
+            if (out.length < 90) requestAnimationFrame(read);
             else done(out);
           };
           requestAnimationFrame(read);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { City, distance, type FetchFn, loadCity, parseCityData } from "../../src/core/city";
+import { h3Grid } from "../../src/core/city/h3grid";
 import { buildStation, emptyNetwork, type Network, segmentCost } from "../../src/core/network";
 import { differingFiles, repoRoot } from "./files";
 import { cityFrames } from "./frames";
@@ -58,7 +59,7 @@ describe.each(cityFrames.map((frame, k) => ({ frame, summary: list[k] })))(
 );
 
 describe("the sea of the shipped Marseille", () => {
-  const city = new City(parseCityData("marseille", JSON.parse(read("cities/marseille.json"))));
+  const city = new City(parseCityData("marseille", JSON.parse(read("cities/marseille.json"))), h3Grid);
   const atSea = "En mer : choisissez un emplacement à terre.";
   // Quartier points from the places, Notre-Dame de la Garde from its basilica (no place carries it).
   it.each<[string, [number, number], string | null]>([

@@ -1,5 +1,6 @@
 import { cellToLatLng, getResolution, isValidCell } from "h3-js";
 import { City, type CitySummary, parseCityData, parseCityList } from "../../src/core/city";
+import { h3Grid } from "../../src/core/city/h3grid";
 import { type Box, type CityFrame, grow, h3Resolution, inBox, placeMargin, riverMargin } from "./frames";
 
 const cityKeys = [
@@ -38,7 +39,7 @@ export function checkCityFile(file: string, text: string, frame: CityFrame, summ
   if (keys.join() !== expected.join()) fail(file, `keys ${keys.join(", ")} are not ${expected.join(", ")}`);
   let city: City;
   try {
-    city = new City(parseCityData(frame.id, json));
+    city = new City(parseCityData(frame.id, json), h3Grid);
   } catch (e) {
     fail(file, e instanceof Error ? e.message : String(e));
   }

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { City, isCityId, parseCityData } from "../../src/core/city";
+import { h3Grid } from "../../src/core/city/h3grid";
 import { buildCosts, lineLegs, type Network, segmentCost } from "../../src/core/network";
 import { roundHalfUp } from "../../src/core/numbers";
 import { type DayStats, dayExpense, dayIncome, parseNetwork, Simulation } from "../../src/core/sim";
@@ -52,7 +53,7 @@ export async function loadCityFile(citiesDir: string, id: string): Promise<City>
     throw new InputError(`ville inconnue : ${id} (pas de fichier cities/${id}.json)`);
   }
   try {
-    return new City(parseCityData(id, JSON.parse(text)));
+    return new City(parseCityData(id, JSON.parse(text)), h3Grid);
   } catch (e) {
     throw new InputError(`fichier de ville invalide pour ${id} : ${(e as Error).message}`);
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../../tests/fixtures/city";
 import { City } from "./city";
 import { LocalProjection } from "./geometry";
+import { h3Grid } from "./h3grid";
 import type { CityData, CityPlaceData, LngLat, Point } from "./types";
 
 function deepFreeze<T>(v: T): T {
@@ -25,12 +26,12 @@ function cityWithPlaces(places: [string, number, number, number][]): City {
     c: x === 0 && y === 0 ? [center[0], center[1]] : proj.toLngLat(x, y),
     r,
   }));
-  return new City(deepFreeze({ ...data, places: placeData }));
+  return new City(deepFreeze({ ...data, places: placeData }), h3Grid);
 }
 
 describe("City construction", () => {
   const data = deepFreeze(createTestCityData());
-  const city = new City(data);
+  const city = new City(data, h3Grid);
 
   it("projects every cell centre, in file order, and sums the totals", () => {
     expect(city.cells.map((c) => c.h)).toEqual(data.cells.map((c) => c.h));
@@ -67,6 +68,7 @@ describe("City construction", () => {
       ].map(([x, y]) => proj.toLngLat(x, y));
     const coastal = new City(
       deepFreeze({ ...data, sea: [[square(1000, -500, 1000), square(1400, -100, 200)]] }),
+      h3Grid,
     );
     expect(coastal.sea[0][1].points[2]).toEqual(proj.toXY(square(1400, -100, 200)[2]));
     expect([coastal.sea[0][0].minX, coastal.sea[0][0].maxY]).toEqual([
@@ -93,20 +95,20 @@ describe("City construction", () => {
   });
 
   it("fails on a cell index the grid library rejects", () => {
-    expect(() => new City({ ...data, cells: [{ h: "zz", p: 1, j: 1 }] })).toThrow(
+    expect(() => new City({ ...data, cells: [{ h: "zz", p: 1, j: 1 }] }, h3Grid)).toThrow(
       'Invalid H3 cell index "zz"',
     );
   });
 
   it("has no totals without cells", () => {
-    const empty = new City({ ...data, cells: [] });
+    const empty = new City({ ...data, cells: [] }, h3Grid);
     expect([empty.totalPop, empty.totalJobs]).toEqual([0, 0]);
   });
 });
 
 describe("inBounds", () => {
   const data: CityData = { ...createTestCityData({ rings: 1 }), bbox: [4.77, 45.7, 4.93, 45.81] };
-  const city = new City(data);
+  const city = new City(data, h3Grid);
   const e = 1e-9;
   it.each([
     ["the centre", [4.85, 45.75], true],

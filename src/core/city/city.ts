@@ -1,5 +1,5 @@
-import { cellToLatLng, isValidCell } from "h3-js";
 import { distance, LocalProjection } from "./geometry";
+import { type CellGrid, isValidCellIndex } from "./grid";
 import { pointAtSea, type SeaPolygon, seaRing, seaStretches } from "./sea";
 import type { CityCell, CityData, CityPlace, Point } from "./types";
 
@@ -20,8 +20,12 @@ export class City {
   readonly totalPop: number;
   readonly totalJobs: number;
 
-  constructor(data: CityData) {
+  /** Centres and outlines of the cells; the data layer draws the outlines. */
+  readonly grid: CellGrid;
+
+  constructor(data: CityData, grid: CellGrid) {
     this.data = data;
+    this.grid = grid;
     const proj = new LocalProjection(data.center);
     this.proj = proj;
     let totalPop = 0;
@@ -29,9 +33,8 @@ export class City {
     const cells: CityCell[] = [];
     for (const c of data.cells) {
       // The grid library answers an invalid index with a position near the pole instead of failing.
-      if (!isValidCell(c.h)) throw new Error(`Invalid H3 cell index ${JSON.stringify(c.h)}`);
-      const [lat, lng] = cellToLatLng(c.h);
-      const p = proj.toXY([lng, lat]);
+      if (!isValidCellIndex(c.h)) throw new Error(`Invalid H3 cell index ${JSON.stringify(c.h)}`);
+      const p = proj.toXY(grid.centre(c.h));
       cells.push(Object.freeze({ h: c.h, x: p.x, y: p.y, pop: c.p, jobs: c.j }));
       totalPop += c.p;
       totalJobs += c.j;

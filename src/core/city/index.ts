@@ -8,6 +8,7 @@ export {
   riverCrossings,
   segmentsCross,
 } from "./geometry";
+export { type CellFile, type CellGrid, gridFromCellFile, isValidCellIndex } from "./grid";
 export type { FetchFn, FetchResponse } from "./load";
 export { CityDataError, fetchCityList, isCityId, loadCity, parseCityData, parseCityList } from "./load";
 export { pointAtSea, type SeaPolygon, type SeaRing, seaStretches } from "./sea";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../../tests/fixtures/city";
 import { City } from "./city";
+import { h3Grid } from "./h3grid";
 import { type FetchFn, fetchCityList, loadCity, parseCityData } from "./load";
 import type { CityData } from "./types";
 
@@ -44,14 +45,56 @@ const bay = (): unknown[] => [
 type Json = Record<string, unknown>;
 
 describe("loadCity", () => {
-  it("fetches ./cities/{id}.json and builds the city", async () => {
+  it("fetches ./cities/{id}.json with its cell file and builds the city", async () => {
     const data = valid();
     const fetchFn = answer(200, JSON.stringify(data));
     const city = await loadCity("testville", fetchFn);
-    expect(fetchFn.urls).toEqual(["./cities/testville.json"]);
+    expect(fetchFn.urls).toEqual(["./cities/testville.cells.json", "./cities/testville.json"]);
     expect(city).toBeInstanceOf(City);
     expect(city.data).toEqual(data);
     expect(city.cells).toHaveLength(data.cells.length);
+  });
+
+  describe("cell centres and outlines", () => {
+    const data = valid();
+    const library = new City(data, h3Grid);
+    /** A cell file whose centres all stand `shift` degrees east of the library's. */
+    const cellFile = (shift: number, cells = data.cells) => ({
+      h3Resolution: 8,
+      cells: cells.map(({ h }) => {
+        const [lng, lat] = h3Grid.centre(h);
+        return [h, [lng + shift, lat], h3Grid.boundary(h)];
+      }),
+    });
+    /** Answers the city file, and the cell file with `cells` (a status alone when a number). */
+    const serve =
+      (cells: unknown): FetchFn =>
+      async (url) => {
+        if (url.endsWith(".json") && !url.endsWith(".cells.json"))
+          return { ok: true, status: 200, text: async () => JSON.stringify(data) };
+        if (typeof cells === "number") return { ok: false, status: cells, text: async () => "" };
+        if (cells instanceof Error) throw cells;
+        return { ok: true, status: 200, text: async () => JSON.stringify(cells) };
+      };
+
+    it("come from the cell file when it holds the city's cells", async () => {
+      const city = await loadCity("testville", serve(cellFile(0.001)));
+      const moved = city.cells[3]?.x ?? 0;
+      expect(moved - (library.cells[3]?.x ?? 0)).toBeCloseTo(77.7, 0);
+      expect(city.grid.boundary(data.cells[0]?.h as string)).toEqual(
+        h3Grid.boundary(data.cells[0]?.h as string),
+      );
+    });
+
+    it.each([
+      ["missing", 404],
+      ["unreachable", new TypeError("Failed to fetch")],
+      ["made for other cells", cellFile(0.001, data.cells.slice(1))],
+      ["not a cell file", { cells: "none" }],
+    ])("come from the grid library when the cell file is %s", async (_what, cells) => {
+      const city = await loadCity("testville", serve(cells));
+      expect(city.cells).toEqual(library.cells);
+    });
   });
 
   it.each([404, 500, 403])("fails on status %i naming the city and the status", async (status) => {

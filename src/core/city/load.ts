@@ -1,5 +1,5 @@
-import { isValidCell } from "h3-js";
 import { City } from "./city";
+import { type CellGrid, gridFromCellFile, isValidCellIndex } from "./grid";
 import type { CityCellData, CityData, CityPlaceData, CitySummary, LngLat } from "./types";
 
 /** The part of a fetch response the loaders read; lets tests answer without a server. */
@@ -106,7 +106,7 @@ function findFault(id: string, json: unknown): string | null {
     if (typeof c.h !== "string") return `cells[${k}].h is not a string`;
     // Only the canonical form: the grid library also takes upper case and a leading zero, which
     // would let one cell appear twice under two spellings.
-    if (!cellIndexPattern.test(c.h) || !isValidCell(c.h)) return `cells[${k}].h is not a valid H3 cell`;
+    if (!cellIndexPattern.test(c.h) || !isValidCellIndex(c.h)) return `cells[${k}].h is not a valid H3 cell`;
     const first = seen.get(c.h);
     if (first !== undefined) return `cells[${k}].h repeats cells[${first}].h`;
     seen.set(c.h, k);
@@ -168,6 +168,8 @@ export async function loadCity(id: string, fetchFn: FetchFn = defaultFetch): Pro
   if (!isCityId(id)) {
     throw new CityDataError(JSON.stringify(id), "the id is not lower-case ASCII letters, digits and hyphens");
   }
+  // Both files at once; the cell file is a convenience whose absence costs only the grid library.
+  const cellFile = cellFileOf(id, fetchFn);
   const res = await fetchFn(`./cities/${id}.json`);
   if (!res.ok) throw new Error(`Could not load city data for ${id} (${res.status})`);
   const body = await res.text();
@@ -177,7 +179,19 @@ export async function loadCity(id: string, fetchFn: FetchFn = defaultFetch): Pro
   } catch (e) {
     throw new CityDataError(id, `the file is not valid JSON (${e instanceof Error ? e.message : String(e)})`);
   }
-  return new City(parseCityData(id, json));
+  const data = parseCityData(id, json);
+  const grid: CellGrid = gridFromCellFile(await cellFile, data.cells) ?? (await import("./h3grid")).h3Grid;
+  return new City(data, grid);
+}
+
+/** The parsed `cities/{id}.cells.json`, or null when it cannot be had. */
+async function cellFileOf(id: string, fetchFn: FetchFn): Promise<unknown> {
+  try {
+    const res = await fetchFn(`./cities/${id}.cells.json`);
+    return res.ok ? JSON.parse(await res.text()) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Checks a parsed city list; throws with a French message when it cannot be used. */

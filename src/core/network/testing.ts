@@ -2,6 +2,7 @@
 
 import { createTestCityData } from "../../../tests/fixtures/city";
 import { City, type LngLat } from "../city";
+import { h3Grid } from "../city/h3grid";
 import { closeLoop, extendLine, openLine } from "./lines";
 import type { EditResult, Network, Station } from "./types";
 
@@ -36,18 +37,23 @@ export interface CityFixture {
 
 /** The test city with its rivers and places replaced, for costs and names that are easy to work out. */
 export function createCity(fixture: CityFixture = {}): City {
-  const base = new City(createTestCityData());
+  const base = new City(createTestCityData(), h3Grid);
   const at = (x: number, y: number): LngLat => base.proj.toLngLat(x, y);
-  return new City({
-    ...createTestCityData(),
-    rivers: (fixture.rivers ?? []).map((river) => river.map(([x, y]) => at(x, y))),
-    places: (fixture.places ?? []).map(([n, x, y, r]) => ({ n, c: at(x, y), r })),
-    ...(fixture.sea === undefined
-      ? {}
-      : {
-          sea: fixture.sea.map((rings) => rings.map((ring) => [...ring, ring[0]].map(([x, y]) => at(x, y)))),
-        }),
-  });
+  return new City(
+    {
+      ...createTestCityData(),
+      rivers: (fixture.rivers ?? []).map((river) => river.map(([x, y]) => at(x, y))),
+      places: (fixture.places ?? []).map(([n, x, y, r]) => ({ n, c: at(x, y), r })),
+      ...(fixture.sea === undefined
+        ? {}
+        : {
+            sea: fixture.sea.map((rings) =>
+              rings.map((ring) => [...ring, ring[0]].map(([x, y]) => at(x, y))),
+            ),
+          }),
+    },
+    h3Grid,
+  );
 }
 
 export function lngLatAt(city: City, x: number, y: number): LngLat {

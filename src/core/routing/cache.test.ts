@@ -113,6 +113,19 @@ describe("rebuilding with what the last rebuild kept", () => {
     }
   });
 
+  it("gives what a fresh computation gives whatever the order the networks come in", () => {
+    const city = grid();
+    const caches = freshCaches();
+    const nets = session.map(([, net]) => net);
+    // A fixed pseudo-random walk over the session's networks, back and forth and repeating.
+    let seed = 7;
+    for (let k = 0; k < 80; k++) {
+      seed = (seed * 48271) % 2147483647;
+      const net = nets[seed % nets.length] as Network;
+      expect(plain(rebuild(city, net, caches)), `step ${k}`).toEqual(plain(rebuild(city, net)));
+    }
+  });
+
   it("leaves the tables it replaces as they were", () => {
     const city = grid();
     const caches = freshCaches();

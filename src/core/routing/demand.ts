@@ -104,7 +104,7 @@ interface PairSet {
   dist: Float64Array;
   decayCommute: Float64Array;
   decayOther: Float64Array;
-  /** The route time each directed pair's metro share was computed for, and that share. */
+  /** The route time each directed pair's metro share was computed for (NaN for none), and that share. */
   shareTime: Float64Array;
   share: Float64Array;
 }
@@ -138,7 +138,7 @@ function pairSet(cache: DemandCache | undefined, cellCount: number): { next: Pai
     dist: new Float64Array(cellCount).fill(-1),
     decayCommute: new Float64Array(cellCount),
     decayOther: new Float64Array(cellCount),
-    shareTime: new Float64Array(cellCount),
+    shareTime: new Float64Array(cellCount).fill(Number.NaN),
     share: new Float64Array(cellCount),
   });
   if (cache === undefined) return { next: fresh(), last: null };
@@ -153,6 +153,8 @@ function pairSet(cache: DemandCache | undefined, cellCount: number): { next: Pai
     next.toHome.fill(0);
     next.other.fill(0);
     next.dist.fill(-1);
+    // NaN equals no route time: a share left from an older call is never taken for this one's.
+    next.shareTime.fill(Number.NaN);
   }
   return { next, last };
 }

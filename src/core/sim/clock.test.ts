@@ -117,6 +117,18 @@ describe("advance with a time budget", () => {
     expect(sim.clock - start).toBe(14 * frames + Math.min(owed, frames) + 15);
   });
 
+  it("owes no more after slowing down than one longest frame at the new speed", () => {
+    const sim = playing();
+    sim.advance(0.25, () => false);
+    expect(sim.behind).toBe(224);
+    sim.speed = 1;
+    const start = sim.clock;
+    sim.advance(1 / 60);
+    // 22 owed at ×1 (a quarter second of 90 s a second) and the frame's own 1.5 steps.
+    expect(sim.clock - start).toBe(23);
+    expect(sim.behind).toBe(0);
+  });
+
   it("runs one step at least, and a pause drops what is owed", () => {
     const sim = playing();
     const start = sim.clock;

@@ -29,7 +29,9 @@ export function advance(sim: SimState, elapsed: number, more?: () => boolean): n
   const t = real * clockSettings.scale * sim.speed + sim.carry;
   let k = Math.floor(t / clockSettings.step);
   sim.carry = t - k * clockSettings.step;
-  k += sim.behind;
+  // What is owed is bounded at the current speed: slowing down from ×10 does not replay ×10's debt.
+  const most = Math.floor((maxFrame * clockSettings.scale * sim.speed) / clockSettings.step);
+  k += Math.min(sim.behind, most);
   let i = 0;
   while (i < k) {
     step(sim, clockSettings.step);
@@ -37,7 +39,6 @@ export function advance(sim: SimState, elapsed: number, more?: () => boolean): n
     if (sim.lost) break;
     if (more !== undefined && i < k && !more()) break;
   }
-  const most = Math.floor((maxFrame * clockSettings.scale * sim.speed) / clockSettings.step);
   sim.behind = Math.min(k - i, most);
   return i;
 }
@@ -53,6 +54,9 @@ export function step(sim: SimState, dt: number): void {
   let lineId: string | undefined;
   let path: LinePath | undefined;
   let running = 0;
+  // A local name for the per-train call: module loaders that turn imports into property getters
+  // (as Node's test runners do) would otherwise run one getter per train and step.
+  const move = moveAlong;
   movingTrains(sim, true);
   try {
     for (let i = 0; i < trains.length; i++) {
@@ -65,7 +69,7 @@ export function step(sim: SimState, dt: number): void {
         lineId = train.lineId;
         path = paths.get(lineId);
       }
-      if (path !== undefined) moveAlong(sim, train, path, dt);
+      if (path !== undefined) move(sim, train, path, dt);
     }
   } finally {
     movingTrains(sim, false);

@@ -60,8 +60,8 @@ export interface ChallengeSettings {
  * off at its own ridership, so its targets are its own rather than scaled from its inhabitants.
  */
 export const challengeSettings: Readonly<Record<string, ChallengeSettings>> = {
-  lyon: { startingMoney: 1800, grant: 0.5, rewardFactor: 0.1, trips: [27_000, 94_000, 188_000, 338_000] },
-  marseille: { startingMoney: 1800, grant: 1, rewardFactor: 0.2, trips: [26_000, 91_000, 183_000, 341_000] },
+  lyon: { startingMoney: 1800, grant: 0.5, rewardFactor: 0.1, trips: [27_000, 94_000, 188_000, 322_000] },
+  marseille: { startingMoney: 1800, grant: 1, rewardFactor: 0.2, trips: [26_000, 91_000, 183_000, 354_000] },
   toulouse: { startingMoney: 1800, grant: 1, rewardFactor: 0.2, trips: [13_000, 44_000, 88_000, 176_000] },
   bordeaux: { startingMoney: 1800, grant: 1, rewardFactor: 0.1, trips: [14_000, 47_000, 95_000, 151_000] },
 };

@@ -4,8 +4,7 @@
 
 import "maplibre-gl/dist/maplibre-gl.css";
 // The overlay's canvas text and the built-in style's labels use these faces by their CSS names.
-import "@fontsource/barlow-condensed/latin-600.css";
-import "@fontsource/barlow-condensed/latin-700.css";
+import "../../fonts.css";
 import "./map.css";
 import type { Map as MapLibreMap, MapOptions, StyleSpecification } from "maplibre-gl";
 import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";

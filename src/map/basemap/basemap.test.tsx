@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../../tests/fixtures/city";
 import { City } from "../../core/city";
+import { h3Grid } from "../../core/city/h3grid";
 import { overlayStyle } from "../overlay/style";
 import {
   builtinCredit,
@@ -36,7 +37,7 @@ describe("base map choice from the page address", () => {
 });
 
 describe("built-in style", () => {
-  const city = new City(createTestCityData());
+  const city = new City(createTestCityData(), h3Grid);
 
   it("asks nothing of the network: no glyphs, sprites or remote tiles, labels in CSS fonts", () => {
     const style = builtinStyle(city, "light");
@@ -67,7 +68,7 @@ describe("built-in style", () => {
     expect(seaPolygons({ sea: "deep" })).toEqual([]);
     expect(seaPolygons({ sea: [[[[1, 2]]], [ring, [["x", 1]]]] })).toEqual([[ring]]);
     expect(seaPolygons({})).toEqual([]);
-    const withSea = new City({ ...createTestCityData(), sea: [[ring]] } as never);
+    const withSea = new City({ ...createTestCityData(), sea: [[ring]] } as never, h3Grid);
     const water = builtinStyle(withSea, "light").sources["ombel-water"] as { data: { features: unknown[] } };
     expect(water.data.features).toHaveLength(1);
   });
@@ -94,7 +95,7 @@ describe("built-in style", () => {
   });
 
   it("credits the city file's sources, escaped", () => {
-    const credited = new City({ ...createTestCityData(), sources: ["Insee <2019>", "IGN & co"] });
+    const credited = new City({ ...createTestCityData(), sources: ["Insee <2019>", "IGN & co"] }, h3Grid);
     expect(builtinCredit(credited)).toBe("Insee &#60;2019&#62; · IGN &#38; co");
   });
 });

@@ -6,6 +6,7 @@ import { createGame } from "../../app";
 import { GameProvider } from "../../app/react";
 import { memoryStorage } from "../../app/storage";
 import { City } from "../../core/city";
+import { h3Grid } from "../../core/city/h3grid";
 import { MapContext } from "../basemap/MapHost";
 import { CellLayer, cellLayerId, cellSourceId } from "./CellLayer";
 import type { CellFeature } from "./cells";
@@ -13,7 +14,7 @@ import { fillColorExpression } from "./ramps";
 
 afterEach(cleanup);
 
-const city = new City(createTestCityData());
+const city = new City(createTestCityData(), h3Grid);
 
 /** The style operations the data layer uses, over a small public-schema style. */
 function createStyleMap() {

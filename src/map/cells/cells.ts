@@ -1,6 +1,5 @@
 // The data layer's features: one polygon per city cell, built once per city.
 
-import { cellToBoundary } from "h3-js";
 import type { City } from "../../core/city";
 
 export interface CellFeature {
@@ -14,7 +13,7 @@ export function cellFeatures(city: City): CellFeature[] {
     type: "Feature",
     properties: { h: cell.h, pop: cell.pop, jobs: cell.jobs },
     // GeoJSON order: [lng, lat], the ring closed by repeating its first vertex.
-    geometry: { type: "Polygon", coordinates: [cellToBoundary(cell.h, true) as [number, number][]] },
+    geometry: { type: "Polygon", coordinates: [city.grid.boundary(cell.h)] },
   }));
 }
 

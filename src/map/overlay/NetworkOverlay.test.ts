@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestCityData } from "../../../tests/fixtures/city";
 import type { FrameView } from "../../app/loop";
 import { City } from "../../core/city";
+import { h3Grid } from "../../core/city/h3grid";
 import type { Line, Network, Station } from "../../core/network";
 import { type RiderGroup, Simulation } from "../../core/sim";
 import { enqueue } from "../../core/sim/riders";
@@ -9,7 +10,7 @@ import { countLabel, nameLabel } from "./frameLayout";
 import { NetworkOverlay } from "./NetworkOverlay";
 import { lineWidth, segmentDistance } from "./shapes";
 
-const city = new City(createTestCityData());
+const city = new City(createTestCityData(), h3Grid);
 const colors = ["#D7192F", "#0A64C8", "#0F9A55", "#F39200"];
 
 /** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */

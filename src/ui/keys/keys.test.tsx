@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { at, createTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
 import { AppShell } from "../shell/AppShell";
+import { loadSheets } from "../shell/sheets";
+
+// The sheets come in a chunk of their own; fetched first, they show as soon as they are opened.
+beforeAll(() => loadSheets());
 
 afterEach(cleanup);
 

@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { at, createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
 import { AppShell } from "./AppShell";
 import { MapGuard, mapFailureText } from "./MapGuard";
+import { loadSheets } from "./sheets";
+
+// The sheets come in a chunk of their own; fetched first, they show as soon as they are opened.
+beforeAll(() => loadSheets());
 
 afterEach(cleanup);
 

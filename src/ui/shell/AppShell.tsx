@@ -1,7 +1,7 @@
 // The root of the interface: starts the app, follows the theme, and stacks the screens over the
 // map (shell.css gives the stacking order).
 
-import { useEffect, useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
 import { CityMap } from "../../map";
@@ -49,7 +49,6 @@ export function AppShell({ preload }: AppShellProps = {}) {
     let stopOffline = () => {};
     if (!started.has(game)) {
       started.add(game);
-      preload?.().catch(() => {});
       void game.loadCityList();
       stopOffline = startOfflineWorker(game);
     }
@@ -68,12 +67,32 @@ export function AppShell({ preload }: AppShellProps = {}) {
       stopOffline();
       document.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [game, preload]);
+  }, [game]);
+
+  // The map engine is a third of a megabyte of script: it is fetched, and the map mounted, only once
+  // the first screen has painted, so the intro never waits behind it.
+  const [mapTime, setMapTime] = useState(false);
+  useEffect(() => {
+    if (mapTime || screen === "loading") return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = (): void => {
+      timer = setTimeout(() => {
+        preload?.().catch(() => {});
+        setMapTime(true);
+      }, 0);
+    };
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(later) : undefined;
+    if (frame === undefined) later();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mapTime, screen, preload]);
 
   if (error) return <FailureScreen message={error} fullscreen />;
   return (
     <div className="app">
-      {city && (
+      {city && mapTime && (
         <div className="app__map">
           <MapGuard>
             <CityMap key={city.data.id} city={city} />

@@ -2,24 +2,22 @@
 
 import { useAppState } from "../../app/react";
 import { KeysPanel } from "../keys/KeysPanel";
-import { FinancesPanel } from "../sheets/finances/FinancesPanel";
-import { NetworkPanel } from "../sheets/network/NetworkPanel";
-import { ObjectivesPanel } from "../sheets/objectives/ObjectivesPanel";
 import { AlertsPanel } from "../toasts/AlertsPanel";
+import { useSheets } from "./sheets";
 
 export function PanelHost() {
   const panel = useAppState((s) => s.panel);
+  const sheets = useSheets();
+  if (panel === "alerts") return <AlertsPanel />;
+  if (panel === "keys") return <KeysPanel />;
+  if (sheets === null) return null;
   switch (panel) {
     case "objectives":
-      return <ObjectivesPanel />;
+      return <sheets.ObjectivesPanel />;
     case "stats":
-      return <NetworkPanel />;
+      return <sheets.NetworkPanel />;
     case "finances":
-      return <FinancesPanel />;
-    case "alerts":
-      return <AlertsPanel />;
-    case "keys":
-      return <KeysPanel />;
+      return <sheets.FinancesPanel />;
     default:
       return null;
   }

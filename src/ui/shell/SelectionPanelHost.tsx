@@ -2,12 +2,16 @@
 
 import { useAppState } from "../../app/react";
 import { selectionOf } from "../../app/tool";
-import { LinePanel } from "../sheets/line/LinePanel";
-import { StationPanel } from "../sheets/station/StationPanel";
+import { useSheets } from "./sheets";
 
 export function SelectionPanelHost() {
   const kind = useAppState((s) => selectionOf(s.tool)?.kind ?? null);
   const id = useAppState((s) => selectionOf(s.tool)?.id ?? null);
-  if (kind === null || id === null) return null;
-  return kind === "station" ? <StationPanel key={id} id={id} /> : <LinePanel key={id} id={id} />;
+  const sheets = useSheets();
+  if (kind === null || id === null || sheets === null) return null;
+  return kind === "station" ? (
+    <sheets.StationPanel key={id} id={id} />
+  ) : (
+    <sheets.LinePanel key={id} id={id} />
+  );
 }

@@ -1,0 +1,6 @@
+// The sheets, gathered into one chunk of their own (see sheets.ts).
+export { FinancesPanel } from "../sheets/finances/FinancesPanel";
+export { LinePanel } from "../sheets/line/LinePanel";
+export { NetworkPanel } from "../sheets/network/NetworkPanel";
+export { ObjectivesPanel } from "../sheets/objectives/ObjectivesPanel";
+export { StationPanel } from "../sheets/station/StationPanel";
