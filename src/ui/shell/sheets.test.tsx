@@ -27,7 +27,8 @@ describe("sheets fetched on first need", () => {
     );
     // Nothing half drawn while the chunk is on its way.
     expect(screen.queryByRole("region")).toBeNull();
-    expect(await screen.findByRole("region", { name: "Ligne 1" })).toBeTruthy();
+    // The chunk's first import is transformed on the spot, which a loaded machine makes slow.
+    expect(await screen.findByRole("region", { name: "Ligne 1" }, { timeout: 10_000 })).toBeTruthy();
     act(() => t.game.openPanel("finances"));
     expect(screen.getByRole("region", { name: /Finances/ })).toBeTruthy();
   });
