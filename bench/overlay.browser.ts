@@ -79,7 +79,10 @@ export async function runOverlayBench(log: (line: string) => void = console.log)
       `overlay: ${label}, ${Object.keys(network.lines).length} lines, ${out.stations} stations (${out.ringed} with a ring), ` +
         `${out.running} of ${out.trains} trains running, ${out.pathPoints} path points; 1280×800 at ratio 2, ${frames} frames`,
     );
-    log(line("draw, JavaScript time", out.js, [3, 6]));
+    log(line("draw, JavaScript time (trains moving, camera still)", out.js, [3, 6]));
+    log(line("draw while panning (still layer painted every frame)", out.panning, [3, 6]));
+    log(line("draw while paused, nothing moving", out.paused));
+    log(line("label layout (names and counts, collision rule)", out.labels));
     log(
       `overlay: per pass (mean): ${Object.entries(out.sections)
         .map(([k, v]) => `${k} ${v.toFixed(2)}`)

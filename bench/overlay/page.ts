@@ -9,7 +9,13 @@ import { enqueue } from "../../src/core/sim/riders";
 import { builtinStyle } from "../../src/map/basemap/builtinStyle";
 import { loadMapEngine } from "../../src/map/basemap/engine";
 import { restyleBaseMap } from "../../src/map/basemap/restyle";
-import { NetworkOverlay, type OverlayView, overlayPasses } from "../../src/map/overlay/NetworkOverlay";
+import {
+  framePasses,
+  layerPasses,
+  NetworkOverlay,
+  type OverlayView,
+  topPasses,
+} from "../../src/map/overlay/NetworkOverlay";
 
 export interface BenchInput {
   cityId: string;
@@ -30,6 +36,9 @@ export interface BenchOutput {
   mapStart: { engine: number; style: number; load: number };
   pathPoints: number;
   js: number[];
+  labels: number[];
+  panning: number[];
+  paused: number[];
   raster: number[];
   wholeAt10: number[];
   advanceAt10: number[];
@@ -106,27 +115,60 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     overlay.draw(sim, view, now);
     js.push(performance.now() - t0);
   }
-  // Where the JavaScript time goes: the layout and each painter timed on its own, frame by frame.
+  // Where the JavaScript time goes: the layout, each painter and the label layout timed on their
+  // own, frame by frame; the still layer's passes painted on the overlay's canvas to time them.
   const sections: Record<string, number> = {};
   const add = (name: string, ms: number) => {
     sections[name] = (sections[name] ?? 0) + ms / input.frames;
   };
+  const labels: number[] = [];
   for (let i = 0; i < input.frames; i++) {
     const now = await nextFrame();
     sim.advance((now - previous) / 1000);
     if (i % 30 === 0) topUpRings();
     previous = now;
     let t = performance.now();
-    overlay.clear();
-    const frame = overlay.prepare(sim, view, now);
+    overlay.repaintLayer(sim, view, now);
+    add("still layer", performance.now() - t);
+    t = performance.now();
+    const { frame } = overlay.prepare(sim, view, now);
     add("layout", performance.now() - t);
-    for (const pass of overlayPasses) {
+    t = performance.now();
+    overlay.relayLabels(sim, null);
+    labels.push(performance.now() - t);
+    for (const pass of [...layerPasses, ...framePasses, ...topPasses]) {
       if (!pass.shows(view)) continue;
       t = performance.now();
       pass.paint(ctx, frame);
       add(pass.name, performance.now() - t);
     }
   }
+  // While the player pans: the still layer is painted again every frame.
+  const panning: number[] = [];
+  const start = map.getCenter();
+  for (let i = 0; i < input.frames; i++) {
+    const now = await nextFrame();
+    sim.advance((now - previous) / 1000);
+    if (i % 30 === 0) topUpRings();
+    previous = now;
+    map.jumpTo({ center: [start.lng + 0.00002 * (i % 60), start.lat] });
+    const t0 = performance.now();
+    overlay.draw(sim, view, now);
+    panning.push(performance.now() - t0);
+  }
+  map.jumpTo({ center: start });
+  // Paused, nothing moving: frames cost the check alone.
+  sim.speed = 0;
+  const paused: number[] = [];
+  for (let i = 0; i < 120; i++) {
+    const now = await nextFrame();
+    sim.advance((now - previous) / 1000);
+    previous = now;
+    const t0 = performance.now();
+    overlay.draw(sim, view, now);
+    paused.push(performance.now() - t0);
+  }
+  sim.speed = 1;
   for (let i = 0; i < input.frames; i++) {
     const now = await nextFrame();
     sim.advance((now - previous) / 1000);
@@ -160,6 +202,9 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     mapStart: { engine: engineAt, style: styleAt, load: loadAt },
     pathPoints,
     js,
+    labels,
+    panning,
+    paused,
     raster,
     wholeAt10,
     advanceAt10,

@@ -9,7 +9,7 @@ import { builtinStyle } from "./basemap/builtinStyle";
 import { PlaceLabels } from "./basemap/PlaceLabels";
 import { baseMapChoice, baseMapCredit, type MapTheme } from "./basemap/styles";
 import { CellLayer } from "./cells";
-import { OverlayMount } from "./overlay";
+import { OverlayMount, SelectionInView } from "./overlay";
 
 const cityMapLimits = Object.freeze({ minZoom: 10.5, maxZoom: 17, boundsMargin: 0.04 });
 
@@ -60,6 +60,7 @@ export function CityMap({ city }: { city: City }) {
       <CellLayer city={city} />
       <PlaceLabels />
       <OverlayMount />
+      <SelectionInView />
     </MapHost>
   );
 }

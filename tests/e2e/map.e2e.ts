@@ -538,6 +538,78 @@ describe("quick taps on a phone", () => {
   });
 });
 
+describe("a finger held still in draw mode", () => {
+  it("previews the next leg under the finger, builds once where it lifts, and pans when it moves at once", async () => {
+    const { context, page } = await gameOn("phone");
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    const count = async () => (await stations(page)).length;
+    // A quick tap builds at once: the first station of a line, the anchor of the preview.
+    await page.touchscreen.tap(120, 300);
+    await frames(page, 2);
+    expect(await count()).toBe(1);
+
+    await touch("touchStart", 200, 420);
+    await page.waitForTimeout(500);
+    await frames(page, 2);
+    // The tag's box starts 12 px right of and 24 px above the finger.
+    expect(near(await overlayPixel(page, 215, 420 - 13), "#13294b", 12)).toBe(true);
+    await touch("touchMove", 260, 400);
+    await frames(page, 2);
+    expect(near(await overlayPixel(page, 275, 400 - 13), "#13294b", 12)).toBe(true);
+    expect(await count()).toBe(1);
+    await touch("touchEnd");
+    await page.waitForTimeout(600);
+    await frames(page, 2);
+    expect(await count()).toBe(2);
+    // Built where the finger lifted: the new station's white disc lies there, not where it pressed.
+    expect(near(await overlayPixel(page, 260, 400), "#ffffff", 12)).toBe(true);
+    expect(near(await overlayPixel(page, 200, 420), "#ffffff", 12)).toBe(false);
+
+    // A finger that moves at once drags the map instead: nothing is built, the stations move.
+    await touch("touchStart", 300, 600);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", 300, 600 - 15 * i);
+    await touch("touchEnd");
+    await mapSettled(page);
+    expect(await count()).toBe(2);
+    expect(near(await overlayPixel(page, 260, 400), "#ffffff", 12)).toBe(false);
+    await context.close();
+  });
+});
+
+describe("a sheet over the selection", () => {
+  it("eases the camera so a selected station lies above the phone's sheet, and stays when it closes", async () => {
+    const { context, page } = await gameOn("phone");
+    await page.touchscreen.tap(195, 600);
+    await frames(page, 2);
+    const [station] = await stations(page);
+    const whole = () => whiteCentroid(page, 195, 422, 420);
+    await game(page, (g) => g.setTool("explore"));
+    await frames(page, 2);
+    const before = await whole();
+    expect(before?.y).toBeCloseTo(600, 0);
+    await page.evaluate(
+      (id) => (globalThis as { ombel?: Game }).ombel?.select({ kind: "station", id }),
+      station.id,
+    );
+    const sheet = page.locator("section.panel-frame");
+    await sheet.waitFor();
+    await page.waitForTimeout(100);
+    await mapSettled(page);
+    const box = await sheet.boundingBox();
+    const after = await whole();
+    expect(box && before && box.y < before.y, "the station started under the sheet").toBe(true);
+    expect(after && box && after.y < box.y - 20).toBe(true);
+    await page.evaluate(() => (globalThis as { ombel?: Game }).ombel?.select(null));
+    await sheet.waitFor({ state: "detached" });
+    await mapSettled(page);
+    const closed = await whole();
+    expect(closed?.y).toBeCloseTo(after?.y ?? Number.NaN, 0);
+    await context.close();
+  });
+});
+
 describe("previews", () => {
   it("pulses a pending station and, with a mouse, shows the dashed leg and its tag", async () => {
     const { context, page } = await gameOn("desktop");

@@ -13,7 +13,7 @@ export const cellSourceId = "ombel-cells";
 export const cellLayerId = "ombel-cells-fill";
 
 /** The first symbol layer in drawing order: the cells go just under it. */
-export function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
+function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
   return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
 }
 

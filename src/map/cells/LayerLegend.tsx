@@ -5,7 +5,7 @@ import { formatCount } from "../../app/format";
 import { useAppState } from "../../app/react";
 import { layerRamps, rampStops, type ShownLayer } from "./ramps";
 
-export function legendEnds(layer: ShownLayer): [string, string] {
+function legendEnds(layer: ShownLayer): [string, string] {
   if (layer === "coverage") return ["non desservi", "à 5 min à pied"];
   const stops = layerRamps[layer].light;
   return ["0", `${formatCount(stops[stops.length - 1][0])} et plus`];

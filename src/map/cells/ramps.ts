@@ -70,7 +70,7 @@ export const cellFill: Readonly<Record<MapTheme, { opacity: number; outline: str
 });
 
 /** The feature property each layer colours by. */
-export const layerProperty: Readonly<Record<ShownLayer, string>> = Object.freeze({
+const layerProperty: Readonly<Record<ShownLayer, string>> = Object.freeze({
   pop: "pop",
   jobs: "jobs",
   coverage: "coverage",

@@ -46,15 +46,21 @@ function simOf(net: Network): Simulation {
   return sim;
 }
 
-/** A 2D context that records its arcs and accepts everything else. */
+/** A 2D context that records its arcs and counts its calls, and accepts everything else. */
 function createCanvas() {
   const arcs: number[][] = [];
+  const calls = new Map<string, number>();
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {
     get(target, key) {
       if (key in target) return target[key];
+      const count = () => calls.set(String(key), (calls.get(String(key)) ?? 0) + 1);
       if (key === "measureText") return (text: string) => ({ width: text.length * 6 });
-      if (key === "arc") return (...args: number[]) => arcs.push(args);
-      return () => {};
+      if (key === "arc")
+        return (...args: number[]) => {
+          count();
+          arcs.push(args);
+        };
+      return () => count();
     },
     set(target, key, value) {
       target[key] = value;
@@ -62,20 +68,22 @@ function createCanvas() {
     },
   });
   const canvas = { width: 0, height: 0, style: {}, getContext: () => ctx } as unknown as HTMLCanvasElement;
-  return { canvas, arcs };
+  return { canvas, arcs, calls };
 }
 
 function createOverlay(zoom = 14) {
-  const { canvas, arcs } = createCanvas();
+  const { canvas, arcs, calls } = createCanvas();
+  const layer = createCanvas();
   const [lng, lat] = city.data.center;
+  const camera = { zoom, lng, lat };
   const map = {
-    getZoom: () => zoom,
-    getCenter: () => ({ lng, lat }),
+    getZoom: () => camera.zoom,
+    getCenter: () => ({ lng: camera.lng, lat: camera.lat }),
     getContainer: () => ({ clientWidth: 1000, clientHeight: 800 }) as HTMLElement,
   };
-  const overlay = new NetworkOverlay(canvas, map);
+  const overlay = new NetworkOverlay(canvas, map, () => layer.canvas);
   overlay.resize();
-  return { overlay, arcs };
+  return { overlay, arcs, calls, layer: layer.calls, camera };
 }
 
 const view = (change: Partial<FrameView> = {}): FrameView => ({
@@ -319,6 +327,29 @@ describe("station labels at the start zoom", () => {
     expect(overlay.layout.countText[Object.keys(sim.network.stations).indexOf("E")]).toBe("700");
   });
 
+  it("keeps names and badges clear of what the screens lay over the map", () => {
+    const { overlay, sim, kept } = setup();
+    overlay.draw(sim, view(), 0);
+    const labels = overlay.layout.labels;
+    const gi = Object.keys(sim.network.stations).indexOf("G");
+    let g = Number.NaN;
+    for (let j = 0; j < labels.length; j += 4)
+      if (labels[j] === nameLabel && labels[j + 1] === gi) g = labels[j + 2];
+    expect(g).not.toBeNaN();
+    // A strip over G's name and over the badge left of G (line 4's first).
+    const badgeOf = (line: number) => {
+      const b = overlay.layout.badges;
+      for (let j = 0; j < b.length; j += 3) if (b[j + 2] === line) return [b[j], b[j + 1]];
+      return null;
+    };
+    const [bx, by] = badgeOf(3) as number[];
+    overlay.setKeepOut([bx - 10, by - 30, g + 60, by + 30]);
+    overlay.draw(sim, view(), 16);
+    expect(kept(nameLabel)).not.toContain("G");
+    const [mx] = badgeOf(3) as number[];
+    expect(mx + overlay.layout.badge / 2).toBeLessThanOrEqual(bx - 10);
+  });
+
   it("breaks a tie between two plain stations by riders today, and always names the selected station", () => {
     const { overlay, sim, kept } = setup();
     (sim.boardings as Map<string, number>).set("Q", 300);
@@ -328,5 +359,103 @@ describe("station labels at the start zoom", () => {
     expect(names).not.toContain("P");
     expect(names).toContain("O");
     expect(names).not.toContain("C");
+  });
+});
+
+describe("frames that cost what changed", () => {
+  const line = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+      ["s3", 800, 900],
+    ],
+    [{ stops: ["s1", "s2", "s3"] }],
+  );
+
+  it("paints the still part again only for a camera, network, selection, tool or theme change", () => {
+    const sim = simOf(line);
+    const { overlay, calls, layer, camera } = createOverlay(13);
+    // Badges are still: each painting of the still part draws the line's two.
+    const badges = () => (calls.get("roundRect") ?? 0) + (layer.get("roundRect") ?? 0);
+    let frame = view();
+    const draw = () => {
+      overlay.draw(sim, frame, 0);
+      overlay.draw(sim, frame, 16);
+      overlay.draw(sim, frame, 32);
+    };
+    draw();
+    let last = badges();
+    expect(last).toBeGreaterThan(0);
+    const cases: [string, () => void, boolean][] = [
+      ["the same frame", () => {}, false],
+      ["trains moved", () => sim.step(1), false],
+      [
+        "the camera panned",
+        () => {
+          camera.lng += 0.001;
+        },
+        true,
+      ],
+      [
+        "the camera zoomed",
+        () => {
+          camera.zoom += 0.1;
+        },
+        true,
+      ],
+      [
+        "a station selected",
+        () => {
+          frame = view({ selection: { kind: "station", id: "s2" } });
+        },
+        true,
+      ],
+      [
+        "the same selection",
+        () => {
+          frame = view({ selection: { kind: "station", id: "s2" } });
+        },
+        false,
+      ],
+      [
+        "the dark theme",
+        () => {
+          frame = view({ selection: frame.selection, dark: true });
+        },
+        true,
+      ],
+      [
+        "the draw tool",
+        () => {
+          frame = view({ mode: "draw", dark: true });
+        },
+        true,
+      ],
+    ];
+    for (const [why, change, expected] of cases) {
+      change();
+      draw();
+      const now = badges();
+      expect([why, now > last]).toEqual([why, expected]);
+      last = now;
+    }
+  });
+
+  it("paints nothing at all while paused and nothing moves, and again once the game steps", () => {
+    const sim = simOf(line);
+    for (let i = 0; i < 60; i++) sim.step(1);
+    const { overlay, calls } = createOverlay(13);
+    const painted = () => calls.get("clearRect") ?? 0;
+    overlay.draw(sim, view(), 0);
+    expect(painted()).toBe(1);
+    for (let t = 16; t < 160; t += 16) overlay.draw(sim, view(), t);
+    expect(painted()).toBe(1);
+    sim.step(1);
+    overlay.draw(sim, view(), 176);
+    expect(painted()).toBe(2);
+    // The draw tool's pulse keeps frames coming even while paused.
+    overlay.draw(sim, view({ mode: "draw" }), 192);
+    overlay.draw(sim, view({ mode: "draw" }), 208);
+    expect(painted()).toBe(4);
   });
 });

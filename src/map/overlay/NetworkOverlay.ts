@@ -1,21 +1,27 @@
-// The network overlay: a 2D canvas over the map, redrawn every frame. Each frame brings the
-// per-network geometry up to date (cheap when nothing changed), lays the frame out, then runs the
-// painters in order; the hit test searches the same layout.
+// The network overlay: a 2D canvas over the map. What stays still between two camera moves (the
+// catchments, lines, badges, station symbols and names) is kept on a layer of its own, painted
+// again only when the camera, the network, the selection, the tool or the theme has changed; each
+// frame copies that layer, paints what moves over it (rings, previews, trains), then copies the
+// names' layer over the trains and paints the crowded counts. A frame in which nothing moved
+// paints nothing. The hit test searches the same layout.
 
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
 import { FrameLayout } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
+import { type ShadowBox, shadowBoxes } from "./labelShadows";
 import {
   type Painter,
   type PaintFrame,
   paintBadges,
   paintCatchments,
+  paintCounts,
   paintDraft,
-  paintLabels,
   paintLines,
   paintMove,
+  paintNames,
+  paintRings,
   paintStations,
   paintTrains,
 } from "./painters";
@@ -46,18 +52,55 @@ export interface OverlayPass {
 
 const always = () => true;
 const drawing = (view: OverlayView) => view.mode === "draw";
+const moving = (view: OverlayView) => view.mode === "move" && view.moving !== null;
 
-/** The passes in drawing order. */
-export const overlayPasses: readonly OverlayPass[] = [
+/** The still layer under what moves, in drawing order. */
+export const layerPasses: readonly OverlayPass[] = [
   { name: "catchments", shows: drawing, paint: paintCatchments },
   { name: "lines", shows: always, paint: paintLines },
-  { name: "draft", shows: drawing, paint: paintDraft },
   { name: "badges", shows: always, paint: paintBadges },
   { name: "stations", shows: always, paint: paintStations },
-  { name: "trains", shows: always, paint: paintTrains },
-  { name: "move", shows: (view) => view.mode === "move" && view.moving !== null, paint: paintMove },
-  { name: "labels", shows: always, paint: paintLabels },
 ];
+
+/** Each frame's passes over the layer, in drawing order. */
+export const framePasses: readonly OverlayPass[] = [
+  { name: "rings", shows: always, paint: paintRings },
+  { name: "draft", shows: drawing, paint: paintDraft },
+  { name: "trains", shows: always, paint: paintTrains },
+  { name: "move", shows: moving, paint: paintMove },
+];
+
+/** The still names above the trains, then the counts, which change. */
+export const topPasses: readonly OverlayPass[] = [
+  { name: "names", shows: always, paint: paintNames },
+  { name: "counts", shows: always, paint: paintCounts },
+];
+
+/** What the still layer was painted for; any change paints it again. */
+interface LayerKey {
+  lng: number;
+  lat: number;
+  zoom: number;
+  width: number;
+  height: number;
+  sim: SimView | null;
+  version: number;
+  paths: unknown;
+  dark: boolean;
+  mode: string;
+  focus: string | null;
+  selected: string | null;
+  fonts: number;
+  keepOut: number;
+}
+
+/** What the last painted frame showed of what moves. */
+interface MotionKey {
+  time: number;
+  carry: number;
+  cursorLng: number;
+  cursorLat: number;
+}
 
 export class NetworkOverlay {
   readonly canvas: HTMLCanvasElement;
@@ -65,19 +108,60 @@ export class NetworkOverlay {
   readonly ctx: CanvasRenderingContext2D;
   private readonly geometry = new NetworkGeometry();
   private readonly frame = new FrameLayout();
+  // The still part under the trains, and the names over them.
+  private readonly layer: HTMLCanvasElement;
+  private readonly layerCtx: CanvasRenderingContext2D;
+  private readonly names: HTMLCanvasElement;
+  private readonly namesCtx: CanvasRenderingContext2D;
   private ratio = 1;
   private readonly paint: PaintFrame;
+  private readonly key: LayerKey = {
+    lng: Number.NaN,
+    lat: 0,
+    zoom: 0,
+    width: 0,
+    height: 0,
+    sim: null,
+    version: -1,
+    paths: null,
+    dark: false,
+    mode: "",
+    focus: null,
+    selected: null,
+    fonts: 0,
+    keepOut: 0,
+  };
+  private readonly motion: MotionKey = { time: Number.NaN, carry: 0, cursorLng: 0, cursorLat: 0 };
+  private fonts = 0;
+  private readonly measure: (text: string, font: string) => number;
+  private stills = 0;
+  private keepOut: number[] = [];
+  private keepOutVersion = 0;
+  private layerFresh = false;
 
-  constructor(canvas: HTMLCanvasElement, map: OverlayMap) {
+  /** `makeLayer` gives the canvas the still layer is kept on. */
+  constructor(
+    canvas: HTMLCanvasElement,
+    map: OverlayMap,
+    makeLayer: () => HTMLCanvasElement = () => document.createElement("canvas"),
+  ) {
     this.canvas = canvas;
     this.map = map;
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
-    this.frame.setMeasure((text, font) => {
+    this.layer = makeLayer();
+    this.names = makeLayer();
+    const layerCtx = this.layer.getContext("2d");
+    const namesCtx = this.names.getContext("2d");
+    if (!layerCtx || !namesCtx) throw new Error("2D canvas unavailable");
+    this.layerCtx = layerCtx;
+    this.namesCtx = namesCtx;
+    this.measure = (text, font) => {
       ctx.font = font;
       return ctx.measureText(text).width;
-    });
+    };
+    this.frame.setMeasure(this.measure);
     this.paint = {
       sim: null as unknown as SimView,
       view: null as unknown as OverlayView,
@@ -87,6 +171,16 @@ export class NetworkOverlay {
       palette: paletteFor(false),
       selected: null,
     };
+  }
+
+  /** Counts the layouts of the still part: a new value means names or symbols moved. */
+  get stillVersion(): number {
+    return this.stills;
+  }
+
+  /** The boxes of the names and symbols as last laid out, for the base map's labels to give way. */
+  shadowBoxes(): ShadowBox[] {
+    return shadowBoxes(this.frame, this.geometry, this.measure);
   }
 
   /** The last frame's layout, as drawn. */
@@ -101,11 +195,32 @@ export class NetworkOverlay {
     const { ratio, pixelWidth, pixelHeight } = canvasSize(width, height, globalThis.devicePixelRatio);
     this.ratio = ratio;
     this.frame.setSize(width, height);
-    this.canvas.width = pixelWidth;
-    this.canvas.height = pixelHeight;
+    for (const c of [this.canvas, this.layer, this.names]) {
+      c.width = pixelWidth;
+      c.height = pixelHeight;
+    }
     this.canvas.style.width = `${width}px`;
     this.canvas.style.height = `${height}px`;
     this.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.key.width = -1;
+  }
+
+  /** The text faces have changed (a font finished loading): names are measured and painted again. */
+  fontsChanged(): void {
+    this.fonts++;
+    this.geometry.forgetWidths();
+  }
+
+  /**
+   * Boxes laid over the map (x0, y0, x1, y1 in the map's pixels) that labels and badges keep out
+   * of; painted again only when they change.
+   */
+  setKeepOut(boxes: readonly number[]): void {
+    const k = this.keepOut;
+    if (k.length === boxes.length && k.every((v, i) => v === boxes[i])) return;
+    this.keepOut = [...boxes];
+    this.frame.keepOut = this.keepOut;
+    this.keepOutVersion++;
   }
 
   /** A position's screen point with the last frame's camera. */
@@ -118,37 +233,159 @@ export class NetworkOverlay {
     return this.frame.proj.metresToPx(lat, metres);
   }
 
-  /** Lays the frame out and fills the painters' frame; `draw` paints it. */
-  prepare(sim: SimView, view: OverlayView, now: number): PaintFrame {
+  /**
+   * Lays the frame out and fills the painters' frame: the still part only when its key changed
+   * (`still` tells), the rest always.
+   */
+  prepare(sim: SimView, view: OverlayView, now: number): { frame: PaintFrame; still: boolean } {
     this.geometry.update(sim);
-    this.frame.placeStations(this.map, this.geometry);
+    const frame = this.frame;
+    frame.placeStations(this.map, this.geometry);
     const selection = view.selection;
     let focus: string | null = null;
     if (selection?.kind === "line") focus = selection.id;
     else if (view.mode === "draw") focus = view.draft.lineId;
     const selected = selection?.kind === "station" ? selection.id : null;
-    this.frame.update(sim, this.geometry, focus, selected, view.dark);
+    const crowding = frame.updateWaiting(sim, this.geometry);
+    const still = this.stillChanged(sim, view, focus, selected) || crowding;
+    if (still) {
+      frame.updateStill(sim, this.geometry, focus, selected, view.dark);
+      this.stills++;
+    }
+    frame.updateMoving(sim);
     const f = this.paint;
     f.sim = sim;
     f.view = view;
     f.now = now;
     f.palette = paletteFor(view.dark);
     f.selected = selected;
-    return f;
+    return { frame: f, still };
   }
 
-  /** Clears the canvas for a new frame. */
-  clear(): void {
+  private stillChanged(
+    sim: SimView,
+    view: OverlayView,
+    focus: string | null,
+    selected: string | null,
+  ): boolean {
+    const k = this.key;
+    const proj = this.frame.proj;
+    const changed =
+      k.lng !== proj.centerLng ||
+      k.lat !== proj.centerLat ||
+      k.zoom !== proj.zoom ||
+      k.width !== this.frame.width ||
+      k.height !== this.frame.height ||
+      k.sim !== sim ||
+      k.version !== sim.version ||
+      k.paths !== sim.paths ||
+      k.dark !== view.dark ||
+      k.mode !== view.mode ||
+      k.focus !== focus ||
+      k.selected !== selected ||
+      k.fonts !== this.fonts ||
+      k.keepOut !== this.keepOutVersion;
+    if (!changed) return false;
+    k.lng = proj.centerLng;
+    k.lat = proj.centerLat;
+    k.zoom = proj.zoom;
+    k.width = this.frame.width;
+    k.height = this.frame.height;
+    k.sim = sim;
+    k.version = sim.version;
+    k.paths = sim.paths;
+    k.dark = view.dark;
+    k.mode = view.mode;
+    k.focus = focus;
+    k.selected = selected;
+    k.fonts = this.fonts;
+    k.keepOut = this.keepOutVersion;
+    return true;
+  }
+
+  /** Whether anything that moves differs from the last painted frame; remembers it. */
+  private moved(sim: SimView, view: OverlayView): boolean {
+    const m = this.motion;
+    const cursor = view.cursor;
+    const lng = cursor ? cursor[0] : Number.NaN;
+    const lat = cursor ? cursor[1] : Number.NaN;
+    // The draft's and the move's pulses run with the clock of the frames.
+    const pulsing = view.mode === "draw" || view.mode === "move";
+    const same =
+      !pulsing &&
+      m.time === sim.time &&
+      m.carry === sim.carry &&
+      Object.is(m.cursorLng, lng) &&
+      Object.is(m.cursorLat, lat);
+    m.time = sim.time;
+    m.carry = sim.carry;
+    m.cursorLng = lng;
+    m.cursorLat = lat;
+    return !same;
+  }
+
+  /** Repaints the still layers from the current layout. */
+  private paintLayer(f: PaintFrame): void {
+    for (const ctx of [this.layerCtx, this.namesCtx]) {
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.clearRect(0, 0, this.frame.width, this.frame.height);
+    }
+    for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(this.layerCtx, f);
+    paintNames(this.namesCtx, f);
+  }
+
+  /** Lays a still layer on the canvas as it is. */
+  private copy(layer: HTMLCanvasElement): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.drawImage(layer, 0, 0);
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+  }
+
+  draw(sim: SimView, view: OverlayView, now: number): void {
+    const { frame, still } = this.prepare(sim, view, now);
+    const moved = this.moved(sim, view);
+    if (still) {
+      // While the camera moves every frame would paint the layer and copy it: straight to the
+      // canvas instead, and the layer waits for the first frame that keeps the same camera.
+      this.layerFresh = false;
+      this.clear();
+      for (const pass of layerPasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
+      for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
+      for (const pass of topPasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
+      return;
+    }
+    if (!this.layerFresh) {
+      this.paintLayer(frame);
+      this.layerFresh = true;
+    }
+    if (!moved) return;
+    this.clear();
+    this.copy(this.layer);
+    for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
+    this.copy(this.names);
+    paintCounts(this.ctx, frame);
+  }
+
+  private clear(): void {
     const ctx = this.ctx;
     ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     ctx.globalAlpha = 1;
     ctx.clearRect(0, 0, this.frame.width, this.frame.height);
   }
 
-  draw(sim: SimView, view: OverlayView, now: number): void {
-    this.clear();
-    const f = this.prepare(sim, view, now);
-    for (const pass of overlayPasses) if (pass.shows(view)) pass.paint(this.ctx, f);
+  /** Paints the still layer again whatever its key, for measuring it. */
+  repaintLayer(sim: SimView, view: OverlayView, now: number): void {
+    this.key.width = -1;
+    const { frame } = this.prepare(sim, view, now);
+    this.paintLayer(frame);
+  }
+
+  /** Lays the labels out again as the last frame did, for measuring them. */
+  relayLabels(sim: SimView, selected: string | null): void {
+    this.frame.layoutLabels(sim, this.geometry, selected);
   }
 
   /** The station, else the leg, under a point: stations with the camera as it is now, legs as last drawn. */

@@ -1,5 +1,6 @@
 // Puts the overlay's canvas over the map, keeps it sized, turns taps into `handleMapTap` through the
-// hit test, follows a mouse for the previews, and runs the frame loop while the style is loaded.
+// hit test, follows a mouse (or a finger held still in draw mode) for the previews, and runs the
+// frame loop while the style is loaded.
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect } from "react";
@@ -8,7 +9,10 @@ import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap/MapHost";
 import { restyleBaseMap } from "../basemap/restyle";
+import { addShadowLayer, setShadows } from "./labelShadows";
+import { createLongPress } from "./longPress";
 import { NetworkOverlay } from "./NetworkOverlay";
+import { overlayStyle } from "./style";
 
 const coarseQuery = "(pointer: coarse)";
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
@@ -42,7 +46,13 @@ export function OverlayMount() {
     if (!map || !isLoaded) return;
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
-    const restyle = () => restyleBaseMap(map, game.getState().dark);
+    // The base map's labels give way to the overlay's (an invisible layer on top of each style).
+    let shadowed = -1;
+    const restyle = () => {
+      restyleBaseMap(map, game.getState().dark);
+      addShadowLayer(map);
+      shadowed = -1;
+    };
     restyle();
     map.on("style.load", restyle);
 
@@ -52,7 +62,25 @@ export function OverlayMount() {
     map.getContainer().appendChild(canvas);
     const overlay = new NetworkOverlay(canvas, map);
     overlay.resize();
-    const onResize = () => overlay.resize();
+    // What the screens lay over the map and the badges and labels must keep clear of, measured when
+    // the page's content changes rather than every frame.
+    const keepOut: number[] = [];
+    const measureKeepOut = () => {
+      const box = map.getContainer().getBoundingClientRect();
+      keepOut.length = 0;
+      for (const el of document.querySelectorAll("[data-map-keepout]")) {
+        const r = el.getBoundingClientRect();
+        keepOut.push(r.left - box.left, r.top - box.top, r.right - box.left, r.bottom - box.top);
+      }
+      overlay.setKeepOut(keepOut);
+    };
+    const screens = new MutationObserver(measureKeepOut);
+    screens.observe(document.body, { childList: true, subtree: true });
+    measureKeepOut();
+    const onResize = () => {
+      overlay.resize();
+      measureKeepOut();
+    };
     map.on("resize", onResize);
 
     const tapAt = (x: number, y: number, coarse: boolean) => {
@@ -62,7 +90,12 @@ export function OverlayMount() {
       const at = map.unproject([x, y]);
       game.handleMapTap([at.lng, at.lat], hit.stationId, hit.line);
     };
-    const onTap = (e: MapMouseEvent) => tapAt(e.point.x, e.point.y, tapIsCoarse(e));
+    // The click the browser may still send after a held finger lifts has been answered already.
+    let heldUntil = -Infinity;
+    const onTap = (e: MapMouseEvent) => {
+      if (performance.now() < heldUntil) return;
+      tapAt(e.point.x, e.point.y, tapIsCoarse(e));
+    };
     map.on("click", onTap);
 
     // Pointer events rather than the map's mouse events: a finger's tap also sends compatibility
@@ -101,17 +134,76 @@ export function OverlayMount() {
       container.addEventListener("pointerleave", onLeave);
     }
 
-    // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they arrive.
-    void globalThis.document?.fonts?.load('600 13px "Barlow Condensed"').catch(() => {});
-    void globalThis.document?.fonts?.load('700 15px "Barlow Condensed"').catch(() => {});
+    // In draw mode a finger held still shows the preview a mouse gets on hover, following the
+    // finger (the map does not pan meanwhile), and builds where it lifts.
+    let held: LngLat | null = null;
+    const local = (e: PointerEvent): [number, number] => {
+      const box = container.getBoundingClientRect();
+      return [e.clientX - box.left, e.clientY - box.top];
+    };
+    const follow = (x: number, y: number) => {
+      const at = map.unproject([x, y]);
+      held = [at.lng, at.lat];
+    };
+    const endHold = () => {
+      held = null;
+      map.dragPan.enable();
+    };
+    const press = createLongPress({
+      delay: overlayStyle.holdDelay,
+      slop: overlayStyle.holdSlop,
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      onHold: (x, y) => {
+        map.dragPan.disable();
+        follow(x, y);
+      },
+      onMove: follow,
+      onRelease: (x, y) => {
+        endHold();
+        heldUntil = performance.now() + overlayStyle.holdClickGuard;
+        tapAt(x, y, true);
+      },
+      onAbort: endHold,
+    });
+    const onPressDown = (e: PointerEvent) => {
+      if (e.pointerType !== "touch" || game.getState().tool.mode !== "draw") return;
+      press.down(e.pointerId, ...local(e));
+    };
+    const onPressMove = (e: PointerEvent) => {
+      if (e.pointerType === "touch") press.move(e.pointerId, ...local(e));
+    };
+    const onPressUp = (e: PointerEvent) => {
+      if (e.pointerType === "touch") press.up(e.pointerId, ...local(e));
+    };
+    const onPressCancel = () => press.cancel();
+    container.addEventListener("pointerdown", onPressDown);
+    container.addEventListener("pointermove", onPressMove);
+    container.addEventListener("pointerup", onPressUp);
+    container.addEventListener("pointercancel", onPressCancel);
+
+    // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they
+    // arrive, and the names are measured and painted again when they do.
+    const fonts = globalThis.document?.fonts;
+    const onFonts = () => overlay.fontsChanged();
+    fonts?.addEventListener?.("loadingdone", onFonts);
+    void fonts?.load('600 13px "Barlow Condensed"').then(onFonts, () => {});
+    void fonts?.load('700 15px "Barlow Condensed"').then(onFonts, () => {});
 
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
     const loop = game.startFrameLoop({
-      draw: (sim, view, now) => overlay.draw(sim, view, motion?.matches ? stillTime : now),
-      cursor: () => cursor,
+      draw: (sim, view, now) => {
+        overlay.draw(sim, view, motion?.matches ? stillTime : now);
+        if (overlay.stillVersion !== shadowed && !map.isMoving()) {
+          shadowed = overlay.stillVersion;
+          setShadows(map, overlay.shadowBoxes());
+        }
+      },
+      cursor: () => held ?? cursor,
     });
     return () => {
       unpublish();
+      screens.disconnect();
       loop.stop();
       map.off("style.load", restyle);
       map.off("resize", onResize);
@@ -120,6 +212,12 @@ export function OverlayMount() {
         container.removeEventListener("pointermove", onMove);
         container.removeEventListener("pointerleave", onLeave);
       }
+      press.cancel();
+      fonts?.removeEventListener?.("loadingdone", onFonts);
+      container.removeEventListener("pointerdown", onPressDown);
+      container.removeEventListener("pointermove", onPressMove);
+      container.removeEventListener("pointerup", onPressUp);
+      container.removeEventListener("pointercancel", onPressCancel);
       canvas.remove();
     };
   }, [map, isLoaded, game]);

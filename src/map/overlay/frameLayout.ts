@@ -129,7 +129,10 @@ export class FrameLayout {
   private riders = new Float64Array(0);
   private countWidth = new Float64Array(0);
   private countOf = new Float64Array(0);
+  private crowded = new Uint8Array(0);
   private measure: (text: string, font: string) => number = (text) => text.length * 6;
+  /** Boxes laid over the map (x0, y0, x1, y1) that labels and badges keep out of. */
+  keepOut: readonly number[] = [];
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
   private readonly at: PathPoint = { x: 0, y: 0, angle: 0, seg: 0 };
@@ -161,6 +164,7 @@ export class FrameLayout {
       this.riders = new Float64Array(n);
       this.countWidth = new Float64Array(n);
       this.countOf = new Float64Array(n).fill(-1);
+      this.crowded = new Uint8Array(n);
       this.countText.length = n;
       this.countText.fill("");
     }
@@ -175,12 +179,60 @@ export class FrameLayout {
     selected: string | null,
     dark: boolean,
   ): void {
+    this.updateWaiting(sim, geometry);
+    this.updateStill(sim, geometry, focus, selected, dark);
+    this.updateMoving(sim);
+  }
+
+  /**
+   * What moves only with the camera, the network, the selection or the theme: each line's legs, the
+   * badges and the labels (the crowded counts' places among them).
+   */
+  updateStill(
+    sim: SimView,
+    geometry: NetworkGeometry,
+    focus: string | null,
+    selected: string | null,
+    dark: boolean,
+  ): void {
     this.focus = focus;
     this.layoutLines(sim, geometry, dark);
     this.layoutBadges();
-    this.layoutStations(sim, geometry);
-    this.layoutTrains(sim);
     this.layoutLabels(sim, geometry, selected);
+  }
+
+  /** Riders waiting and the rings; true when a platform became crowded or stopped being so. */
+  updateWaiting(sim: SimView, geometry: NetworkGeometry): boolean {
+    const stations = geometry.stations;
+    let changed = false;
+    for (let i = 0; i < stations.length; i++) {
+      const q = sim.waitingAt(stations[i].id);
+      this.waiting[i] = q;
+      this.ring[i] = waitingShare(q);
+      const crowded = q >= overlayStyle.ringAlarm ? 1 : 0;
+      if (this.crowded[i] !== crowded) {
+        this.crowded[i] = crowded;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  /** The trains, and the crowded counts' texts; true when a count's text changed. */
+  updateMoving(sim: SimView): boolean {
+    this.layoutTrains(sim);
+    let changed = false;
+    const labels = this.labels;
+    for (let j = 0; j < labels.length; j += 4) {
+      if (labels[j] !== countLabel) continue;
+      const i = labels[j + 1];
+      const shown = Math.round(this.waiting[i]);
+      if (this.countOf[i] === shown) continue;
+      this.countOf[i] = shown;
+      this.countText[i] = formatCount(shown);
+      changed = true;
+    }
+    return changed;
   }
 
   private layoutLines(sim: SimView, geometry: NetworkGeometry, dark: boolean): void {
@@ -319,16 +371,14 @@ export class FrameLayout {
 
   private placeBadge(end: Point, inward: Point, b: number, line: number): void {
     const c = placeBadge(end.x, end.y, inward.x, inward.y, b, this.placed);
-    if (!offScreen(c.x, c.y, this.width, this.height, b)) this.badges.push(c.x, c.y, line);
-  }
-
-  private layoutStations(sim: SimView, geometry: NetworkGeometry): void {
-    const stations = geometry.stations;
-    for (let i = 0; i < stations.length; i++) {
-      const q = sim.waitingAt(stations[i].id);
-      this.waiting[i] = q;
-      this.ring[i] = waitingShare(q);
+    let x = c.x;
+    // A badge under something laid over the map (the phone's lines strip) moves out to its left.
+    const k = this.keepOut;
+    for (let q = 0; q < k.length; q += 4) {
+      if (x + b / 2 > k[q] && x - b / 2 < k[q + 2] && c.y + b / 2 > k[q + 1] && c.y - b / 2 < k[q + 3])
+        x = k[q] - b / 2 - 3;
     }
+    if (!offScreen(x, c.y, this.width, this.height, b)) this.badges.push(x, c.y, line);
   }
 
   /**
@@ -350,7 +400,7 @@ export class FrameLayout {
     const widths = geometry.widths(font, this.measure);
     const half = (large ? style.labelSizeLarge : style.labelSizeSmall) / 2 + style.labelPad;
     const pad = style.labelPad;
-    const need = 4 * (3 * n + this.badges.length / 3 + 1);
+    const need = 4 * (3 * n + this.badges.length / 3 + this.keepOut.length / 4 + 1);
     if (this.boxes.length < need) this.boxes = new Float64Array(need + 64);
     this.boxCount = 0;
     // Obstacles: every symbol on screen and every badge.
@@ -363,6 +413,8 @@ export class FrameLayout {
       const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
       this.addBox(x - r, y - r, x + r, y + r);
     }
+    const k = this.keepOut;
+    for (let q = 0; q < k.length; q += 4) this.addBox(k[q], k[q + 1], k[q + 2], k[q + 3]);
     const hb = this.badge / 2;
     for (let j = 0; j < this.badges.length; j += 3) {
       this.addBox(this.badges[j] - hb, this.badges[j + 1] - hb, this.badges[j] + hb, this.badges[j + 1] + hb);

@@ -90,6 +90,11 @@ export class NetworkGeometry {
     }
   }
 
+  /** Forgets the measured widths, for a face that has just loaded. */
+  forgetWidths(): void {
+    this.nameWidths.clear();
+  }
+
   /** Each station name's width in a font, measured once per network and font. */
   widths(font: string, measure: (text: string, font: string) => number): Float64Array {
     let widths = this.nameWidths.get(font);

@@ -1,1 +1,2 @@
 export { OverlayMount } from "./OverlayMount";
+export { SelectionInView } from "./SelectionInView";

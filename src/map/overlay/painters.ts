@@ -145,58 +145,84 @@ export const paintBadges: Painter = (ctx, f) => {
   ctx.globalAlpha = 1;
 };
 
-/** Waiting rings and the selection's glow, then the symbols batched by outline style. */
-export const paintStations: Painter = (ctx, f) => {
-  const { layout, geometry, palette, selected } = f;
-  const w = layout.w;
+/** Waiting rings, sized and coloured by the riders on the platform. */
+export const paintRings: Painter = (ctx, f) => {
+  const { layout, geometry } = f;
   const xy = layout.stationXY;
-  const stations = geometry.stations;
   const lineCount = geometry.lineCount;
-  const n = stations.length;
+  const n = geometry.stations.length;
+  ctx.lineWidth = style.ringWidth;
   for (let i = 0; i < n; i++) {
+    const e = layout.ring[i];
+    if (!(e > 0)) continue;
     const x = xy[2 * i];
     const y = xy[2 * i + 1];
     if (offScreen(x, y, layout.width, layout.height)) continue;
-    const r = stationRadius(w, lineCount[i]);
-    const e = layout.ring[i];
-    if (e > 0) {
+    const r = stationRadius(layout.w, lineCount[i]);
+    ctx.beginPath();
+    ctx.arc(x, y, r + style.ringGap, -Math.PI / 2, -Math.PI / 2 + e * tau);
+    ctx.strokeStyle = waitingAlarm(layout.waiting[i]) ? alertColor : warnColor;
+    ctx.stroke();
+  }
+};
+
+/** The selection's glow, then the symbols batched by outline style. */
+export const paintStations: Painter = (ctx, f) => {
+  const { layout, geometry, selected } = f;
+  const xy = layout.stationXY;
+  const stations = geometry.stations;
+  const n = stations.length;
+  if (selected !== null) {
+    const i = geometry.stationIndex.get(selected);
+    if (i !== undefined && !offScreen(xy[2 * i], xy[2 * i + 1], layout.width, layout.height)) {
       ctx.beginPath();
-      ctx.arc(x, y, r + style.ringGap, -Math.PI / 2, -Math.PI / 2 + e * tau);
-      ctx.strokeStyle = waitingAlarm(layout.waiting[i]) ? alertColor : warnColor;
-      ctx.lineWidth = style.ringWidth;
-      ctx.stroke();
-    }
-    if (stations[i].id === selected) {
-      ctx.beginPath();
-      ctx.arc(x, y, r + style.glowGap, 0, tau);
+      ctx.arc(
+        xy[2 * i],
+        xy[2 * i + 1],
+        stationRadius(layout.w, geometry.lineCount[i]) + style.glowGap,
+        0,
+        tau,
+      );
       ctx.fillStyle = selectionGlow;
       ctx.fill();
     }
   }
-  for (let kind = 0; kind < 3; kind++) {
-    ctx.beginPath();
-    let any = false;
-    for (let i = 0; i < n; i++) {
-      const c = lineCount[i];
-      if (Math.min(c, 2) !== kind) continue;
-      const x = xy[2 * i];
-      const y = xy[2 * i + 1];
-      if (offScreen(x, y, layout.width, layout.height)) continue;
-      const r = stationRadius(w, c);
-      ctx.moveTo(x + r, y);
-      ctx.arc(x, y, r, 0, tau);
-      any = true;
-    }
-    if (!any) continue;
-    ctx.fillStyle = palette.stationFill;
-    ctx.fill();
-    ctx.strokeStyle = kind === 0 ? palette.unserved : palette.ink;
-    ctx.lineWidth = kind === 2 ? style.interchangeOutline : style.stationOutline;
-    if (kind === 0) ctx.setLineDash(unservedDash);
-    ctx.stroke();
-    if (kind === 0) ctx.setLineDash(noDash);
-  }
+  for (let kind = 0; kind < 3; kind++) paintSymbols(ctx, f, kind, 0, n);
 };
+
+/** The symbols of stations from..to−1 served by `kind` lines (2: two or more), as one path. */
+function paintSymbols(
+  ctx: CanvasRenderingContext2D,
+  f: PaintFrame,
+  kind: number,
+  from: number,
+  to: number,
+): void {
+  const { layout, geometry, palette } = f;
+  const xy = layout.stationXY;
+  const lineCount = geometry.lineCount;
+  ctx.beginPath();
+  let any = false;
+  for (let i = from; i < to; i++) {
+    const c = lineCount[i];
+    if (Math.min(c, 2) !== kind) continue;
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    if (offScreen(x, y, layout.width, layout.height)) continue;
+    const r = stationRadius(layout.w, c);
+    ctx.moveTo(x + r, y);
+    ctx.arc(x, y, r, 0, tau);
+    any = true;
+  }
+  if (!any) return;
+  ctx.fillStyle = palette.stationFill;
+  ctx.fill();
+  ctx.strokeStyle = kind === 0 ? palette.unserved : palette.ink;
+  ctx.lineWidth = kind === 2 ? style.interchangeOutline : style.stationOutline;
+  if (kind === 0) ctx.setLineDash(unservedDash);
+  ctx.stroke();
+  if (kind === 0) ctx.setLineDash(noDash);
+}
 
 /** Per line: bodies of trains not full, then of full ones, then the loads (three batched paths), then holding marks. */
 export const paintTrains: Painter = (ctx, f) => {
@@ -256,34 +282,44 @@ export const paintTrains: Painter = (ctx, f) => {
   ctx.globalAlpha = 1;
 };
 
-/** Station names with a halo, then crowded counts in the alarm colour. */
-export const paintLabels: Painter = (ctx, f) => {
+function labelText(ctx: CanvasRenderingContext2D, f: PaintFrame): void {
+  ctx.lineWidth = style.labelHalo;
+  ctx.lineJoin = "round";
+  ctx.strokeStyle = f.palette.halo;
+  ctx.textBaseline = "middle";
+}
+
+/** Station names with a halo. */
+export const paintNames: Painter = (ctx, f) => {
   const { layout, geometry, palette } = f;
   const labels = layout.labels;
   if (labels.length === 0) return;
+  labelText(ctx, f);
   ctx.font = layout.proj.zoom >= style.labelLargeZoom ? style.labelFontLarge : style.labelFontSmall;
   ctx.textAlign = "left";
-  ctx.textBaseline = "middle";
-  ctx.lineWidth = style.labelHalo;
-  ctx.lineJoin = "round";
-  ctx.strokeStyle = palette.halo;
   ctx.fillStyle = palette.ink;
-  let counts = false;
   for (let j = 0; j < labels.length; j += 4) {
-    if (labels[j] !== nameLabel) {
-      counts = true;
-      continue;
-    }
+    if (labels[j] !== nameLabel) continue;
     const name = geometry.stations[labels[j + 1]].name;
     ctx.strokeText(name, labels[j + 2], labels[j + 3]);
     ctx.fillText(name, labels[j + 2], labels[j + 3]);
   }
-  if (!counts) return;
-  ctx.font = style.countFont;
-  ctx.textAlign = "right";
-  ctx.fillStyle = alertColor;
+};
+
+/** Crowded platforms' counts beside their rings, in the ring's colour. */
+export const paintCounts: Painter = (ctx, f) => {
+  const { layout } = f;
+  const labels = layout.labels;
+  let any = false;
   for (let j = 0; j < labels.length; j += 4) {
     if (labels[j] !== countLabel) continue;
+    if (!any) {
+      labelText(ctx, f);
+      ctx.font = style.countFont;
+      ctx.textAlign = "right";
+      ctx.fillStyle = alertColor;
+      any = true;
+    }
     const text = layout.countText[labels[j + 1]];
     ctx.strokeText(text, labels[j + 2], labels[j + 3]);
     ctx.fillText(text, labels[j + 2], labels[j + 3]);
@@ -361,6 +397,8 @@ export const paintDraft: Painter = (ctx, f) => {
   ctx.arc(ax, ay, w + 4, 0, tau);
   ctx.fillStyle = highlightColor;
   ctx.fill();
+  // The anchor's own symbol over its halo.
+  paintSymbols(ctx, f, Math.min(geometry.lineCount[i], 2), i, i + 1);
 };
 
 /** The station being moved: its pulse, dashed legs to the pointer, the new symbol and its price. */

@@ -14,7 +14,7 @@ export interface OverlayPalette {
   tag: string;
 }
 
-export const overlayPalette: Readonly<Record<"light" | "dark", Readonly<OverlayPalette>>> = mapColors;
+const overlayPalette: Readonly<Record<"light" | "dark", Readonly<OverlayPalette>>> = mapColors;
 
 export function paletteFor(dark: boolean): Readonly<OverlayPalette> {
   return dark ? overlayPalette.dark : overlayPalette.light;

@@ -72,3 +72,11 @@ export class FrameProjection {
     return (dLng / 360) * this.scale;
   }
 }
+
+export function lngOfMercator(mx: number): number {
+  return mx * 360 - 180;
+}
+
+export function latOfMercator(my: number): number {
+  return (360 / Math.PI) * Math.atan(Math.exp(((180 - my * 360) * Math.PI) / 180)) - 90;
+}

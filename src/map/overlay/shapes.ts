@@ -7,7 +7,7 @@ import type { Point } from "../../core/city";
 import type { EditResult, Network } from "../../core/network";
 import { overlayStyle } from "./style";
 
-export const maxPixelRatio = 2.5;
+const maxPixelRatio = 2.5;
 
 export function lineWidth(zoom: number): number {
   const w = (zoom - 9.5) * 1.7;

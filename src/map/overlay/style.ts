@@ -79,4 +79,15 @@ export const overlayStyle = Object.freeze({
   /** The moving station's pulse: ms per radian of its sine. */
   movePulse: 220,
   highlightWidth: 3,
+
+  /** A selection eased into view keeps this far inside the visible part, px; a line is shown whole down to this zoom; the ease lasts this long, ms. */
+  inViewMargin: 36,
+  inViewMinZoom: 11,
+  inViewEase: 450,
+
+  /** A finger held this long without moving more than the slop shows the draw preview, ms and px. */
+  holdDelay: 350,
+  holdSlop: 10,
+  /** After a held finger lifts, a click within this many ms is the same touch, ms. */
+  holdClickGuard: 500,
 });

@@ -39,7 +39,7 @@ export function PanelFrame({ title, label, leading, onClose, children }: PanelFr
   const body = useRef<HTMLDivElement>(null);
   useOpenerFocus(body);
   return (
-    <section className="panel-frame" aria-label={label}>
+    <section className="panel-frame" aria-label={label} data-covers-map="" data-map-keepout="">
       <header className="panel-frame__head">
         {leading}
         <div className="panel-frame__title">{title}</div>

@@ -37,7 +37,7 @@ export function LinesStrip() {
 
   if (!wide) {
     return (
-      <nav className="strip" aria-label="Lignes">
+      <nav className="strip" aria-label="Lignes" data-map-keepout="">
         {summaries.map((s) => (
           <button
             key={s.line.id}

@@ -27,9 +27,9 @@ describe("sheets fetched on first need", () => {
     );
     // Nothing half drawn while the chunk is on its way.
     expect(screen.queryByRole("region")).toBeNull();
-    // The chunk's first import is transformed on the spot, which a loaded machine makes slow.
-    expect(await screen.findByRole("region", { name: "Ligne 1" }, { timeout: 10_000 })).toBeTruthy();
+    // The first import of the chunk transforms its modules, which takes a while on a busy machine.
+    expect(await screen.findByRole("region", { name: "Ligne 1" }, { timeout: 20_000 })).toBeTruthy();
     act(() => t.game.openPanel("finances"));
     expect(screen.getByRole("region", { name: /Finances/ })).toBeTruthy();
-  });
+  }, 30_000);
 });

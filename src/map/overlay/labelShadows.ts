@@ -1,0 +1,97 @@
+// The base map's own labels give way to the overlay's: an invisible symbol layer on top of the
+// style holds one transparent box per station name and symbol as laid out, so that the map's
+// placement hides whatever place (or street) label they cover, in the built-in style and the
+// public ones alike. Updated when the camera has settled or the layout changed, never per frame.
+
+import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
+import type { FrameLayout } from "./frameLayout";
+import { nameLabel } from "./frameLayout";
+import type { NetworkGeometry } from "./geometry";
+import { stationRadius } from "./shapes";
+import { overlayStyle } from "./style";
+
+const shadowSourceId = "ombel-label-shadows";
+const shadowLayerId = "ombel-label-shadows";
+
+/** Box sizes are rounded up to this step, so a few images serve every name. */
+const step = 4;
+
+export interface ShadowBox {
+  /** Centre, screen px. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const up = (v: number) => Math.max(step, Math.ceil(v / step) * step);
+
+function shadowImageId(width: number, height: number): string {
+  return `ombel-shadow-${up(width)}x${up(height)}`;
+}
+
+/** The boxes of the names and of the symbols on screen, as the layout placed them. */
+export function shadowBoxes(
+  layout: Pick<FrameLayout, "labels" | "stationXY" | "w" | "width" | "height" | "proj">,
+  geometry: Pick<NetworkGeometry, "stations" | "lineCount" | "widths">,
+  measure: (text: string, font: string) => number,
+): ShadowBox[] {
+  const boxes: ShadowBox[] = [];
+  const large = layout.proj.zoom >= overlayStyle.labelLargeZoom;
+  const widths = geometry.widths(large ? overlayStyle.labelFontLarge : overlayStyle.labelFontSmall, measure);
+  const height =
+    (large ? overlayStyle.labelSizeLarge : overlayStyle.labelSizeSmall) + 2 * overlayStyle.labelPad;
+  const labels = layout.labels;
+  for (let j = 0; j < labels.length; j += 4) {
+    if (labels[j] !== nameLabel) continue;
+    const width = widths[labels[j + 1]] + 2 * overlayStyle.labelPad;
+    boxes.push({ x: labels[j + 2] - overlayStyle.labelPad + width / 2, y: labels[j + 3], width, height });
+  }
+  const xy = layout.stationXY;
+  for (let i = 0; i < geometry.stations.length; i++) {
+    const x = xy[2 * i];
+    const y = xy[2 * i + 1];
+    if (x < 0 || y < 0 || x > layout.width || y > layout.height) continue;
+    const d = 2 * (stationRadius(layout.w, geometry.lineCount[i]) + 1);
+    boxes.push({ x, y, width: d, height: d });
+  }
+  return boxes;
+}
+
+/** The invisible layer and its source, added again after every style load. */
+export function addShadowLayer(map: MapLibreMap): void {
+  if (map.getSource(shadowSourceId)) return;
+  map.addSource(shadowSourceId, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+  map.addLayer({
+    id: shadowLayerId,
+    type: "symbol",
+    source: shadowSourceId,
+    layout: {
+      "icon-image": ["get", "box"],
+      "icon-allow-overlap": true,
+      "icon-ignore-placement": false,
+      "icon-padding": 0,
+    },
+    paint: { "icon-opacity": 0 },
+  });
+}
+
+export function setShadows(map: MapLibreMap, boxes: readonly ShadowBox[]): void {
+  const source = map.getSource(shadowSourceId) as GeoJSONSource | undefined;
+  if (!source) return;
+  const features = boxes.map((b) => {
+    const id = shadowImageId(b.width, b.height);
+    if (!map.hasImage(id)) {
+      const w = up(b.width);
+      const h = up(b.height);
+      map.addImage(id, { width: w, height: h, data: new Uint8Array(w * h * 4) });
+    }
+    const at = map.unproject([b.x, b.y]);
+    return {
+      type: "Feature" as const,
+      geometry: { type: "Point" as const, coordinates: [at.lng, at.lat] },
+      properties: { box: id },
+    };
+  });
+  source.setData({ type: "FeatureCollection", features });
+}
