@@ -1,6 +1,7 @@
 import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { browserDeps, createGame } from "./app";
+import { browserUpdates } from "./app/buildInfo";
 import { GameProvider } from "./app/react";
 import { loadMapEngine } from "./map";
 import { isNativeApp, setStatusBar } from "./platform/phone";
@@ -8,7 +9,7 @@ import { AppShell } from "./ui/shell/AppShell";
 
 // The page's one game, reachable from the browser console (and from real-browser tests that need
 // to set up a large network quickly).
-const game = createGame(browserDeps());
+const game = createGame({ ...browserDeps(), updates: browserUpdates() });
 (globalThis as { ombel?: unknown }).ombel = game;
 
 // On the phone the status bar takes the game's navy before the first paint; not awaited.

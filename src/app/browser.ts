@@ -4,7 +4,6 @@
 import type { FetchFn } from "../core/city";
 import type { FrameScheduler, GameDeps, SystemTheme } from "./context";
 import { type KeyValueStorage, memoryStorage } from "./storage";
-import { updateSettings } from "./updateSettings";
 
 /** `localStorage`, or a memory store where the page may not use it (storage disabled, sandboxed frame). */
 export function browserStorage(): KeyValueStorage {
@@ -45,11 +44,5 @@ export function browserDeps(): GameDeps {
     scheduler: browserScheduler,
     now: () => globalThis.performance.now(),
     clock: () => Date.now(),
-    updates: {
-      fetch: (url) => globalThis.fetch(url, { cache: "no-store" }),
-      manifestUrl: updateSettings.manifestUrl,
-      appVersion: updateSettings.appVersion,
-      interval: updateSettings.interval,
-    },
   };
 }

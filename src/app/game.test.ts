@@ -5,6 +5,7 @@ import {
   createTestGame,
   fullStorage,
   loadedTestGame,
+  playingGame,
   type TestGame,
 } from "../../tests/fixtures/appGame";
 import { createTestCityData } from "../../tests/fixtures/city";
@@ -25,13 +26,6 @@ function sim(t: TestGame): Simulation {
 }
 function city(t: TestGame): City {
   return t.game.getState().city as City;
-}
-
-async function playing(mode: GameMode = "story", options: Parameters<typeof loadedTestGame>[0] = {}) {
-  const t = await loadedTestGame(options);
-  t.game.setGameMode(mode);
-  t.game.startGame(false);
-  return t;
 }
 
 /** Builds a station at a planar spot through `applyEdit`; returns its id. */
@@ -153,7 +147,7 @@ describe("start-up and city choice", () => {
 
 describe("startGame", () => {
   it("starts a new game in draw mode, paused, with no toast beside the draw bar's hint", async () => {
-    const t = await playing();
+    const t = await playingGame();
     expect(t.game.getState()).toMatchObject({
       screen: "game",
       tool: { mode: "draw", draft: makeDraft(), selection: null },
@@ -184,7 +178,7 @@ describe("startGame", () => {
     ["pause pressed before", (t) => t.game.setSpeed(0), 0, 0],
   ])("opens its first line and the clock starts (%s)", async (_name, before, building, after) => {
     for (const mode of ["story", "sandbox"] as const) {
-      const t = await playing(mode);
+      const t = await playingGame(mode);
       before(t);
       const a = build(t, 0, 0);
       const b = build(t, 2000, 0);
@@ -244,7 +238,7 @@ describe("applyEdit", () => {
     ["story", " (−45\u202fM€)"],
     ["sandbox", ""],
   ])("a station built in %s mode reports %j", async (mode, suffix) => {
-    const t = await playing(mode);
+    const t = await playingGame(mode);
     build(t, 0, 0);
     expect(t.game.getState().toast).toMatchObject({ tone: "info", undo: true });
     expect(t.game.getState().toast?.text).toMatch(/^Station .+ construite/);
@@ -252,14 +246,14 @@ describe("applyEdit", () => {
   });
 
   it("reports a refund of 22.5\u202fM€ as +23\u202fM€, the amount its message states", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const s = build(t, 0, 0);
     t.game.applyEdit(demolishStation(sim(t).network, s));
     expect(t.game.getState().toast?.text).toMatch(/ démolie, 23\u202fM€ récupérés \(\+23\u202fM€\)$/);
   });
 
   it("refuses a station beyond the money left, changing nothing", async () => {
-    const t = await playing();
+    const t = await playingGame();
     sim(t).money = 40;
     const before = sim(t).network;
     const r = buildStation(before, city(t), at(t.cityData, 0, 0));
@@ -274,13 +268,13 @@ describe("applyEdit", () => {
   });
 
   it("shows a failed result's reason", async () => {
-    const t = await playing();
+    const t = await playingGame();
     t.game.loopLine("l7");
     expect(t.game.getState().toast).toMatchObject({ text: "Ligne introuvable.", tone: "error" });
   });
 
   it("keeps the toast on screen for a silent edit, which undo still reverts", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const a = build(t, -500, 0);
     const b = build(t, 500, 0);
     const l = openBetween(t, a, b);
@@ -293,7 +287,7 @@ describe("applyEdit", () => {
   });
 
   it("shows an objective met by the edit over the edit's toast, and the edit stays undoable", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const a = build(t, -1000, 0);
     const b = build(t, 0, 0);
     const c = build(t, 1000, 0);
@@ -397,7 +391,7 @@ describe("undoEdit", () => {
       makeDraft({ lineId: "l1", end: "start" }),
     ],
   ])("%s", async (_name, setup, draw, expected) => {
-    const t = await playing();
+    const t = await playingGame();
     setup(t);
     draw(t);
     t.game.select({ kind: "station", id: "s1" });
@@ -410,7 +404,7 @@ describe("undoEdit", () => {
   });
 
   it("restores the money, saves, and does nothing the second time", async () => {
-    const t = await playing();
+    const t = await playingGame();
     build(t, 0, 0);
     t.game.undoEdit();
     expect(sim(t).money).toBe(1800);
@@ -527,7 +521,7 @@ describe("feedEvents", () => {
       unread: 1,
     },
   ])("$name", async ({ mode, undoToast, events, toast, unread, panel }) => {
-    const t = await playing(mode ?? "story");
+    const t = await playingGame(mode ?? "story");
     build(t, 0, 0, !undoToast);
     if (!undoToast) t.game.store.setState({ toast: null });
     t.game.select({ kind: "station", id: "s1" });
@@ -544,7 +538,7 @@ describe("feedEvents", () => {
   });
 
   it("saves when a day's event is drained, so the game resumes on the new day", async () => {
-    const t = await playing();
+    const t = await playingGame();
     build(t, 0, 0);
     sim(t).day = 4;
     sim(t).events.push({ type: "day", stats: dayStats(3, 0) });
@@ -559,7 +553,7 @@ describe("feedEvents", () => {
 
 describe("tools, panels, selection and toasts", () => {
   it("setTool: move changes nothing; draw takes the selected line; explore keeps the sheets", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const g = t.game;
     build(t, -500, 0);
     build(t, 500, 0);
@@ -585,7 +579,7 @@ describe("tools, panels, selection and toasts", () => {
   });
 
   it("openPanel: one sheet at a time; the alerts panel clears the unread count, closing it does not", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const g = t.game;
     g.store.setState({ unread: 5 });
     g.select({ kind: "station", id: "s1" });
@@ -605,7 +599,7 @@ describe("tools, panels, selection and toasts", () => {
   });
 
   it("beginMove and cancelMove", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const g = t.game;
     build(t, 0, 0);
     g.beginMove("s1");
@@ -617,7 +611,7 @@ describe("tools, panels, selection and toasts", () => {
   });
 
   it("dismissToast closes only the toast it names", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const first = t.game.showToast("un");
     const second = t.game.showToast("deux", "error");
     expect(second).toBe(first + 1);
@@ -650,7 +644,7 @@ describe("tools, panels, selection and toasts", () => {
 
 describe("line and station wrappers", () => {
   async function withLine(stations = 2) {
-    const t = await playing();
+    const t = await playingGame();
     for (let k = 0; k < stations; k++) build(t, -1000 + k * 1000, 0);
     openBetween(t, "s1", "s2");
     if (stations > 2) t.game.applyEdit(extendLine(sim(t).network, city(t), "l1", "end", "s3"));
@@ -725,7 +719,7 @@ describe("line and station wrappers", () => {
   });
 
   it("changeFare clamps, saves and shows nothing", async () => {
-    const t = await playing();
+    const t = await playingGame();
     t.game.changeFare(5);
     expect(sim(t).fare).toBe(4);
     expect(t.game.getState().toast).toBeNull();
@@ -735,7 +729,7 @@ describe("line and station wrappers", () => {
 
 describe("game lifecycle and storage", () => {
   it("leaving a new game at once saves it on day 1", async () => {
-    const t = await playing();
+    const t = await playingGame();
     t.game.leaveToIntro();
     expect(t.game.getState()).toMatchObject({
       screen: "intro",
@@ -763,7 +757,7 @@ describe("game lifecycle and storage", () => {
   });
 
   it("does not save the speed", async () => {
-    const t = await playing();
+    const t = await playingGame();
     t.game.setSpeed(10);
     expect(t.game.getState().hud.speed).toBe(10);
     t.game.setSpeed(7);
@@ -807,7 +801,7 @@ describe("game lifecycle and storage", () => {
       },
       removeItem: (k) => inner.removeItem(k),
     };
-    const t = await playing("story", { storage });
+    const t = await playingGame("story", { storage });
     const told = () => t.game.getState().toast?.text === saveRefusedText;
     build(t, 0, 0);
     expect(told()).toBe(true);
@@ -879,7 +873,7 @@ describe("a challenge game", () => {
 
   it("saves under its own key and in the index beside the other modes", async () => {
     const storage = memoryStorage({ [saveKey("story", "testville")]: storyRecord() });
-    const t = await playing("challenge", { storage });
+    const t = await playingGame("challenge", { storage });
     t.game.leaveToIntro();
     expect(saveKey("challenge", "testville")).toBe("ombel.challenge.v1.testville");
     expect(JSON.parse(storage.getItem("ombel.challenge.v1.testville") ?? "{}")).toMatchObject({
@@ -890,7 +884,7 @@ describe("a challenge game", () => {
   });
 
   it("goes bankrupt at the third day end below 0, stays so when resumed, and starts afresh on restart", async () => {
-    const t = await playing("challenge");
+    const t = await playingGame("challenge");
     build(t, 0, 0);
     closeInTheRed(t);
     closeInTheRed(t);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { at, loadedTestGame, type TestGame } from "../../tests/fixtures/appGame";
+import { at, loadedTestGame, playingGame, type TestGame } from "../../tests/fixtures/appGame";
 import type { City } from "../core/city";
 import {
   buildStation,
@@ -344,16 +344,9 @@ const cases: TapCase[] = [
   },
 ];
 
-async function playing(game: GameMode = "story"): Promise<TestGame> {
-  const t = await loadedTestGame();
-  t.game.setGameMode(game);
-  t.game.startGame(false);
-  return t;
-}
-
 describe("handleMapTap", () => {
   it.each(cases)("$name", async ({ game, given, before, tap, after }) => {
-    const t = await playing(game);
+    const t = await playingGame(game);
     const labels: Labels = {};
     scenarios[given]?.(t, labels);
     const id = (label: string | null): string | null => (label === null ? null : (labels[label] ?? label));
@@ -415,7 +408,7 @@ describe("handleMapTap", () => {
 
 describe("drawing a first line", () => {
   it("charges the station, the tunnel and the first train as one edit that one undo removes", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const g = t.game;
     g.handleMapTap(pos(t, "A"), null, null);
     const first = draftOf(g.getState().tool).pending as string;
@@ -443,7 +436,7 @@ describe("drawing a first line", () => {
   });
 
   it("builds no station when the line part of a chained edit fails", async () => {
-    const t = await playing();
+    const t = await playingGame();
     const g = t.game;
     g.setGameMode("sandbox");
     g.startGame(false);

@@ -1,10 +1,6 @@
-// Where and how often the app looks for a newer release of itself.
+// How often the app looks for a newer release of itself, and what it keeps of the checks.
 
 export const updateSettings = {
-  /** The running app's own version, from package.json at build time. */
-  appVersion: __OMBEL_VERSION__,
-  /** Relative addresses resolve against the page, so the web build reads the manifest deployed with it. */
-  manifestUrl: __OMBEL_UPDATE_URL__,
   /** Minimum time between automatic checks, ms; manual checks ignore it. */
   interval: 60 * 60 * 1000,
   /** Time of the last check that read a manifest, ms since the epoch, as decimal text. */

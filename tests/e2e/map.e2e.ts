@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Game } from "../../src/app";
 import {
   type AppServer,
+  animationsDone,
   frames,
   launchBrowser,
   mapSettled,
@@ -550,30 +551,34 @@ describe("a finger held still in draw mode", () => {
     await frames(page, 2);
     expect(await count()).toBe(1);
 
-    await touch("touchStart", 200, 420);
-    await page.waitForTimeout(500);
+    // Away from the map's centre, where a keyboard's crosshair may stand with its own tag. The
+    // tag's box starts 12 px right of and 24 px above the finger; nothing is there before the hold.
+    const tagAt = async (x: number, y: number) =>
+      near(await overlayPixel(page, x + 15, y - 13), "#13294b", 12);
+    expect(await tagAt(200, 580)).toBe(false);
+    await touch("touchStart", 200, 580);
+    // Held still, the finger brings the preview once the hold's delay has passed.
+    await expect.poll(() => tagAt(200, 580), { timeout: 5000 }).toBe(true);
+    await touch("touchMove", 260, 560);
     await frames(page, 2);
-    // The tag's box starts 12 px right of and 24 px above the finger.
-    expect(near(await overlayPixel(page, 215, 420 - 13), "#13294b", 12)).toBe(true);
-    await touch("touchMove", 260, 400);
-    await frames(page, 2);
-    expect(near(await overlayPixel(page, 275, 400 - 13), "#13294b", 12)).toBe(true);
+    expect(await tagAt(260, 560)).toBe(true);
     expect(await count()).toBe(1);
     await touch("touchEnd");
-    await page.waitForTimeout(600);
-    await frames(page, 2);
+    await expect.poll(count).toBe(2);
+    // Once only: the tap the browser makes of the lift, if any, builds nothing more.
+    await frames(page, 20);
     expect(await count()).toBe(2);
     // Built where the finger lifted: the new station's white disc lies there, not where it pressed.
-    expect(near(await overlayPixel(page, 260, 400), "#ffffff", 12)).toBe(true);
-    expect(near(await overlayPixel(page, 200, 420), "#ffffff", 12)).toBe(false);
+    expect(near(await overlayPixel(page, 260, 560), "#ffffff", 12)).toBe(true);
+    expect(near(await overlayPixel(page, 200, 580), "#ffffff", 12)).toBe(false);
 
     // A finger that moves at once drags the map instead: nothing is built, the stations move.
-    await touch("touchStart", 300, 600);
-    for (let i = 1; i <= 6; i++) await touch("touchMove", 300, 600 - 15 * i);
+    await touch("touchStart", 320, 620);
+    for (let i = 1; i <= 6; i++) await touch("touchMove", 320, 620 - 15 * i);
     await touch("touchEnd");
     await mapSettled(page);
     expect(await count()).toBe(2);
-    expect(near(await overlayPixel(page, 260, 400), "#ffffff", 12)).toBe(false);
+    expect(near(await overlayPixel(page, 260, 560), "#ffffff", 12)).toBe(false);
     await context.close();
   });
 });
@@ -595,9 +600,13 @@ describe("a sheet over the selection", () => {
     );
     const sheet = page.locator("section.panel-frame");
     await sheet.waitFor();
-    await page.waitForTimeout(100);
-    await mapSettled(page);
+    await animationsDone(sheet);
     const box = await sheet.boundingBox();
+    // The camera eases once the sheet has its size: the station comes out from under it.
+    await expect
+      .poll(async () => (await whole())?.y ?? Number.POSITIVE_INFINITY, { timeout: 10_000 })
+      .toBeLessThan((box?.y ?? 0) - 20);
+    await mapSettled(page);
     const after = await whole();
     expect(box && before && box.y < before.y, "the station started under the sheet").toBe(true);
     expect(after && box && after.y < box.y - 20).toBe(true);

@@ -151,8 +151,10 @@ describe("one money ledger", () => {
           for (const a of actions) {
             switch (a.kind) {
               case "edit": {
+                // Judged on the money before the edit, which an accepted edit then spends.
+                const unaffordable = mode === "story" && a.cost > 0 && a.cost > sim.money;
                 const refused = sim.apply(edit(networks[a.to] as Network, a.cost)) !== undefined;
-                expect(refused).toBe(mode === "story" && a.cost > 0 && a.cost > sim.money);
+                expect(refused).toBe(unaffordable);
                 if (!refused) {
                   const charged = mode === "story" ? a.cost : 0;
                   construction += charged;

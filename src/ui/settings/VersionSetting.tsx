@@ -3,8 +3,8 @@
 import "./settings.css";
 import { useEffect, useRef, useState } from "react";
 import type { CheckResult } from "../../app";
+import { buildInfo } from "../../app/buildInfo";
 import { useGame } from "../../app/react";
-import { updateSettings } from "../../app/updateSettings";
 
 type Status = "idle" | "checking" | "current" | "offline";
 
@@ -31,7 +31,7 @@ export function VersionSetting() {
   };
   return (
     <div className="setting setting--version">
-      <div className="setting__label">Version {updateSettings.appVersion}</div>
+      <div className="setting__label">Version {buildInfo.version}</div>
       {status === "current" && <p className="setting__status">C’est la dernière version.</p>}
       {status === "offline" && (
         <p className="setting__status setting__status--alert">Serveur injoignable. Vérifiez la connexion.</p>
