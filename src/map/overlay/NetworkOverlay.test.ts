@@ -441,6 +441,28 @@ describe("frames that cost what changed", () => {
     }
   });
 
+  it("lays the labels out again for a platform that becomes crowded, without painting the lines again", () => {
+    const sim = simOf(line);
+    const { overlay, calls, layer } = createOverlay(13);
+    const badges = () => (calls.get("roundRect") ?? 0) + (layer.get("roundRect") ?? 0);
+    overlay.draw(sim, view(), 0);
+    overlay.draw(sim, view(), 16);
+    const before = badges();
+    const counts = () => overlay.layout.labels.filter((v, j) => j % 4 === 0 && v === countLabel).length;
+    expect(counts()).toBe(0);
+    enqueue(sim, "s2", {
+      n: 700,
+      dest: "s1",
+      line: "l1",
+      alight: "s1",
+      since: sim.time,
+      due: 0,
+    } as RiderGroup);
+    overlay.draw(sim, view(), 32);
+    expect(counts()).toBe(1);
+    expect(badges()).toBe(before);
+  });
+
   it("paints nothing at all while paused and nothing moves, and again once the game steps", () => {
     const sim = simOf(line);
     for (let i = 0; i < 60; i++) sim.step(1);

@@ -237,7 +237,11 @@ export class NetworkOverlay {
    * Lays the frame out and fills the painters' frame: the still part only when its key changed
    * (`still` tells), the rest always.
    */
-  prepare(sim: SimView, view: OverlayView, now: number): { frame: PaintFrame; still: boolean } {
+  prepare(
+    sim: SimView,
+    view: OverlayView,
+    now: number,
+  ): { frame: PaintFrame; still: boolean; relabel: boolean } {
     this.geometry.update(sim);
     const frame = this.frame;
     frame.placeStations(this.map, this.geometry);
@@ -247,11 +251,13 @@ export class NetworkOverlay {
     else if (view.mode === "draw") focus = view.draft.lineId;
     const selected = selection?.kind === "station" ? selection.id : null;
     const crowding = frame.updateWaiting(sim, this.geometry);
-    const still = this.stillChanged(sim, view, focus, selected) || crowding;
-    if (still) {
-      frame.updateStill(sim, this.geometry, focus, selected, view.dark);
-      this.stills++;
-    }
+    const still = this.stillChanged(sim, view, focus, selected);
+    // A platform that became crowded (or stopped being so) takes or leaves its count's place among
+    // the names: the labels are laid out again, the lines and symbols stay.
+    const relabel = !still && crowding;
+    if (still) frame.updateStill(sim, this.geometry, focus, selected, view.dark);
+    else if (relabel) frame.layoutLabels(sim, this.geometry, selected);
+    if (still || relabel) this.stills++;
     frame.updateMoving(sim);
     const f = this.paint;
     f.sim = sim;
@@ -259,7 +265,7 @@ export class NetworkOverlay {
     f.now = now;
     f.palette = paletteFor(view.dark);
     f.selected = selected;
-    return { frame: f, still };
+    return { frame: f, still, relabel };
   }
 
   private stillChanged(
@@ -335,6 +341,15 @@ export class NetworkOverlay {
     paintNames(this.namesCtx, f);
   }
 
+  /** Repaints the names' layer alone. */
+  private paintTop(f: PaintFrame): void {
+    const ctx = this.namesCtx;
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, this.frame.width, this.frame.height);
+    paintNames(ctx, f);
+  }
+
   /** Lays a still layer on the canvas as it is. */
   private copy(layer: HTMLCanvasElement): void {
     const ctx = this.ctx;
@@ -345,7 +360,7 @@ export class NetworkOverlay {
   }
 
   draw(sim: SimView, view: OverlayView, now: number): void {
-    const { frame, still } = this.prepare(sim, view, now);
+    const { frame, still, relabel } = this.prepare(sim, view, now);
     const moved = this.moved(sim, view);
     if (still) {
       // While the camera moves every frame would paint the layer and copy it: straight to the
@@ -360,8 +375,8 @@ export class NetworkOverlay {
     if (!this.layerFresh) {
       this.paintLayer(frame);
       this.layerFresh = true;
-    }
-    if (!moved) return;
+    } else if (relabel) this.paintTop(frame);
+    if (!moved && !relabel) return;
     this.clear();
     this.copy(this.layer);
     for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
