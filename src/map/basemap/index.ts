@@ -1,3 +1,3 @@
-export { type BaseMapKind, currentBaseMap, pageBaseMap, useBaseMap } from "./baseMapInUse";
+export { currentBaseMap, useBaseMap } from "./baseMapInUse";
 export { loadMapEngine } from "./engine";
 export { MapContext, MapHost } from "./MapHost";

@@ -5,7 +5,7 @@ import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import type { City } from "../../core/city";
-import { MapContext } from "../basemap/MapHost";
+import { MapContext } from "../basemap";
 import { cellFeatures, withCoverage } from "./cells";
 import { cellFill, fillColorExpression } from "./ramps";
 

@@ -7,7 +7,7 @@ import { useContext, useEffect } from "react";
 import { publishMapPointer } from "../../app/mapPointer";
 import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
-import { MapContext } from "../basemap/MapHost";
+import { MapContext } from "../basemap";
 import { restyleBaseMap } from "../basemap/restyle";
 import { addShadowLayer, setShadows } from "./labelShadows";
 import { createLongPress } from "./longPress";

@@ -5,7 +5,7 @@
 import { useContext, useEffect } from "react";
 import { useAppState, useGame } from "../../app/react";
 import { selectionOf } from "../../app/tool";
-import { MapContext } from "../basemap/MapHost";
+import { MapContext } from "../basemap";
 import { type Box, cameraToShow, visiblePart } from "./inView";
 import { latOfMercator, lngOfMercator, mercatorX, mercatorY } from "./projection";
 import { overlayStyle } from "./style";
