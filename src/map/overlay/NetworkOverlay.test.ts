@@ -358,7 +358,13 @@ describe("station labels at the start zoom", () => {
     expect(names).toContain("Q");
     expect(names).not.toContain("P");
     expect(names).toContain("O");
-    expect(names).not.toContain("C");
+    // C's name would meet the selected O's on the right, so it goes to the left of its symbol.
+    const ci = Object.keys(sim.network.stations).indexOf("C");
+    const labels = overlay.layout.labels;
+    let cx = Number.NaN;
+    for (let j = 0; j < labels.length; j += 4)
+      if (labels[j] === nameLabel && labels[j + 1] === ci) cx = labels[j + 2];
+    expect(cx).toBeLessThan(overlay.layout.stationXY[2 * ci]);
   });
 });
 

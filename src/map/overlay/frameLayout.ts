@@ -384,8 +384,8 @@ export class FrameLayout {
   /**
    * Names and crowded counts, greedily: the selected station's name first (always shown), then the
    * counts of crowded platforms, then the names of termini and interchanges, then the others, ties
-   * going to more riders today and then to network order. A label is skipped when its box meets a
-   * label already placed, a station symbol or a terminus badge.
+   * going to more riders today and then to network order. A name goes right of its symbol, else left
+   * of it; it is skipped when both boxes meet a label already placed, a station symbol or a badge.
    */
   layoutLabels(sim: SimView, geometry: NetworkGeometry, selected: string | null): void {
     const labels = this.labels;
@@ -469,11 +469,15 @@ export class FrameLayout {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
       if (offScreen(x, y, this.width, this.height)) continue;
-      const lx = x + stationRadius(this.w, geometry.lineCount[i]) + style.labelGap;
-      const x1 = lx + widths[i] + pad;
-      if (this.hits(lx - pad, y - half, x1, y + half)) continue;
+      const gap = stationRadius(this.w, geometry.lineCount[i]) + style.labelGap;
+      // Right of the symbol, else left of it: a terminus badge often sits on the right.
+      let lx = x + gap;
+      if (this.hits(lx - pad, y - half, lx + widths[i] + pad, y + half)) {
+        lx = x - gap - widths[i];
+        if (this.hits(lx - pad, y - half, lx + widths[i] + pad, y + half)) continue;
+      }
       labels.push(nameLabel, i, lx, y);
-      this.addBox(lx - pad, y - half, x1, y + half);
+      this.addBox(lx - pad, y - half, lx + widths[i] + pad, y + half);
     }
   }
 
