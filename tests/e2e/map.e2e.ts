@@ -325,7 +325,7 @@ describe("the data layer", () => {
     expect(await legend.innerText()).toContain("16\u202f000 et plus");
     await game(page, (g) => g.setLayer("coverage"));
     const coverage = await sample();
-    expect(await legend.innerText()).toMatch(/non desservi[\s\S]*à 5 min à pied/);
+    expect(await legend.innerText()).toMatch(/non desservi[\s\S]*à 5\u202fmin à pied/);
     await game(page, (g) => g.setLayer("none"));
     const none = await sample();
     expect(await legend.count()).toBe(0);

@@ -28,7 +28,7 @@ describe("layer legend", () => {
   it.each([
     ["pop", "Habitants par hexagone", "0", "11\u202f000 et plus"],
     ["jobs", "Emplois estimés par hexagone", "0", "16\u202f000 et plus"],
-    ["coverage", "Habitants desservis à pied", "non desservi", "à 5 min à pied"],
+    ["coverage", "Habitants desservis à pied", "non desservi", "à 5\u202fmin à pied"],
   ] as const)("for %s shows its title, one swatch per stop and its two ends", (layer, title, low, high) => {
     const { view } = renderLegend(layer);
     expect(screen.getByText(title)).toBeTruthy();

@@ -6,7 +6,7 @@ import { useAppState } from "../../app/react";
 import { layerRamps, rampStops, type ShownLayer } from "./ramps";
 
 function legendEnds(layer: ShownLayer): [string, string] {
-  if (layer === "coverage") return ["non desservi", "à 5 min à pied"];
+  if (layer === "coverage") return ["non desservi", "à 5\u202fmin à pied"];
   const stops = layerRamps[layer].light;
   return ["0", `${formatCount(stops[stops.length - 1][0])} et plus`];
 }

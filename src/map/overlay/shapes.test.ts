@@ -344,10 +344,10 @@ describe("hit test geometry", () => {
 
 describe("preview tags", () => {
   it.each([
-    [1260, 119.7, "1,3 km, 120 M€"],
-    [350, 33.25, "0,4 km, 33 M€"],
-    [2049, 234.5, "2,0 km, 235 M€"],
-    [10000, 950, "10,0 km, 950 M€"],
+    [1260, 119.7, "1,3\u202fkm, 120\u202fM€"],
+    [350, 33.25, "0,4\u202fkm, 33\u202fM€"],
+    [2049, 234.5, "2,0\u202fkm, 235\u202fM€"],
+    [10000, 950, "10,0\u202fkm, 950\u202fM€"],
   ])("a draft leg of %i m costing %f reads %s", (m, cost, text) => {
     expect(draftTagText(m, cost)).toBe(text);
   });
@@ -357,7 +357,7 @@ describe("preview tags", () => {
     [
       { ok: true as const, network: networkOf(), cost: 13.5, message: "" },
       false,
-      "Déplacer ici, 14 M€",
+      "Déplacer ici, 14\u202fM€",
       true,
     ],
     [

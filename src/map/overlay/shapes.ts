@@ -2,9 +2,9 @@
 // leg polylines, badges, cars, rings, hit tests and tag texts. The layout and the painters call
 // these; tests call them with a fake projection.
 
-import { roundHalfUp } from "../../app/format";
+import { formatMoney, roundHalfUp } from "../../app/format";
 import type { Point } from "../../core/city";
-import type { EditResult, Network } from "../../core/network";
+import { type EditResult, linesByNumber, type Network } from "../../core/network";
 import { overlayStyle } from "./style";
 
 const maxPixelRatio = 2.5;
@@ -33,7 +33,7 @@ export function legCount(stops: number, loop: boolean): number {
 /** Leg key → ids of the lines running it, in line-number order. */
 export function buildShared(network: Network, into = new Map<string, string[]>()): Map<string, string[]> {
   into.clear();
-  const lines = Object.values(network.lines).sort((a, b) => a.number - b.number);
+  const lines = linesByNumber(Object.values(network.lines));
   for (const line of lines) {
     const ids = line.stationIds;
     const n = ids.length;
@@ -298,11 +298,11 @@ export function hitRadii(coarse: boolean, w: number): { station: number; line: n
   return { station: coarse ? 26 : 16, line: Math.max(coarse ? 16 : 9, w) };
 }
 
-/** "{km} km, {cost} M€" for the next leg of a draft: one decimal with a comma, cost rounded. */
+/** "{km} km, {cost} M€" (narrow no-break spaces) for the next leg of a draft: one decimal with a comma, cost rounded. */
 export function draftTagText(metres: number, cost: number): string {
   const tenths = roundHalfUp(metres / 100);
   const km = `${Math.floor(tenths / 10)},${tenths % 10}`;
-  return `${km} km, ${roundHalfUp(cost)} M€`;
+  return `${km}\u202fkm, ${formatMoney(cost)}`;
 }
 
 /** The move preview's tag: the price in story mode, or the refusal cut before its first " :". */
@@ -311,7 +311,7 @@ export function moveTagText(result: EditResult, sandbox: boolean): { text: strin
     const cut = result.error.indexOf(" :");
     return { text: cut < 0 ? result.error : result.error.slice(0, cut), ok: false };
   }
-  return { text: sandbox ? "Déplacer ici" : `Déplacer ici, ${roundHalfUp(result.cost)} M€`, ok: true };
+  return { text: sandbox ? "Déplacer ici" : `Déplacer ici, ${formatMoney(result.cost)}`, ok: true };
 }
 
 /** The tag box beside the pointer: top-left 12 px right and 24 px above it, 22 px high. */
