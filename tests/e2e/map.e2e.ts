@@ -173,10 +173,8 @@ function zoomFrom(a: StationRecord, b: StationRecord, pixels: number): number {
 }
 
 describe("the city map on the built-in base map", () => {
-  it("keeps the camera within the bounds and zoom limits and never rotates", async () => {
+  it("stops zooming in at the zoom limit", async () => {
     const { context, page } = await gameOn("desktop");
-    const bbox = await game(page, (g) => (g.getState().city?.data.bbox ?? []) as number[]);
-
     // Zoomed all the way in (about the centre) by the keyboard, two levels a press, which is more
     // deterministic than wheel steps that the map may merge: three presses pass the limit's 4.8
     // levels. Two stations 1000 px apart on one row give the zoom.
@@ -188,8 +186,16 @@ describe("the city map on the built-in base map", () => {
     const a = await buildAt(page, 140, 400);
     const b = await buildAt(page, 1140, 400);
     expect(zoomFrom(a, b, 1000)).toBeCloseTo(17, 1);
+    await context.close();
+  });
 
-    // Zoomed all the way out, then dragged far west: the view stops 0.04° beyond the bbox.
+  it("keeps the camera within the bounds and the lower zoom limit, and never rotates", async () => {
+    const { context, page } = await gameOn("desktop");
+    const bbox = await game(page, (g) => (g.getState().city?.data.bbox ?? []) as number[]);
+
+    // Zoomed all the way out by the keyboard (from the start zoom, four presses of two levels pass
+    // the limit), then dragged far west: the view stops 0.04° beyond the bbox.
+    await page.focus(".maplibregl-canvas");
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press("Shift+Minus");
       await mapSettled(page);
