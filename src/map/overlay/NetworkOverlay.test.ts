@@ -327,6 +327,21 @@ describe("station labels at the start zoom", () => {
     expect(overlay.layout.countText[Object.keys(sim.network.stations).indexOf("E")]).toBe("700");
   });
 
+  it("hides the base map's labels under the crowded counts as under the names", () => {
+    const { overlay, sim } = setup();
+    overlay.draw(sim, view(), 0);
+    const e = Object.keys(sim.network.stations).indexOf("E");
+    const ex = overlay.layout.stationXY[2 * e];
+    const ey = overlay.layout.stationXY[2 * e + 1];
+    const w = overlay.layout.countWidth[e];
+    // The count "700" sits just left of E's ring: a box of its width ending within a ring of E.
+    const count = overlay
+      .shadowBoxes()
+      .filter((b) => b.y === ey && b.x + b.width / 2 < ex && b.x + b.width / 2 > ex - 30);
+    expect(count.length).toBe(1);
+    expect(count[0].width).toBeGreaterThanOrEqual(w);
+  });
+
   it("keeps names and badges clear of what the screens lay over the map", () => {
     const { overlay, sim, kept } = setup();
     overlay.draw(sim, view(), 0);

@@ -114,6 +114,8 @@ export class FrameLayout {
   readonly labels: number[] = [];
   /** Each station's waiting count as text, remade only when the count changes. */
   readonly countText: string[] = [];
+  /** Each crowded count's text width, px, measured when its text changes. */
+  countWidth = new Float64Array(0);
   /** Per car: x, y, heading cosine and sine, fill, flags (`headCar`, `fullCar`). */
   cars = new Float64Array(0);
   holds = new Float64Array(0);
@@ -127,7 +129,6 @@ export class FrameLayout {
   private order = new Int32Array(0);
   private rank = new Uint8Array(0);
   private riders = new Float64Array(0);
-  private countWidth = new Float64Array(0);
   private countOf = new Float64Array(0);
   private crowded = new Uint8Array(0);
   private measure: (text: string, font: string) => number = (text) => text.length * 6;

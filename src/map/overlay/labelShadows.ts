@@ -1,11 +1,11 @@
 // The base map's own labels give way to the overlay's: an invisible symbol layer on top of the
-// style holds one transparent box per station name and symbol as laid out, so that the map's
+// style holds one transparent box per station name, crowded count and symbol as laid out, so that the map's
 // placement hides whatever place (or street) label they cover, in the built-in style and the
 // public ones alike. Updated when the camera has settled or the layout changed, never per frame.
 
 import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import type { FrameLayout } from "./frameLayout";
-import { nameLabel } from "./frameLayout";
+import { countLabel, nameLabel } from "./frameLayout";
 import type { NetworkGeometry } from "./geometry";
 import { stationRadius } from "./shapes";
 import { overlayStyle } from "./style";
@@ -30,9 +30,9 @@ function shadowImageId(width: number, height: number): string {
   return `ombel-shadow-${up(width)}x${up(height)}`;
 }
 
-/** The boxes of the names and of the symbols on screen, as the layout placed them. */
+/** The boxes of the names, the crowded counts and the symbols on screen, as the layout placed them. */
 export function shadowBoxes(
-  layout: Pick<FrameLayout, "labels" | "stationXY" | "w" | "width" | "height" | "proj">,
+  layout: Pick<FrameLayout, "labels" | "countWidth" | "stationXY" | "w" | "width" | "height" | "proj">,
   geometry: Pick<NetworkGeometry, "stations" | "lineCount" | "widths">,
   measure: (text: string, font: string) => number,
 ): ShadowBox[] {
@@ -43,9 +43,14 @@ export function shadowBoxes(
     (large ? overlayStyle.labelSizeLarge : overlayStyle.labelSizeSmall) + 2 * overlayStyle.labelPad;
   const labels = layout.labels;
   for (let j = 0; j < labels.length; j += 4) {
-    if (labels[j] !== nameLabel) continue;
-    const width = widths[labels[j + 1]] + 2 * overlayStyle.labelPad;
-    boxes.push({ x: labels[j + 2] - overlayStyle.labelPad + width / 2, y: labels[j + 3], width, height });
+    if (labels[j] === nameLabel) {
+      const width = widths[labels[j + 1]] + 2 * overlayStyle.labelPad;
+      boxes.push({ x: labels[j + 2] - overlayStyle.labelPad + width / 2, y: labels[j + 3], width, height });
+    } else if (labels[j] === countLabel) {
+      // A count ends at its x, left of the ring.
+      const width = layout.countWidth[labels[j + 1]] + 2 * overlayStyle.labelPad;
+      boxes.push({ x: labels[j + 2] + overlayStyle.labelPad - width / 2, y: labels[j + 3], width, height });
+    }
   }
   const xy = layout.stationXY;
   for (let i = 0; i < geometry.stations.length; i++) {
