@@ -130,6 +130,7 @@ describe.each<Viewport>(["phone", "desktop"])("the lines strip's load bars on a 
       (wide) =>
         new Promise<BarReading[][]>((done) => {
           const out: BarReading[][] = [];
+          const seen = new Set<number>();
           const read = () => {
             const frame: BarReading[] = [];
             for (const item of document.querySelectorAll(wide ? ".strip__row" : ".strip__item")) {
@@ -142,7 +143,10 @@ describe.each<Viewport>(["phone", "desktop"])("the lines strip's load bars on a 
               frame.push({ figure, fill: track > 0 ? (100 * fill) / track : Number.NaN });
             }
             out.push(frame);
-            if (out.length < 90) requestAnimationFrame(read);
+            for (const r of frame) seen.add(r.figure);
+            // At least 90 frames, and on until the load has changed a few times: a loaded machine
+            // plays slower than ×10, so a fixed count of frames may see too still a scene.
+            if (out.length < 90 || (seen.size < 4 && out.length < 900)) requestAnimationFrame(read);
             else done(out);
           };
           requestAnimationFrame(read);
