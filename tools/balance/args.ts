@@ -1,5 +1,6 @@
 import { isCityId } from "../../src/core/city";
 import type { GameMode } from "../../src/core/sim";
+import { readOptions } from "../sim/args";
 import { type PlayerName, playerNames } from "./players";
 
 export interface BalanceOptions {
@@ -35,32 +36,10 @@ const valued = ["--city", "--mode", "--player", "--days", "--seed"];
 /** Reads the command line (without the node and script entries). Never throws. */
 export function parseBalanceArgs(argv: readonly string[]): ParsedBalanceArgs {
   if (argv.includes("--help") || argv.includes("-h")) return { kind: "help" };
-  const values = new Map<string, string>();
-  let all = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] as string;
-    if (arg === "--all") {
-      all = true;
-      continue;
-    }
-    let name = arg;
-    let value: string | undefined;
-    const eq = arg.indexOf("=");
-    if (arg.startsWith("--") && eq > 0) {
-      name = arg.slice(0, eq);
-      value = arg.slice(eq + 1);
-    }
-    if (!valued.includes(name)) return { kind: "error", error: `option inconnue : ${arg}` };
-    if (values.has(name)) return { kind: "error", error: `option donnée deux fois : ${name}` };
-    if (value === undefined) {
-      const next = argv[i + 1];
-      if (next === undefined || next.startsWith("--"))
-        return { kind: "error", error: `valeur manquante après ${name}` };
-      value = next;
-      i++;
-    }
-    values.set(name, value);
-  }
+  const read = readOptions(argv, valued, ["--all"]);
+  if ("error" in read) return { kind: "error", error: read.error };
+  const values = read.values;
+  const all = read.flags.has("--all");
   const city = values.get("--city");
   if (city === undefined && !all)
     return { kind: "error", error: "--city manquant (par exemple --city lyon), ou --all" };

@@ -30,29 +30,9 @@ const maxDays = 3650;
 /** Reads the command line (without the node and script entries). Never throws. */
 export function parseArgs(argv: readonly string[]): ParsedArgs {
   if (argv.includes("--help") || argv.includes("-h")) return { kind: "help" };
-  const values = new Map<string, string>();
-  const known = ["--city", "--network", "--days", "--mode", "--fare"];
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] as string;
-    let name = arg;
-    let value: string | undefined;
-    const eq = arg.indexOf("=");
-    if (arg.startsWith("--") && eq > 0) {
-      name = arg.slice(0, eq);
-      value = arg.slice(eq + 1);
-    }
-    if (!known.includes(name)) return { kind: "error", error: `option inconnue : ${arg}` };
-    if (values.has(name)) return { kind: "error", error: `option donnée deux fois : ${name}` };
-    if (value === undefined) {
-      const next = argv[i + 1];
-      if (next === undefined || next.startsWith("--")) {
-        return { kind: "error", error: `valeur manquante après ${name}` };
-      }
-      value = next;
-      i++;
-    }
-    values.set(name, value);
-  }
+  const read = readOptions(argv, ["--city", "--network", "--days", "--mode", "--fare"]);
+  if ("error" in read) return { kind: "error", error: read.error };
+  const values = read.values;
 
   const city = values.get("--city");
   if (city === undefined) return { kind: "error", error: "--city manquant (par exemple --city lyon)" };
@@ -88,4 +68,41 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
     options.fare = fare;
   }
   return { kind: "run", options };
+}
+
+/**
+ * Reads `--name value` and `--name=value` options of the given names, and the given bare flags.
+ * Never throws: an unknown or repeated option, or a missing value, comes back as its message.
+ */
+export function readOptions(
+  argv: readonly string[],
+  valued: readonly string[],
+  flags: readonly string[] = [],
+): { values: Map<string, string>; flags: Set<string> } | { error: string } {
+  const values = new Map<string, string>();
+  const given = new Set<string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (flags.includes(arg)) {
+      given.add(arg);
+      continue;
+    }
+    let name = arg;
+    let value: string | undefined;
+    const eq = arg.indexOf("=");
+    if (arg.startsWith("--") && eq > 0) {
+      name = arg.slice(0, eq);
+      value = arg.slice(eq + 1);
+    }
+    if (!valued.includes(name)) return { error: `option inconnue : ${arg}` };
+    if (values.has(name)) return { error: `option donnée deux fois : ${name}` };
+    if (value === undefined) {
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith("--")) return { error: `valeur manquante après ${name}` };
+      value = next;
+      i++;
+    }
+    values.set(name, value);
+  }
+  return { values, flags: given };
 }
