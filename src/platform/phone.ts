@@ -40,20 +40,7 @@ export async function setStatusBar(style: "dark" | "light", color: string): Prom
  * loaded on first use; in a browser nothing is listened to. Returns the unsubscribe call.
  */
 export function onAppResume(listener: () => void): () => void {
-  if (!isNativeApp()) return () => {};
-  let removed = false;
-  let remove: (() => void) | null = null;
-  import("@capacitor/app")
-    .then(({ App }) => App.addListener("resume", listener))
-    .then((handle) => {
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
-    })
-    .catch(() => {});
-  return () => {
-    removed = true;
-    remove?.();
-  };
+  return listenToApp("resume", listener);
 }
 
 /**
@@ -62,11 +49,18 @@ export function onAppResume(listener: () => void): () => void {
  * is listened to. Returns the unsubscribe call.
  */
 export function onBackButton(listener: () => void): () => void {
+  return listenToApp("backButton", () => listener());
+}
+
+/** A listener on the app plugin, loaded on first use; removed even if asked before it was added. */
+function listenToApp(event: "resume" | "backButton", listener: () => void): () => void {
   if (!isNativeApp()) return () => {};
   let removed = false;
   let remove: (() => void) | null = null;
   import("@capacitor/app")
-    .then(({ App }) => App.addListener("backButton", () => listener()))
+    .then(({ App }) =>
+      event === "resume" ? App.addListener("resume", listener) : App.addListener("backButton", listener),
+    )
     .then((handle) => {
       if (removed) void handle.remove();
       else remove = () => void handle.remove();
