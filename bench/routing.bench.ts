@@ -1,8 +1,13 @@
 // The full rebuild chain of an edit on the largest network: every line path, the route table and the
 // demand, as the simulation runs it. Budget: half a 60 Hz frame.
 import { pathToFileURL } from "node:url";
-import type { Station } from "../src/core/network";
-import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../src/core/routing";
+import {
+  buildLinePath,
+  computeDemand,
+  computeRoutes,
+  type LinePath,
+  servedStations,
+} from "../src/core/routing";
 import { benchCity, largestNetwork } from "./largest-network";
 
 const budget = 8;
@@ -29,15 +34,7 @@ export function runRoutingBench(log: (line: string) => void = console.log): void
     const t1 = performance.now();
     const routes = computeRoutes(paths);
     const t2 = performance.now();
-    const seen = new Set<string>();
-    const stations: Station[] = [];
-    for (const path of paths) {
-      for (const id of path.stops) {
-        if (seen.has(id)) continue;
-        seen.add(id);
-        stations.push(network.stations[id] as Station);
-      }
-    }
+    const stations = servedStations(network, paths);
     const demand = computeDemand(city, stations, routes);
     const t3 = performance.now();
     if (record) {

@@ -12,7 +12,13 @@ import {
   type Station,
   setTrainCount,
 } from "../../src/core/network";
-import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../../src/core/routing";
+import {
+  buildLinePath,
+  computeDemand,
+  computeRoutes,
+  type LinePath,
+  servedStations,
+} from "../../src/core/routing";
 import type { Simulation } from "../../src/core/sim";
 
 export const playerNames = ["sensible", "cautious", "idle", "reckless", "free"] as const;
@@ -42,15 +48,7 @@ export function expectedTrips(city: City, network: Network): number {
   for (const line of Object.values(network.lines)) {
     if (line.stationIds.length >= 2) paths.push(buildLinePath(network, line));
   }
-  const seen = new Set<string>();
-  const stations: Station[] = [];
-  for (const path of paths) {
-    for (const id of path.stops) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      stations.push(network.stations[id] as Station);
-    }
-  }
+  const stations = servedStations(network, paths);
   const demand = computeDemand(city, stations, computeRoutes(paths));
   let total = 0;
   for (const table of [demand.toWork, demand.toHome, demand.other]) {

@@ -12,6 +12,7 @@ export {
   runTime,
   sampleSpacing,
   segmentEnds,
+  servedStations,
   splinePoint,
   splinePolyline,
   stopAllowance,

@@ -1,5 +1,5 @@
 import { distance, type Point } from "../city";
-import type { Line, Network } from "../network";
+import type { Line, Network, Station } from "../network";
 import { trainSettings } from "../settings";
 
 /** Target distance between samples of a leg, metres. */
@@ -299,4 +299,18 @@ export function segmentEnds(path: LinePath, from: number, to: number): [number, 
     if (from === 0 && to === n - 1) return [path.length, path.stopS[n - 1] as number];
   }
   return [path.stopS[from] as number, path.stopS[to] as number];
+}
+
+/** The stations the lines stop at, each once, in the order of the paths and of their stops. */
+export function servedStations(network: Network, paths: Iterable<LinePath>): Station[] {
+  const seen = new Set<string>();
+  const stations: Station[] = [];
+  for (const path of paths) {
+    for (const id of path.stops) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stations.push(network.stations[id] as Station);
+    }
+  }
+  return stations;
 }

@@ -1,6 +1,6 @@
-import type { EditResult, Station } from "../network";
+import type { EditResult } from "../network";
 import { groupDigits, roundHalfUp } from "../numbers";
-import { buildLinePath, computeDemand, computeRoutes, type LinePath } from "../routing";
+import { buildLinePath, computeDemand, computeRoutes, type LinePath, servedStations } from "../routing";
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import { rerouteWaiting } from "./riders";
@@ -83,15 +83,7 @@ export function rebuild(sim: SimState): void {
   sim.routes = computeRoutes([...paths.values()], sim.scratch.routeCache);
   probe?.("routes");
 
-  const seen = new Set<string>();
-  const stations: Station[] = [];
-  for (const path of paths.values()) {
-    for (const id of path.stops) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      stations.push(network.stations[id] as Station);
-    }
-  }
+  const stations = servedStations(network, paths.values());
 
   const oldIds = sim.demand?.ids;
   const oldAcc = sim.acc;
