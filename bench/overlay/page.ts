@@ -13,6 +13,7 @@ import {
   framePasses,
   layerPasses,
   NetworkOverlay,
+  namesPass,
   type OverlayView,
   topPasses,
 } from "../../src/map/overlay/NetworkOverlay";
@@ -73,6 +74,10 @@ async function run(input: BenchInput): Promise<BenchOutput> {
   canvas.style.pointerEvents = "none";
   container.appendChild(canvas);
   const overlay = new NetworkOverlay(canvas, map);
+  for (const layer of overlay.stack) {
+    layer.style.cssText = canvas.style.cssText;
+    container.appendChild(layer);
+  }
   overlay.resize();
 
   const sim = new Simulation(city, "sandbox");
@@ -136,7 +141,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     t = performance.now();
     overlay.relayLabels(sim, null);
     labels.push(performance.now() - t);
-    for (const pass of [...layerPasses, ...framePasses, ...topPasses]) {
+    for (const pass of [...layerPasses, ...framePasses, namesPass, ...topPasses]) {
       if (!pass.shows(view)) continue;
       t = performance.now();
       pass.paint(ctx, frame);

@@ -88,18 +88,22 @@ async function buildAt(page: Page, x: number, y: number, touch = false): Promise
   return all[all.length - 1];
 }
 
-/** RGBA of the overlay canvas at a CSS pixel. */
+/** RGBA of the overlay's 2D canvases, laid over each other, at a CSS pixel (trains left out). */
 async function overlayPixel(page: Page, x: number, y: number): Promise<Rgba> {
   return page.evaluate(
     ({ x, y, sel }) => {
       const c = document.querySelector(sel) as HTMLCanvasElement;
       const r = c.width / c.clientWidth;
-      const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
-        Math.floor(x * r),
-        Math.floor(y * r),
-        1,
-        1,
-      ).data;
+      const out = document.createElement("canvas");
+      out.width = 1;
+      out.height = 1;
+      const ctx = out.getContext("2d") as CanvasRenderingContext2D;
+      for (const layer of document.querySelectorAll<HTMLCanvasElement>(`${sel}, .ombel-overlay-layer`)) {
+        // The trains' WebGL canvas is left out: its buffer is not kept once shown.
+        if (layer.getContext("2d") === null) continue;
+        ctx.drawImage(layer, Math.floor(x * r), Math.floor(y * r), 1, 1, 0, 0, 1, 1);
+      }
+      const d = ctx.getImageData(0, 0, 1, 1).data;
       return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
     },
     { x, y, sel: overlay },
@@ -621,6 +625,46 @@ describe("a sheet over the selection", () => {
     await mapSettled(page);
     const closed = await whole();
     expect(closed?.y).toBeCloseTo(after?.y ?? Number.NaN, 0);
+    await context.close();
+  });
+});
+
+describe("trains", () => {
+  it("draws the moving trains over the line while the still canvas under them stays as it was", async () => {
+    const { context, page } = await gameOn("desktop");
+    await page.mouse.click(300, 400);
+    await page.mouse.click(900, 400);
+    await frames(page);
+    expect(await game(page, (g) => Object.keys(g.getState().sim?.network.lines ?? {}).length)).toBe(1);
+    await game(page, (g) => g.setTool("explore"));
+    await frames(page);
+    const still = () =>
+      page.evaluate((sel) => (document.querySelector(sel) as HTMLCanvasElement).toDataURL(), overlay);
+    const before = await still();
+    // Car insides are white on the line's colour: white pixels along the line, clear of both
+    // stations and their names, are cars.
+    const carPixels = async () => {
+      const png = await page.screenshot({ clip: { x: 460, y: 400, width: 380, height: 1 } });
+      return page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        c.width = img.width;
+        c.height = 1;
+        const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        const d = ctx.getImageData(0, 0, img.width, 1).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250) n++;
+        return n;
+      }, png.toString("base64"));
+    };
+    expect(await carPixels()).toBe(0);
+    await game(page, (g) => g.setSpeed(10));
+    await expect.poll(carPixels, { timeout: 20_000 }).toBeGreaterThan(3);
+    await game(page, (g) => g.setSpeed(0));
+    expect(await still()).toBe(before);
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { enqueue } from "../../core/sim/riders";
 import { countLabel, nameLabel } from "./frameLayout";
 import { NetworkOverlay } from "./NetworkOverlay";
 import { lineWidth, segmentDistance } from "./shapes";
+import { overlayStyle } from "./style";
 
 const city = new City(createTestCityData(), h3Grid);
 const colors = ["#D7192F", "#0A64C8", "#0F9A55", "#F39200"];
@@ -47,8 +48,7 @@ function simOf(net: Network): Simulation {
 }
 
 /** A 2D context that records its arcs and counts its calls, and accepts everything else. */
-function createCanvas() {
-  const arcs: number[][] = [];
+function createCanvas(arcs: number[][] = []) {
   const calls = new Map<string, number>();
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {
     get(target, key) {
@@ -73,7 +73,7 @@ function createCanvas() {
 
 function createOverlay(zoom = 14) {
   const { canvas, arcs, calls } = createCanvas();
-  const layer = createCanvas();
+  const layer = createCanvas(arcs);
   const [lng, lat] = city.data.center;
   const camera = { zoom, lng, lat };
   const map = {
@@ -81,7 +81,7 @@ function createOverlay(zoom = 14) {
     getCenter: () => ({ lng: camera.lng, lat: camera.lat }),
     getContainer: () => ({ clientWidth: 1000, clientHeight: 800 }) as HTMLElement,
   };
-  const overlay = new NetworkOverlay(canvas, map, () => layer.canvas);
+  const overlay = new NetworkOverlay(canvas, map, { makeCanvas: () => layer.canvas, webgl: false });
   overlay.resize();
   return { overlay, arcs, calls, layer: layer.calls, camera };
 }
@@ -216,7 +216,8 @@ describe("shared legs as drawn", () => {
     const inner = two.legs[1].slice(2, -2);
     for (const p of inner) expect(distanceTo(p, one.legs[1])).toBeCloseTo(1.15 * w, 1);
     // Every head car on the shared leg sits on its own line's drawn copy.
-    const halfWidth = Math.max(4.5, w * 1.3) / 2;
+    // The outline of a car not full: its body grown by half the outline's width.
+    const halfWidth = Math.max(4.5, w * 1.3) / 2 + overlayStyle.carOutline / 2;
     const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9);
     const onShared = noses.filter(
       (a) =>
@@ -238,7 +239,8 @@ describe("shared legs as drawn", () => {
     const { overlay, arcs } = createOverlay(14);
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
-    const halfWidth = Math.max(4.5, w * 1.3) / 2;
+    // The outline of a car not full: its body grown by half the outline's width.
+    const halfWidth = Math.max(4.5, w * 1.3) / 2 + overlayStyle.carOutline / 2;
     const y = screenOf(overlay, sim, "s1").y;
     // A head car's nose is a half circle centred on the car's axis: its centre shows the car's offset.
     const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9).map((a) => a[1] - y);
@@ -487,18 +489,25 @@ describe("frames that cost what changed", () => {
   it("paints nothing at all while paused and nothing moves, and again once the game steps", () => {
     const sim = simOf(line);
     for (let i = 0; i < 60; i++) sim.step(1);
-    const { overlay, calls } = createOverlay(13);
-    const painted = () => calls.get("clearRect") ?? 0;
+    const { overlay, calls, layer } = createOverlay(13);
+    const painted = () => (calls.get("clearRect") ?? 0) + (layer.get("clearRect") ?? 0);
     overlay.draw(sim, view(), 0);
-    expect(painted()).toBe(1);
+    const first = painted();
+    expect(first).toBeGreaterThan(0);
     for (let t = 16; t < 160; t += 16) overlay.draw(sim, view(), t);
-    expect(painted()).toBe(1);
+    expect(painted()).toBe(first);
+    // A step moves the trains: their canvas is painted, the still one is not.
+    const still = calls.get("clearRect");
     sim.step(1);
     overlay.draw(sim, view(), 176);
-    expect(painted()).toBe(2);
+    const stepped = painted();
+    expect(stepped).toBeGreaterThan(first);
+    expect(calls.get("clearRect")).toBe(still);
     // The draw tool's pulse keeps frames coming even while paused.
     overlay.draw(sim, view({ mode: "draw" }), 192);
+    const drawn = painted();
+    expect(drawn).toBeGreaterThan(stepped);
     overlay.draw(sim, view({ mode: "draw" }), 208);
-    expect(painted()).toBe(4);
+    expect(painted()).toBeGreaterThan(drawn);
   });
 });

@@ -1,16 +1,18 @@
-// The network overlay: a 2D canvas over the map. What stays still between two camera moves (the
-// catchments, lines, badges, station symbols and names) is kept on a layer of its own, painted
-// again only when the camera, the network, the selection, the tool or the theme has changed; each
-// frame copies that layer, paints what moves over it (rings, previews, trains), then copies the
-// names' layer over the trains and paints the crowded counts. A frame in which nothing moved
-// paints nothing. The hit test searches the same layout.
+// The network overlay: canvases stacked over the map. What stays still between two camera moves
+// (the catchments, lines, badges and station symbols; the names) is painted on canvases of its own
+// only when the camera, the network, the selection, the tool or the theme has changed; what moves
+// (waiting rings, trains) is drawn on a WebGL canvas between them every frame the game moves; the
+// top canvas holds the crowded counts and the tools' previews. A frame in which nothing moved
+// paints nothing, and a still canvas is never copied: the compositor lays them over each other.
+// The hit test searches the same layout.
 
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
-import { FrameLayout } from "./frameLayout";
+import { countLabel, FrameLayout } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
 import { type ShadowBox, shadowBoxes } from "./labelShadows";
+import { createMovingGL, type MovingPainter } from "./movingGL";
 import {
   type Painter,
   type PaintFrame,
@@ -54,7 +56,7 @@ const always = () => true;
 const drawing = (view: OverlayView) => view.mode === "draw";
 const moving = (view: OverlayView) => view.mode === "move" && view.moving !== null;
 
-/** The still layer under what moves, in drawing order. */
+/** The still canvas under what moves, in drawing order. */
 export const layerPasses: readonly OverlayPass[] = [
   { name: "catchments", shows: drawing, paint: paintCatchments },
   { name: "lines", shows: always, paint: paintLines },
@@ -62,19 +64,56 @@ export const layerPasses: readonly OverlayPass[] = [
   { name: "stations", shows: always, paint: paintStations },
 ];
 
-/** Each frame's passes over the layer, in drawing order. */
+/** What moves, as a 2D canvas paints it where WebGL is missing; the WebGL painter draws the same. */
 export const framePasses: readonly OverlayPass[] = [
   { name: "rings", shows: always, paint: paintRings },
-  { name: "draft", shows: drawing, paint: paintDraft },
   { name: "trains", shows: always, paint: paintTrains },
-  { name: "move", shows: moving, paint: paintMove },
 ];
 
-/** The still names above the trains, then the counts, which change. */
+/** The names' still canvas over the trains. */
+export const namesPass: OverlayPass = { name: "names", shows: always, paint: paintNames };
+
+/** The top canvas: the tools' previews and the crowded counts, in drawing order. */
 export const topPasses: readonly OverlayPass[] = [
-  { name: "names", shows: always, paint: paintNames },
+  { name: "draft", shows: drawing, paint: paintDraft },
+  { name: "move", shows: moving, paint: paintMove },
   { name: "counts", shows: always, paint: paintCounts },
 ];
+
+export interface OverlayOptions {
+  /** Makes the stacked canvases over the given one (tests pass recording ones). */
+  makeCanvas?: () => HTMLCanvasElement;
+  /** Draws what moves with WebGL 2 where the device has it (else a 2D canvas). */
+  webgl?: boolean;
+}
+
+/** A 2D canvas painting what moves: the fallback of the WebGL painter. */
+function moving2D(canvas: HTMLCanvasElement): MovingPainter {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("2D canvas unavailable");
+  let ratio = 1;
+  let width = 0;
+  let height = 0;
+  return {
+    resize(pixelWidth, pixelHeight, w, h, r) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+      width = w;
+      height = h;
+      ratio = r;
+    },
+    paint(f) {
+      clearCanvas(ctx, ratio, width, height);
+      for (const pass of framePasses) if (pass.shows(f.view)) pass.paint(ctx, f);
+    },
+  };
+}
+
+function clearCanvas(ctx: CanvasRenderingContext2D, ratio: number, width: number, height: number): void {
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, width, height);
+}
 
 /** What the still layer was painted for; any change paints it again. */
 interface LayerKey {
@@ -108,11 +147,14 @@ export class NetworkOverlay {
   readonly ctx: CanvasRenderingContext2D;
   private readonly geometry = new NetworkGeometry();
   private readonly frame = new FrameLayout();
-  // The still part under the trains, and the names over them.
-  private readonly layer: HTMLCanvasElement;
-  private readonly layerCtx: CanvasRenderingContext2D;
-  private readonly names: HTMLCanvasElement;
+  /** The canvases over `canvas`, bottom to top: what moves, the names, the counts and previews. */
+  readonly stack: readonly HTMLCanvasElement[];
+  private readonly movingPainter: MovingPainter;
   private readonly namesCtx: CanvasRenderingContext2D;
+  private readonly topCtx: CanvasRenderingContext2D;
+  private topEmpty = true;
+  // The counts the top canvas shows, in label order, to paint it only when one changes.
+  private readonly shownCounts: string[] = [];
   private ratio = 1;
   private readonly paint: PaintFrame;
   private readonly key: LayerKey = {
@@ -137,26 +179,32 @@ export class NetworkOverlay {
   private stills = 0;
   private keepOut: number[] = [];
   private keepOutVersion = 0;
-  private layerFresh = false;
+  private width = 0;
+  private height = 0;
 
-  /** `makeLayer` gives the canvas the still layer is kept on. */
-  constructor(
-    canvas: HTMLCanvasElement,
-    map: OverlayMap,
-    makeLayer: () => HTMLCanvasElement = () => document.createElement("canvas"),
-  ) {
+  constructor(canvas: HTMLCanvasElement, map: OverlayMap, options: OverlayOptions = {}) {
     this.canvas = canvas;
     this.map = map;
+    const makeCanvas = options.makeCanvas ?? (() => document.createElement("canvas"));
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
-    this.layer = makeLayer();
-    this.names = makeLayer();
-    const layerCtx = this.layer.getContext("2d");
-    const namesCtx = this.names.getContext("2d");
-    if (!layerCtx || !namesCtx) throw new Error("2D canvas unavailable");
-    this.layerCtx = layerCtx;
+    let movingCanvas = makeCanvas();
+    let painter = options.webgl === false ? null : createMovingGL(movingCanvas);
+    if (painter === null) {
+      // A canvas asked for WebGL gives no 2D context afterwards.
+      if (options.webgl !== false) movingCanvas = makeCanvas();
+      painter = moving2D(movingCanvas);
+    }
+    this.movingPainter = painter;
+    const names = makeCanvas();
+    const top = makeCanvas();
+    const namesCtx = names.getContext("2d");
+    const topCtx = top.getContext("2d");
+    if (!namesCtx || !topCtx) throw new Error("2D canvas unavailable");
     this.namesCtx = namesCtx;
+    this.topCtx = topCtx;
+    this.stack = [movingCanvas, names, top];
     this.measure = (text, font) => {
       ctx.font = font;
       return ctx.measureText(text).width;
@@ -194,15 +242,22 @@ export class NetworkOverlay {
     const height = container.clientHeight;
     const { ratio, pixelWidth, pixelHeight } = canvasSize(width, height, globalThis.devicePixelRatio);
     this.ratio = ratio;
+    this.width = width;
+    this.height = height;
     this.frame.setSize(width, height);
-    for (const c of [this.canvas, this.layer, this.names]) {
+    const [movingCanvas, names, top] = this.stack;
+    for (const c of [this.canvas, names, top]) {
       c.width = pixelWidth;
       c.height = pixelHeight;
     }
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
+    this.movingPainter.resize(pixelWidth, pixelHeight, width, height, ratio);
+    for (const c of [this.canvas, movingCanvas, names, top]) {
+      c.style.width = `${width}px`;
+      c.style.height = `${height}px`;
+    }
     this.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     this.key.width = -1;
+    this.topEmpty = false;
   }
 
   /** The text faces have changed (a font finished loading): names are measured and painted again. */
@@ -330,72 +385,73 @@ export class NetworkOverlay {
     return !same;
   }
 
-  /** Repaints the still layers from the current layout. */
-  private paintLayer(f: PaintFrame): void {
-    for (const ctx of [this.layerCtx, this.namesCtx]) {
-      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      ctx.globalAlpha = 1;
-      ctx.clearRect(0, 0, this.frame.width, this.frame.height);
-    }
-    for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(this.layerCtx, f);
+  /** Repaints the still canvas under what moves. */
+  private paintStill(f: PaintFrame): void {
+    clearCanvas(this.ctx, this.ratio, this.width, this.height);
+    for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(this.ctx, f);
+  }
+
+  private paintNamesCanvas(f: PaintFrame): void {
+    clearCanvas(this.namesCtx, this.ratio, this.width, this.height);
     paintNames(this.namesCtx, f);
   }
 
-  /** Repaints the names' layer alone. */
-  private paintTop(f: PaintFrame): void {
-    const ctx = this.namesCtx;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.frame.width, this.frame.height);
-    paintNames(ctx, f);
+  /** Whether a shown count differs from what the top canvas shows; remembers them. */
+  private countsChanged(): boolean {
+    const { labels, countText } = this.frame;
+    const shown = this.shownCounts;
+    let n = 0;
+    let changed = false;
+    for (let j = 0; j < labels.length; j += 4) {
+      if (labels[j] !== countLabel) continue;
+      const text = countText[labels[j + 1]];
+      if (shown[n] !== text) {
+        shown[n] = text;
+        changed = true;
+      }
+      n++;
+    }
+    if (shown.length !== n) {
+      shown.length = n;
+      changed = true;
+    }
+    return changed;
   }
 
-  /** Lays a still layer on the canvas as it is. */
-  private copy(layer: HTMLCanvasElement): void {
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.drawImage(layer, 0, 0);
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+  /** The top canvas, when what it shows may have changed; an empty one is not cleared again. */
+  private paintTop(f: PaintFrame, placed: boolean): void {
+    const view = f.view;
+    const counts = this.countsChanged();
+    const previews = drawing(view) || moving(view);
+    const ctx = this.topCtx;
+    if (!previews && this.shownCounts.length === 0) {
+      if (this.topEmpty) return;
+      clearCanvas(ctx, this.ratio, this.width, this.height);
+      this.topEmpty = true;
+      return;
+    }
+    // The counts' places only move with the labels; their texts are compared.
+    if (!placed && !previews && !counts) return;
+    clearCanvas(ctx, this.ratio, this.width, this.height);
+    for (const pass of topPasses) if (pass.shows(view)) pass.paint(ctx, f);
+    this.topEmpty = false;
   }
 
   draw(sim: SimView, view: OverlayView, now: number): void {
     const { frame, still, relabel } = this.prepare(sim, view, now);
     const moved = this.moved(sim, view);
-    if (still) {
-      // While the camera moves every frame would paint the layer and copy it: straight to the
-      // canvas instead, and the layer waits for the first frame that keeps the same camera.
-      this.layerFresh = false;
-      this.clear();
-      for (const pass of layerPasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
-      for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
-      for (const pass of topPasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
-      return;
-    }
-    if (!this.layerFresh) {
-      this.paintLayer(frame);
-      this.layerFresh = true;
-    } else if (relabel) this.paintTop(frame);
-    if (!moved && !relabel) return;
-    this.clear();
-    this.copy(this.layer);
-    for (const pass of framePasses) if (pass.shows(view)) pass.paint(this.ctx, frame);
-    this.copy(this.names);
-    paintCounts(this.ctx, frame);
+    if (still) this.paintStill(frame);
+    if (still || relabel) this.paintNamesCanvas(frame);
+    if (still || moved) this.movingPainter.paint(frame);
+    if (still || relabel || moved) this.paintTop(frame, still || relabel);
   }
 
-  private clear(): void {
-    const ctx = this.ctx;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.frame.width, this.frame.height);
-  }
-
-  /** Paints the still layer again whatever its key, for measuring it. */
+  /** Paints the still canvases again whatever their key, for measuring them. */
   repaintLayer(sim: SimView, view: OverlayView, now: number): void {
     this.key.width = -1;
     const { frame } = this.prepare(sim, view, now);
-    this.paintLayer(frame);
+    this.paintStill(frame);
+    this.paintNamesCanvas(frame);
   }
 
   /** Lays the labels out again as the last frame did, for measuring them. */

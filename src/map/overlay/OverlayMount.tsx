@@ -61,6 +61,11 @@ export function OverlayMount() {
     canvas.setAttribute("aria-hidden", "true");
     map.getContainer().appendChild(canvas);
     const overlay = new NetworkOverlay(canvas, map);
+    for (const layer of overlay.stack) {
+      layer.className = "ombel-overlay-layer";
+      layer.setAttribute("aria-hidden", "true");
+      map.getContainer().appendChild(layer);
+    }
     overlay.resize();
     // What the screens lay over the map and the badges and labels must keep clear of, measured when
     // the page's content changes rather than every frame.
@@ -219,6 +224,7 @@ export function OverlayMount() {
       container.removeEventListener("pointerup", onPressUp);
       container.removeEventListener("pointercancel", onPressCancel);
       canvas.remove();
+      for (const layer of overlay.stack) layer.remove();
     };
   }, [map, isLoaded, game]);
 

@@ -65,7 +65,8 @@ function dashed(on: number, off: number): number[] {
   return scratchDash;
 }
 
-function alphaFor(layout: FrameLayout, lineId: string): number {
+/** A line's alpha: lines other than the one in focus are dimmed. */
+export function lineAlpha(layout: FrameLayout, lineId: string): number {
   const focus = layout.focus;
   return focus !== null && lineId !== focus ? style.dimAlpha : 1;
 }
@@ -101,7 +102,7 @@ export const paintLines: Painter = (ctx, f) => {
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   for (const ol of layout.lines) {
-    ctx.globalAlpha = alphaFor(layout, ol.path.line.id);
+    ctx.globalAlpha = lineAlpha(layout, ol.path.line.id);
     ctx.beginPath();
     for (let k = 0; k < ol.legs.length; k++) {
       const leg = ol.legs[k];
@@ -131,7 +132,7 @@ export const paintBadges: Painter = (ctx, f) => {
     const x = badges[j];
     const y = badges[j + 1];
     const ol = layout.lines[badges[j + 2]];
-    ctx.globalAlpha = alphaFor(layout, ol.path.line.id);
+    ctx.globalAlpha = lineAlpha(layout, ol.path.line.id);
     ctx.beginPath();
     ctx.roundRect(x - b / 2, y - b / 2, b, b, style.badgeCorner * b);
     ctx.fillStyle = ol.color;
@@ -224,42 +225,42 @@ function paintSymbols(
   if (kind === 0) ctx.setLineDash(noDash);
 }
 
-/** Per line: bodies of trains not full, then of full ones, then the loads (three batched paths), then holding marks. */
+/**
+ * Per line: outlines of trains not full, then of full ones, then the insides, then the loads, then
+ * holding marks. Outlines are fills of the body grown by half the outline's width under the body
+ * shrunk by as much: a software rasteriser strokes and fills one path holding every car of a line
+ * (a path as large as the screen) several times slower than it fills each small car on its own.
+ */
 export const paintTrains: Painter = (ctx, f) => {
   const { layout, palette } = f;
   const { t, c } = layout.sizes;
   const buf = layout.cars;
+  const thin = style.carOutline / 2;
+  const thick = style.fullCarOutline / 2;
   for (const ol of layout.lines) {
-    const alpha = alphaFor(layout, ol.path.line.id);
+    const alpha = lineAlpha(layout, ol.path.line.id);
     ctx.globalAlpha = alpha;
     const from = ol.carFrom;
     const to = ol.carTo;
-    for (let pass = 0; to > from && pass < 3; pass++) {
-      ctx.beginPath();
-      let any = false;
+    for (let pass = 0; to > from && pass < 4; pass++) {
+      ctx.fillStyle = pass === 0 || pass === 3 ? ol.color : pass === 1 ? alertColor : palette.stationFill;
       for (let q = from; q < to; q += 6) {
         const fill = buf[q + 4];
         const flags = buf[q + 5];
         const isFull = (flags & fullCar) !== 0;
         if (pass === 0 && isFull) continue;
         if (pass === 1 && !isFull) continue;
-        if (pass === 2 && !(fill > style.carLoadMin)) continue;
+        if (pass === 3 && !(fill > style.carLoadMin)) continue;
         const cos = buf[q + 2];
         const sin = buf[q + 3];
-        if (pass === 2) carLoad(ctx, buf[q], buf[q + 1], cos, sin, c, t, fill);
-        else carBody(ctx, buf[q], buf[q + 1], cos, sin, c, t, (flags & headCar) !== 0);
-        any = true;
-      }
-      if (!any) continue;
-      if (pass === 2) {
-        ctx.fillStyle = ol.color;
+        const head = (flags & headCar) !== 0;
+        ctx.beginPath();
+        if (pass === 3) carLoad(ctx, buf[q], buf[q + 1], cos, sin, c, t, fill);
+        else {
+          const grow = pass === 2 ? -(isFull ? thick : thin) : isFull ? thick : thin;
+          carBody(ctx, buf[q], buf[q + 1], cos, sin, c, t, head, grow);
+        }
         ctx.fill();
-      } else {
-        ctx.fillStyle = palette.stationFill;
-        ctx.fill();
-        ctx.strokeStyle = pass === 1 ? alertColor : ol.color;
-        ctx.lineWidth = pass === 1 ? style.fullCarOutline : style.carOutline;
-        ctx.stroke();
       }
     }
     if (alpha === 1 && ol.holdTo > ol.holdFrom) {

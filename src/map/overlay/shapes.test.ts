@@ -288,6 +288,25 @@ describe("car outlines", () => {
     expect(Math.min(...along)).toBeCloseTo(-c / 2);
   });
 
+  it.each([
+    ["a plain car grown for its outline", false, 12, 6, 0.8],
+    ["a head car shrunk for its inside", true, 20, 8, -1.1],
+    ["a stubby head car grown", true, 5, 6, 1.1],
+  ])("%s moves every edge by the same distance", (_, head, c, t, grow) => {
+    const plain = pathPoints();
+    const grown = pathPoints();
+    carBody(plain.sink, 0, 0, 1, 0, c, t, head);
+    carBody(grown.sink, 0, 0, 1, 0, c, t, head, grow);
+    const xs = grown.pts.map((p) => p[0]);
+    const ys = grown.pts.map((p) => p[1]);
+    expect(Math.max(...xs)).toBeCloseTo(c / 2 + grow);
+    expect(Math.min(...xs)).toBeCloseTo(-c / 2 - grow);
+    expect(Math.max(...ys)).toBeCloseTo(t / 2 + grow);
+    // A back chamfer's edge: the line u + v = k moves out by grow along its normal.
+    const edge = (pts: number[][]) => Math.max(...pts.filter((p) => p[0] < 0).map((p) => -p[0] + p[1]));
+    expect((edge(grown.pts) - edge(plain.pts)) / Math.SQRT2).toBeCloseTo(grow);
+  });
+
   it("fills a car's load from its front end, inset 1.6 px", () => {
     const { pts, sink } = pathPoints();
     carLoad(sink, 0, 0, 1, 0, 20, 8, 0.5);

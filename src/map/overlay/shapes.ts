@@ -328,10 +328,11 @@ export interface PathSink {
 }
 
 /**
- * A car body c long and t wide centred on (x, y), heading (cos, sin), as one closed sub-path.
- * Corners of 0.2 t are cut as chamfers (at a pixel or two they read as round, and cost no
- * transform change); the head car's nose is a half circle. Built point by point because a
- * transform per car costs more than the car itself.
+ * A car body c long and t wide centred on (x, y), heading (cos, sin), as one closed sub-path,
+ * grown outwards by `grow` px (inwards when negative) so that an outline can be painted as a larger
+ * fill under a smaller one. Corners of 0.2 t are cut as chamfers (at a pixel or two they read as
+ * round, and cost no transform change); the head car's nose is a half circle. Built point by point
+ * because a transform per car costs more than the car itself.
  */
 export function carBody(
   sink: PathSink,
@@ -342,23 +343,24 @@ export function carBody(
   c: number,
   t: number,
   head: boolean,
+  grow = 0,
 ): void {
-  const hl = c / 2;
-  const hw = t / 2;
-  const r = Math.min(0.2 * t, hl, hw);
+  const hl0 = c / 2;
+  const hw0 = t / 2;
+  const r0 = Math.min(0.2 * t, hl0, hw0);
+  const hl = hl0 + grow;
+  const hw = hw0 + grow;
+  // A chamfer's legs grow by (2 − √2) of the offset for its edge to move out by the offset too.
+  const r = Math.max(0, r0 + chamferGrowth * grow);
   // The half-circle nose needs room for itself and the back corners; a stubbier car gets a cut nose.
-  if (head && c >= hw + r) {
+  // Chosen on the ungrown body so that a car's outline and its inside keep the same shape.
+  if (head && c >= hw0 + r0) {
     const angle = Math.atan2(sin, cos);
-    sink.moveTo(sx(x, cos, sin, hl - hw, -hw), sy(y, cos, sin, hl - hw, -hw));
-    sink.arc(
-      sx(x, cos, sin, hl - hw, 0),
-      sy(y, cos, sin, hl - hw, 0),
-      hw,
-      angle - Math.PI / 2,
-      angle + Math.PI / 2,
-    );
+    const u = hl0 - hw0;
+    sink.moveTo(sx(x, cos, sin, u, -hw), sy(y, cos, sin, u, -hw));
+    sink.arc(sx(x, cos, sin, u, 0), sy(y, cos, sin, u, 0), hw, angle - Math.PI / 2, angle + Math.PI / 2);
   } else {
-    const f = head ? Math.min(hw, hl) * 0.9 : r;
+    const f = head ? Math.max(0, Math.min(hw0, hl0) * 0.9 + chamferGrowth * grow) : r;
     sink.moveTo(sx(x, cos, sin, hl - f, -hw), sy(y, cos, sin, hl - f, -hw));
     sink.lineTo(sx(x, cos, sin, hl, -hw + f), sy(y, cos, sin, hl, -hw + f));
     sink.lineTo(sx(x, cos, sin, hl, hw - f), sy(y, cos, sin, hl, hw - f));
@@ -370,6 +372,8 @@ export function carBody(
   sink.lineTo(sx(x, cos, sin, -hl + r, -hw), sy(y, cos, sin, -hl + r, -hw));
   sink.closePath();
 }
+
+const chamferGrowth = 2 - Math.SQRT2;
 
 // A car's point (u along its heading, v to the right of it, screen y down) in screen px; plain
 // functions rather than closures per car, so that drawing a train allocates nothing.
