@@ -9,6 +9,7 @@ import { enqueue } from "../../src/core/sim/riders";
 import { builtinStyle } from "../../src/map/basemap/builtinStyle";
 import { loadMapEngine } from "../../src/map/basemap/engine";
 import { restyleBaseMap } from "../../src/map/basemap/restyle";
+import { createMovingGL } from "../../src/map/overlay/movingGL";
 import {
   framePasses,
   layerPasses,
@@ -73,7 +74,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
   canvas.style.top = "0";
   canvas.style.pointerEvents = "none";
   container.appendChild(canvas);
-  const overlay = new NetworkOverlay(canvas, map);
+  const overlay = new NetworkOverlay(canvas, map, { moving: createMovingGL });
   for (const layer of overlay.stack) {
     layer.style.cssText = canvas.style.cssText;
     container.appendChild(layer);

@@ -81,7 +81,7 @@ function createOverlay(zoom = 14) {
     getCenter: () => ({ lng: camera.lng, lat: camera.lat }),
     getContainer: () => ({ clientWidth: 1000, clientHeight: 800 }) as HTMLElement,
   };
-  const overlay = new NetworkOverlay(canvas, map, { makeCanvas: () => layer.canvas, webgl: false });
+  const overlay = new NetworkOverlay(canvas, map, { makeCanvas: () => layer.canvas });
   overlay.resize();
   return { overlay, arcs, calls, layer: layer.calls, camera };
 }

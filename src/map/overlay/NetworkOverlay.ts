@@ -1,9 +1,10 @@
 // The network overlay: canvases stacked over the map. What stays still between two camera moves
 // (the catchments, lines, badges and station symbols; the names) is painted on canvases of its own
 // only when the camera, the network, the selection, the tool or the theme has changed; what moves
-// (waiting rings, trains) is drawn on a WebGL canvas between them every frame the game moves; the
-// top canvas holds the crowded counts and the tools' previews. A frame in which nothing moved
-// paints nothing, and a still canvas is never copied: the compositor lays them over each other.
+// (waiting rings, trains) is drawn on a canvas between them, by WebGL where it can, every frame the
+// game moves; the top canvas holds the crowded counts and the tools' previews. A frame in which
+// nothing moved paints nothing, and a still canvas is never copied: the compositor lays them over
+// each other.
 // The hit test searches the same layout.
 
 import type { FrameView } from "../../app/loop";
@@ -12,7 +13,7 @@ import type { Point } from "../../core/city";
 import { countLabel, FrameLayout } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
 import { type ShadowBox, shadowBoxes } from "./labelShadows";
-import { createMovingGL, type MovingPainter } from "./movingGL";
+import type { MovingPainter } from "./movingGL";
 import {
   type Painter,
   type PaintFrame,
@@ -83,8 +84,8 @@ export const topPasses: readonly OverlayPass[] = [
 export interface OverlayOptions {
   /** Makes the stacked canvases over the given one (tests pass recording ones). */
   makeCanvas?: () => HTMLCanvasElement;
-  /** Draws what moves with WebGL 2 where the device has it (else a 2D canvas). */
-  webgl?: boolean;
+  /** The painter of what moves on its canvas (the WebGL one); null where it cannot: then 2D. */
+  moving?: (canvas: HTMLCanvasElement) => MovingPainter | null;
 }
 
 /** A 2D canvas painting what moves: the fallback of the WebGL painter. */
@@ -190,10 +191,10 @@ export class NetworkOverlay {
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
     let movingCanvas = makeCanvas();
-    let painter = options.webgl === false ? null : createMovingGL(movingCanvas);
+    let painter = options.moving?.(movingCanvas) ?? null;
     if (painter === null) {
       // A canvas asked for WebGL gives no 2D context afterwards.
-      if (options.webgl !== false) movingCanvas = makeCanvas();
+      if (options.moving !== undefined) movingCanvas = makeCanvas();
       painter = moving2D(movingCanvas);
     }
     this.movingPainter = painter;

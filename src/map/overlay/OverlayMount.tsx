@@ -3,7 +3,7 @@
 // frame loop while the style is loaded.
 
 import type { MapMouseEvent } from "maplibre-gl";
-import { useContext, useEffect } from "react";
+import { useContext, useEffect, useState } from "react";
 import { publishMapPointer } from "../../app/mapPointer";
 import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
@@ -11,6 +11,7 @@ import { MapContext } from "../basemap";
 import { restyleBaseMap } from "../basemap/restyle";
 import { addShadowLayer, setShadows } from "./labelShadows";
 import { createLongPress } from "./longPress";
+import type { MovingPainter } from "./movingGL";
 import { NetworkOverlay } from "./NetworkOverlay";
 import { overlayStyle } from "./style";
 
@@ -29,8 +30,43 @@ function tapIsCoarse(e: MapMouseEvent): boolean {
   return type === "touch" || (type !== "mouse" && isCoarse());
 }
 
+type MovingFactory = (canvas: HTMLCanvasElement) => MovingPainter | null;
+
+// The trains' WebGL painter is not needed before the map has loaded: it comes in a chunk of its own,
+// fetched while the map engine starts. Null once known: painted in 2D (the chunk failed to load).
+let movingFactory: MovingFactory | null | undefined;
+let movingPending: Promise<MovingFactory | null> | null = null;
+
+function loadMovingFactory(): Promise<MovingFactory | null> {
+  movingPending ??= import("./movingGL").then(
+    (m) => m.createMovingGL,
+    () => null,
+  );
+  return movingPending.then((f) => {
+    movingFactory = f;
+    return f;
+  });
+}
+
+function useMovingFactory(): MovingFactory | null | undefined {
+  // Functions as state go through setters that return them.
+  const [factory, setFactory] = useState<MovingFactory | null | undefined>(() => movingFactory);
+  useEffect(() => {
+    if (factory !== undefined) return;
+    let live = true;
+    void loadMovingFactory().then((f) => {
+      if (live) setFactory(() => f);
+    });
+    return () => {
+      live = false;
+    };
+  }, [factory]);
+  return factory;
+}
+
 export function OverlayMount() {
   const { map, isLoaded } = useContext(MapContext);
+  const moving = useMovingFactory();
   const game = useGame();
   const mode = useAppState((s) => s.tool.mode);
 
@@ -43,7 +79,7 @@ export function OverlayMount() {
   }, [map, mode]);
 
   useEffect(() => {
-    if (!map || !isLoaded) return;
+    if (!map || !isLoaded || moving === undefined) return;
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     // The base map's labels give way to the overlay's (an invisible layer on top of each style).
@@ -60,7 +96,7 @@ export function OverlayMount() {
     canvas.className = "ombel-overlay";
     canvas.setAttribute("aria-hidden", "true");
     map.getContainer().appendChild(canvas);
-    const overlay = new NetworkOverlay(canvas, map);
+    const overlay = new NetworkOverlay(canvas, map, { moving: moving ?? undefined });
     for (const layer of overlay.stack) {
       layer.className = "ombel-overlay-layer";
       layer.setAttribute("aria-hidden", "true");
@@ -226,7 +262,7 @@ export function OverlayMount() {
       canvas.remove();
       for (const layer of overlay.stack) layer.remove();
     };
-  }, [map, isLoaded, game]);
+  }, [map, isLoaded, game, moving]);
 
   return null;
 }
