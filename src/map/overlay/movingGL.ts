@@ -288,6 +288,12 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
   if (!gl || typeof gl.createVertexArray !== "function") return null;
   let state = setUp(gl);
   if (state === null) return null;
+  let data = new Float32Array(0);
+  let cssWidth = 1;
+  let cssHeight = 1;
+  let ratio = 1;
+  // The canvas shows nothing: as made, resized, or last drawn with nothing to draw.
+  let blank = true;
   // A lost context (the GPU process restarted, the app went to the background) draws nothing
   // until it is restored, then everything is set up again.
   canvas.addEventListener("webglcontextlost", (e) => {
@@ -296,11 +302,8 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
   });
   canvas.addEventListener("webglcontextrestored", () => {
     state = setUp(gl);
+    blank = true;
   });
-  let data = new Float32Array(0);
-  let cssWidth = 1;
-  let cssHeight = 1;
-  let ratio = 1;
 
   const ensure = (quads: number) => {
     if (data.length >= quads * 4 * stride) return;
@@ -311,15 +314,13 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
     resize(pixelWidth, pixelHeight, width, height, r) {
       canvas.width = pixelWidth;
       canvas.height = pixelHeight;
+      blank = true;
       cssWidth = Math.max(1, width);
       cssHeight = Math.max(1, height);
       ratio = r;
     },
     paint(f) {
       const s = state;
-      gl.viewport(0, 0, canvas.width, canvas.height);
-      gl.clearColor(0, 0, 0, 0);
-      gl.clear(gl.COLOR_BUFFER_BIT);
       if (s === null) return;
       const { layout, geometry, palette } = f;
       const n = geometry.stations.length;
@@ -380,7 +381,14 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
         }
       }
       const count = k / stride / 4;
-      if (count === 0) return;
+      // A canvas left blank stays so untouched: a drawn frame costs its compositing, and with no
+      // GPU compositor a read back of the whole canvas.
+      if (count === 0 && blank) return;
+      gl.viewport(0, 0, canvas.width, canvas.height);
+      gl.clearColor(0, 0, 0, 0);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      blank = count === 0;
+      if (blank) return;
       // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook.
       gl.useProgram(s.program);
       gl.bindVertexArray(s.vao);
