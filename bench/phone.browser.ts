@@ -47,7 +47,8 @@ const probes = () => {
   const frameJs = new Map<number, number>();
   const stamps: number[] = [];
   const longTasks: number[] = [];
-  const events: { name: string; duration: number; id: number; start: number }[] = [];
+  const events: { name: string; duration: number; id: number; start: number; delay: number; run: number }[] =
+    [];
   w.__probe = { frameJs, stamps, longTasks, events, intro: 0, map: 0 };
   const raf = w.requestAnimationFrame.bind(w);
   w.requestAnimationFrame = (cb: FrameRequestCallback) =>
@@ -65,7 +66,14 @@ const probes = () => {
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[])
-      events.push({ name: e.name, duration: e.duration, id: e.interactionId, start: e.startTime });
+      events.push({
+        name: e.name,
+        duration: e.duration,
+        id: e.interactionId,
+        start: e.startTime,
+        delay: e.processingStart - e.startTime,
+        run: e.processingEnd - e.processingStart,
+      });
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const probe = w.__probe as { intro: number; map: number };
   new MutationObserver((_, observer) => {
@@ -87,7 +95,7 @@ interface Probe {
   frameJs: Map<number, number>;
   stamps: number[];
   longTasks: number[];
-  events: { name: string; duration: number; id: number; start: number }[];
+  events: { name: string; duration: number; id: number; start: number; delay: number; run: number }[];
   intro: number;
   map: number;
 }
@@ -111,14 +119,28 @@ async function startSandbox(page: Page): Promise<void> {
   await page.locator("canvas.ombel-overlay").waitFor({ timeout: 60_000 });
 }
 
+/** A tap's time to the painted frame, and its parts: waiting for the thread, handlers, to the paint. */
+interface Tap {
+  duration: number;
+  delay: number;
+  run: number;
+}
+
 /** The longest Event Timing entry of each interaction from `since` on, in order. */
-async function interactions(page: Page, since: number): Promise<number[]> {
+async function interactions(page: Page, since: number): Promise<Tap[]> {
   const events = await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.events);
-  const byId = new Map<number, number>();
-  for (const e of events)
-    if (e.id > 0 && e.start >= since) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.duration));
+  const byId = new Map<number, Tap>();
+  for (const e of events) {
+    if (e.id <= 0 || e.start < since) continue;
+    const seen = byId.get(e.id);
+    if (seen === undefined || e.duration > seen.duration) byId.set(e.id, e);
+  }
   return [...byId.values()];
 }
+
+/** "344.0 ms (wait 20, handlers 180, paint 144)". */
+const tapText = (t: Tap) =>
+  `${ms(t.duration)} (wait ${t.delay.toFixed(0)}, handlers ${t.run.toFixed(0)}, to paint ${(t.duration - t.delay - t.run).toFixed(0)})`;
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
@@ -297,7 +319,7 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
     await sell.waitFor();
     await sell.evaluate((el) => el.scrollIntoView({ block: "center" }));
     await page.waitForTimeout(1000);
-    const taps: number[] = [];
+    const taps: Tap[] = [];
     for (let i = 0; i < 3; i++) {
       const since = await now(page);
       const b = await sell.boundingBox();
@@ -307,7 +329,7 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
       taps.push(...(await interactions(page, since)));
     }
     log(
-      `phone ×${rate}: tap → painted, an edit of the largest network (sell a train): ${taps.map(ms).join(", ")} (target ≤ 100)`,
+      `phone ×${rate}: tap → painted, an edit of the largest network (sell a train): ${taps.map(tapText).join(", ")} (target ≤ 100)`,
     );
     await context.close();
 
@@ -325,19 +347,19 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
       height: 844,
     };
     const spots = [0.35, 0.5, 0.65].map((f) => ({ x: box.x + box.width * f, y: box.y + box.height * 0.42 }));
-    const blankTaps: number[] = [];
+    const blankTaps: (Tap | null)[] = [];
     for (const spot of spots) {
       const since = await now(blank);
       await blank.touchscreen.tap(spot.x, spot.y);
       await blank.waitForTimeout(1500);
       const seen = await interactions(blank, since);
-      blankTaps.push(...(seen.length > 0 ? seen : [Number.NaN]));
+      blankTaps.push(...(seen.length > 0 ? seen : [null]));
     }
     const built = await blank.evaluate(
       `Object.keys(globalThis.ombel.getState().sim.network.stations).length`,
     );
     log(
-      `phone ×${rate}: tap → painted, on an empty network (${built} stations built): ${blankTaps.map((x) => (Number.isNaN(x) ? "< 16 ms" : ms(x))).join(", ")} (target ≤ 50)`,
+      `phone ×${rate}: tap → painted, on an empty network (${built} stations built): ${blankTaps.map((x) => (x === null ? "< 16 ms" : tapText(x))).join(", ")} (target ≤ 50)`,
     );
     await empty.close();
   } finally {
