@@ -88,7 +88,7 @@ export async function runOverlayBench(log: (line: string) => void = console.log)
         .map(([k, v]) => `${k} ${v.toFixed(2)}`)
         .join(", ")} ms`,
     );
-    log(line("draw + forced raster (1-pixel getImageData)", out.raster));
+    log(line("draw + forced raster of the 2D canvases (1-pixel getImageData each)", out.raster));
     log(line("whole frame at ×10 (advance + draw)", out.wholeAt10));
     log(line("of which advance at ×10", out.advanceAt10));
     log(`overlay: navigation to the first drawn map, built-in style: ${fmt(firstMap)} (target 1500 ms)`);

@@ -108,6 +108,15 @@ async function run(input: BenchInput): Promise<BenchOutput> {
 
   const js: number[] = [];
   const raster: number[] = [];
+  // Reading a pixel back makes the browser rasterise a 2D canvas now. The WebGL canvas is left
+  // out: a copy of it costs a read back the compositor's own path does not (see bench:phone's trace).
+  const flat = [canvas, ...overlay.stack]
+    .map((c) => c.getContext("2d"))
+    .filter((g): g is CanvasRenderingContext2D => g !== null);
+  const forceRaster = () => {
+    for (const g of flat) g.getImageData(0, 0, 1, 1);
+  };
+
   const wholeAt10: number[] = [];
   const advanceAt10: number[] = [];
   const ctx = overlay.ctx;
@@ -182,7 +191,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     previous = now;
     const t0 = performance.now();
     overlay.draw(sim, view, now);
-    ctx.getImageData(0, 0, 1, 1);
+    forceRaster();
     raster.push(performance.now() - t0);
   }
   sim.speed = 10;
