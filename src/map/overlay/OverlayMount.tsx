@@ -9,7 +9,7 @@ import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap";
 import { restyleBaseMap } from "../basemap/restyle";
-import { addShadowLayer, setShadows } from "./labelShadows";
+import { addShadowLayer, createShadowUpdater, setShadows } from "./labelShadows";
 import { createLongPress } from "./longPress";
 import type { MovingPainter } from "./movingGL";
 import { NetworkOverlay } from "./NetworkOverlay";
@@ -83,11 +83,11 @@ export function OverlayMount() {
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     // The base map's labels give way to the overlay's (an invisible layer on top of each style).
-    let shadowed = -1;
+    const shadows = createShadowUpdater(overlayStyle.shadowInterval, (boxes) => setShadows(map, boxes));
     const restyle = () => {
       restyleBaseMap(map, game.getState().dark);
       addShadowLayer(map);
-      shadowed = -1;
+      shadows.reset();
     };
     restyle();
     map.on("style.load", restyle);
@@ -232,13 +232,11 @@ export function OverlayMount() {
     void fonts?.load('700 15px "Barlow Condensed"').then(onFonts, () => {});
 
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
+    const shadowBoxes = () => overlay.shadowBoxes();
     const loop = game.startFrameLoop({
       draw: (sim, view, now) => {
         overlay.draw(sim, view, motion?.matches ? stillTime : now);
-        if (overlay.stillVersion !== shadowed && !map.isMoving()) {
-          shadowed = overlay.stillVersion;
-          setShadows(map, overlay.shadowBoxes());
-        }
+        shadows.offer(overlay.stillVersion, shadowBoxes, now, map.isMoving());
       },
       cursor: () => held ?? cursor,
     });

@@ -100,3 +100,51 @@ export function setShadows(map: MapLibreMap, boxes: readonly ShadowBox[]): void 
   });
   source.setData({ type: "FeatureCollection", features });
 }
+
+function sameBoxes(a: readonly ShadowBox[], b: readonly ShadowBox[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p.x !== q.x || p.y !== q.y || p.width !== q.width || p.height !== q.height) return false;
+  }
+  return true;
+}
+
+export interface ShadowUpdater {
+  /** The layout's still version, its boxes when asked, the frame's time (ms), whether the camera moves. */
+  offer(stillVersion: number, boxes: () => readonly ShadowBox[], now: number, moving: boolean): void;
+  /** A new style starts with no shadows. */
+  reset(): void;
+}
+
+/**
+ * When to hand the base map new shadows: each update makes the map lay its labels out and render
+ * again, a full repaint of the map, and while the game runs crowded platforms come and go many
+ * times a minute. None while the camera moves, none for boxes equal to the last ones, at most one
+ * per `interval` ms; a change held back goes on the first frame it may.
+ */
+export function createShadowUpdater(
+  interval: number,
+  apply: (boxes: readonly ShadowBox[]) => void,
+): ShadowUpdater {
+  let version = -1;
+  let at = Number.NEGATIVE_INFINITY;
+  let last: readonly ShadowBox[] = [];
+  return {
+    offer(stillVersion, boxes, now, moving) {
+      if (stillVersion === version || moving || now - at < interval) return;
+      version = stillVersion;
+      const next = boxes();
+      if (sameBoxes(next, last)) return;
+      last = next;
+      at = now;
+      apply(next);
+    },
+    reset() {
+      version = -1;
+      at = Number.NEGATIVE_INFINITY;
+      last = [];
+    },
+  };
+}

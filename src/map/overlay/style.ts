@@ -60,6 +60,8 @@ export const overlayStyle = Object.freeze({
   labelLargeZoom: 14,
   /** Below this zoom the base map's own place names keep their overview layer. */
   labelZoom: 12.8,
+  /** The base map's labels give way under the overlay's at most this often, ms. */
+  shadowInterval: 1000,
   /** A crowded platform's count, left of its ring. */
   countFont: '700 12.5px "Barlow Condensed", sans-serif',
   countGap: 3,
