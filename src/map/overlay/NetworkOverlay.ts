@@ -116,7 +116,7 @@ function clearCanvas(ctx: CanvasRenderingContext2D, ratio: number, width: number
   ctx.clearRect(0, 0, width, height);
 }
 
-/** What the still layer was painted for; any change paints it again. */
+/** What the still canvases were painted for; any change paints them again. */
 interface LayerKey {
   lng: number;
   lat: number;
