@@ -379,6 +379,12 @@ describe("theme switch", () => {
     await frames(page);
     expect(near(await overlayPixel(page, 400, 300), "#ffffff", 2)).toBe(true);
     const first = await page.$(overlay);
+    // The trains' canvas: the one of the stack that gives no 2D context.
+    const trains = await page.evaluateHandle(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>(".ombel-overlay-layer")].find(
+        (c) => c.getContext("2d") === null,
+      ),
+    );
 
     await game(page, (g) => g.setThemePref("dark"));
     await page.waitForFunction(
@@ -392,8 +398,11 @@ describe("theme switch", () => {
     await mapSettled(page);
     expect(near(await screenPixel(page, 5, 790), "#0c1420", 4)).toBe(true);
     expect(near(await overlayPixel(page, 400, 300), "#0f1a2b", 2)).toBe(true);
-    // One overlay at a time.
+    // One overlay at a time, and the old one has let its WebGL context go (a page holds few).
     expect(await page.locator(overlay).count()).toBe(1);
+    expect(
+      await trains.evaluate((c) => (c as HTMLCanvasElement).getContext("webgl2")?.isContextLost() ?? null),
+    ).toBe(true);
     expect(s.id).toBe("s1");
     await context.close();
   });

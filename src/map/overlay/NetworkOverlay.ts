@@ -447,6 +447,11 @@ export class NetworkOverlay {
     if (still || relabel || moved) this.paintTop(frame, still || relabel);
   }
 
+  /** Lets go of the moving canvas's WebGL context; the overlay draws nothing after. */
+  dispose(): void {
+    this.movingPainter.dispose?.();
+  }
+
   /** Paints the still canvases again whatever their key, for measuring them. */
   repaintLayer(sim: SimView, view: OverlayView, now: number): void {
     this.key.width = -1;

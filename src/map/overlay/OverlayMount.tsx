@@ -259,6 +259,7 @@ export function OverlayMount() {
       container.removeEventListener("pointercancel", onPressCancel);
       canvas.remove();
       for (const layer of overlay.stack) layer.remove();
+      overlay.dispose();
     };
   }, [map, isLoaded, game, moving]);
 

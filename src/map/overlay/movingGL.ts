@@ -146,6 +146,8 @@ export interface MovingPainter {
   /** Sizes the drawing buffer (device pixels) for a view of `width` × `height` CSS px. */
   resize(pixelWidth: number, pixelHeight: number, width: number, height: number, ratio: number): void;
   paint(f: PaintFrame): void;
+  /** Frees what it holds; it paints nothing afterwards. */
+  dispose?(): void;
 }
 
 const colorCache = new Map<string, readonly [number, number, number]>();
@@ -296,8 +298,10 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
   let blank = true;
   // A lost context (the GPU process restarted, the app went to the background) draws nothing
   // until it is restored, then everything is set up again.
+  let disposed = false;
   canvas.addEventListener("webglcontextlost", (e) => {
-    e.preventDefault();
+    // Asking for it back, unless let go on purpose.
+    if (!disposed) e.preventDefault();
     state = null;
   });
   canvas.addEventListener("webglcontextrestored", () => {
@@ -311,6 +315,12 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
   };
 
   return {
+    dispose() {
+      // A page holds few WebGL contexts and loses its oldest past them: the map's own, maybe.
+      disposed = true;
+      state = null;
+      gl.getExtension("WEBGL_lose_context")?.loseContext();
+    },
     resize(pixelWidth, pixelHeight, width, height, r) {
       canvas.width = pixelWidth;
       canvas.height = pixelHeight;
