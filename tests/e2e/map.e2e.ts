@@ -144,9 +144,12 @@ async function whiteCentroid(
   );
 }
 
-/** The page as composited (map and overlay), one pixel, through a screenshot decoded in the page. */
-async function screenPixel(page: Page, x: number, y: number): Promise<Rgba> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+/** The page as composited (map and overlay) within a box, RGBA row by row, through a screenshot decoded in the page. */
+async function screenPixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const png = await page.screenshot({ clip });
   return page.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
@@ -156,9 +159,14 @@ async function screenPixel(page: Page, x: number, y: number): Promise<Rgba> {
     c.height = img.height;
     const ctx = c.getContext("2d") as CanvasRenderingContext2D;
     ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, 1, 1).data;
-    return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
+    return [...ctx.getImageData(0, 0, img.width, img.height).data];
   }, png.toString("base64"));
+}
+
+/** The page as composited at one pixel. */
+async function screenPixel(page: Page, x: number, y: number): Promise<Rgba> {
+  const d = await screenPixels(page, { x, y, width: 1, height: 1 });
+  return [d[0], d[1], d[2], d[3]];
 }
 
 function hex(color: string): [number, number, number] {
@@ -653,21 +661,10 @@ describe("trains", () => {
     // Car insides are white on the line's colour: white pixels along the line, clear of both
     // stations and their names, are cars.
     const carPixels = async () => {
-      const png = await page.screenshot({ clip: { x: 460, y: 400, width: 380, height: 1 } });
-      return page.evaluate(async (b64) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement("canvas");
-        c.width = img.width;
-        c.height = 1;
-        const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-        ctx.drawImage(img, 0, 0);
-        const d = ctx.getImageData(0, 0, img.width, 1).data;
-        let n = 0;
-        for (let i = 0; i < d.length; i += 4) if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250) n++;
-        return n;
-      }, png.toString("base64"));
+      const d = await screenPixels(page, { x: 460, y: 400, width: 380, height: 1 });
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250) n++;
+      return n;
     };
     expect(await carPixels()).toBe(0);
     await game(page, (g) => g.setSpeed(10));

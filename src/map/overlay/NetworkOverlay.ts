@@ -180,8 +180,6 @@ export class NetworkOverlay {
   private stills = 0;
   private keepOut: number[] = [];
   private keepOutVersion = 0;
-  private width = 0;
-  private height = 0;
 
   constructor(canvas: HTMLCanvasElement, map: OverlayMap, options: OverlayOptions = {}) {
     this.canvas = canvas;
@@ -243,8 +241,6 @@ export class NetworkOverlay {
     const height = container.clientHeight;
     const { ratio, pixelWidth, pixelHeight } = canvasSize(width, height, globalThis.devicePixelRatio);
     this.ratio = ratio;
-    this.width = width;
-    this.height = height;
     this.frame.setSize(width, height);
     const [movingCanvas, names, top] = this.stack;
     for (const c of [this.canvas, names, top]) {
@@ -258,7 +254,8 @@ export class NetworkOverlay {
     }
     this.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     this.key.width = -1;
-    this.topEmpty = false;
+    // Sizing a canvas clears it.
+    this.topEmpty = true;
   }
 
   /** The text faces have changed (a font finished loading): names are measured and painted again. */
@@ -386,14 +383,18 @@ export class NetworkOverlay {
     return !same;
   }
 
+  private clear(ctx: CanvasRenderingContext2D): void {
+    clearCanvas(ctx, this.ratio, this.frame.width, this.frame.height);
+  }
+
   /** Repaints the still canvas under what moves. */
   private paintStill(f: PaintFrame): void {
-    clearCanvas(this.ctx, this.ratio, this.width, this.height);
+    this.clear(this.ctx);
     for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(this.ctx, f);
   }
 
   private paintNamesCanvas(f: PaintFrame): void {
-    clearCanvas(this.namesCtx, this.ratio, this.width, this.height);
+    this.clear(this.namesCtx);
     paintNames(this.namesCtx, f);
   }
 
@@ -427,13 +428,13 @@ export class NetworkOverlay {
     const ctx = this.topCtx;
     if (!previews && this.shownCounts.length === 0) {
       if (this.topEmpty) return;
-      clearCanvas(ctx, this.ratio, this.width, this.height);
+      this.clear(ctx);
       this.topEmpty = true;
       return;
     }
     // The counts' places only move with the labels; their texts are compared.
     if (!placed && !previews && !counts) return;
-    clearCanvas(ctx, this.ratio, this.width, this.height);
+    this.clear(ctx);
     for (const pass of topPasses) if (pass.shows(view)) pass.paint(ctx, f);
     this.topEmpty = false;
   }

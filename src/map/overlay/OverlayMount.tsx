@@ -39,13 +39,10 @@ let movingPending: Promise<MovingFactory | null> | null = null;
 
 function loadMovingFactory(): Promise<MovingFactory | null> {
   movingPending ??= import("./movingGL").then(
-    (m) => m.createMovingGL,
-    () => null,
+    (m) => (movingFactory = m.createMovingGL),
+    () => (movingFactory = null),
   );
-  return movingPending.then((f) => {
-    movingFactory = f;
-    return f;
-  });
+  return movingPending;
 }
 
 function useMovingFactory(): MovingFactory | null | undefined {

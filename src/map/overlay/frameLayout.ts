@@ -219,6 +219,13 @@ export class FrameLayout {
     return changed;
   }
 
+  /** Station i's waiting ring's radius, or 0 where it draws none (an empty platform, off screen). */
+  ringRadius(i: number, lineCount: number): number {
+    if (!(this.ring[i] > 0)) return 0;
+    if (offScreen(this.stationXY[2 * i], this.stationXY[2 * i + 1], this.width, this.height)) return 0;
+    return stationRadius(this.w, lineCount) + overlayStyle.ringGap;
+  }
+
   /** The trains, and the crowded counts' texts; true when a count's text changed. */
   updateMoving(sim: SimView): boolean {
     this.layoutTrains(sim);

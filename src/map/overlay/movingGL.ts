@@ -10,7 +10,7 @@ import { fullCar, headCar } from "./frameLayout";
 import type { PaintFrame } from "./painters";
 import { lineAlpha } from "./painters";
 import { alertColor, warnColor } from "./palette";
-import { offScreen, stationRadius, waitingAlarm } from "./shapes";
+import { waitingAlarm } from "./shapes";
 import { overlayStyle as style } from "./style";
 
 /** Floats per corner: x, y, cos, sin, kind, param, size a, size b, r, g, b, alpha, corner u, v. */
@@ -348,18 +348,19 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
       const warn = rgbOf(warnColor);
       const alarm = rgbOf(alertColor);
       for (let i = 0; i < n; i++) {
-        const e = layout.ring[i];
-        if (!(e > 0)) continue;
+        const r = layout.ringRadius(i, geometry.lineCount[i]);
+        if (r === 0) continue;
         const x = xy[2 * i];
         const y = xy[2 * i + 1];
-        if (offScreen(x, y, layout.width, layout.height)) continue;
-        const r = stationRadius(layout.w, geometry.lineCount[i]) + style.ringGap;
+        const e = layout.ring[i];
         const rgb = waitingAlarm(layout.waiting[i]) ? alarm : warn;
         const eighths = Math.min(8, Math.ceil(e * 8));
         for (let j = 0; j < eighths; j++) k = put(d, k, x, y, j, 0, kindRing, e, r, style.ringWidth, rgb, 1);
       }
       const { t, c } = layout.sizes;
       const holds = layout.holds;
+      const ink = rgbOf(palette.ink);
+      const holdR = t * style.holdRadius;
       for (const ol of layout.lines) {
         const alpha = lineAlpha(layout, ol.path.line.id);
         const rgb = rgbOf(ol.color);
@@ -369,24 +370,11 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
           k = put(d, k, cars[q], cars[q + 1], cars[q + 2], cars[q + 3], kind, cars[q + 4], c, t, rgb, alpha);
         }
         if (alpha === 1) {
-          const ink = rgbOf(palette.ink);
-          const r = t * style.holdRadius;
           for (let q = ol.holdFrom; q < ol.holdTo; q += 2) {
+            const x = holds[q];
+            const y = holds[q + 1];
             for (let j = 0; j < 8; j++)
-              k = put(
-                d,
-                k,
-                holds[q],
-                holds[q + 1],
-                j,
-                0,
-                kindHold,
-                0,
-                r,
-                style.holdWidth,
-                ink,
-                style.holdAlpha,
-              );
+              k = put(d, k, x, y, j, 0, kindHold, 0, holdR, style.holdWidth, ink, style.holdAlpha);
           }
         }
       }

@@ -153,15 +153,13 @@ export const paintRings: Painter = (ctx, f) => {
   const lineCount = geometry.lineCount;
   const n = geometry.stations.length;
   ctx.lineWidth = style.ringWidth;
+  // From the top, clockwise on the screen.
+  const start = -Math.PI / 2;
   for (let i = 0; i < n; i++) {
-    const e = layout.ring[i];
-    if (!(e > 0)) continue;
-    const x = xy[2 * i];
-    const y = xy[2 * i + 1];
-    if (offScreen(x, y, layout.width, layout.height)) continue;
-    const r = stationRadius(layout.w, lineCount[i]);
+    const r = layout.ringRadius(i, lineCount[i]);
+    if (r === 0) continue;
     ctx.beginPath();
-    ctx.arc(x, y, r + style.ringGap, -Math.PI / 2, -Math.PI / 2 + e * tau);
+    ctx.arc(xy[2 * i], xy[2 * i + 1], r, start, start + layout.ring[i] * tau);
     ctx.strokeStyle = waitingAlarm(layout.waiting[i]) ? alertColor : warnColor;
     ctx.stroke();
   }
