@@ -44,5 +44,14 @@ export function browserDeps(): GameDeps {
     scheduler: browserScheduler,
     now: () => globalThis.performance.now(),
     clock: () => Date.now(),
+    afterPaint: browserAfterPaint,
   };
+}
+
+/**
+ * A task posted from a frame callback runs once that frame's rendering is done: the compositor
+ * shows the frame while the task keeps the main thread.
+ */
+export function browserAfterPaint(task: () => void): void {
+  globalThis.requestAnimationFrame(() => globalThis.setTimeout(task, 0));
 }

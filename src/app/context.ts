@@ -32,6 +32,8 @@ export interface GameDeps {
   clock?: () => number;
   /** Where releases are announced; without one no update is ever found. */
   updates?: UpdateSource;
+  /** Runs the task once the next frame has been painted; without one, an edit finishes at once. */
+  afterPaint?: (task: () => void) => void;
 }
 
 /** Shared by the free functions that make up the actions. */
@@ -46,6 +48,8 @@ export interface GameContext {
   calmStart?: boolean;
   /** A save was refused and the player told; the next save that works clears it. */
   saveRefused: boolean;
+  /** The game whose last edit waits for the frame that shows it to finish (`finishEdit`). */
+  unfinished?: Simulation | null;
 }
 
 export const staticLightTheme: SystemTheme = {

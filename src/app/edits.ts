@@ -27,11 +27,14 @@ import { goTool } from "./view";
 
 export type EditSuccess = Extract<EditResult, { ok: true }>;
 
-/** Hands the result to the simulation; returns whether it was applied. */
+/**
+ * Hands the result to the simulation; returns whether it was applied. The map shows the edit, and
+ * the toast tells it, in the next frame; the rest follows that frame (`finishEdit`).
+ */
 export function applyEdit(ctx: GameContext, result: EditResult, silent = false): boolean {
   const sim = ctx.sim;
   if (!sim) return false;
-  const refusal = sim.apply(result);
+  const refusal = sim.apply(result, true);
   if (refusal !== undefined || !result.ok) {
     showToast(ctx, refusal ?? (result.ok ? "" : result.error), "error");
     return false;
@@ -41,12 +44,34 @@ export function applyEdit(ctx: GameContext, result: EditResult, silent = false):
     ctx.calmStart = false;
     sim.setSpeed(1);
   }
+  finishLater(ctx, sim);
+  return true;
+}
+
+function finishLater(ctx: GameContext, sim: Simulation): void {
+  // One task finishes every edit made before it runs.
+  if (ctx.unfinished === sim) return;
+  ctx.unfinished = sim;
+  const afterPaint = ctx.deps.afterPaint;
+  if (afterPaint) afterPaint(() => finishEdit(ctx));
+  else finishEdit(ctx);
+}
+
+/**
+ * The rest of the rebuild, then what the screens show of it, the events it raised (an edit can
+ * meet an objective at once) and the save. Until then the simulation finishes the rebuild itself
+ * before anything reads or moves the game, and a save made meanwhile (leaving, the page hidden)
+ * records the whole edit.
+ */
+export function finishEdit(ctx: GameContext): void {
+  const sim = ctx.unfinished;
+  ctx.unfinished = null;
+  if (!sim || sim !== ctx.sim) return;
+  sim.settle();
   ctx.store.setState({ version: sim.version });
   refreshHud(ctx);
-  // An edit can meet an objective at once.
   feedEvents(ctx);
   saveGame(ctx);
-  return true;
 }
 
 /** Two edits as one: the second works on the first's network; both happen or neither does. */
@@ -59,10 +84,9 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 
 export function undoEdit(ctx: GameContext): void {
   const sim = ctx.sim;
-  if (!sim?.undo()) return;
-  goTool(ctx, { type: "undone", network: sim.network }, { version: sim.version, toast: null });
-  refreshHud(ctx);
-  saveGame(ctx);
+  if (!sim?.undo(true)) return;
+  goTool(ctx, { type: "undone", network: sim.network }, { toast: null });
+  finishLater(ctx, sim);
 }
 
 function deselect(ctx: GameContext): void {

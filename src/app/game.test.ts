@@ -310,6 +310,68 @@ describe("applyEdit", () => {
   });
 });
 
+describe("an edit finished after the frame that shows it", () => {
+  async function deferred() {
+    const tasks: (() => void)[] = [];
+    const t = await playingGame("story", { afterPaint: (task) => tasks.push(task) });
+    const runTasks = () => {
+      for (const task of tasks.splice(0)) task();
+    };
+    return { t, tasks, runTasks };
+  }
+  const stored = (t: TestGame) => JSON.parse(t.storage.getItem(saveKey("story", "testville")) ?? "null");
+
+  it("shows the edit and its toast at once; the rest, its objective and its save come with the task", async () => {
+    const { t, tasks, runTasks } = await deferred();
+    const [a, b, c] = [build(t, -1000, 0), build(t, 0, 0), build(t, 1000, 0)];
+    const l = openBetween(t, a, b);
+    // One task finishes every edit made before it runs.
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    const version = t.game.getState().version;
+    const saved = stored(t);
+    expect(saved.network.lines[l].stationIds).toEqual([a, b]);
+
+    expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
+    expect(sim(t).network.lines[l]?.stationIds).toEqual([a, b, c]);
+    expect(sim(t).pending).toBe("edit");
+    expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu'à/);
+    expect(t.game.getState().version).toBe(version);
+    expect(stored(t)).toEqual(saved);
+
+    runTasks();
+    expect(sim(t).pending).toBeNull();
+    expect(t.game.getState().version).toBe(sim(t).version);
+    expect(t.game.getState().version).toBeGreaterThan(version);
+    // The third station on a line meets the first objective.
+    expect(t.game.getState().toast?.tone).toBe("win");
+    expect(stored(t).network.lines[l].stationIds).toEqual([a, b, c]);
+    expect(t.game.getState().hud.money).toBe(sim(t).money);
+  });
+
+  it("an undo waits for its task too, and leaving first saves the whole edit, the task then doing nothing", async () => {
+    const { t, runTasks } = await deferred();
+    const s = build(t, 0, 0);
+    runTasks();
+    t.game.undoEdit();
+    expect(sim(t).network.stations[s]).toBeUndefined();
+    expect(sim(t).pending).toBe("rebuild");
+    expect(stored(t).network.stations[s]).toBeDefined();
+    runTasks();
+    expect(stored(t).network.stations).toEqual({});
+
+    build(t, 500, 0);
+    const game = sim(t);
+    t.game.leaveToIntro();
+    expect(game.pending).toBeNull();
+    const left = stored(t);
+    expect(Object.keys(left.network.stations)).toHaveLength(1);
+    t.game.startGame(false);
+    runTasks();
+    expect(stored(t)).toEqual(left);
+  });
+});
+
 describe("chainEdits", () => {
   const network = { stations: {}, lines: {} };
   const done = (cost: number, message: string, ids: Record<string, string> = {}): EditResult => ({

@@ -46,6 +46,23 @@ describe("frame loop", () => {
     expect(sim.behind).toBe(0);
   });
 
+  it("draws an edit's first frame with the game where it stood, and steps on once the edit is finished", async () => {
+    const t = await setUp();
+    const sim = t.game.getState().sim as Simulation;
+    const clocks: number[] = [];
+    t.frames.now = 1000;
+    t.game.startFrameLoop({ draw: (s) => clocks.push(s.clock) });
+    t.frames.fire(1100);
+    const hud = t.game.getState().hud;
+    sim.apply({ ok: true, network: sim.network, cost: 0, message: "" }, true);
+    t.frames.fire(1200);
+    expect(sim.pending).toBe("edit");
+    expect(t.game.getState().hud).toBe(hud);
+    sim.settle();
+    t.frames.fire(1300);
+    expect(clocks).toEqual([18009, 18009, 18018]);
+  });
+
   it("refreshes the display and drains events at most every 200 ms, at once on the first frame", async () => {
     const t = await setUp();
     const sim = t.game.getState().sim as Simulation;

@@ -106,9 +106,12 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
       const state = ctx.store.getState();
       const sim = ctx.sim;
       if (sim) {
+        // An edit's first frame draws it and nothing more: its rebuild, which any step would
+        // finish first, follows the frame (`finishEdit`); the game loses that frame's time.
+        const drawOnly = sim.pending !== null;
         try {
           deadline = now() + budget;
-          sim.advance((time - previous) / 1000, more);
+          if (!drawOnly) sim.advance((time - previous) / 1000, more);
         } catch (error) {
           fault(error);
         }
@@ -126,7 +129,7 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
             fault(error);
           }
         }
-        if (time - lastRefresh > refreshInterval) {
+        if (!drawOnly && time - lastRefresh > refreshInterval) {
           lastRefresh = time;
           try {
             refreshHud(ctx);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { simDigest } from "../../../tools/digest/state";
 import type { EditResult } from "../network";
 import { Simulation } from "./simulation";
 import { crossNetwork, deepFreeze, edit, makeNetwork, withLine } from "./testing";
@@ -226,5 +227,81 @@ describe("setFare", () => {
     sim.setFare(2.5);
     sim.setFare(v);
     expect(sim.fare).toBe(fare);
+  });
+});
+
+describe("an edit or undo whose rebuild is left for later", () => {
+  // A story game under way: trains out, riders waiting, objectives to meet.
+  function running(): Simulation {
+    const sim = new Simulation(city);
+    sim.apply(edit(twoStations(), 0));
+    sim.speed = 10;
+    for (let i = 0; i < 30; i++) sim.advance(0.1);
+    return sim;
+  }
+  // The cross meets two objectives at once; cutting it to fewer stops drops riders' routes.
+  const cross = crossNetwork(city);
+  const cut = withLine(cross, "l1", { stationIds: ["s2", "s3"] });
+  const sequences: [string, (sim: Simulation, later: boolean) => unknown][] = [
+    ["an edit", (sim, later) => sim.apply(edit(cross, 10), later)],
+    ["an undo", (sim, later) => sim.apply(edit(cross, 10)) ?? sim.undo(later)],
+  ];
+  const reads: [string, (sim: Simulation) => unknown][] = [
+    ["settle", (sim) => void sim.settle()],
+    ["a step", (sim) => sim.step(0.5)],
+    ["a frame", (sim) => sim.advance(0.3)],
+    ["a save", (sim) => sim.save()],
+    ["the events", (sim) => sim.drainEvents()],
+    ["the served totals", (sim) => sim.served()],
+    ["the objectives' figures", (sim) => sim.objectiveContext()],
+    ["another edit", (sim) => sim.apply(edit(cut, 5))],
+    ["an undo", (sim) => sim.undo()],
+    ["a full rebuild", (sim) => sim.rebuild()],
+  ];
+
+  it.each(sequences)(
+    "after %s, draws the new network at once and finishes before anything reads the game",
+    (_what, make) => {
+      for (const [what, read] of reads) {
+        const whole = running();
+        const later = running();
+        make(whole, false);
+        make(later, true);
+        expect(later.pending, what).not.toBeNull();
+        // What the map draws is whole already; the version waits for the rest.
+        expect(later.network, what).toEqual(whole.network);
+        expect([...later.paths.keys()], what).toEqual([...whole.paths.keys()]);
+        expect(JSON.stringify(later.trains), what).toBe(JSON.stringify(whole.trains));
+        expect(later.version, what).toBe(whole.version - 1);
+        const a = read(whole);
+        const b = read(later);
+        expect(later.pending, what).toBeNull();
+        expect(JSON.stringify(b), what).toBe(JSON.stringify(a));
+        expect(simDigest(later), what).toBe(simDigest(whole));
+        expect(later.version, what).toBe(whole.version);
+      }
+    },
+  );
+
+  it("meets an edit's objectives when it settles, and an undo's rebuild meets none", () => {
+    const sim = new Simulation(city);
+    sim.apply(edit(cross, 0), true);
+    expect([...sim.done]).toEqual([]);
+    expect(sim.settle()).toBe(true);
+    expect([...sim.done]).toEqual(["first-line", "coverage-25"]);
+    expect(sim.settle()).toBe(false);
+    const events = sim.drainEvents().map((e) => e.type);
+    expect(events).toEqual(["objective", "objective"]);
+    expect(sim.undo(true)).toBe(true);
+    expect(sim.pending).toBe("rebuild");
+    sim.settle();
+    expect(sim.drainEvents()).toEqual([]);
+  });
+
+  it("leaves nothing waiting after a refused edit", () => {
+    const sim = running();
+    sim.money = 1;
+    expect(sim.apply(edit(cross, 100), true)).toMatch(/^Budget insuffisant/);
+    expect(sim.pending).toBeNull();
   });
 });

@@ -14,7 +14,12 @@ function wholeMillions(x: number): string {
 
 export const lostRefusal = "La partie est terminée : le réseau a fait faillite.";
 
-export function apply(sim: SimState, edit: EditResult): string | undefined {
+/**
+ * With `later`, only what the map draws is rebuilt at once (paths and trains); the rest waits for
+ * `settle`, which every operation that reads or moves the game runs first (see `settle`).
+ */
+export function apply(sim: SimState, edit: EditResult, later = false): string | undefined {
+  settle(sim);
   if (!edit.ok) return edit.error;
   if (sim.lost) return lostRefusal;
   const { cost } = edit;
@@ -25,8 +30,9 @@ export function apply(sim: SimState, edit: EditResult): string | undefined {
   sim.undoState = { network: sim.network, charged, message: edit.message, time: sim.time };
   sim.network = edit.network;
   sim.money -= charged;
-  sim.rebuild();
-  checkObjectives(sim, false);
+  rebuildNetwork(sim);
+  sim.pending = "edit";
+  if (!later) settle(sim);
   return undefined;
 }
 
@@ -47,13 +53,31 @@ export function lapseUndo(sim: SimState): void {
  * Fares, running costs, rewards and everything else booked since stay: restoring the money held
  * before the edit would wipe them, and an edit undone only when money fell would make money.
  */
-export function undo(sim: SimState): boolean {
+export function undo(sim: SimState, later = false): boolean {
+  settle(sim);
   const saved = sim.undoState;
   if (saved === null) return false;
   sim.network = saved.network;
   sim.money += saved.charged;
   sim.undoState = null;
-  sim.rebuild();
+  rebuildNetwork(sim);
+  sim.pending = "rebuild";
+  if (!later) settle(sim);
+  return true;
+}
+
+/**
+ * Finishes a rebuild an edit or an undo left waiting: routes, demand, the accumulators carried
+ * over, the waiting riders rerouted and, after an edit, the objectives it may meet. Run in this
+ * order, the steps give exactly what one whole rebuild gives: the trains, rebuilt first, neither
+ * read nor are read by the routes and the demand. Returns whether anything was waiting.
+ */
+export function settle(sim: SimState): boolean {
+  const pending = sim.pending;
+  if (pending === null) return false;
+  sim.pending = null;
+  rebuildRiders(sim);
+  if (pending === "edit") checkObjectives(sim, false);
   return true;
 }
 
@@ -69,8 +93,15 @@ export function setFare(sim: SimState, euros: number): void {
   sim.fare = clampFare(euros);
 }
 
+/** Everything derived from the network, at once; a rebuild left waiting is finished first. */
 export function rebuild(sim: SimState): void {
-  sim.version += 1;
+  settle(sim);
+  rebuildNetwork(sim);
+  rebuildRiders(sim);
+}
+
+/** What the map draws: the lines' paths and the trains on them. */
+function rebuildNetwork(sim: SimState): void {
   const network = sim.network;
   const oldPaths = sim.paths;
   const paths = new Map<string, LinePath>();
@@ -80,10 +111,17 @@ export function rebuild(sim: SimState): void {
   sim.paths = paths;
   const probe = sim.scratch.probe;
   probe?.("paths");
-  sim.routes = computeRoutes([...paths.values()], sim.scratch.routeCache);
+  reconcileTrains(sim, oldPaths);
+  probe?.("trains");
+}
+
+/** What the riders go by; the version moves once it is all in place. */
+function rebuildRiders(sim: SimState): void {
+  const probe = sim.scratch.probe;
+  sim.routes = computeRoutes([...sim.paths.values()], sim.scratch.routeCache);
   probe?.("routes");
 
-  const stations = servedStations(network, paths.values());
+  const stations = servedStations(sim.network, sim.paths.values());
 
   const oldIds = sim.demand?.ids;
   const oldAcc = sim.acc;
@@ -92,11 +130,9 @@ export function rebuild(sim: SimState): void {
   probe?.("demand");
   sim.acc = carryAccumulators(oldIds, oldAcc, demand.ids);
   probe?.("carry");
-
-  reconcileTrains(sim, oldPaths);
-  probe?.("trains");
   rerouteWaiting(sim);
   probe?.("riders");
+  sim.version += 1;
 }
 
 /** Pairs whose two stations stay served keep their fraction of a rider; new pairs start at 0. */

@@ -10,7 +10,7 @@ import {
   startingBudget,
 } from "./config";
 import { freshDay, served, upkeep } from "./dayEnd";
-import { apply, rebuild, setFare, undo } from "./edits";
+import { apply, rebuild, setFare, settle, undo } from "./edits";
 import { buildObjectives, challengeFor, challengeObjectives, objectiveContext } from "./objectives";
 import { load, save } from "./persistence";
 import { SimScratch } from "./scratch";
@@ -67,8 +67,14 @@ export class Simulation {
   alerts: Alert[] = [];
   /** Line id → last observed intervals between departures, oldest first. */
   gaps: Map<string, number[]> = new Map();
-  /** Incremented by every rebuild; what depends on the network follows it. */
+  /** Incremented by every rebuild once it is whole; what depends on the network follows it. */
   readonly version: number = 0;
+  /**
+   * The rest of a rebuild an edit ("edit": its objectives too) or an undo left for later, or null.
+   * Meanwhile the network, the paths and the trains are the new ones; the routes, the demand and
+   * the waiting riders still the old ones.
+   */
+  readonly pending: "edit" | "rebuild" | null = null;
   readonly events: SimEvent[] = [];
   readonly undoState: UndoRecord | null = null;
   /** Rider accumulator per origin–destination pair of `demand` (row = origin), fractions of a rider. */
@@ -138,13 +144,25 @@ export class Simulation {
     return this.undoState?.message ?? "";
   }
 
-  /** Nothing on success, or the French reason of the refusal. */
-  apply(edit: EditResult): string | undefined {
-    return apply(this, edit);
+  /**
+   * Nothing on success, or the French reason of the refusal. With `later`, the routes, the demand
+   * and the riders follow at `settle`, so the edit can be drawn before they are rebuilt.
+   */
+  apply(edit: EditResult, later = false): string | undefined {
+    return apply(this, edit, later);
   }
 
-  undo(): boolean {
-    return undo(this);
+  undo(later = false): boolean {
+    return undo(this, later);
+  }
+
+  /**
+   * Finishes what `apply` or `undo` left for later; returns whether anything was left. Everything
+   * that moves, saves or reports the game runs it first, so no step, save or figure ever comes
+   * from half a rebuild.
+   */
+  settle(): boolean {
+    return settle(this);
   }
 
   clearUndo(): void {
@@ -162,10 +180,12 @@ export class Simulation {
 
   /** The steps run; see `advance` in clock.ts for `more`. */
   advance(elapsed: number, more?: () => boolean): number {
+    settle(this);
     return advance(this, elapsed, more);
   }
 
   step(dt: number): void {
+    settle(this);
     step(this, dt);
   }
 
@@ -174,6 +194,7 @@ export class Simulation {
   }
 
   drainEvents(): SimEvent[] {
+    settle(this);
     const events = this.events;
     this.state.events = [];
     return events;
@@ -196,11 +217,13 @@ export class Simulation {
   }
 
   save(): SaveGame {
+    settle(this);
     return save(this);
   }
 
   /** Throws an Error with a French message, leaving the simulation untouched, when the record is unusable. */
   load(record: unknown): void {
+    settle(this);
     load(this, record);
   }
 
@@ -229,6 +252,7 @@ export class Simulation {
   }
 
   served(): ServedTotals {
+    settle(this);
     return served(this);
   }
 
@@ -237,6 +261,7 @@ export class Simulation {
   }
 
   objectiveContext(): ObjectiveContext {
+    settle(this);
     return objectiveContext(this);
   }
 }

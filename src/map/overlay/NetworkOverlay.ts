@@ -124,7 +124,8 @@ interface LayerKey {
   width: number;
   height: number;
   sim: SimView | null;
-  version: number;
+  /** Every edit gives a new network: the stations drawn follow it, the lines follow the paths. */
+  network: unknown;
   paths: unknown;
   dark: boolean;
   mode: string;
@@ -165,7 +166,7 @@ export class NetworkOverlay {
     width: 0,
     height: 0,
     sim: null,
-    version: -1,
+    network: null,
     paths: null,
     dark: false,
     mode: "",
@@ -336,7 +337,7 @@ export class NetworkOverlay {
       k.width !== this.frame.width ||
       k.height !== this.frame.height ||
       k.sim !== sim ||
-      k.version !== sim.version ||
+      k.network !== sim.network ||
       k.paths !== sim.paths ||
       k.dark !== view.dark ||
       k.mode !== view.mode ||
@@ -351,7 +352,7 @@ export class NetworkOverlay {
     k.width = this.frame.width;
     k.height = this.frame.height;
     k.sim = sim;
-    k.version = sim.version;
+    k.network = sim.network;
     k.paths = sim.paths;
     k.dark = view.dark;
     k.mode = view.mode;

@@ -34,7 +34,7 @@ export class NetworkGeometry {
 
   private stationsOf: Network | null = null;
   private sharedSim: SimView | null = null;
-  private sharedVersion = -1;
+  private sharedOf: Network | null = null;
   private pathsFrom: ReadonlyMap<string, LinePath> | null = null;
   private lngLatCache = new WeakMap<LinePath, LngLat[]>();
   private mercCache = new WeakMap<LinePath, Float64Array>();
@@ -46,8 +46,9 @@ export class NetworkGeometry {
 
   /** Brings everything up to the game's network; cheap when nothing changed. */
   update(sim: SimView): void {
-    if (sim.version !== this.sharedVersion || sim !== this.sharedSim) {
-      this.sharedVersion = sim.version;
+    // The network, not the version: an edit is drawn before the rebuild that moves the version.
+    if (sim.network !== this.sharedOf || sim !== this.sharedSim) {
+      this.sharedOf = sim.network;
       this.sharedSim = sim;
       this.unitOffsets = new WeakMap();
       this.borrows = new WeakMap();
