@@ -3,7 +3,7 @@ import { createTestCityData } from "../../../tests/fixtures/city";
 import type { FrameView } from "../../app/loop";
 import { City } from "../../core/city";
 import { h3Grid } from "../../core/city/h3grid";
-import type { Line, Network, Station } from "../../core/network";
+import { type Line, type Network, recolorLine, type Station, setTrainCount } from "../../core/network";
 import { type RiderGroup, Simulation } from "../../core/sim";
 import { enqueue } from "../../core/sim/riders";
 import { countLabel, nameLabel } from "./frameLayout";
@@ -412,6 +412,14 @@ describe("frames that cost what changed", () => {
     const cases: [string, () => void, boolean][] = [
       ["the same frame", () => {}, false],
       ["trains moved", () => sim.step(1), false],
+      // Drawn the same: the tap that sells or buys a train keeps its frame short.
+      [
+        "a train bought, its rebuild left for later",
+        () => sim.apply(setTrainCount(sim.network, "l1", 3), true),
+        false,
+      ],
+      ["the rebuild finished", () => sim.settle(), false],
+      ["a line recoloured", () => sim.apply(recolorLine(sim.network, "l1", "#0A64C8")), true],
       [
         "the camera panned",
         () => {

@@ -10,6 +10,7 @@
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
+import { drawsAlike } from "./drawsAlike";
 import { countLabel, FrameLayout } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
 import { type ShadowBox, shadowBoxes } from "./labelShadows";
@@ -124,9 +125,8 @@ interface LayerKey {
   width: number;
   height: number;
   sim: SimView | null;
-  /** Every edit gives a new network: the stations drawn follow it, the lines follow the paths. */
-  network: unknown;
-  paths: unknown;
+  network: SimView["network"] | null;
+  paths: SimView["paths"] | null;
   dark: boolean;
   mode: string;
   focus: string | null;
@@ -330,15 +330,23 @@ export class NetworkOverlay {
   ): boolean {
     const k = this.key;
     const proj = this.frame.proj;
+    // The layout keeps the paths it was made with; alike, they place the trains as the new ones do.
+    const network =
+      (k.network === sim.network && k.paths === sim.paths) ||
+      (k.sim === sim &&
+        k.network !== null &&
+        k.paths !== null &&
+        drawsAlike(k.network, k.paths, sim.network, sim.paths));
+    k.network = sim.network;
+    k.paths = sim.paths;
     const changed =
+      !network ||
       k.lng !== proj.centerLng ||
       k.lat !== proj.centerLat ||
       k.zoom !== proj.zoom ||
       k.width !== this.frame.width ||
       k.height !== this.frame.height ||
       k.sim !== sim ||
-      k.network !== sim.network ||
-      k.paths !== sim.paths ||
       k.dark !== view.dark ||
       k.mode !== view.mode ||
       k.focus !== focus ||
@@ -352,8 +360,6 @@ export class NetworkOverlay {
     k.width = this.frame.width;
     k.height = this.frame.height;
     k.sim = sim;
-    k.network = sim.network;
-    k.paths = sim.paths;
     k.dark = view.dark;
     k.mode = view.mode;
     k.focus = focus;
