@@ -336,13 +336,16 @@ describe("an edit finished after the frame that shows it", () => {
     expect(sim(t).network.lines[l]?.stationIds).toEqual([a, b, c]);
     expect(sim(t).pending).toBe("edit");
     expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu'à/);
-    expect(t.game.getState().version).toBe(version);
+    expect(t.game.getState().version).toBe(sim(t).version);
     expect(stored(t)).toEqual(saved);
+    // The budget moves with the toast that tells the cost.
+    expect(t.game.getState().hud.money).toBe(sim(t).money);
 
     runTasks();
     expect(sim(t).pending).toBeNull();
+    // The screens learn that the routes and the demand followed.
     expect(t.game.getState().version).toBe(sim(t).version);
-    expect(t.game.getState().version).toBeGreaterThan(version);
+    expect(t.game.getState().version).toBe(version + 2);
     // The third station on a line meets the first objective.
     expect(t.game.getState().toast?.tone).toBe("win");
     expect(stored(t).network.lines[l].stationIds).toEqual([a, b, c]);

@@ -79,12 +79,12 @@ describe("a first line on a phone", () => {
     expect(1755 - afterOpen).toBe(-millions(opened));
     expect(-millions(opened)).toBeGreaterThan(45);
 
-    // A line of three stations meets the first objective: its toast replaces the extension's at
-    // once, the reward is paid, and the extension stays undoable from the draw bar.
-    const extended = await tapMap(page, 250, 600, true);
-    expect(extended).toBe(
-      "Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.",
-    );
+    // A line of three stations meets the first objective: its toast follows the extension's in
+    // the next frame, the reward is paid, and the extension stays undoable from the draw bar.
+    await tapMap(page, 250, 600, true);
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe("Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.");
     expect(await page.locator(".toast--win").count()).toBe(1);
     const extensionCost = afterOpen + 150 - millions(await moneyName(page));
     expect(extensionCost).toBeGreaterThan(45);

@@ -268,17 +268,18 @@ describe("an edit or undo whose rebuild is left for later", () => {
         make(whole, false);
         make(later, true);
         expect(later.pending, what).not.toBeNull();
-        // What the map draws is whole already; the version waits for the rest.
+        // What the map draws is whole already.
         expect(later.network, what).toEqual(whole.network);
         expect([...later.paths.keys()], what).toEqual([...whole.paths.keys()]);
         expect(JSON.stringify(later.trains), what).toBe(JSON.stringify(whole.trains));
-        expect(later.version, what).toBe(whole.version - 1);
+        expect(later.version, what).toBe(whole.version);
         const a = read(whole);
         const b = read(later);
         expect(later.pending, what).toBeNull();
         expect(JSON.stringify(b), what).toBe(JSON.stringify(a));
         expect(simDigest(later), what).toBe(simDigest(whole));
-        expect(later.version, what).toBe(whole.version);
+        // One version more: what follows the riders' part learns that it changed.
+        expect(later.version, what).toBe(whole.version + 1);
       }
     },
   );

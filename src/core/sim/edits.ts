@@ -31,8 +31,7 @@ export function apply(sim: SimState, edit: EditResult, later = false): string | 
   sim.network = edit.network;
   sim.money -= charged;
   rebuildNetwork(sim);
-  sim.pending = "edit";
-  if (!later) settle(sim);
+  finish(sim, "edit", later);
   return undefined;
 }
 
@@ -61,8 +60,7 @@ export function undo(sim: SimState, later = false): boolean {
   sim.money += saved.charged;
   sim.undoState = null;
   rebuildNetwork(sim);
-  sim.pending = "rebuild";
-  if (!later) settle(sim);
+  finish(sim, "rebuild", later);
   return true;
 }
 
@@ -77,8 +75,19 @@ export function settle(sim: SimState): boolean {
   if (pending === null) return false;
   sim.pending = null;
   rebuildRiders(sim);
+  sim.version += 1;
   if (pending === "edit") checkObjectives(sim, false);
   return true;
+}
+
+/** The rest of a rebuild at once, or for later (a second version then marks its end). */
+function finish(sim: SimState, pending: "edit" | "rebuild", later: boolean): void {
+  if (later) {
+    sim.pending = pending;
+    return;
+  }
+  rebuildRiders(sim);
+  if (pending === "edit") checkObjectives(sim, false);
 }
 
 export function clampFare(euros: number): number {
@@ -100,8 +109,9 @@ export function rebuild(sim: SimState): void {
   rebuildRiders(sim);
 }
 
-/** What the map draws: the lines' paths and the trains on them. */
+/** What the map draws: the lines' paths and the trains on them; the version moves with them. */
 function rebuildNetwork(sim: SimState): void {
+  sim.version += 1;
   const network = sim.network;
   const oldPaths = sim.paths;
   const paths = new Map<string, LinePath>();
@@ -115,7 +125,7 @@ function rebuildNetwork(sim: SimState): void {
   probe?.("trains");
 }
 
-/** What the riders go by; the version moves once it is all in place. */
+/** What the riders go by. */
 function rebuildRiders(sim: SimState): void {
   const probe = sim.scratch.probe;
   sim.routes = computeRoutes([...sim.paths.values()], sim.scratch.routeCache);
@@ -132,7 +142,6 @@ function rebuildRiders(sim: SimState): void {
   probe?.("carry");
   rerouteWaiting(sim);
   probe?.("riders");
-  sim.version += 1;
 }
 
 /** Pairs whose two stations stay served keep their fraction of a rider; new pairs start at 0. */

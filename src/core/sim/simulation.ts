@@ -67,7 +67,10 @@ export class Simulation {
   alerts: Alert[] = [];
   /** Line id → last observed intervals between departures, oldest first. */
   gaps: Map<string, number[]> = new Map();
-  /** Incremented by every rebuild once it is whole; what depends on the network follows it. */
+  /**
+   * Incremented by every rebuild, and once more when one left for later is finished; what depends
+   * on the network follows it.
+   */
   readonly version: number = 0;
   /**
    * The rest of a rebuild an edit ("edit": its objectives too) or an undo left for later, or null.

@@ -21,8 +21,11 @@ export function CellLayer({ city }: { city: City }) {
   const { map, isLoaded } = useContext(MapContext);
   const layer = useAppState((s) => s.layer);
   const dark = useAppState((s) => s.dark);
-  const version = useAppState((s) => s.version);
+  // Rendered again with every rebuild, the coverage is read from the demand it came with: an
+  // edit's first frame still shows the coverage before it, which its rebuild then replaces.
+  useAppState((s) => s.version);
   const sim = useAppState((s) => s.sim);
+  const coverage = sim?.demand?.cellCoverage;
   const features = useMemo(() => cellFeatures(city), [city]);
   const [ready, setReady] = useState<MapLibreMap | null>(null);
 
@@ -47,7 +50,6 @@ export function CellLayer({ city }: { city: City }) {
     };
   }, [map, isLoaded]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` and `sim` stand for the network the coverage comes from.
   useEffect(() => {
     if (!map || ready !== map || !map.getLayer(cellLayerId)) return;
     if (layer === "none") {
@@ -55,14 +57,12 @@ export function CellLayer({ city }: { city: City }) {
       return;
     }
     const source = map.getSource(cellSourceId) as GeoJSONSource | undefined;
-    source?.setData(
-      withCoverage(features, sim?.demand?.cellCoverage) as Parameters<GeoJSONSource["setData"]>[0],
-    );
+    source?.setData(withCoverage(features, coverage) as Parameters<GeoJSONSource["setData"]>[0]);
     const fill = dark ? cellFill.dark : cellFill.light;
     map.setPaintProperty(cellLayerId, "fill-color", fillColorExpression(layer, dark));
     map.setPaintProperty(cellLayerId, "fill-opacity", fill.opacity);
     map.setPaintProperty(cellLayerId, "fill-outline-color", fill.outline);
-  }, [map, ready, layer, version, sim, features, dark]);
+  }, [map, ready, layer, coverage, features, dark]);
 
   return null;
 }
