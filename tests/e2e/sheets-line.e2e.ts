@@ -88,6 +88,24 @@ describe.each<[Viewport, "light" | "dark"]>([
       const peak = sheet.locator(".stepper-row").nth(0).locator(".stepper-row__value");
       await expect(peak.textContent()).resolves.toBe("2");
 
+      // Two taps in one task, the second before the first's rebuild has followed its frame: both
+      // count, and the stored game holds them once it has.
+      const saved = () =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem("ombel.save.v1.lyon") ?? "null")?.network.lines.l1.trains,
+        );
+      const twice = async (name: RegExp) =>
+        sheet.getByRole("button", { name }).evaluate((el) => {
+          (el as HTMLElement).click();
+          (el as HTMLElement).click();
+        });
+      await twice(/^Acheter une rame/);
+      await expect(peak.textContent()).resolves.toBe("4");
+      await expect.poll(saved).toBe(4);
+      await twice(/^Vendre une rame/);
+      await expect(peak.textContent()).resolves.toBe("2");
+      await expect.poll(saved).toBe(2);
+
       // Off-peak: silent, the toast stays the train's.
       await sheet.getByRole("button", { name: "Une rame de moins en heures creuses" }).click();
       const offPeak = sheet.locator(".stepper-row").nth(1).locator(".stepper-row__value");
@@ -97,7 +115,7 @@ describe.each<[Viewport, "light" | "dark"]>([
         { timeout: 2000 },
       );
       await expect(offPeak.textContent()).resolves.toBe("1");
-      await expect(toastText(page)).resolves.toBe("Rame ajoutée sur la ligne 1 (\u221212\u202fM€)");
+      await expect(toastText(page)).resolves.toBe("Rame retirée de la ligne 1 (+6\u202fM€)");
 
       // Regulation: off, with its toast; the switch and its text follow.
       const regulation = sheet.getByRole("switch", { name: "Régulation à l’intervalle" });
