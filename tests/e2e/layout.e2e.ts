@@ -171,3 +171,35 @@ describe.each<Viewport>(["phone", "desktop"])("the lines strip's load bars on a 
     await context.close();
   });
 });
+
+describe("a sheet scrolled by the focus", () => {
+  it("scrolls within itself and never moves the game screen", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await startGame(page, server, "sandbox");
+    await layLine(
+      page,
+      [-3, -2, -1, 0, 1, 2, 3].map((k) => ({ x: 195 + k * 48, y: 430 + k * 12 })),
+    );
+    await page.evaluate(`(() => {
+      const game = globalThis.ombel;
+      for (let i = 0; i < 8; i++) game.stepTrains("l1", 1);
+      game.setTool("explore");
+      game.select({ kind: "line", id: "l1" });
+    })()`);
+    const rows = page.locator(".train-row");
+    await expect.poll(() => rows.count()).toBeGreaterThan(6);
+    const hud = await box(page, ".hud");
+    // What a keyboard's focus or a screen reader's cursor does to an element deep in the sheet.
+    await rows.nth(5).evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await page.locator(".panel-frame__body button").last().focus();
+    const scrolled = await page.evaluate(() =>
+      [...document.querySelectorAll(".app, .app *")]
+        .filter((el) => el.scrollTop > 0)
+        .map((el) => el.className),
+    );
+    expect(scrolled).toEqual(["panel-frame__body"]);
+    expect(await box(page, ".hud")).toEqual(hud);
+    await context.close();
+  });
+});
