@@ -200,6 +200,20 @@ describe("a sheet scrolled by the focus", () => {
     );
     expect(scrolled).toEqual(["panel-frame__body"]);
     expect(await box(page, ".hud")).toEqual(hud);
+
+    // Selling trains takes rows out of the list above the stepper: the button stays under the thumb.
+    const sell = page.getByRole("button", { name: "Vendre une rame" });
+    await sell.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    const rowsBefore = await rows.count();
+    const before = (await sell.boundingBox())?.y;
+    for (let i = 1; i <= 2; i++) {
+      const b = await sell.boundingBox();
+      if (!b) throw new Error("no sell button");
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await expect.poll(() => rows.count()).toBe(rowsBefore - i);
+      // Within a pixel: the browser's scroll anchoring works in fractions of one.
+      expect(Math.abs(((await sell.boundingBox())?.y ?? 0) - (before ?? 0))).toBeLessThan(1);
+    }
     await context.close();
   });
 });
