@@ -126,19 +126,31 @@ interface Tap {
   run: number;
 }
 
-/** The longest Event Timing entry of each interaction from `since` on, in order. */
+/**
+ * Each interaction from `since` on, in order, from all its Event Timing entries (a tap gives
+ * pointerdown, pointerup and, after the gesture's round trip, click): from the finger to the last
+ * entry's painted frame, the wait before the first handler, and every handler's time.
+ */
 async function interactions(page: Page, since: number): Promise<Tap[]> {
   const events = await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.events);
-  const byId = new Map<number, Tap>();
+  const byId = new Map<number, { start: number; end: number; firstRun: number; run: number }>();
   for (const e of events) {
     if (e.id <= 0 || e.start < since) continue;
-    const seen = byId.get(e.id);
-    if (seen === undefined || e.duration > seen.duration) byId.set(e.id, e);
+    const seen = byId.get(e.id) ?? { start: e.start, end: 0, firstRun: Number.POSITIVE_INFINITY, run: 0 };
+    seen.start = Math.min(seen.start, e.start);
+    seen.end = Math.max(seen.end, e.start + e.duration);
+    seen.firstRun = Math.min(seen.firstRun, e.start + e.delay);
+    seen.run += e.run;
+    byId.set(e.id, seen);
   }
-  return [...byId.values()];
+  return [...byId.values()].map((t) => ({
+    duration: t.end - t.start,
+    delay: t.firstRun - t.start,
+    run: t.run,
+  }));
 }
 
-/** "344.0 ms (wait 20, handlers 180, paint 144)". */
+/** "344.0 ms (wait 20, handlers 180, to paint 144)": the rest is the click's own wait and the frame. */
 const tapText = (t: Tap) =>
   `${ms(t.duration)} (wait ${t.delay.toFixed(0)}, handlers ${t.run.toFixed(0)}, to paint ${(t.duration - t.delay - t.run).toFixed(0)})`;
 
@@ -320,6 +332,8 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
     await sell.evaluate((el) => el.scrollIntoView({ block: "center" }));
     await page.waitForTimeout(1000);
     const taps: Tap[] = [];
+    const trains = () => page.evaluate(`globalThis.ombel.getState().sim.network.lines.l3.trains`);
+    const before = await trains();
     for (let i = 0; i < 3; i++) {
       const since = await now(page);
       const b = await sell.boundingBox();
@@ -328,6 +342,9 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
       await page.waitForTimeout(1500);
       taps.push(...(await interactions(page, since)));
     }
+    // Figures from taps that missed the button would say nothing of an edit.
+    const sold = (before as number) - ((await trains()) as number);
+    if (sold !== 3) throw new Error(`three taps on "Vendre une rame" sold ${sold} trains`);
     log(
       `phone ×${rate}: tap → painted, an edit of the largest network (sell a train): ${taps.map(tapText).join(", ")} (target ≤ 100)`,
     );

@@ -28,8 +28,8 @@ import { goTool } from "./view";
 export type EditSuccess = Extract<EditResult, { ok: true }>;
 
 /**
- * Hands the result to the simulation; returns whether it was applied. The map and the screens show
- * the edit, and the toast tells it, in the next frame; the rest follows that frame (`finishEdit`).
+ * Hands the result to the simulation; returns whether it was applied. The map shows the edit, and
+ * the toast tells it, in the next frame; the rest follows that frame (`finishEdit`).
  */
 export function applyEdit(ctx: GameContext, result: EditResult, silent = false): boolean {
   const sim = ctx.sim;
@@ -44,8 +44,8 @@ export function applyEdit(ctx: GameContext, result: EditResult, silent = false):
     ctx.calmStart = false;
     sim.setSpeed(1);
   }
-  // The screens show the new network, the budget and the undo button with the toast.
-  ctx.store.setState({ version: sim.version });
+  // The budget and the undo button move with the toast that tells of them; the sheets, whose
+  // rendering would hold the frame back, follow the rebuild.
   refreshHud(ctx);
   finishLater(ctx, sim);
   return true;
@@ -88,7 +88,7 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 export function undoEdit(ctx: GameContext): void {
   const sim = ctx.sim;
   if (!sim?.undo(true)) return;
-  goTool(ctx, { type: "undone", network: sim.network }, { version: sim.version, toast: null });
+  goTool(ctx, { type: "undone", network: sim.network }, { toast: null });
   refreshHud(ctx);
   finishLater(ctx, sim);
 }

@@ -336,7 +336,7 @@ describe("an edit finished after the frame that shows it", () => {
     expect(sim(t).network.lines[l]?.stationIds).toEqual([a, b, c]);
     expect(sim(t).pending).toBe("edit");
     expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu'à/);
-    expect(t.game.getState().version).toBe(sim(t).version);
+    expect(t.game.getState().version).toBe(version);
     expect(stored(t)).toEqual(saved);
     // The budget moves with the toast that tells the cost.
     expect(t.game.getState().hud.money).toBe(sim(t).money);

@@ -94,6 +94,27 @@ describe("a day resumed after a reload", () => {
     expect(await dayFigures(page)).toEqual(before);
     await context.close();
   });
+
+  it("keeps an edit made just before the page went away, its rebuild not yet followed", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await openIntro(page);
+    await buildLine(page);
+    // The edit and the reload in one task: the edit's own save, due after its frame, never runs.
+    await page
+      .evaluate(() => {
+        (globalThis as unknown as { ombel: { stepTrains(id: string, n: number): void } }).ombel.stepTrains(
+          "l1",
+          1,
+        );
+        location.reload();
+      })
+      .catch(() => {});
+    await page.getByRole("button", { name: /^Reprendre Lyon, jour 1$/ }).tap();
+    await page.getByRole("navigation", { name: "Lignes" }).waitFor();
+    expect(await page.evaluate(`globalThis.ombel.getState().sim.network.lines.l1.trains`)).toBe(2);
+    await context.close();
+  });
 });
 
 describe("a save that cannot be read", () => {

@@ -86,7 +86,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       await sheet.getByRole("button", { name: "Acheter une rame pour 12\u202fM€" }).click();
       await expect(toastText(page)).resolves.toBe("Rame ajoutée sur la ligne 1 (\u221212\u202fM€)");
       const peak = sheet.locator(".stepper-row").nth(0).locator(".stepper-row__value");
-      await expect(peak.textContent()).resolves.toBe("2");
+      await expect.poll(() => peak.textContent()).toBe("2");
 
       // Two taps in one task, the second before the first's rebuild has followed its frame: both
       // count, and the stored game holds them once it has.
@@ -100,10 +100,10 @@ describe.each<[Viewport, "light" | "dark"]>([
           (el as HTMLElement).click();
         });
       await twice(/^Acheter une rame/);
-      await expect(peak.textContent()).resolves.toBe("4");
+      await expect.poll(() => peak.textContent()).toBe("4");
       await expect.poll(saved).toBe(4);
       await twice(/^Vendre une rame/);
-      await expect(peak.textContent()).resolves.toBe("2");
+      await expect.poll(() => peak.textContent()).toBe("2");
       await expect.poll(saved).toBe(2);
 
       // Off-peak: silent, the toast stays the train's.
@@ -122,18 +122,18 @@ describe.each<[Viewport, "light" | "dark"]>([
       await expect(regulation.getAttribute("aria-checked")).resolves.toBe("true");
       await regulation.click();
       await expect(toastText(page)).resolves.toBe("Ligne 1 sans régulation");
-      await expect(regulation.getAttribute("aria-checked")).resolves.toBe("false");
+      await expect.poll(() => regulation.getAttribute("aria-checked")).toBe("false");
 
       // Colour: silent; the new swatch is marked and the badge takes its bright twin.
       await sheet.getByRole("button", { name: "Couleur 3" }).click();
-      await expect(
-        sheet.getByRole("button", { name: "Couleur 3" }).getAttribute("aria-pressed"),
-      ).resolves.toBe("true");
+      await expect
+        .poll(() => sheet.getByRole("button", { name: "Couleur 3" }).getAttribute("aria-pressed"))
+        .toBe("true");
       await expect(toastText(page)).resolves.toBe("Ligne 1 sans régulation");
       const badge = sheet.locator(".line-badge--large");
-      await expect(badge.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
-        "rgb(37, 176, 106)",
-      );
+      await expect
+        .poll(() => badge.evaluate((el) => getComputedStyle(el).backgroundColor))
+        .toBe("rgb(37, 176, 106)");
 
       // The sheet is live: the clock runs and the diagram follows the trains.
       const drawing = sheet.locator("canvas");
