@@ -46,7 +46,7 @@ export function applyEdit(ctx: GameContext, result: EditResult, silent = false):
   }
   // The budget and the undo button move with the toast that tells of them; the sheets, whose
   // rendering would hold the frame back, follow the rebuild.
-  refreshHud(ctx);
+  refreshHud(ctx, false);
   finishLater(ctx, sim);
   return true;
 }
@@ -89,7 +89,7 @@ export function undoEdit(ctx: GameContext): void {
   const sim = ctx.sim;
   if (!sim?.undo(true)) return;
   goTool(ctx, { type: "undone", network: sim.network }, { toast: null });
-  refreshHud(ctx);
+  refreshHud(ctx, false);
   finishLater(ctx, sim);
 }
 

@@ -328,7 +328,7 @@ describe("an edit finished after the frame that shows it", () => {
     // One task finishes every edit made before it runs.
     expect(tasks).toHaveLength(1);
     runTasks();
-    const version = t.game.getState().version;
+    const { version, tick } = t.game.getState();
     const saved = stored(t);
     expect(saved.network.lines[l].stationIds).toEqual([a, b]);
 
@@ -338,8 +338,9 @@ describe("an edit finished after the frame that shows it", () => {
     expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu'à/);
     expect(t.game.getState().version).toBe(version);
     expect(stored(t)).toEqual(saved);
-    // The budget moves with the toast that tells the cost.
+    // The budget moves with the toast that tells the cost; the live sheets wait for the rebuild.
     expect(t.game.getState().hud.money).toBe(sim(t).money);
+    expect(t.game.getState().tick).toBe(tick);
 
     runTasks();
     expect(sim(t).pending).toBeNull();

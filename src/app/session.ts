@@ -170,9 +170,10 @@ export function saveGame(ctx: GameContext, tell = true): void {
 /**
  * Publishes a new snapshot, and moves the tick, only when one of its figures changed, so the screens
  * do not redraw five times a second for nothing. `yesterday` is a copy: rewards booked after the
- * day has closed change the history record, and must show up as a change here.
+ * day has closed change the history record, and must show up as a change here. Without `tick`, the
+ * head-up display's own figures change and the screens that follow the tick are left alone.
  */
-export function refreshHud(ctx: GameContext): void {
+export function refreshHud(ctx: GameContext, tick = true): void {
   const state = ctx.store.getState();
   const sim = ctx.sim;
   if (!sim) return;
@@ -193,7 +194,8 @@ export function refreshHud(ctx: GameContext): void {
     fare: sim.fare,
     canUndo: sim.canUndo,
   };
-  if (!sameHud(state.hud, next)) ctx.store.setState({ hud: next, tick: state.tick + 1 });
+  if (sameHud(state.hud, next)) return;
+  ctx.store.setState(tick ? { hud: next, tick: state.tick + 1 } : { hud: next });
 }
 
 function sameDay(a: DayStats | null, b: DayStats | null): boolean {
