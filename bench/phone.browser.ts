@@ -5,6 +5,9 @@
 // and an empty one, from the finger to the next painted frame (the browser's Event Timing); and the
 // gzip size of the intro's JavaScript and of all of it. Figures only; never fails on them.
 // Run with `npm run bench:phone` (it builds the app first); `-- --rates 4` or `-- --seconds 10`.
+// `-- --compositor gpu` composites in the GPU process (SwiftShader there) as a phone's GPU does;
+// by default headless Chromium composites in software and reads every WebGL canvas back on the
+// page's own thread, which a phone never does.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -19,6 +22,13 @@ const option = (name: string, fallback: string) => {
 };
 const rates = option("rates", "4,6").split(",").map(Number);
 const seconds = Number(option("seconds", "30"));
+const compositor = option("compositor", "software");
+const gpuCompositing = [
+  "--use-angle=swiftshader",
+  "--enable-gpu-compositing",
+  "--enable-gpu-rasterization",
+  "--ignore-gpu-blocklist",
+];
 const dist = resolve(import.meta.dirname, "../dist");
 
 function quantile(values: readonly number[], q: number): number {
@@ -223,7 +233,7 @@ function mainThread(trace: { traceEvents: TraceEvent[] }): {
 
 async function runRate(rate: number, log: (line: string) => void): Promise<void> {
   const server = await serveApp();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(compositor === "gpu" ? { args: gpuCompositing } : {});
   const { city } = benchCity();
   const network = largestNetwork(city);
   try {
@@ -388,5 +398,8 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
 const { intro, all } = scriptSizes();
 console.log(
   `phone: JavaScript gzip, the intro's ${(intro / 1000).toFixed(1)} kB (target ≤ 130), all ${(all / 1000).toFixed(1)} kB`,
+);
+console.log(
+  `phone: ${compositor === "gpu" ? "GPU compositing (SwiftShader in the GPU process)" : "software compositing"}`,
 );
 for (const rate of rates) await runRate(rate, (line) => console.log(line));
