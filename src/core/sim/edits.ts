@@ -74,18 +74,19 @@ export function settle(sim: SimState): boolean {
   const pending = sim.pending;
   if (pending === null) return false;
   sim.pending = null;
-  rebuildRiders(sim);
+  // A second version marks the end of a rebuild left for later.
   sim.version += 1;
-  if (pending === "edit") checkObjectives(sim, false);
+  rebuildRest(sim, pending);
   return true;
 }
 
-/** The rest of a rebuild at once, or for later (a second version then marks its end). */
+/** The rest of a rebuild at once, or for later. */
 function finish(sim: SimState, pending: "edit" | "rebuild", later: boolean): void {
-  if (later) {
-    sim.pending = pending;
-    return;
-  }
+  if (later) sim.pending = pending;
+  else rebuildRest(sim, pending);
+}
+
+function rebuildRest(sim: SimState, pending: "edit" | "rebuild"): void {
   rebuildRiders(sim);
   if (pending === "edit") checkObjectives(sim, false);
 }
