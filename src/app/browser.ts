@@ -52,6 +52,6 @@ export function browserDeps(): GameDeps {
  * A task posted from a frame callback runs once that frame's rendering is done: the compositor
  * shows the frame while the task keeps the main thread.
  */
-export function browserAfterPaint(task: () => void): void {
+function browserAfterPaint(task: () => void): void {
   globalThis.requestAnimationFrame(() => globalThis.setTimeout(task, 0));
 }

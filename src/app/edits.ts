@@ -66,7 +66,7 @@ function finishLater(ctx: GameContext, sim: Simulation): void {
  * before anything reads or moves the game, and a save made meanwhile (leaving, the page hidden)
  * records the whole edit.
  */
-export function finishEdit(ctx: GameContext): void {
+function finishEdit(ctx: GameContext): void {
   const sim = ctx.unfinished;
   ctx.unfinished = null;
   if (!sim || sim !== ctx.sim) return;

@@ -331,7 +331,7 @@ export class NetworkOverlay {
     const k = this.key;
     const proj = this.frame.proj;
     // The layout keeps the paths it was made with; alike, they place the trains as the new ones do.
-    const network =
+    const drawnAlike =
       (k.network === sim.network && k.paths === sim.paths) ||
       (k.sim === sim &&
         k.network !== null &&
@@ -340,7 +340,7 @@ export class NetworkOverlay {
     k.network = sim.network;
     k.paths = sim.paths;
     const changed =
-      !network ||
+      !drawnAlike ||
       k.lng !== proj.centerLng ||
       k.lat !== proj.centerLat ||
       k.zoom !== proj.zoom ||

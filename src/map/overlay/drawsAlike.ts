@@ -27,8 +27,8 @@ export function drawsAlike(
   }
   for (const [id, q] of bPaths) {
     const p = aPaths.get(id);
-    if (p === undefined || p.pts !== q.pts || p.stopS !== q.stopS || p.line.loop !== q.line.loop)
-      return false;
+    // The geometry's arrays are taken over together, and only for the same stops and loop.
+    if (p === undefined || p.pts !== q.pts) return false;
   }
   return true;
 }
