@@ -71,7 +71,7 @@ export function runSimBench(log: (line: string) => void = console.log): void {
   log(`sim: day 1 had ${sim.history[0]?.trips} trips, ${sim.history[0]?.abandoned} abandoned`);
 
   // Day 3: frame by frame at ×10; every quarter-second frame runs 225 steps and 3 or 4 minute ticks.
-  sim.speed = 10;
+  sim.setSpeed(10);
   const frames: number[] = [];
   const day3 = sim.day;
   while (sim.day === day3) {

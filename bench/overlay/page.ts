@@ -173,7 +173,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
   }
   map.jumpTo({ center: start });
   // Paused, nothing moving: frames cost the check alone.
-  sim.speed = 0;
+  sim.setSpeed(0);
   const paused: number[] = [];
   for (let i = 0; i < 120; i++) {
     const now = await nextFrame();
@@ -183,7 +183,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     overlay.draw(sim, view, now);
     paused.push(performance.now() - t0);
   }
-  sim.speed = 1;
+  sim.setSpeed(1);
   for (let i = 0; i < input.frames; i++) {
     const now = await nextFrame();
     sim.advance((now - previous) / 1000);
@@ -194,7 +194,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     forceRaster();
     raster.push(performance.now() - t0);
   }
-  sim.speed = 10;
+  sim.setSpeed(10);
   for (let i = 0; i < input.frames; i++) {
     const now = await nextFrame();
     if (i % 30 === 0) topUpRings();

@@ -45,14 +45,17 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
   const sim = game.getState().sim as Simulation | null;
   if (!sim) throw new Error("no game");
   // Two full days, then the evening peak of the third; the history is padded to the seven rows
-  // the finances sheet shows at most.
+  // the finances sheet shows at most, through a save reloaded as the third day opens (a day's
+  // start sets the trains out afresh as a load does).
   while (sim.day < 3) sim.step(1);
-  while (sim.clock < 63000) sim.step(1);
-  for (let d = sim.history.length; d < 8; d++)
-    sim.history.unshift({ ...(sim.history[0] as DayStats), day: 0 });
-  sim.history.forEach((h, i) => {
+  const record = sim.save();
+  for (let d = record.history.length; d < 8; d++)
+    record.history.unshift({ ...(record.history[0] as DayStats) });
+  record.history.forEach((h, i) => {
     h.day = i + 1;
   });
+  sim.load(record);
+  while (sim.clock < 63000) sim.step(1);
   game.refreshHud();
   const setup = `${Object.keys(sim.network.lines).length} lines, ${Object.keys(sim.network.stations).length} stations, ${sim.trains.length} trains, ${sim.today.trips} trips today, ${sim.history.length} days closed`;
 

@@ -54,7 +54,7 @@ export function feedEvents(ctx: GameContext): void {
       case "bankrupt":
         // The closing sheet takes the screen; nothing else is left to do in this game. The HUD
         // shows the clock paused, as it is.
-        sim.speed = 0;
+        sim.setSpeed(0);
         ctx.store.setState({
           bankrupt: true,
           panel: "none",

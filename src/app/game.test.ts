@@ -9,6 +9,7 @@ import {
   type TestGame,
 } from "../../tests/fixtures/appGame";
 import { createTestCityData } from "../../tests/fixtures/city";
+import { rig } from "../../tests/fixtures/simRig";
 import type { City } from "../core/city";
 import { buildStation, demolishStation, type EditResult, extendLine, openLine } from "../core/network";
 import type { DayStats, SimEvent, Simulation } from "../core/sim";
@@ -254,7 +255,7 @@ describe("applyEdit", () => {
 
   it("refuses a station beyond the money left, changing nothing", async () => {
     const t = await playingGame();
-    sim(t).money = 40;
+    rig(sim(t)).money = 40;
     const before = sim(t).network;
     const r = buildStation(before, city(t), at(t.cityData, 0, 0));
     expect(t.game.applyEdit(r)).toBe(false);
@@ -592,7 +593,7 @@ describe("feedEvents", () => {
     if (!undoToast) t.game.store.setState({ toast: null });
     t.game.select({ kind: "station", id: "s1" });
     const before = t.game.getState().toast;
-    sim(t).events.push(...events);
+    rig(sim(t)).events.push(...events);
     t.game.feedEvents();
     const state = t.game.getState();
     if (toast === "unchanged") expect(state.toast).toBe(before);
@@ -606,8 +607,8 @@ describe("feedEvents", () => {
   it("saves when a day's event is drained, so the game resumes on the new day", async () => {
     const t = await playingGame();
     build(t, 0, 0);
-    sim(t).day = 4;
-    sim(t).events.push({ type: "day", stats: dayStats(3, 0) });
+    rig(sim(t)).day = 4;
+    rig(sim(t)).events.push({ type: "day", stats: dayStats(3, 0) });
     t.game.feedEvents();
     expect(t.game.getState().saves).toEqual({ "story:testville": 4 });
     t.game.leaveToIntro();
@@ -845,8 +846,8 @@ describe("game lifecycle and storage", () => {
     expect(sim(t).canUndo).toBe(true);
     build(t, 1200, 0);
     expect(t.game.getState().toast?.text).toMatch(/construite \(−45\u202fM€\)$/);
-    sim(t).day = 3;
-    sim(t).events.push({ type: "day", stats: dayStats(2, 0) });
+    rig(sim(t)).day = 3;
+    rig(sim(t)).events.push({ type: "day", stats: dayStats(2, 0) });
     t.game.feedEvents();
     expect(t.game.getState().toast?.text).toMatch(/^Fin du jour 2 /);
     t.game.changeFare(1);
@@ -930,9 +931,9 @@ describe("a challenge game", () => {
   /** Closes the day in progress with the money below 0, as the frame loop would, and feeds its events. */
   function closeInTheRed(t: TestGame): void {
     const s = sim(t);
-    s.money = -100;
-    s.clock = 89999;
-    (s as { lastMinute: number }).lastMinute = 1499;
+    rig(s).money = -100;
+    rig(s).clock = 89999;
+    rig(s).lastMinute = 1499;
     s.step(1);
     t.game.feedEvents();
   }

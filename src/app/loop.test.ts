@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { at, loadedTestGame } from "../../tests/fixtures/appGame";
+import { rig } from "../../tests/fixtures/simRig";
 import type { LngLat } from "../core/city";
 import type { Simulation } from "../core/sim";
 import type { FrameView } from "./loop";
@@ -31,7 +32,7 @@ describe("frame loop", () => {
   it("stops stepping when the frame's time is spent and owes the rest to the next frames", async () => {
     const t = await setUp();
     const sim = t.game.getState().sim as Simulation;
-    sim.speed = 10;
+    sim.setSpeed(10);
     t.frames.now = 1000;
     // No time at all: every frame runs its one step.
     const loop = t.game.startFrameLoop({ stepBudget: 0 });
@@ -72,7 +73,7 @@ describe("frame loop", () => {
     t.game.store.subscribe((s, prev) => {
       if (s.hud !== prev.hud) refreshed.push(t.frames.now);
     });
-    sim.events.push({
+    rig(sim).events.push({
       type: "alert",
       alert: { id: 1, time: 0, kind: "crowd", stationId: "s1", text: "Quai bondé" },
     });
@@ -164,7 +165,7 @@ describe("frame loop", () => {
     expect(draws).toBe(10);
     // Nothing changed, so the snapshot stays the same object and no screen redraws.
     expect(refreshes).toEqual([]);
-    sim.speed = 1;
+    sim.setSpeed(1);
     t.frames.runUntil(t.frames.now + 300, 100);
     expect(refreshes.length).toBeGreaterThan(0);
   });
@@ -174,7 +175,7 @@ describe("frame loop", () => {
     const g = t.game;
     const sim = g.getState().sim as Simulation;
     g.setSpeed(0);
-    sim.history.push({ ...sim.today, day: 1, trips: 5 });
+    rig(sim).history.push({ ...sim.today, day: 1, trips: 5 });
     g.startFrameLoop();
     t.frames.fire(t.frames.now + 16);
     const first = g.getState().hud;
@@ -214,7 +215,7 @@ describe("frame loop", () => {
           },
           onError: (e) => errors.push(e),
         });
-        sim.events.push({
+        rig(sim).events.push({
           type: "alert",
           alert: { id: 1, time: 0, kind: "crowd", stationId: "s1", text: "Quai bondé" },
         });

@@ -90,7 +90,7 @@ export function startGame(ctx: GameContext, resume: boolean): void {
       }
     }
   }
-  if (sim.lost) sim.speed = 0;
+  if (sim.lost) sim.setSpeed(0);
   ctx.sim = sim;
   // A new game gives the player time to read and build; a resumed one runs on at once.
   ctx.calmStart = !loaded;

@@ -62,7 +62,6 @@ export interface SimView {
 
   waitingAt: Query<"waitingAt">;
   pointAt: Query<"pointAt">;
-  trainPosition: Query<"trainPosition">;
   targetHeadway: Query<"targetHeadway">;
   isPeak: Query<"isPeak">;
   scheduledTrains: Query<"scheduledTrains">;

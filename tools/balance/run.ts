@@ -41,7 +41,7 @@ export function playGame(
 ): Outcome {
   const sim = new Simulation(city, options.mode);
   const player = makePlayer(options.player, city, options.seed);
-  sim.speed = 10;
+  sim.setSpeed(10);
   let wonOn: number | null = null;
   for (let d = 0; d < options.days; d++) {
     const day = sim.day;

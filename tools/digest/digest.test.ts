@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { benchCity, largestNetwork } from "../../bench/largest-network";
 import { Simulation } from "../../src/core/sim";
+import { rig } from "../../tests/fixtures/simRig";
 import { type Checkpoint, playThrough } from "./scenario";
 import { simDigest } from "./state";
 
@@ -27,7 +28,7 @@ describe("simDigest", () => {
     const { city } = benchCity();
     const sim = new Simulation(city, "sandbox");
     sim.apply({ ok: true, network: largestNetwork(city), cost: 0, message: "" });
-    sim.speed = 10;
+    sim.setSpeed(10);
     for (let i = 0; i < 40; i++) sim.advance(0.1);
     return sim;
   }
@@ -42,7 +43,7 @@ describe("simDigest", () => {
     const changes: [string, () => () => void][] = [
       ["a train's position by one ulp", () => swap(train, "s", train.s + Math.abs(train.s) * Number.EPSILON)],
       ["a waiting group's fare owed", () => swap(waiting, "due", waiting.due + 0.01)],
-      ["the carry", () => swap(sim as { carry: number }, "carry", sim.carry + 1e-9)],
+      ["the carry", () => swap(sim.timeline as unknown as { _carry: number }, "_carry", sim.carry + 1e-9)],
       ["an accumulator", () => swap(sim.acc, 5, (sim.acc[5] as number) + 1e-12)],
       ["the day's trips", () => swap(sim.today, "trips", sim.today.trips + 1)],
       ["0 against −0", () => swap(sim.hourly, 3, sim.hourly[3] === 0 ? -0 : 0)],
@@ -60,7 +61,7 @@ describe("simDigest", () => {
     const base = simDigest(sim);
     const [id, station] = Object.entries(sim.network.stations)[0] ?? [];
     if (id === undefined || station === undefined) throw new Error("fixture without stations");
-    sim.network = {
+    rig(sim).network = {
       ...sim.network,
       stations: { ...sim.network.stations, [id]: { ...station, name: "Autre nom" } },
     };

@@ -119,7 +119,7 @@ function largest(city: City): Play {
   const sim = new Simulation(city, "sandbox");
   const play = new Play("largest", sim);
   play.edit("network built", () => ({ ok: true, network, cost: 0, message: "" }));
-  sim.speed = 10;
+  sim.setSpeed(10);
 
   const l1 = lineStops(network, "l1");
   const l7 = lineStops(network, "l7");
@@ -179,7 +179,7 @@ function story(city: City): Play {
   const lattice = largestNetwork(city);
   const sim = new Simulation(city, "story");
   const play = new Play("story", sim);
-  sim.speed = 10;
+  sim.setSpeed(10);
   const positions = lineStops(lattice, "l4")
     .slice(8, 16)
     .map((id) => lattice.stations[id])

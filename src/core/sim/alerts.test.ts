@@ -1,9 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
+import {
+  group,
+  makeLine,
+  makeNetwork,
+  makeStations,
+  pathOf,
+  simWith,
+  trainsOf,
+} from "../../../tests/fixtures/trainFixtures";
 import { raise } from "./alerts";
 import { checkPlatforms } from "./riders";
 import type { Simulation } from "./simulation";
-import { group, makeLine, makeNetwork, makeStations, pathOf, simWith, trainsOf } from "./trainFixtures";
 import { leave } from "./trains";
 import type { Train } from "./types";
 
@@ -17,14 +26,17 @@ const stations = makeStations(city, [
 
 function fresh(): Simulation {
   const sim = simWith(city, makeNetwork(stations, [makeLine("l1", 3, ["a", "b", "c"], { trains: 2 })]));
-  sim.demand = null;
-  sim.waiting.clear();
+  rig(sim).demand = null;
+  sim.ops.waiting.clear();
   sim.drainEvents();
   return sim;
 }
 
 function crowd(sim: Simulation, stationId: string, n: number): void {
-  sim.waiting.set(stationId, [group(n - 1, "c", "l1", "c", sim.time), group(1, "a", "l1", "a", sim.time)]);
+  sim.ops.waiting.set(stationId, [
+    group(n - 1, "c", "l1", "c", sim.time),
+    group(1, "a", "l1", "a", sim.time),
+  ]);
 }
 
 describe("crowded platforms", () => {
@@ -65,7 +77,7 @@ describe("crowded platforms", () => {
     const sim = fresh();
     crowd(sim, "b", 700);
     checkPlatforms(sim);
-    sim.clock += 2699;
+    rig(sim).clock += 2699;
     checkPlatforms(sim);
     crowd(sim, "c", 800);
     checkPlatforms(sim);
@@ -73,17 +85,17 @@ describe("crowded platforms", () => {
       [2, "c"],
       [1, "b"],
     ]);
-    sim.clock += 1;
+    rig(sim).clock += 1;
     checkPlatforms(sim);
     expect(sim.alerts.map((a) => a.stationId)).toEqual(["b", "c", "b"]);
 
     // The cool-down runs on absolute time: 00:50 on one day lies long before 05:00 the next.
     const late = fresh();
-    late.clock = 89400;
+    rig(late).clock = 89400;
     crowd(late, "b", 700);
     checkPlatforms(late);
-    late.day += 1;
-    late.clock = 18000;
+    rig(late).day += 1;
+    rig(late).clock = 18000;
     checkPlatforms(late);
     expect(late.alerts.map((x) => x.time)).toEqual([2 * 86400 + 18000, 86400 + 89400]);
   });
@@ -120,7 +132,10 @@ describe("full trains", () => {
     train.riders = [group(load, "c", "l1", "c")];
     train.load = load;
     // Riders bound backwards stay: this train leaves towards c.
-    sim.waiting.set("b", [group(left, "a", "l1", "a", sim.time), group(others, "x", "l9", "x", sim.time)]);
+    sim.ops.waiting.set("b", [
+      group(left, "a", "l1", "a", sim.time),
+      group(others, "x", "l9", "x", sim.time),
+    ]);
     leave(sim, train, path);
     expect(train.stop).toBe(2);
     if (!alert) {
@@ -149,10 +164,10 @@ describe("full trains", () => {
       train.riders = [group(390, "c", "l1", "c")];
       train.load = 390;
       const station = path.stops[stop] as string;
-      sim.waiting.set(station, [group(60, "zz", "l1", "zz", sim.time)]);
-      sim.lastDep.clear();
+      sim.ops.waiting.set(station, [group(60, "zz", "l1", "zz", sim.time)]);
+      sim.ops.lastDep.clear();
       leave(sim, train, path);
-      sim.clock += 100;
+      rig(sim).clock += 100;
     }
     expect(sim.alerts).toHaveLength(1);
   });

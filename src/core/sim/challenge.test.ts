@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
 import { groupDigits } from "../numbers";
 import { endDay, freshDay } from "./dayEnd";
 import { lostRefusal } from "./edits";
 import { challengeFor, checkObjectives } from "./objectives";
-import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
+import type { SimState } from "./state";
 import { edit, makeNetwork } from "./testing";
 import type { DayStats, SimEvent } from "./types";
 
@@ -59,14 +60,14 @@ describe("trip and saturation objectives at a challenge day end", () => {
     ],
   ])("%s", (_name, money, met) => {
     const sim = challenge();
-    sim.history.push(day(money));
+    rig(sim).history.push(day(money));
     checkObjectives(sim, true);
     expect([...sim.done]).toEqual(met);
   });
 
   it("meets them in story whatever the day's balance", () => {
     const sim = new Simulation(city);
-    sim.history.push(day({ opex: 1000 }));
+    rig(sim).history.push(day({ opex: 1000 }));
     checkObjectives(sim, true);
     expect([...sim.done]).toContain("riders-1");
   });
@@ -90,7 +91,7 @@ describe("trip and saturation objectives at a challenge day end", () => {
 
 /** Closes one day with the money set just before, on an empty network (no upkeep, no fares). */
 function closeWith(sim: Simulation, money: number): SimEvent[] {
-  sim.money = money;
+  rig(sim).money = money;
   endDay(sim as SimState);
   return sim.drainEvents().filter((e) => e.type !== "day");
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
 import { simDigest } from "../../../tools/digest/state";
 import { gameDayScale } from "./config";
-import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit } from "./testing";
 
@@ -44,7 +44,7 @@ describe("advance", () => {
     [10, 225, 0],
   ])("at speed %i a long frame runs %i steps", (speed, steps, carry) => {
     const sim = new Simulation(city);
-    sim.speed = speed;
+    sim.setSpeed(speed);
     sim.advance(0.5);
     expect(sim.clock).toBe(18000 + steps);
     expect(sim.carry).toBeCloseTo(carry, 12);
@@ -54,7 +54,7 @@ describe("advance", () => {
     const sim = new Simulation(city);
     sim.advance(0.1);
     const carry = sim.carry;
-    sim.speed = 0;
+    sim.setSpeed(0);
     sim.advance(0.25);
     expect(sim.clock).toBe(18009);
     expect(sim.carry).toBe(carry);
@@ -82,7 +82,7 @@ describe("advance with a time budget", () => {
   function playing(): Simulation {
     const sim = new Simulation(city, "story");
     sim.apply(edit(crossNetwork(city), 0));
-    sim.speed = 10;
+    sim.setSpeed(10);
     return sim;
   }
 
@@ -121,7 +121,7 @@ describe("advance with a time budget", () => {
     const sim = playing();
     sim.advance(0.25, () => false);
     expect(sim.behind).toBe(224);
-    sim.speed = 1;
+    sim.setSpeed(1);
     const start = sim.clock;
     sim.advance(1 / 60);
     // 22 owed at ×1 (a quarter second of 90 s a second) and the frame's own 1.5 steps.
@@ -134,10 +134,10 @@ describe("advance with a time budget", () => {
     const start = sim.clock;
     expect(sim.advance(0.25, () => false)).toBe(1);
     expect(sim.behind).toBe(224);
-    sim.speed = 0;
+    sim.setSpeed(0);
     expect(sim.advance(0.1, () => false)).toBe(0);
     expect(sim.behind).toBe(0);
-    sim.speed = 10;
+    sim.setSpeed(10);
     sim.advance(1 / 60);
     expect(sim.clock).toBe(start + 1 + 15);
   });
@@ -172,10 +172,12 @@ describe("step", () => {
   it("runs the minute work of 25:00 before closing the day, so its give-ups count in that day", () => {
     const sim = new Simulation(city);
     sim.apply(edit(crossNetwork(city), 0));
-    sim.clock = 89999;
-    (sim as SimState).lastMinute = 1499;
+    rig(sim).clock = 89999;
+    rig(sim).lastMinute = 1499;
     // Waiting since long before the patience limit: dropped by the minute work at 90000.
-    sim.waiting.set("s1", [{ n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000, due: 0 }]);
+    sim.ops.waiting.set("s1", [
+      { n: 7, dest: "s5", line: "l1", alight: "s5", since: sim.time - 5000, due: 0 },
+    ]);
     const abandoned = sim.today.abandoned;
     sim.step(1);
     expect(sim.history).toHaveLength(1);
@@ -187,9 +189,9 @@ describe("step", () => {
 
   it("goes on into the next day within the same frame, starting at 05:00:01", () => {
     const sim = new Simulation(city);
-    sim.speed = 10;
-    sim.clock = 90000 - 100;
-    (sim as SimState).lastMinute = Math.floor(sim.clock / 60);
+    sim.setSpeed(10);
+    rig(sim).clock = 90000 - 100;
+    rig(sim).lastMinute = Math.floor(sim.clock / 60);
     sim.advance(0.25);
     expect(sim.day).toBe(2);
     expect(sim.clock).toBe(18000 + 125);

@@ -3,7 +3,7 @@ import { clockSettings, economySettings, gameDayScale } from "./config";
 import { endDay } from "./dayEnd";
 import { lapseUndo } from "./edits";
 import { checkPlatforms, dropImpatient, spawnRiders } from "./riders";
-import type { SimState } from "./simulation";
+import type { SimState } from "./state";
 import { adjustService, moveAlong, movingTrains } from "./trains";
 
 /** Longest real time one frame may count for, seconds: a stalled page must not make the game jump. */
@@ -20,37 +20,39 @@ const costPerTrainSecond = (economySettings.trainHour / 3600) * gameDayScale;
  */
 export function advance(sim: SimState, elapsed: number, more?: () => boolean): number {
   // A pause stops the game where it stands, not a backlog later; so does a bankruptcy, for good.
-  if (sim.speed === 0 || sim.lost) {
-    sim.behind = 0;
+  const timeline = sim.timeline;
+  if (timeline.speed === 0 || sim.ledger.lost) {
+    timeline.owe(timeline.carry, 0);
     return 0;
   }
   // A bad timestamp (NaN, a clock going backwards) counts as no time rather than poisoning the carry.
   const real = elapsed > 0 ? Math.min(elapsed, maxFrame) : 0;
-  const t = real * clockSettings.scale * sim.speed + sim.carry;
+  const t = real * clockSettings.scale * timeline.speed + timeline.carry;
   let k = Math.floor(t / clockSettings.step);
-  sim.carry = t - k * clockSettings.step;
+  const carry = t - k * clockSettings.step;
   // What is owed is bounded at the current speed: slowing down from ×10 does not replay ×10's debt.
-  const most = Math.floor((maxFrame * clockSettings.scale * sim.speed) / clockSettings.step);
-  k += Math.min(sim.behind, most);
+  const most = Math.floor((maxFrame * clockSettings.scale * timeline.speed) / clockSettings.step);
+  k += Math.min(timeline.behind, most);
+  timeline.owe(carry, timeline.behind);
   let i = 0;
   while (i < k) {
     step(sim, clockSettings.step);
     i++;
-    if (sim.lost) break;
+    if (sim.ledger.lost) break;
     if (more !== undefined && i < k && !more()) break;
   }
-  sim.behind = Math.min(k - i, most);
+  timeline.owe(carry, Math.min(k - i, most));
   return i;
 }
 
 /** One fixed step. Allocates nothing outside the minute work. */
 export function step(sim: SimState, dt: number): void {
   // A bankrupt game stays at the hour it ended.
-  if (sim.lost) return;
-  const trains = sim.trains;
+  if (sim.ledger.lost) return;
+  const trains = sim.ops.trains;
   // Trains come line by line and moving them never replaces the paths, so a path is looked up
   // once per run of trains of one line.
-  const paths = sim.paths;
+  const paths = sim.net.paths;
   let lineId: string | undefined;
   let path: LinePath | undefined;
   let running = 0;
@@ -75,18 +77,15 @@ export function step(sim: SimState, dt: number): void {
     movingTrains(sim, false);
   }
   const cost = running * costPerTrainSecond * dt;
-  sim.spend(cost);
-  sim.today.opex += cost;
+  sim.ledger.runningCost(cost);
 
-  sim.clock += dt;
+  const newMinute = sim.timeline.tick(dt);
   lapseUndo(sim);
-  const minute = Math.floor(sim.clock / 60);
-  if (minute !== sim.lastMinute) {
-    sim.lastMinute = minute;
+  if (newMinute) {
     adjustService(sim);
     spawnRiders(sim, 60);
     dropImpatient(sim);
     checkPlatforms(sim);
   }
-  if (sim.clock >= clockSettings.dayEnd) endDay(sim);
+  if (sim.timeline.clock >= clockSettings.dayEnd) endDay(sim);
 }

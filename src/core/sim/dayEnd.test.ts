@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
 import { dayExpense, dayIncome, freshDay, mobilityTax } from "./dayEnd";
-import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit, makeNetwork } from "./testing";
 import type { DayStats, SimEvent } from "./types";
@@ -10,8 +10,8 @@ const city = createTestCity();
 
 /** Brings a simulation to the last second of its day without running the day. */
 function lastSecond(sim: Simulation): void {
-  sim.clock = 89999;
-  (sim as SimState).lastMinute = 1499;
+  rig(sim).clock = 89999;
+  rig(sim).lastMinute = 1499;
 }
 
 describe("upkeep and the day's accounts", () => {
@@ -78,13 +78,13 @@ describe("endDay", () => {
     sim.drainEvents();
     sim.step(1);
     lastSecond(sim);
-    sim.today.trips = 321;
-    sim.hourly[8] = 5;
-    sim.boardings.set("s1", 4);
-    sim.lineRiders.set("l1", 4);
-    sim.lastDep.set("l1|0|1", sim.time);
-    sim.gaps.set("l1", [100]);
-    sim.waiting.set("s1", [{ n: 3, dest: "s5", line: "l1", alight: "s5", since: sim.time, due: 0 }]);
+    rig(sim).today.trips = 321;
+    rig(sim).hourly[8] = 5;
+    rig(sim).boardings.set("s1", 4);
+    rig(sim).lineRiders.set("l1", 4);
+    sim.ops.lastDep.set("l1|0|1", sim.time);
+    sim.ops.gaps.set("l1", [100]);
+    sim.ops.waiting.set("s1", [{ n: 3, dest: "s5", line: "l1", alight: "s5", since: sim.time, due: 0 }]);
     sim.acc.fill(0.5);
     const alerts = sim.alerts;
     const trainIds = sim.trains.map((t) => t.id);

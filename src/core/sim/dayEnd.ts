@@ -1,23 +1,22 @@
-import { lineLength } from "../network";
-import type { LinePath } from "../routing";
-import { bankruptcyDays, clockSettings, economySettings } from "./config";
+import { lineLength, type Network } from "../network";
+import type { Demand, LinePath } from "../routing";
+import { bankruptcyDays, economySettings } from "./config";
+import { dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
 import { checkObjectives } from "./objectives";
-import type { SimState } from "./simulation";
+import type { SimState } from "./state";
 import { parkForTimetable, reconcileTrains } from "./trains";
 import type { DayStats, ServedTotals, UpkeepBreakdown } from "./types";
 
+export { dayBalance, dayExpense, dayIncome, freshDay };
+
 const noPaths: ReadonlyMap<string, LinePath> = new Map();
 
-export function freshDay(day = 1): DayStats {
-  return { day, trips: 0, abandoned: 0, fares: 0, vm: 0, grant: 0, rewards: 0, opex: 0, upkeep: 0 };
-}
-
-/** Weighted inhabitants and jobs of all catchments of the current demand. */
-export function served(sim: SimState): ServedTotals {
+/** Weighted inhabitants and jobs of all catchments of the demand. */
+export function served(demand: Demand | null): ServedTotals {
   let pop = 0;
   let jobs = 0;
-  if (sim.demand !== null) {
-    for (const c of sim.demand.catchment.values()) {
+  if (demand !== null) {
+    for (const c of demand.catchment.values()) {
       pop += c.pop;
       jobs += c.jobs;
     }
@@ -26,8 +25,7 @@ export function served(sim: SimState): ServedTotals {
 }
 
 /** M€ per game day. A section used by two lines is paid twice. */
-export function upkeep(sim: SimState): UpkeepBreakdown {
-  const { network } = sim;
+export function upkeep(network: Network): UpkeepBreakdown {
   let metres = 0;
   let fleet = 0;
   for (const line of Object.values(network.lines)) {
@@ -47,20 +45,6 @@ export function mobilityTax(jobs: number): number {
   return (jobs * vmPerJob * (daysPerGameDay / 30)) / 1_000_000;
 }
 
-// Records saved by an earlier version lack `vm`, `rewards` and `upkeep`.
-export function dayIncome(stats: DayStats): number {
-  return stats.fares + (stats.vm ?? 0) + stats.grant + (stats.rewards ?? 0);
-}
-
-export function dayExpense(stats: DayStats): number {
-  return stats.opex + (stats.upkeep ?? 0);
-}
-
-/** Income minus expenses, M€. */
-export function dayBalance(stats: DayStats): number {
-  return dayIncome(stats) - dayExpense(stats);
-}
-
 /** What the day's end books besides the day's own takings, were it now. */
 interface DayEndAmounts {
   vm: number;
@@ -68,35 +52,31 @@ interface DayEndAmounts {
   upkeep: number;
 }
 
-type DayEndSource = Pick<SimState, "served" | "upkeep" | "grant">;
+/** What the day's end reads: the served jobs, the network's upkeep and the grant. */
+export interface DayEndSource {
+  served(): ServedTotals;
+  upkeep(): UpkeepBreakdown;
+  readonly grant: number;
+}
 
-function dayEndAmounts(sim: DayEndSource): DayEndAmounts {
-  const u = sim.upkeep();
+function dayEndAmounts(servedJobs: number, u: UpkeepBreakdown, grant: number): DayEndAmounts {
   return {
-    vm: mobilityTax(sim.served().jobs),
-    grant: sim.grant,
+    vm: mobilityTax(servedJobs),
+    grant,
     upkeep: u.stations + u.track + u.fleet,
   };
 }
 
 /** Today's record with the amounts settled at the day's end replaced by what it would book now. */
 export function estimateToday(sim: DayEndSource & { readonly today: Readonly<DayStats> }): DayStats {
-  return { ...sim.today, ...dayEndAmounts(sim) };
+  return { ...sim.today, ...dayEndAmounts(sim.served().jobs, sim.upkeep(), sim.grant) };
 }
 
 export function endDay(sim: SimState): void {
-  const { vm, grant, upkeep: upkeepTotal } = dayEndAmounts(sim);
-  sim.earn(vm + grant);
-  sim.spend(upkeepTotal);
-  const today = sim.today;
-  today.vm = vm;
-  today.grant = grant;
-  today.upkeep = upkeepTotal;
-
-  // The event and the history share the record, so rewards booked next show in both.
-  const record: DayStats = { ...today, day: sim.day };
-  sim.history.push(record);
-  sim.events.push({ type: "day", stats: record });
+  const { ledger, eventQueue } = sim;
+  const amounts = dayEndAmounts(served(sim.transit.demand).jobs, upkeep(sim.net.network), sim.grant);
+  const record = ledger.closeDay(sim.timeline.day, amounts.vm, amounts.grant, amounts.upkeep);
+  eventQueue.push({ type: "day", stats: record });
 
   checkObjectives(sim, true);
 
@@ -106,36 +86,26 @@ export function endDay(sim: SimState): void {
 
 /**
  * Counts a challenge day end with the money below 0 (after the day's rewards) and ends the game at
- * the third in a row; a day end at 0 or more starts the count again. True when the game is lost:
- * the day is not followed by another, so the game stays at the hour it ended.
+ * the third in a row. True when the game is lost: the day is not followed by another, so the game
+ * stays at the hour it ended.
  */
 function countDeficit(sim: SimState): boolean {
-  sim.negativeDays = sim.money < 0 ? sim.negativeDays + 1 : 0;
-  if (sim.negativeDays >= bankruptcyDays) {
-    sim.lost = true;
-    sim.undoState = null;
-    sim.events.push({ type: "bankrupt" });
+  const count = sim.ledger.countDeficit();
+  if (sim.ledger.lost) {
+    sim.net.forgetUndo();
+    sim.eventQueue.push({ type: "bankrupt" });
     return true;
   }
-  if (sim.negativeDays > 0) sim.events.push({ type: "deficit", daysLeft: bankruptcyDays - sim.negativeDays });
+  if (count > 0) sim.eventQueue.push({ type: "deficit", daysLeft: bankruptcyDays - count });
   return false;
 }
 
 function startNextDay(sim: SimState): void {
   // The day's accounts are closed: an edit of that day can no longer be taken back.
-  sim.undoState = null;
-  sim.waiting.clear();
-  sim.day += 1;
-  sim.clock = clockSettings.dayStart;
-  sim.lastMinute = -1;
-  sim.today = freshDay(sim.day);
-  sim.hourly.fill(0);
-  sim.boardings.clear();
-  sim.lineRiders.clear();
-  sim.acc.fill(0);
-  sim.lastDep.clear();
-  // Riders still on board vanish uncounted with their trains.
-  sim.trains = [];
+  sim.net.forgetUndo();
+  sim.ops.newDay();
+  sim.timeline.nextDay();
+  sim.ledger.openDay(sim.timeline.day);
   reconcileTrains(sim, noPaths);
   parkForTimetable(sim);
 }

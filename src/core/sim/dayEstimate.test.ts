@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
 import { dayBalance, estimateToday } from "./dayEnd";
-import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { crossNetwork, edit } from "./testing";
 import type { DayStats } from "./types";
@@ -13,8 +13,8 @@ describe("today's estimate and the day's balance", () => {
     const sim = new Simulation(city, "story");
     sim.apply(edit(crossNetwork(city), 0));
     while (sim.clock < 40000) sim.step(1);
-    sim.clock = 89999;
-    (sim as SimState).lastMinute = 1499;
+    rig(sim).clock = 89999;
+    rig(sim).lastMinute = 1499;
     const estimate = estimateToday(sim);
     sim.step(1);
     const closed = sim.history.at(-1) as DayStats;

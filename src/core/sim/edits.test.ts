@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
 import { simDigest } from "../../../tools/digest/state";
 import type { EditResult } from "../network";
 import { Simulation } from "./simulation";
@@ -34,7 +35,7 @@ describe("apply", () => {
     [10, -0.4, "Budget insuffisant : il faut 10\u202fM€, il reste 0\u202fM€."],
   ])("refuses a cost of %f M€ with %f M€ left", (cost, money, message) => {
     const sim = new Simulation(city);
-    sim.money = money;
+    rig(sim).money = money;
     const network = sim.network;
     expect(sim.apply(edit(twoStations(), cost))).toBe(message);
     expect(sim.network).toBe(network);
@@ -48,7 +49,7 @@ describe("apply", () => {
     ["a refund while in debt", -22.5, -5, 17.5],
   ])("accepts %s", (_what, cost, money, after) => {
     const sim = new Simulation(city);
-    sim.money = money;
+    rig(sim).money = money;
     expect(sim.apply(edit(twoStations(), cost))).toBeUndefined();
     expect(sim.money).toBeCloseTo(after, 12);
   });
@@ -112,7 +113,7 @@ describe("undo", () => {
     const before = sim.network;
     sim.apply(edit(twoStations(), 40, "Station construite"));
     expect(sim.canUndo).toBe(true);
-    sim.today.trips = 12;
+    rig(sim).today.trips = 12;
     expect(sim.undo()).toBe(true);
     expect(sim.network).toBe(before);
     expect(sim.money).toBe(1800);
@@ -235,7 +236,7 @@ describe("an edit or undo whose rebuild is left for later", () => {
   function running(): Simulation {
     const sim = new Simulation(city);
     sim.apply(edit(twoStations(), 0));
-    sim.speed = 10;
+    sim.setSpeed(10);
     for (let i = 0; i < 30; i++) sim.advance(0.1);
     return sim;
   }
@@ -301,7 +302,7 @@ describe("an edit or undo whose rebuild is left for later", () => {
 
   it("leaves nothing waiting after a refused edit", () => {
     const sim = running();
-    sim.money = 1;
+    rig(sim).money = 1;
     expect(sim.apply(edit(cross, 100), true)).toMatch(/^Budget insuffisant/);
     expect(sim.pending).toBeNull();
   });

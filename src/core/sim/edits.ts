@@ -4,8 +4,9 @@ import { buildLinePath, computeDemand, computeRoutes, type LinePath, servedStati
 import { economySettings } from "./config";
 import { checkObjectives } from "./objectives";
 import { rerouteWaiting } from "./riders";
-import type { SimState } from "./simulation";
+import type { SimState } from "./state";
 import { reconcileTrains } from "./trains";
+import type { PendingRebuild } from "./transit";
 
 /** Whole M€, grouped by three; a negative amount takes the minus sign, never a hyphen. */
 function wholeMillions(x: number): string {
@@ -21,15 +22,20 @@ export const lostRefusal = "La partie est terminée : le réseau a fait faillite
 export function apply(sim: SimState, edit: EditResult, later = false): string | undefined {
   settle(sim);
   if (!edit.ok) return edit.error;
-  if (sim.lost) return lostRefusal;
+  const { ledger, net } = sim;
+  if (ledger.lost) return lostRefusal;
   const { cost } = edit;
-  if (!sim.sandbox && cost > 0 && cost > sim.money) {
-    return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(sim.money)}\u202fM€.`;
+  if (!sim.sandbox && cost > 0 && cost > ledger.money) {
+    return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(ledger.money)}\u202fM€.`;
   }
   const charged = sim.sandbox ? 0 : cost;
-  sim.undoState = { network: sim.network, charged, message: edit.message, time: sim.time };
-  sim.network = edit.network;
-  sim.money -= charged;
+  net.replace(edit.network, {
+    network: net.network,
+    charged,
+    message: edit.message,
+    time: sim.timeline.time,
+  });
+  ledger.spend(charged);
   rebuildNetwork(sim);
   finish(sim, "edit", later);
   return undefined;
@@ -43,8 +49,8 @@ export const undoLapse = 3600;
 
 /** Forgets the undo step once it is an hour old; the day's end forgets it anyway. */
 export function lapseUndo(sim: SimState): void {
-  const saved = sim.undoState;
-  if (saved !== null && sim.time - saved.time >= undoLapse) sim.undoState = null;
+  const saved = sim.net.undo;
+  if (saved !== null && sim.timeline.time - saved.time >= undoLapse) sim.net.forgetUndo();
 }
 
 /**
@@ -54,11 +60,10 @@ export function lapseUndo(sim: SimState): void {
  */
 export function undo(sim: SimState, later = false): boolean {
   settle(sim);
-  const saved = sim.undoState;
+  const saved = sim.net.undo;
   if (saved === null) return false;
-  sim.network = saved.network;
-  sim.money += saved.charged;
-  sim.undoState = null;
+  sim.net.replace(saved.network, null);
+  sim.ledger.earn(saved.charged);
   rebuildNetwork(sim);
   finish(sim, "rebuild", later);
   return true;
@@ -71,22 +76,21 @@ export function undo(sim: SimState, later = false): boolean {
  * read nor are read by the routes and the demand. Returns whether anything was waiting.
  */
 export function settle(sim: SimState): boolean {
-  const pending = sim.pending;
+  const pending = sim.transit.takePending();
   if (pending === null) return false;
-  sim.pending = null;
   // A second version marks the end of a rebuild left for later.
-  sim.version += 1;
+  sim.net.bumpVersion();
   rebuildRest(sim, pending);
   return true;
 }
 
 /** The rest of a rebuild at once, or for later. */
-function finish(sim: SimState, pending: "edit" | "rebuild", later: boolean): void {
-  if (later) sim.pending = pending;
+function finish(sim: SimState, pending: PendingRebuild, later: boolean): void {
+  if (later) sim.transit.defer(pending);
   else rebuildRest(sim, pending);
 }
 
-function rebuildRest(sim: SimState, pending: "edit" | "rebuild"): void {
+function rebuildRest(sim: SimState, pending: PendingRebuild): void {
   rebuildRiders(sim);
   if (pending === "edit") checkObjectives(sim, false);
 }
@@ -100,7 +104,7 @@ export function clampFare(euros: number): number {
 export function setFare(sim: SimState, euros: number): void {
   // A non-number from a slider or a field is ignored rather than stored as NaN.
   if (typeof euros !== "number" || Number.isNaN(euros)) return;
-  sim.fare = clampFare(euros);
+  sim.ledger.setFare(clampFare(euros));
 }
 
 /** Everything derived from the network, at once; a rebuild left waiting is finished first. */
@@ -112,14 +116,15 @@ export function rebuild(sim: SimState): void {
 
 /** What the map draws: the lines' paths and the trains on them; the version moves with them. */
 function rebuildNetwork(sim: SimState): void {
-  sim.version += 1;
-  const network = sim.network;
-  const oldPaths = sim.paths;
+  const net = sim.net;
+  net.bumpVersion();
+  const network = net.network;
+  const oldPaths = net.paths;
   const paths = new Map<string, LinePath>();
   for (const line of Object.values(network.lines)) {
     if (line.stationIds.length >= 2) paths.set(line.id, buildLinePath(network, line, oldPaths.get(line.id)));
   }
-  sim.paths = paths;
+  net.setPaths(paths);
   const probe = sim.scratch.probe;
   probe?.("paths");
   reconcileTrains(sim, oldPaths);
@@ -128,18 +133,19 @@ function rebuildNetwork(sim: SimState): void {
 
 /** What the riders go by. */
 function rebuildRiders(sim: SimState): void {
+  const { net, transit, ops } = sim;
   const probe = sim.scratch.probe;
-  sim.routes = computeRoutes([...sim.paths.values()], sim.scratch.routeCache);
+  const routes = computeRoutes([...net.paths.values()], sim.scratch.routeCache);
   probe?.("routes");
 
-  const stations = servedStations(sim.network, sim.paths.values());
+  const stations = servedStations(net.network, net.paths.values());
 
-  const oldIds = sim.demand?.ids;
-  const oldAcc = sim.acc;
-  const demand = computeDemand(sim.city, stations, sim.routes, sim.scratch.demandCache);
-  sim.demand = demand;
+  const oldIds = transit.demand?.ids;
+  const oldAcc = ops.acc;
+  const demand = computeDemand(sim.city, stations, routes, sim.scratch.demandCache);
+  transit.update(routes, demand);
   probe?.("demand");
-  sim.acc = carryAccumulators(oldIds, oldAcc, demand.ids);
+  ops.setAccumulators(carryAccumulators(oldIds, oldAcc, demand.ids));
   probe?.("carry");
   rerouteWaiting(sim);
   probe?.("riders");

@@ -11,7 +11,8 @@ export {
   startingBudget,
   trainSettings,
 } from "./config";
-export { dayBalance, dayExpense, dayIncome, estimateToday, freshDay, mobilityTax } from "./dayEnd";
+export { estimateToday, mobilityTax } from "./dayEnd";
+export { type BalanceOptions, dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
 export {
   abandonRate,
   balancedDay,

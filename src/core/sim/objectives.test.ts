@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
 import { freshDay } from "./dayEnd";
 import { abandonRate, buildObjectives, checkObjectives, roundTarget } from "./objectives";
-import type { SimState } from "./simulation";
 import { Simulation } from "./simulation";
 import { edit, makeNetwork } from "./testing";
 import type { DayStats } from "./types";
@@ -117,7 +117,7 @@ describe("checkObjectives", () => {
 
   it("does not test day-end objectives outside the day end", () => {
     const sim = new Simulation(city);
-    sim.history.push({ ...freshDay(1), trips: 1e7 });
+    rig(sim).history.push({ ...freshDay(1), trips: 1e7 });
     checkObjectives(sim, false);
     expect(sim.done.size).toBe(0);
   });
@@ -125,7 +125,7 @@ describe("checkObjectives", () => {
   it("rewards several objectives of one closed day in list order, on that day's record, and wins once", () => {
     const sim = new Simulation(city);
     const t = buildObjectives(city.totalPop).map((o) => o.title);
-    sim.history.push({ ...freshDay(1), trips: 1e7, abandoned: 1000 });
+    rig(sim).history.push({ ...freshDay(1), trips: 1e7, abandoned: 1000 });
     checkObjectives(sim, true);
     expect(sim.drainEvents()).toEqual([
       { type: "objective", id: "riders-1", title: t[1], reward: 250 },
@@ -140,17 +140,17 @@ describe("checkObjectives", () => {
     expect(sim.money).toBe(1800 + 1950);
     expect(sim.won).toBe(true);
     expect([...sim.done]).toEqual(["riders-1", "riders-2", "reliable", "riders-3", "riders-final"]);
-    sim.history.push({ ...freshDay(2), trips: 1e7 });
+    rig(sim).history.push({ ...freshDay(2), trips: 1e7 });
     checkObjectives(sim, true);
     expect(sim.drainEvents()).toEqual([]);
   });
 
   it("judges the trip objectives on the day that has just closed", () => {
     const sim = new Simulation(city);
-    sim.clock = 89999;
-    (sim as SimState).lastMinute = 1499;
-    sim.today.trips = 6000;
-    sim.today.abandoned = 6000;
+    rig(sim).clock = 89999;
+    rig(sim).lastMinute = 1499;
+    rig(sim).today.trips = 6000;
+    rig(sim).today.abandoned = 6000;
     sim.step(1);
     expect([...sim.done]).toEqual(["riders-1"]);
     expect(sim.history[0]?.rewards).toBe(250);
@@ -161,7 +161,7 @@ describe("checkObjectives", () => {
     const sim = new Simulation(city, "sandbox");
     expect(sim.objectives).toEqual([]);
     sim.apply(edit(threeStops(), 0));
-    sim.history.push({ ...freshDay(1), trips: 1e7 });
+    rig(sim).history.push({ ...freshDay(1), trips: 1e7 });
     checkObjectives(sim, true);
     expect(sim.done.size).toBe(0);
     expect(sim.money).toBe(1800);

@@ -1,6 +1,7 @@
 import { groupDigits, roundHalfUp } from "../numbers";
 import { type ChallengeSettings, challengeSettings, defaultChallenge } from "./config";
-import type { SimState } from "./simulation";
+import { dayBalance } from "./ledger";
+import type { SimState } from "./state";
 import type { DayStats, Objective, ObjectiveContext } from "./types";
 
 export function clamp01(x: number): number {
@@ -28,12 +29,11 @@ const balancedTripsDetail = "Sur une journée complète de service, à l’équi
 const coverageDetail = "Habitants à moins de dix minutes à pied d’une station desservie.";
 
 /**
- * The day's own result: fares, tax and grant less running cost and upkeep (`dayBalance` less the
- * rewards). Rewards are left out,
- * so that a reward booked that day cannot make the day look balanced.
+ * The day's own result: its balance without the rewards, so that a reward booked that day cannot
+ * make the day look balanced.
  */
 export function ownBalance(stats: DayStats): number {
-  return stats.fares + (stats.vm ?? 0) + stats.grant - stats.opex - (stats.upkeep ?? 0);
+  return dayBalance(stats, { rewards: false });
 }
 
 /** A closed day that paid for itself; none before the first day ends. */
@@ -157,32 +157,29 @@ function longestLine(c: ObjectiveContext): number {
 
 export function objectiveContext(sim: SimState): ObjectiveContext {
   const totalPop = sim.city.totalPop;
-  const servedShare = sim.demand !== null && totalPop > 0 ? sim.demand.servedPop / totalPop : 0;
-  const last = sim.history[sim.history.length - 1];
-  return { network: sim.network, servedShare, yesterday: last ?? null, today: sim.today };
+  const demand = sim.transit.demand;
+  const servedShare = demand !== null && totalPop > 0 ? demand.servedPop / totalPop : 0;
+  const history = sim.ledger.history;
+  const last = history[history.length - 1];
+  return { network: sim.net.network, servedShare, yesterday: last ?? null, today: sim.ledger.today };
 }
 
 export function checkObjectives(sim: SimState, atDayEnd: boolean): void {
   if (sim.sandbox) return;
   const context = objectiveContext(sim);
+  const { ledger, eventQueue } = sim;
   for (const objective of sim.objectives) {
-    if (sim.done.has(objective.id)) continue;
+    if (ledger.done.has(objective.id)) continue;
     if (objective.atDayEnd && !atDayEnd) continue;
     if (!objective.met(context)) continue;
-    sim.done.add(objective.id);
-    sim.money += objective.reward;
     // At day end the reward belongs to the day just filed; otherwise to the day in progress.
-    const book = atDayEnd ? sim.history[sim.history.length - 1] : sim.today;
-    if (book !== undefined) book.rewards += objective.reward;
-    sim.events.push({
+    ledger.reward(objective.id, objective.reward, atDayEnd);
+    eventQueue.push({
       type: "objective",
       id: objective.id,
       title: objective.title,
       reward: objective.reward,
     });
-    if (objective.final && !sim.won) {
-      sim.won = true;
-      sim.events.push({ type: "won" });
-    }
+    if (objective.final && ledger.win()) eventQueue.push({ type: "won" });
   }
 }

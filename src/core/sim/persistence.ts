@@ -1,32 +1,36 @@
 import { checkNetwork, type Line, type Network, type Station } from "../network";
 import { clockSettings, economySettings } from "./config";
-import { freshDay } from "./dayEnd";
-import { clampFare } from "./edits";
-import type { SimState } from "./simulation";
+import { clampFare, rebuild } from "./edits";
+import { freshDay } from "./ledger";
+import { NetworkState } from "./networkState";
+import { Operations } from "./operations";
+import type { SimState } from "./state";
 import { parkForTimetable } from "./trains";
+import { Transit } from "./transit";
 import type { DayStats, GameMode, SaveGame } from "./types";
 
 export function save(sim: SimState): SaveGame {
+  const { ledger, timeline } = sim;
   const record: SaveGame = {
     version: 1,
     city: sim.city.data.id,
-    network: sim.network,
-    money: sim.money,
-    day: sim.day,
-    clock: sim.clock,
-    history: sim.history.map((d) => ({ ...d })),
-    done: [...sim.done],
+    network: sim.net.network,
+    money: ledger.money,
+    day: timeline.day,
+    clock: timeline.clock,
+    history: ledger.history.map((d) => ({ ...d })),
+    done: [...ledger.done],
     mode: sim.mode,
-    fare: sim.fare,
-    today: { ...sim.today },
-    hourly: [...sim.hourly],
-    boardings: Object.fromEntries(sim.boardings),
-    lineRiders: Object.fromEntries(sim.lineRiders),
+    fare: ledger.fare,
+    today: { ...ledger.today },
+    hourly: [...ledger.hourly],
+    boardings: Object.fromEntries(ledger.boardings),
+    lineRiders: Object.fromEntries(ledger.lineRiders),
   };
   // Only challenge games carry the count, so the records of the other modes stay as they were.
   if (sim.mode === "challenge") {
-    record.negativeDays = sim.negativeDays;
-    record.lost = sim.lost;
+    record.negativeDays = ledger.negativeDays;
+    record.lost = ledger.lost;
   }
   return record;
 }
@@ -47,10 +51,12 @@ interface Restored {
 }
 
 /**
- * Restores a stored game onto a freshly constructed simulation. The whole record is checked before
- * anything changes; an unusable one throws an Error with a French message and changes nothing.
+ * A stored game restored onto the sub-states of a freshly constructed simulation, as new
+ * sub-states. The whole record is checked first, and the rebuild runs on the new sub-states, so
+ * that an unusable record (an Error with a French message) leaves the old ones as they were. The
+ * alerts, the events, the undo step, the departure log and the speed carry over.
  */
-export function load(sim: SimState, record: unknown): void {
+export function load(sim: SimState, record: unknown): SimState {
   let r: Restored;
   try {
     r = readRecord(record, sim.city.data.id, sim.mode);
@@ -58,33 +64,34 @@ export function load(sim: SimState, record: unknown): void {
     if (e instanceof BadRecord) throw new Error(`Sauvegarde illisible : ${e.message}.`);
     throw e;
   }
+  const c = r.counters;
+  const next: SimState = {
+    ...sim,
+    net: new NetworkState(r.network, sim.net.version, sim.net.undo),
+    transit: new Transit(),
+    ops: new Operations(sim.ops),
+    ledger: sim.ledger.restore({
+      money: r.money,
+      fare: r.fare,
+      history: r.history,
+      done: r.done,
+      today: c?.today ?? freshDay(r.day),
+      hourly: c?.hourly ?? new Array<number>(24).fill(0),
+      boardings: c?.boardings ?? new Map(),
+      lineRiders: c?.lineRiders ?? new Map(),
+      negativeDays: r.negativeDays,
+      lost: r.lost,
+    }),
+    timeline: sim.timeline.restore(r.day, r.clock),
+  };
   // The record held together, but a rebuild that still fails must not leave the game half-loaded.
-  const constructed = { ...sim };
   try {
-    sim.network = r.network;
-    sim.money = r.money;
-    sim.day = r.day;
-    sim.clock = r.clock;
-    sim.history = r.history;
-    sim.done = new Set(r.done);
-    sim.fare = r.fare;
-    const c = r.counters;
-    sim.today = c?.today ?? freshDay(r.day);
-    sim.hourly = c?.hourly ?? new Array<number>(24).fill(0);
-    sim.boardings = c?.boardings ?? new Map();
-    sim.lineRiders = c?.lineRiders ?? new Map();
-    sim.negativeDays = r.negativeDays;
-    sim.lost = r.lost;
-    sim.trains = [];
-    sim.waiting = new Map();
-    sim.paths = new Map();
-    sim.demand = null;
-    sim.rebuild();
-    parkForTimetable(sim);
+    rebuild(next);
+    parkForTimetable(next);
   } catch (e) {
-    Object.assign(sim, constructed);
     throw new Error(`Sauvegarde illisible : ${e instanceof Error ? e.message : String(e)}.`);
   }
+  return next;
 }
 
 /**

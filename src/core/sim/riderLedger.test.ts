@@ -4,6 +4,16 @@
 // a line that closed.
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import { rig } from "../../../tests/fixtures/simRig";
+import {
+  axisLayout,
+  makeLine,
+  makeNetwork,
+  makeStations,
+  simWith,
+  totalOnBoard,
+  totalWaiting,
+} from "../../../tests/fixtures/trainFixtures";
 import {
   closeLine,
   type EditResult,
@@ -15,15 +25,6 @@ import {
 } from "../network";
 import { fareFactor, pairRate } from "../routing";
 import type { Simulation } from "./simulation";
-import {
-  axisLayout,
-  makeLine,
-  makeNetwork,
-  makeStations,
-  simWith,
-  totalOnBoard,
-  totalWaiting,
-} from "./trainFixtures";
 
 const city = createTestCity();
 
@@ -230,7 +231,7 @@ describe("rider ledger", () => {
     "accounts for every rider generated over whole days with edits mid-day (%s)",
     (mode) => {
       const sim = simWith(city, startNetwork(), mode);
-      sim.money = 1e6;
+      rig(sim).money = 1e6;
       const ledger = new Ledger(sim);
       const net = () => sim.network;
 

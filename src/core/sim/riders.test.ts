@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
-import type { Line } from "../network";
-import { type Demand, hourlyProfiles } from "../routing";
-import { board, dropImpatient, enqueue, land, spawnRiders } from "./riders";
-import type { Simulation } from "./simulation";
+import { rig } from "../../../tests/fixtures/simRig";
 import {
   applyNetwork,
   axisLayout,
@@ -14,7 +11,11 @@ import {
   pathOf,
   simWith,
   trainsOf,
-} from "./trainFixtures";
+} from "../../../tests/fixtures/trainFixtures";
+import type { Line } from "../network";
+import { type Demand, hourlyProfiles } from "../routing";
+import { board, dropImpatient, enqueue, land, spawnRiders } from "./riders";
+import type { Simulation } from "./simulation";
 import type { Train } from "./types";
 
 const city = createTestCity();
@@ -33,7 +34,7 @@ function onlyPair(s: Simulation, from: string, to: string, perHour: number): num
   const zero = () => demand.other.map(() => 0);
   const other = zero();
   other[c] = perHour / (hourlyProfiles.other[12] as number);
-  s.demand = { ...demand, toWork: zero(), toHome: zero(), other };
+  rig(s).demand = { ...demand, toWork: zero(), toHome: zero(), other };
   return c;
 }
 
@@ -46,14 +47,14 @@ describe("generating riders", () => {
   ])("at a fare of %d € the accumulator carries the fraction over", (fare, want) => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b"]));
     onlyPair(s, "a", "b", 30);
-    s.fare = fare;
-    s.clock = 43200;
+    rig(s).fare = fare;
+    rig(s).clock = 43200;
     const got: number[] = [];
     for (let m = 0; m < want.length; m++) {
       const before = s.waitingAt("a");
       spawnRiders(s, 60);
       got.push(s.waitingAt("a") - before);
-      s.clock += 60;
+      rig(s).clock += 60;
     }
     expect(got).toEqual(want);
     expect(s.waitingAt("b")).toBe(0);
@@ -62,7 +63,7 @@ describe("generating riders", () => {
   it("makes groups that take the route's line and first change, stamped with the time", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
     onlyPair(s, "a", "d", 120);
-    s.clock = 43200;
+    rig(s).clock = 43200;
     spawnRiders(s, 60);
     // They owe the fare in force as they appear.
     expect(s.waiting.get("a")).toEqual([
@@ -73,9 +74,9 @@ describe("generating riders", () => {
   it("skips a whole row whose origin has no routes", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b"]));
     const c = onlyPair(s, "a", "b", 30);
-    s.routes = new Map(s.routes);
+    rig(s).routes = new Map(s.routes);
     s.routes.delete("a");
-    s.clock = 43200;
+    rig(s).clock = 43200;
     spawnRiders(s, 60);
     expect(s.acc[c]).toBe(0);
   });
@@ -137,7 +138,7 @@ describe("boarding", () => {
       train.load = load;
     }
     const station = path.stops[stop] as string;
-    s.waiting.clear();
+    s.ops.waiting.clear();
     for (const w of waiting)
       enqueue(s, station, group(w.n, w.alight, w.line ?? "l1", w.alight, s.time - 1000));
     const taken = board(s, train, path);
@@ -229,9 +230,9 @@ describe("getting off", () => {
     "a trip at its destination ($mode, clock $clock) pays the fare it was promised",
     ({ mode, clock, hour }) => {
       const s = sim(mode, makeLine("l1", 1, ["a", "b"]));
-      s.clock = clock;
+      rig(s).clock = clock;
       // The fare has changed since the riders appeared at 2 €: they pay 2 €.
-      s.fare = 4;
+      rig(s).fare = 4;
       const money = s.money;
       land(s, group(50, "b", "l1", "b", 0, 2), "b");
       expect(s.today.trips).toBe(50);
@@ -263,7 +264,7 @@ describe("giving up and rerouting", () => {
   it("drops groups that have waited more than 1500 s", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]));
     const t = s.time;
-    s.waiting.clear();
+    s.ops.waiting.clear();
     enqueue(s, "a", group(2, "c", "l1", "c", t - 1501));
     enqueue(s, "a", group(3, "b", "l1", "b", t - 1500));
     enqueue(s, "b", group(4, "c", "l1", "c", t - 2000));
@@ -276,7 +277,7 @@ describe("giving up and rerouting", () => {
   it("gives waiting groups their new routes after an edit, or counts them as abandoned", () => {
     const l1 = makeLine("l1", 1, ["a", "b", "c"]);
     const s = sim("sandbox", l1, makeLine("l2", 2, ["f", "g"]));
-    s.waiting.clear();
+    s.ops.waiting.clear();
     enqueue(s, "a", group(5, "c", "l1", "c", 123));
     enqueue(s, "f", group(2, "g", "l2", "g", 123));
     enqueue(s, "b", group(3, "a", "l1", "a", 123));

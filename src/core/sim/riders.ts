@@ -11,8 +11,8 @@ import {
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
 import type { ScaledRates, SimScratch } from "./scratch";
-import type { SimState } from "./simulation";
-import { outgoingDir } from "./trains";
+import type { SimState } from "./state";
+import { outgoingDir } from "./stops";
 import type { RiderGroup, Train } from "./types";
 
 const { capacity } = trainSettings;
@@ -88,27 +88,28 @@ function pairRoutesFor(
 
 /** Generates the riders of the last `dt` seconds from the demand, pair by pair. */
 export function spawnRiders(sim: SimState, dt: number): void {
-  const demand = sim.demand;
+  const demand = sim.transit.demand;
   if (demand === null) return;
   const ids = demand.ids;
   const n = ids.length;
-  const acc = sim.acc;
-  const time = sim.time;
-  const fare = sim.fare;
+  const acc = sim.ops.acc;
+  const time = sim.timeline.time;
+  const fare = sim.ledger.fare;
   const { rates, live, rowEnd } = ratesFor(
     sim.scratch.rates,
     demand,
-    ((Math.floor(sim.clock / 3600) % 24) + 24) % 24,
+    ((Math.floor(sim.timeline.clock / 3600) % 24) + 24) % 24,
     dt,
     fare,
   );
-  const pairs = pairRoutesFor(sim.scratch, sim.routes, demand);
+  const allRoutes = sim.transit.routes;
+  const pairs = pairRoutesFor(sim.scratch, allRoutes, demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
     const end = rowEnd[i] as number;
     if (p === end) continue;
     const origin = ids[i] as string;
-    const routes = sim.routes.get(origin);
+    const routes = allRoutes.get(origin);
     // A row without routes does not accumulate at all.
     if (routes === undefined) {
       p = end;
@@ -136,12 +137,13 @@ export function spawnRiders(sim: SimState, dt: number): void {
 
 /** Puts a group on a platform, merging it into a recent like group among the newest ones. */
 export function enqueue(sim: SimState, stationId: string, group: RiderGroup): void {
-  const list = sim.waiting.get(stationId);
+  const waiting = sim.ops.waiting;
+  const list = waiting.get(stationId);
   if (list === undefined) {
-    sim.waiting.set(stationId, [group]);
+    waiting.set(stationId, [group]);
     return;
   }
-  const time = sim.time;
+  const time = sim.timeline.time;
   const stop = Math.max(0, list.length - mergeLookback);
   for (let i = list.length - 1; i >= stop; i--) {
     const g = list[i] as RiderGroup;
@@ -168,9 +170,10 @@ function enqueueNew(
   time: number,
   due: number,
 ): void {
-  const list = sim.waiting.get(stationId);
+  const waiting = sim.ops.waiting;
+  const list = waiting.get(stationId);
   if (list === undefined) {
-    sim.waiting.set(stationId, [{ n, dest, line, alight, since: time, due }]);
+    waiting.set(stationId, [{ n, dest, line, alight, since: time, due }]);
     return;
   }
   const stop = Math.max(0, list.length - mergeLookback);
@@ -203,7 +206,8 @@ function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean
 /** Takes riders of this line going the train's way from the platform; returns how many got on. */
 export function board(sim: SimState, train: Train, path: LinePath): number {
   const station = path.stops[train.stop] as string;
-  const list = sim.waiting.get(station);
+  const waiting = sim.ops.waiting;
+  const list = waiting.get(station);
   if (list === undefined || train.load >= capacity) return 0;
   const dir = outgoingDir(train, path);
   const a = train.stop;
@@ -236,59 +240,53 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
     list[kept++] = g;
   }
   if (kept !== list.length) list.length = kept;
-  if (kept === 0) sim.waiting.delete(station);
-  if (taken > 0) {
-    sim.boardings.set(station, (sim.boardings.get(station) ?? 0) + taken);
-    sim.lineRiders.set(lineId, (sim.lineRiders.get(lineId) ?? 0) + taken);
-  }
+  if (kept === 0) waiting.delete(station);
+  if (taken > 0) sim.ledger.boarded(station, lineId, taken);
   return taken;
 }
 
 /** Sets down a group that got off at a station: a trip, a change of line, or riders who give up. */
 export function land(sim: SimState, group: RiderGroup, stationId: string): void {
-  const today = sim.today;
   if (stationId === group.dest) {
-    today.trips += group.n;
-    const income = group.due * gameDayScale;
-    today.fares += income;
-    sim.earn(income);
-    sim.hourly[Math.floor(sim.clock / 3600) % 24] += group.n;
+    sim.ledger.trip(group.n, group.due * gameDayScale, Math.floor(sim.timeline.clock / 3600) % 24);
     return;
   }
-  const route = sim.routes.get(stationId)?.get(group.dest);
+  const route = sim.transit.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.time, group.due);
+    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.timeline.time, group.due);
     return;
   }
-  today.abandoned += group.n;
+  sim.ledger.abandon(group.n);
 }
 
 /** Removes the groups that have waited longer than the riders' patience. */
 export function dropImpatient(sim: SimState): void {
-  const limit = sim.time - riderSettings.patience;
-  for (const [stationId, list] of sim.waiting) {
+  const limit = sim.timeline.time - riderSettings.patience;
+  const waiting = sim.ops.waiting;
+  for (const [stationId, list] of waiting) {
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const g = list[i] as RiderGroup;
-      if (g.since < limit) sim.today.abandoned += g.n;
+      if (g.since < limit) sim.ledger.abandon(g.n);
       else list[kept++] = g;
     }
     list.length = kept;
-    if (kept === 0) sim.waiting.delete(stationId);
+    if (kept === 0) waiting.delete(stationId);
   }
 }
 
 /** After a rebuild every waiting group takes its new route, or gives up without one. */
 export function rerouteWaiting(sim: SimState): void {
-  for (const [stationId, list] of sim.waiting) {
-    const routes = sim.routes.get(stationId);
+  const waiting = sim.ops.waiting;
+  for (const [stationId, list] of waiting) {
+    const routes = sim.transit.routes.get(stationId);
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const g = list[i] as RiderGroup;
       const route = routes?.get(g.dest);
       if (route === undefined) {
-        sim.today.abandoned += g.n;
+        sim.ledger.abandon(g.n);
         continue;
       }
       g.line = route.line;
@@ -296,13 +294,13 @@ export function rerouteWaiting(sim: SimState): void {
       list[kept++] = g;
     }
     list.length = kept;
-    if (kept === 0) sim.waiting.delete(stationId);
+    if (kept === 0) waiting.delete(stationId);
   }
 }
 
 /** Riders of this line, whatever their direction, waiting at its stop k. */
 export function leftBehind(sim: SimState, path: LinePath, k: number): number {
-  const list = sim.waiting.get(path.stops[k] as string);
+  const list = sim.ops.waiting.get(path.stops[k] as string);
   if (list === undefined) return 0;
   const lineId = path.line.id;
   let total = 0;
@@ -315,7 +313,7 @@ export function leftBehind(sim: SimState, path: LinePath, k: number): number {
 
 /** Raises a crowd alert for every platform with too many riders waiting. */
 export function checkPlatforms(sim: SimState): void {
-  for (const [stationId, list] of sim.waiting) {
+  for (const [stationId, list] of sim.ops.waiting) {
     let total = 0;
     for (let i = 0; i < list.length; i++) total += (list[i] as RiderGroup).n;
     if (total < alertSettings.crowdedPlatform) continue;

@@ -1,27 +1,136 @@
 // The simulation against a second, deliberately plain implementation of its rules: no caches,
-// no in-place tricks, arrays rebuilt freely. The reference runs on a Simulation object used only
-// as a container of state, so both sides start from identical fields; after every minute of play
+// no in-place tricks, arrays rebuilt freely. The reference runs on a plain record of state copied
+// from a fresh Simulation, so both sides start from identical fields; after every minute of play
 // and every edit the two must agree field by field.
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
+import type { City } from "../city";
 import { type EditResult, type Line, lineLength, type Network, type Station } from "../network";
 import {
   buildLinePath,
   computeDemand,
   computeRoutes,
+  type Demand,
   directionSplit,
   fareFactor,
   type LinePath,
   pairRate,
+  type RouteTable,
   segmentEnds,
 } from "../routing";
-import { type SimState, Simulation } from "./simulation";
+import { clampFare } from "./edits";
+import { Simulation } from "./simulation";
 import { crossNetwork, deepFreeze, edit, withLine } from "./testing";
-import type { RiderGroup, Train } from "./types";
+import type {
+  Alert,
+  DayStats,
+  GameMode,
+  Objective,
+  ObjectiveContext,
+  RiderGroup,
+  SimEvent,
+  Train,
+  UndoRecord,
+} from "./types";
 
-// The reference writes the bookkeeping that the game keeps read-only to outsiders.
-type Sim = SimState;
 type Dir = 1 | -1;
+
+/** The reference's state: every field plain and writable, copied from a fresh game. */
+class Sim {
+  readonly city: City;
+  readonly mode: GameMode;
+  readonly objectives: readonly Objective[];
+  network: Network;
+  money: number;
+  day: number;
+  clock: number;
+  lastMinute: number;
+  paths: Map<string, LinePath>;
+  routes: RouteTable;
+  demand: Demand | null;
+  trains: Train[] = [];
+  waiting = new Map<string, RiderGroup[]>();
+  today: DayStats;
+  hourly: number[];
+  boardings = new Map<string, number>();
+  lineRiders = new Map<string, number>();
+  history: DayStats[] = [];
+  done = new Set<string>();
+  won: boolean;
+  fare: number;
+  alerts: Alert[] = [];
+  gaps = new Map<string, number[]>();
+  version: number;
+  events: SimEvent[] = [];
+  undoState: UndoRecord | null = null;
+  acc: Float64Array;
+  trainSeq: number;
+  alertSeq: number;
+  lastAlert = new Map<string, number>();
+  lastDep = new Map<string, number>();
+
+  constructor(fresh: Simulation) {
+    this.city = fresh.city;
+    this.mode = fresh.mode;
+    this.objectives = fresh.objectives;
+    this.network = fresh.network;
+    this.money = fresh.money;
+    this.day = fresh.day;
+    this.clock = fresh.clock;
+    this.lastMinute = fresh.lastMinute;
+    this.paths = new Map(fresh.paths);
+    this.routes = fresh.routes;
+    this.demand = fresh.demand;
+    this.today = { ...fresh.today };
+    this.hourly = [...fresh.hourly];
+    this.won = fresh.won;
+    this.fare = fresh.fare;
+    this.version = fresh.version;
+    this.acc = new Float64Array(fresh.acc);
+    this.trainSeq = fresh.trainSeq;
+    this.alertSeq = fresh.alertSeq;
+  }
+
+  get sandbox(): boolean {
+    return this.mode === "sandbox";
+  }
+
+  get time(): number {
+    return this.day * 86400 + this.clock;
+  }
+
+  get undoLabel(): string {
+    return this.undoState?.message ?? "";
+  }
+
+  earn(amount: number): void {
+    if (!this.sandbox) this.money += amount;
+  }
+
+  spend(amount: number): void {
+    if (!this.sandbox) this.money -= amount;
+  }
+
+  setFare(euros: number): void {
+    this.fare = clampFare(euros);
+  }
+
+  drainEvents(): SimEvent[] {
+    const events = this.events;
+    this.events = [];
+    return events;
+  }
+
+  objectiveContext(): ObjectiveContext {
+    const share = this.demand !== null ? this.demand.servedPop / this.city.totalPop : 0;
+    return {
+      network: this.network,
+      servedShare: share,
+      yesterday: this.history[this.history.length - 1] ?? null,
+      today: this.today,
+    };
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // The reference
@@ -474,7 +583,7 @@ function endDay(sim: Sim) {
   sim.undoState = null;
   sim.day++;
   sim.clock = 18000;
-  (sim as SimState).lastMinute = -1;
+  sim.lastMinute = -1;
   sim.today = {
     day: sim.day,
     trips: 0,
@@ -511,7 +620,7 @@ function step(sim: Sim) {
   sim.clock += 1;
   if (sim.undoState !== null && sim.time >= sim.undoState.time + 3600) sim.undoState = null;
   if (Math.floor(sim.clock / 60) !== sim.lastMinute) {
-    (sim as SimState).lastMinute = Math.floor(sim.clock / 60);
+    sim.lastMinute = Math.floor(sim.clock / 60);
     adjustService(sim);
     spawnRiders(sim);
     dropImpatient(sim);
@@ -545,7 +654,7 @@ function undo(sim: Sim): boolean {
 // Running both side by side
 
 /** Everything either side may write, flags absent and false alike. */
-function state(sim: Sim) {
+function state(sim: Simulation | Sim) {
   return {
     money: sim.money,
     day: sim.day,
@@ -577,7 +686,7 @@ function state(sim: Sim) {
   };
 }
 
-type Action = (sim: Sim, side: "game" | "reference") => void;
+type Action = (sim: Simulation | Sim) => void;
 
 const city = createTestCity();
 const base = crossNetwork(city, 3);
@@ -587,9 +696,9 @@ const moved: Network = deepFreeze({
 });
 const change = (network: Network, cost = 0): Action => {
   const e = edit(network, cost);
-  return (sim, side) => void (side === "game" ? sim.apply(e) : apply(sim, e));
+  return (sim) => void (sim instanceof Simulation ? sim.apply(e) : apply(sim, e));
 };
-const undoAction: Action = (sim, side) => void (side === "game" ? sim.undo() : undo(sim));
+const undoAction: Action = (sim) => void (sim instanceof Simulation ? sim.undo() : undo(sim));
 const fare =
   (euros: number): Action =>
   (sim) =>
@@ -663,13 +772,13 @@ describe("the game against a plain reading of its rules", () => {
     "%s",
     (_what, mode, seconds, actions) => {
       const game = new Simulation(city, mode);
-      const reference = new Simulation(city, mode);
+      const reference = new Sim(new Simulation(city, mode));
       const byStep = new Map(actions);
       for (let i = 0; i < seconds; i++) {
         const action = byStep.get(i);
         if (action !== undefined) {
-          action(game, "game");
-          action(reference, "reference");
+          action(game);
+          action(reference);
           expect(state(game), `after the edit at step ${i}`).toEqual(state(reference));
         }
         game.step(1);

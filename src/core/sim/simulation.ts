@@ -1,20 +1,22 @@
 import type { City } from "../city";
 import type { EditResult, Line, Network } from "../network";
 import { type Demand, type LinePath, type PathPoint, pointAt, type RouteTable } from "../routing";
+import { AlertLog } from "./alertLog";
 import { advance, step } from "./clock";
-import {
-  type ChallengeSettings,
-  clockSettings,
-  economySettings,
-  secondsPerDay,
-  startingBudget,
-} from "./config";
-import { freshDay, served, upkeep } from "./dayEnd";
+import { type ChallengeSettings, economySettings, startingBudget } from "./config";
+import { served, upkeep } from "./dayEnd";
 import { apply, rebuild, setFare, settle, undo } from "./edits";
+import { EventQueue } from "./eventQueue";
+import { Ledger } from "./ledger";
+import { NetworkState } from "./networkState";
 import { buildObjectives, challengeFor, challengeObjectives, objectiveContext } from "./objectives";
+import { Operations } from "./operations";
 import { load, save } from "./persistence";
 import { SimScratch } from "./scratch";
+import type { SimState } from "./state";
+import { Timeline } from "./timeline";
 import { isPeak, scheduledTrains, targetHeadway } from "./trains";
+import { type PendingRebuild, Transit } from "./transit";
 import type {
   Alert,
   DayStats,
@@ -31,132 +33,257 @@ import type {
 } from "./types";
 
 /**
- * The running game. Its operations live in modules by concern (clock, edits, trains, riders,
- * alerts, day end, objectives, persistence), which take the simulation as their first argument;
- * this class holds the state and offers what the app layer, the map view and the screens call.
- * Bookkeeping fields are read-only from outside; the modules write them through `SimState`.
+ * The running game: a small coordinator over its sub-states (the network, transit, operations,
+ * the ledger, the timeline, the alerts and the events), each of which owns its fields. The
+ * operations live in modules by concern (clock, edits, trains, riders, alerts, day end,
+ * objectives, persistence), which take the sub-states as their first argument; this class offers
+ * what the app layer, the map view and the screens call, and reads every field through.
  */
-export class Simulation {
+export class Simulation implements SimState {
   readonly city: City;
   readonly mode: GameMode;
-  network: Network = { stations: {}, lines: {} };
-  /** M€. */
-  money: number = startingBudget;
-  day = 1;
-  clock: number = clockSettings.dayStart;
-  speed = 1;
-  paths: Map<string, LinePath> = new Map();
-  routes: RouteTable = new Map();
-  demand: Demand | null = null;
-  trains: Train[] = [];
-  /** Station id → groups waiting there, oldest first; no entry when nobody waits. */
-  waiting: Map<string, RiderGroup[]> = new Map();
-  today: DayStats = freshDay(1);
-  hourly: number[] = new Array<number>(24).fill(0);
-  boardings: Map<string, number> = new Map();
-  lineRiders: Map<string, number> = new Map();
-  history: DayStats[] = [];
-  done: Set<string> = new Set();
-  won = false;
-  /** Day ends in a row with the money below 0 (challenge mode). */
-  readonly negativeDays: number = 0;
-  /** A challenge game gone bankrupt: the clock stops and edits are refused, for good. */
-  readonly lost: boolean = false;
-  fare: number = economySettings.fare.initial;
-  /** Newest first. */
-  alerts: Alert[] = [];
-  /** Line id → last observed intervals between departures, oldest first. */
-  gaps: Map<string, number[]> = new Map();
-  /**
-   * Incremented by every rebuild, and once more when one left for later is finished; what depends
-   * on the network follows it.
-   */
-  readonly version: number = 0;
-  /**
-   * The rest of a rebuild an edit ("edit": its objectives too) or an undo left for later, or null.
-   * Meanwhile the network, the paths and the trains are the new ones; the routes, the demand and
-   * the waiting riders still the old ones.
-   */
-  readonly pending: "edit" | "rebuild" | null = null;
-  readonly events: SimEvent[] = [];
-  readonly undoState: UndoRecord | null = null;
-  /** Rider accumulator per origin–destination pair of `demand` (row = origin), fractions of a rider. */
-  readonly acc: Float64Array = new Float64Array(0);
-  /**
-   * Simulated seconds of the last frames not yet stepped, below one step: the overlay draws each
-   * train at `prevS` + (`s` − `prevS`) × `carry`.
-   */
-  readonly carry: number = 0;
-  /** Whole steps the last frames were owed but had no time for; run first by the next ones. */
-  readonly behind: number = 0;
-  /** The clock minute whose minute work has run; −1 at the start of a day. */
-  readonly lastMinute: number = -1;
-  /** Last number used in a train id. */
-  readonly trainSeq: number = 0;
-  readonly alertSeq: number = 0;
-  /** Alert key → `time` of the last alert raised with that key, for the cool-down. */
-  readonly lastAlert: Map<string, number> = new Map();
-  /**
-   * "last departure": "{lineId}|{stop}|{dir}" → `time` a train of that line last left that stop
-   * index in that direction; headway regulation and injection read it.
-   */
-  readonly lastDep: Map<string, number> = new Map();
   readonly objectives: readonly Objective[];
   /** The city's challenge settings in challenge mode, else null. */
   readonly challenge: ChallengeSettings | null;
-  /** Caches and step-local counters, derived from the fields above; never saved. */
+  /** Caches and step-local counters, derived from the sub-states; never saved. */
   readonly scratch = new SimScratch();
+  /** Replaced whole by a load. */
+  private parts: SimState;
 
   constructor(city: City, mode: GameMode = "story") {
     this.city = city;
     this.mode = mode;
     this.challenge = mode === "challenge" ? challengeFor(city.data.id, city.totalPop) : null;
+    let money: number = startingBudget;
     if (this.challenge !== null) {
-      this.money = this.challenge.startingMoney;
+      money = this.challenge.startingMoney;
       this.objectives = challengeObjectives(this.challenge);
     } else {
       this.objectives = mode === "sandbox" ? [] : buildObjectives(city.totalPop);
     }
-    this.rebuild();
+    this.parts = {
+      city,
+      mode,
+      sandbox: mode === "sandbox",
+      objectives: this.objectives,
+      challenge: this.challenge,
+      grant: this.challenge?.grant ?? economySettings.grant,
+      net: new NetworkState(),
+      transit: new Transit(),
+      ops: new Operations(),
+      ledger: new Ledger(mode === "sandbox", money),
+      timeline: new Timeline(),
+      alertLog: new AlertLog(),
+      eventQueue: new EventQueue(),
+      scratch: this.scratch,
+    };
+    rebuild(this.parts);
   }
 
-  /** This simulation with its bookkeeping writable. */
-  private get state(): SimState {
-    return this;
+  // The sub-states.
+
+  get net(): NetworkState {
+    return this.parts.net;
+  }
+
+  get transit(): Transit {
+    return this.parts.transit;
+  }
+
+  get ops(): Operations {
+    return this.parts.ops;
+  }
+
+  get ledger(): Ledger {
+    return this.parts.ledger;
+  }
+
+  get timeline(): Timeline {
+    return this.parts.timeline;
+  }
+
+  get alertLog(): AlertLog {
+    return this.parts.alertLog;
+  }
+
+  get eventQueue(): EventQueue {
+    return this.parts.eventQueue;
   }
 
   get sandbox(): boolean {
-    return this.mode === "sandbox";
+    return this.parts.sandbox;
   }
 
   /** The authority's grant, M€ per game day. */
   get grant(): number {
-    return this.challenge?.grant ?? economySettings.grant;
+    return this.parts.grant;
+  }
+
+  // Their fields, read through.
+
+  get network(): Network {
+    return this.parts.net.network;
+  }
+
+  get paths(): ReadonlyMap<string, LinePath> {
+    return this.parts.net.paths;
+  }
+
+  get version(): number {
+    return this.parts.net.version;
+  }
+
+  get undoState(): UndoRecord | null {
+    return this.parts.net.undo;
+  }
+
+  get routes(): RouteTable {
+    return this.parts.transit.routes;
+  }
+
+  get demand(): Demand | null {
+    return this.parts.transit.demand;
+  }
+
+  get pending(): PendingRebuild | null {
+    return this.parts.transit.pending;
+  }
+
+  get trains(): readonly Train[] {
+    return this.parts.ops.trains;
+  }
+
+  get waiting(): ReadonlyMap<string, readonly RiderGroup[]> {
+    return this.parts.ops.waiting;
+  }
+
+  get gaps(): ReadonlyMap<string, readonly number[]> {
+    return this.parts.ops.gaps;
+  }
+
+  get lastDep(): ReadonlyMap<string, number> {
+    return this.parts.ops.lastDep;
+  }
+
+  get trainSeq(): number {
+    return this.parts.ops.trainSeq;
+  }
+
+  get acc(): Float64Array {
+    return this.parts.ops.acc;
+  }
+
+  /** M€. */
+  get money(): number {
+    return this.parts.ledger.money;
+  }
+
+  get fare(): number {
+    return this.parts.ledger.fare;
+  }
+
+  get today(): Readonly<DayStats> {
+    return this.parts.ledger.today;
+  }
+
+  get hourly(): readonly number[] {
+    return this.parts.ledger.hourly;
+  }
+
+  get boardings(): ReadonlyMap<string, number> {
+    return this.parts.ledger.boardings;
+  }
+
+  get lineRiders(): ReadonlyMap<string, number> {
+    return this.parts.ledger.lineRiders;
+  }
+
+  get history(): readonly Readonly<DayStats>[] {
+    return this.parts.ledger.history;
+  }
+
+  get done(): ReadonlySet<string> {
+    return this.parts.ledger.done;
+  }
+
+  get won(): boolean {
+    return this.parts.ledger.won;
+  }
+
+  get negativeDays(): number {
+    return this.parts.ledger.negativeDays;
+  }
+
+  get lost(): boolean {
+    return this.parts.ledger.lost;
+  }
+
+  get day(): number {
+    return this.parts.timeline.day;
+  }
+
+  get clock(): number {
+    return this.parts.timeline.clock;
   }
 
   /** Absolute seconds; only grows. */
   get time(): number {
-    return this.day * secondsPerDay + this.clock;
+    return this.parts.timeline.time;
+  }
+
+  get speed(): number {
+    return this.parts.timeline.speed;
+  }
+
+  get carry(): number {
+    return this.parts.timeline.carry;
+  }
+
+  get behind(): number {
+    return this.parts.timeline.behind;
+  }
+
+  get lastMinute(): number {
+    return this.parts.timeline.lastMinute;
+  }
+
+  /** Newest first. */
+  get alerts(): readonly Alert[] {
+    return this.parts.alertLog.alerts;
+  }
+
+  get alertSeq(): number {
+    return this.parts.alertLog.alertSeq;
+  }
+
+  get lastAlert(): ReadonlyMap<string, number> {
+    return this.parts.alertLog.lastAlert;
+  }
+
+  get events(): readonly SimEvent[] {
+    return this.parts.eventQueue.events;
   }
 
   get canUndo(): boolean {
-    return this.undoState !== null;
+    return this.parts.net.undo !== null;
   }
 
   get undoLabel(): string {
-    return this.undoState?.message ?? "";
+    return this.parts.net.undo?.message ?? "";
   }
+
+  // The actions.
 
   /**
    * Nothing on success, or the French reason of the refusal. With `later`, the routes, the demand
    * and the riders follow at `settle`, so the edit can be drawn before they are rebuilt.
    */
   apply(edit: EditResult, later = false): string | undefined {
-    return apply(this, edit, later);
+    return apply(this.parts, edit, later);
   }
 
   undo(later = false): boolean {
-    return undo(this, later);
+    return undo(this.parts, later);
   }
 
   /**
@@ -165,85 +292,75 @@ export class Simulation {
    * from half a rebuild.
    */
   settle(): boolean {
-    return settle(this);
+    return settle(this.parts);
   }
 
   clearUndo(): void {
-    this.state.undoState = null;
+    this.parts.net.forgetUndo();
   }
 
   setFare(euros: number): void {
-    setFare(this, euros);
+    setFare(this.parts, euros);
   }
 
   /** One of `clockSettings.speeds`; any other value is ignored. */
   setSpeed(speed: number): void {
-    if (clockSettings.speeds.includes(speed)) this.speed = speed;
+    this.parts.timeline.setSpeed(speed);
   }
 
   /** The steps run; see `advance` in clock.ts for `more`. */
   advance(elapsed: number, more?: () => boolean): number {
-    settle(this);
-    return advance(this, elapsed, more);
+    settle(this.parts);
+    return advance(this.parts, elapsed, more);
   }
 
   step(dt: number): void {
-    settle(this);
-    step(this, dt);
+    settle(this.parts);
+    step(this.parts, dt);
   }
 
   rebuild(): void {
-    rebuild(this);
+    rebuild(this.parts);
   }
 
   drainEvents(): SimEvent[] {
-    settle(this);
-    const events = this.events;
-    this.state.events = [];
-    return events;
+    settle(this.parts);
+    return this.parts.eventQueue.drain();
   }
 
   spend(amount: number): void {
-    if (this.mode !== "sandbox") this.money -= amount;
+    this.parts.ledger.spend(amount);
   }
 
   earn(amount: number): void {
-    if (this.mode !== "sandbox") this.money += amount;
+    this.parts.ledger.earn(amount);
   }
 
   waitingAt(stationId: string): number {
-    const groups = this.waiting.get(stationId);
-    if (groups === undefined) return 0;
-    let total = 0;
-    for (let i = 0; i < groups.length; i++) total += (groups[i] as RiderGroup).n;
-    return total;
+    return this.parts.ops.waitingAt(stationId);
   }
 
   save(): SaveGame {
-    settle(this);
-    return save(this);
+    settle(this.parts);
+    return save(this.parts);
   }
 
   /** Throws an Error with a French message, leaving the simulation untouched, when the record is unusable. */
   load(record: unknown): void {
-    settle(this);
-    load(this, record);
+    settle(this.parts);
+    this.parts = load(this.parts, record);
   }
 
   /** Writes into `out` when given, so per-frame callers allocate nothing. */
   pointAt(lineId: string, s: number, out?: PathPoint): PathPoint | null {
-    const path = this.paths.get(lineId);
+    const path = this.parts.net.paths.get(lineId);
     return path === undefined ? null : pointAt(path, s, out);
-  }
-
-  trainPosition(train: Train, out?: PathPoint): PathPoint | null {
-    return train.parked ? null : this.pointAt(train.lineId, train.s, out);
   }
 
   // Read by the screens: the line panel, the head-up display, the finances and objectives panels.
 
   targetHeadway(path: LinePath, dir: 1 | -1): number {
-    return targetHeadway(this, path, dir);
+    return targetHeadway(this.parts, path, dir);
   }
 
   isPeak(t: number): boolean {
@@ -255,24 +372,16 @@ export class Simulation {
   }
 
   served(): ServedTotals {
-    settle(this);
-    return served(this);
+    settle(this.parts);
+    return served(this.parts.transit.demand);
   }
 
   upkeep(): UpkeepBreakdown {
-    return upkeep(this);
+    return upkeep(this.parts.net.network);
   }
 
   objectiveContext(): ObjectiveContext {
-    settle(this);
-    return objectiveContext(this);
+    settle(this.parts);
+    return objectiveContext(this.parts);
   }
 }
-
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
-
-/**
- * The simulation as its own modules see it, with the bookkeeping writable. A `Simulation` passes
- * for one as it is, so tests can call the modules' operations directly.
- */
-export type SimState = Writable<Simulation>;

@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
-import type { Line, Network } from "../network";
-import type { LinePath } from "../routing";
-import { enqueue } from "./riders";
-import type { Simulation } from "./simulation";
+import { rig } from "../../../tests/fixtures/simRig";
 import {
   applyNetwork,
   axisLayout,
@@ -15,7 +12,11 @@ import {
   simWith,
   stepUntil,
   trainsOf,
-} from "./trainFixtures";
+} from "../../../tests/fixtures/trainFixtures";
+import type { Line, Network } from "../network";
+import type { LinePath } from "../routing";
+import { enqueue } from "./riders";
+import type { Simulation } from "./simulation";
 import { adjustService, arrive, depart, inject, leave, parkForTimetable } from "./trains";
 import type { Train } from "./types";
 
@@ -30,7 +31,7 @@ function network(...lines: Line[]): Network {
 /** A sandbox simulation on the given lines with rider generation switched off. */
 function quiet(...lines: Line[]): Simulation {
   const sim = simWith(city, network(...lines));
-  sim.demand = null;
+  rig(sim).demand = null;
   return sim;
 }
 
@@ -133,7 +134,7 @@ describe("timetable", () => {
     const sim = quiet(makeLine("l1", 1, ["a", "b", "c"], { trains: 4, offPeak: 2 }));
     parkForTimetable(sim);
     expect(trainsOf(sim, "l1").map((t) => t.parked)).toEqual([false, false, true, true]);
-    sim.clock = 25200;
+    rig(sim).clock = 25200;
     parkForTimetable(sim);
     expect(trainsOf(sim, "l1").map((t) => t.parked)).toEqual([false, false, false, false]);
   });
@@ -244,7 +245,7 @@ describe("headway regulation", () => {
   function regulated(regulation = true): { sim: Simulation; path: LinePath; train: Train } {
     const sim = quiet(makeLine("l1", 1, ["a", "b", "c"], { trains: 2, regulation }));
     const path: LinePath = { ...pathOf(sim, "l1"), cycle: 400 };
-    sim.paths.set("l1", path);
+    rig(sim).paths.set("l1", path);
     const train = trainsOf(sim, "l1")[0] as Train;
     place(train, path, 1);
     train.dir = 1;
@@ -272,7 +273,7 @@ describe("headway regulation", () => {
     "a departure $gap s after the previous one (regulation $regulation) holds $hold s",
     ({ gap, regulation, hold }) => {
       const { sim, path, train } = regulated(regulation);
-      if (gap !== null) sim.lastDep.set("l1|1|1", sim.time - gap);
+      if (gap !== null) sim.ops.lastDep.set("l1|1|1", sim.time - gap);
       leave(sim, train, path);
       if (hold === null) {
         expect(train.holding ?? false).toBe(false);
@@ -288,9 +289,9 @@ describe("headway regulation", () => {
 
   it("after a hold leaves without a second hold, taking the riders who came meanwhile", () => {
     const { sim, path, train } = regulated();
-    sim.lastDep.set("l1|1|1", sim.time - 100);
+    sim.ops.lastDep.set("l1|1|1", sim.time - 100);
     leave(sim, train, path);
-    sim.clock += 90;
+    rig(sim).clock += 90;
     enqueue(sim, "b", group(7, "c", "l1", "c", sim.time));
     leave(sim, train, path);
     expect(train.holding).toBe(false);
@@ -306,7 +307,7 @@ describe("headway regulation", () => {
     place(train, path, 1);
     train.dir = -1;
     expect(sim.targetHeadway(path, -1)).toBe(Number.POSITIVE_INFINITY);
-    sim.lastDep.set("l1|1|-1", sim.time - 3000);
+    sim.ops.lastDep.set("l1|1|-1", sim.time - 3000);
     leave(sim, train, path);
     expect(train).toMatchObject({ holding: true, dwell: 120 });
     // A stop with no backward departure yet today lets it go.
@@ -323,7 +324,7 @@ describe("headway regulation", () => {
     for (let i = 0; i < 45; i++) {
       const gap = i === 3 ? 14400 : 100 + i;
       if (i !== 3) seen.push(gap);
-      sim.lastDep.set("l1|1|1", sim.time - gap);
+      sim.ops.lastDep.set("l1|1|1", sim.time - gap);
       place(train, path, 1);
       train.dir = 1;
       leave(sim, train, path);
@@ -389,7 +390,7 @@ describe("retiring and injection", () => {
     (trains[2] as Train).parked = true;
     (trains[3] as Train).parked = true;
     (trains[4] as Train).retiring = true;
-    sim.clock = 25200;
+    rig(sim).clock = 25200;
     adjustService(sim);
     expect(trains.map((t) => t.retiring ?? false)).toEqual([false, false, false, false, false]);
     expect(trains.map((t) => t.parked ?? false)).toEqual([false, false, false, true, false]);
@@ -407,9 +408,9 @@ describe("retiring and injection", () => {
   ])("inject: %s", (_name, ago0, agoLast, want) => {
     const sim = quiet(makeLine("l1", 1, ["a", "b", "c", "d", "e"], { trains: 2 }));
     const path = pathOf(sim, "l1");
-    sim.clock = 30000;
-    if (ago0 !== null) sim.lastDep.set("l1|0|1", sim.time - ago0);
-    if (agoLast !== null) sim.lastDep.set("l1|4|-1", sim.time - agoLast);
+    rig(sim).clock = 30000;
+    if (ago0 !== null) sim.ops.lastDep.set("l1|0|1", sim.time - ago0);
+    if (agoLast !== null) sim.ops.lastDep.set("l1|4|-1", sim.time - agoLast);
     const train = trainsOf(sim, "l1")[1] as Train;
     train.parked = true;
     train.riders = [group(1, "c", "l1", "c")];
@@ -430,11 +431,11 @@ describe("retiring and injection", () => {
     const train = trainsOf(sim, "l1")[1] as Train;
     train.parked = true;
     const spacing = path.cycle / 2;
-    sim.lastDep.set("l1|0|1", sim.time - 0.8 * spacing + 0.5);
-    sim.lastDep.set("l1|2|-1", sim.time - 0.8 * spacing + 2);
+    sim.ops.lastDep.set("l1|0|1", sim.time - 0.8 * spacing + 0.5);
+    sim.ops.lastDep.set("l1|2|-1", sim.time - 0.8 * spacing + 2);
     inject(sim, train, path);
     expect(train.parked).toBe(true);
-    sim.clock += 1;
+    rig(sim).clock += 1;
     inject(sim, train, path);
     expect(train).toMatchObject({ parked: false, stop: 0 });
   });
@@ -521,7 +522,7 @@ describe("carrying trains over a changed network", () => {
     train.load = 12;
     // d leaves l1, but a new line from b still reaches it; g is reached by nothing.
     applyNetwork(sim, network({ ...base, stationIds: ["a", "b", "c"] }, makeLine("l2", 2, ["b", "d"])));
-    sim.demand = null;
+    rig(sim).demand = null;
     stepUntil(sim, () => train.dwell > 0);
     expect(train.stop).toBe(1);
     expect(sim.today.trips - s0).toBe(4);

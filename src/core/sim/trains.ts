@@ -4,7 +4,8 @@ import { raise, stationName } from "./alerts";
 import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
 import { board, land, leftBehind } from "./riders";
 import type { LineBlocks } from "./scratch";
-import type { SimState } from "./simulation";
+import type { SimState } from "./state";
+import { isTerminus, outgoingDir, stopIndex } from "./stops";
 import type { RiderGroup, Train } from "./types";
 
 const { maxSpeed, accel, decel, capacity, dwellBase, dwellPerRider, dwellMax, layover } = trainSettings;
@@ -55,21 +56,6 @@ export function departureKey(sim: SimState, path: LinePath, stop: number, dir: 1
 // ---------------------------------------------------------------------------------------------
 // Small queries
 
-/** Stop index of a station on the path, or −1. */
-export function stopIndex(path: LinePath, stationId: string): number {
-  return path.index.get(stationId) ?? -1;
-}
-
-export function isTerminus(path: LinePath, k: number): boolean {
-  return !path.line.loop && (k === 0 || k === path.stops.length - 1);
-}
-
-export function outgoingDir(train: Train, path: LinePath): 1 | -1 {
-  if (path.line.loop) return train.dir;
-  const next = train.stop + train.dir;
-  return next < 0 || next >= path.stops.length ? (-train.dir as 1 | -1) : train.dir;
-}
-
 /**
  * Where each line's block starts in a train list. `trains` is grouped by line, so a departure
  * counts the trains of its own line instead of the whole fleet.
@@ -111,7 +97,7 @@ function activeCount(sim: SimState, lineId: string): number {
 }
 
 function countActive(sim: SimState, lineId: string): number {
-  const trains = sim.trains;
+  const trains = sim.ops.trains;
   const blocksCache = sim.scratch.blocks;
   let blocks = lineBlocks(blocksCache, trains);
   let first = blocks.start.get(lineId);
@@ -153,10 +139,10 @@ export function newTrain(sim: SimState, path: LinePath, k: number): Train {
   const n = path.stops.length;
   const stop = Math.floor((k * n) / Math.max(1, path.line.trains)) % n;
   const dir: 1 | -1 = path.line.loop || k % 2 === 0 ? 1 : -1;
-  sim.trainSeq += 1;
+  const id = sim.ops.nextTrainId();
   const s = path.stopS[stop] as number;
   return {
-    id: `t${sim.trainSeq}`,
+    id,
     lineId: path.line.id,
     s,
     prevS: s,
@@ -176,15 +162,15 @@ export function newTrain(sim: SimState, path: LinePath, k: number): Train {
 
 export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, LinePath>): void {
   const next: Train[] = [];
-  for (const path of sim.paths.values()) {
+  for (const path of sim.net.paths.values()) {
     const line = path.line;
     const old = oldPaths.get(line.id);
     const first = next.length;
     let kept = 0;
-    for (const train of sim.trains) {
+    for (const train of sim.ops.trains) {
       if (train.lineId !== line.id) continue;
       if (kept >= line.trains) {
-        sim.today.abandoned += train.load;
+        sim.ledger.abandon(train.load);
         continue;
       }
       kept++;
@@ -205,7 +191,7 @@ export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, Lin
       }
     }
   }
-  sim.trains = next;
+  sim.ops.setTrains(next);
 }
 
 function loopNeighbours(path: LinePath, a: number, b: number): boolean {
@@ -325,8 +311,8 @@ export function arrive(sim: SimState, train: Train, path: LinePath): void {
 export function leave(sim: SimState, train: Train, path: LinePath): void {
   const dir = outgoingDir(train, path);
   const key = departureKey(sim, path, train.stop, dir);
-  const time = sim.time;
-  const last = sim.lastDep.get(key);
+  const time = sim.timeline.time;
+  const last = sim.ops.lastDep.get(key);
   const gap = last === undefined ? Number.POSITIVE_INFINITY : time - last;
 
   if (path.line.regulation !== false && train.holding !== true && Number.isFinite(gap)) {
@@ -343,12 +329,12 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     train.holding = false;
   }
 
-  sim.lastDep.set(key, time);
+  sim.ops.lastDep.set(key, time);
   if (gap < maxGap) {
-    let list = sim.gaps.get(path.line.id);
+    let list = sim.ops.gaps.get(path.line.id);
     if (list === undefined) {
       list = [];
-      sim.gaps.set(path.line.id, list);
+      sim.ops.gaps.set(path.line.id, list);
     }
     if (list.length < keptGaps) {
       list.push(gap);
@@ -397,10 +383,10 @@ export function depart(_sim: SimState, train: Train, path: LinePath): void {
 // Service level
 
 export function adjustService(sim: SimState): void {
-  const trains = sim.trains;
-  for (const path of sim.paths.values()) {
+  const trains = sim.ops.trains;
+  for (const path of sim.net.paths.values()) {
     const lineId = path.line.id;
-    const wanted = scheduledTrains(path.line, sim.clock);
+    const wanted = scheduledTrains(path.line, sim.timeline.clock);
     let active = 0;
     for (let i = 0; i < trains.length; i++) {
       const t = trains[i] as Train;
@@ -446,9 +432,9 @@ export function inject(sim: SimState, train: Train, path: LinePath): void {
   const n = path.stops.length;
   let stop = 0;
   let dir: 1 | -1 = 1;
-  let last = sim.lastDep.get(departureKey(sim, path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
+  let last = sim.ops.lastDep.get(departureKey(sim, path, 0, 1)) ?? Number.NEGATIVE_INFINITY;
   if (!path.line.loop) {
-    const other = sim.lastDep.get(departureKey(sim, path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
+    const other = sim.ops.lastDep.get(departureKey(sim, path, n - 1, -1)) ?? Number.NEGATIVE_INFINITY;
     if (other < last) {
       stop = n - 1;
       dir = -1;
@@ -457,7 +443,7 @@ export function inject(sim: SimState, train: Train, path: LinePath): void {
   }
   const m = activeCount(sim, path.line.id);
   const spacing = m === 0 ? 0 : path.cycle / (m + 1);
-  if (sim.time - last < 0.8 * spacing) return;
+  if (sim.timeline.time - last < 0.8 * spacing) return;
 
   train.parked = false;
   train.retiring = false;
@@ -474,10 +460,10 @@ export function inject(sim: SimState, train: Train, path: LinePath): void {
 }
 
 export function parkForTimetable(sim: SimState): void {
-  for (const path of sim.paths.values()) {
-    const wanted = scheduledTrains(path.line, sim.clock);
+  for (const path of sim.net.paths.values()) {
+    const wanted = scheduledTrains(path.line, sim.timeline.clock);
     let k = 0;
-    for (const t of sim.trains) {
+    for (const t of sim.ops.trains) {
       if (t.lineId !== path.line.id) continue;
       t.parked = k >= wanted;
       k++;

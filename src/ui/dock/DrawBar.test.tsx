@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame, simOf } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
+import { rig } from "../../../tests/fixtures/simRig";
 import { draftOf, makeDraft } from "../../app/tool";
 import { type Line, lineColors, type Network, nextLineColor, type Station } from "../../core/network";
 import { DrawBar, drawInstruction } from "./DrawBar";
@@ -132,7 +133,7 @@ describe("draw bar", () => {
     const sim = simOf({ game });
     act(() => {
       sim.clearUndo();
-      sim.clock += 60;
+      rig(sim).clock += 60;
       game.refreshHud();
     });
     expect((undo as HTMLButtonElement).disabled).toBe(true);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { at, loadedTestGame, simOf } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
+import { rig } from "../../../tests/fixtures/simRig";
 import type { Game } from "../../app/game";
 import { selectionOf } from "../../app/tool";
 import type { Alert } from "../../core/sim";
@@ -50,7 +51,7 @@ describe("alerts sheet", () => {
   it("leads each alert to its line, else its station, else nowhere", async () => {
     const game = await withNetwork();
     const sim = simOf({ game });
-    sim.alerts = [
+    rig(sim).alerts = [
       alert({ id: 4, lineId: "l1", text: "Ligne 1 pleine" }),
       alert({ id: 3, lineId: "l9", text: "Ligne fermée" }),
       alert({ id: 2, kind: "crowd", text: "Quai bondé" }),

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildLine, dayRecord, playingGame, simOf } from "../../../../tests/fixtures/appGame";
 import { renderWith } from "../../../../tests/fixtures/render";
+import { rig } from "../../../../tests/fixtures/simRig";
 import { BankruptcySheet } from "./BankruptcySheet";
 
 afterEach(cleanup);
@@ -15,8 +16,8 @@ async function bankruptGame() {
     [800, 0],
   ]);
   const sim = simOf(t);
-  sim.day = 7;
-  sim.history.push(
+  rig(sim).day = 7;
+  rig(sim).history.push(
     dayRecord(5, { trips: 9000 }),
     dayRecord(6, { trips: 12_345 }),
     dayRecord(7, { trips: 800 }),

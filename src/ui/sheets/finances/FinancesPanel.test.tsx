@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { buildLine, dayRecord, playingGame, simOf } from "../../../../tests/fixtures/appGame";
 import { renderWith } from "../../../../tests/fixtures/render";
+import { rig } from "../../../../tests/fixtures/simRig";
 import { FinancesPanel } from "./FinancesPanel";
 
 afterEach(cleanup);
@@ -96,11 +97,11 @@ describe("accounts", () => {
   it("shows yesterday's booked amounts beside today's and colours a negative balance", async () => {
     const t = await playingGame();
     const sim = simOf(t);
-    sim.history.push(
+    rig(sim).history.push(
       dayRecord(1, { trips: 50_000, fares: 2.85, vm: 3.75, grant: 8, opex: 1.26, upkeep: 1.22 }),
       dayRecord(2, { fares: 0.1, grant: 0, vm: 0, opex: 0.14 }),
     );
-    sim.day = 3;
+    rig(sim).day = 3;
     t.game.refreshHud();
     renderWith(t.game, <FinancesPanel />);
     const table = screen.getByRole("table", { name: "Comptes d’aujourd’hui et d’hier" });
@@ -123,7 +124,7 @@ describe("accounts", () => {
     const t = await playingGame();
     const sim = simOf(t);
     for (let d = 1; d <= 10; d++) {
-      sim.history.push(dayRecord(d, { trips: d * 1000 + 234, fares: d, grant: 8, opex: 20 }));
+      rig(sim).history.push(dayRecord(d, { trips: d * 1000 + 234, fares: d, grant: 8, opex: 20 }));
     }
     t.game.refreshHud();
     renderWith(t.game, <FinancesPanel />);
@@ -142,12 +143,12 @@ describe("accounts", () => {
     renderWith(t.game, <FinancesPanel />);
     expect(accountsRow("Billetterie")[1]).toBe("0,0\u202fM€");
     act(() => {
-      simOf(t).today.fares = 1.26;
+      rig(simOf(t)).today.fares = 1.26;
       t.game.refreshHud();
     });
     // Not every refresh replaces the snapshot; a day's fares always come with a clock change.
     act(() => {
-      simOf(t).clock += 60;
+      rig(simOf(t)).clock += 60;
       t.game.refreshHud();
     });
     expect(accountsRow("Billetterie")[1]).toBe("1,3\u202fM€");

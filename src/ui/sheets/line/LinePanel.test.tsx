@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PlayingGame, playingGame } from "../../../../tests/fixtures/appGame";
 import { type Recorder, recorderOf, recordingContext } from "../../../../tests/fixtures/canvasRecorder";
+import { rig } from "../../../../tests/fixtures/simRig";
 import { formatKm, formatMinutes } from "../../../app/format";
 import { GameProvider } from "../../../app/react";
 import { brandColors } from "../../../app/tokens";
@@ -56,7 +57,7 @@ function show(t: PlayingGame, id: string) {
 function tick(t: PlayingGame, change: () => void = () => {}) {
   act(() => {
     change();
-    t.sim.clock += 1;
+    rig(t.sim).clock += 1;
     t.game.refreshHud();
   });
 }
@@ -167,12 +168,12 @@ describe("line sheet", () => {
     fireEvent.click(stepper("Ajouter une rame"));
     fireEvent.click(stepper("Une rame de moins en heures creuses"));
     tick(t, () => {
-      t.sim.clock = 40000; // 11:06, off-peak: one train of two in line
+      rig(t.sim).clock = 40000; // 11:06, off-peak: one train of two in line
     });
     expect(tiles()[1]).toBe(`${formatMinutes(t.sim.targetHeadway(path, 1))}entre deux rames, 1 en ligne`);
     tick(t, () => {
-      t.sim.clock = 27000; // 07:30
-      t.sim.lineRiders.set(id, 1234);
+      rig(t.sim).clock = 27000; // 07:30
+      rig(t.sim).lineRiders.set(id, 1234);
     });
     expect(tiles()[1]).toMatch(/entre deux rames, pointe$/);
     expect(tiles()[2]).toBe("1\u202f234voyageurs aujourd’hui");
@@ -186,16 +187,16 @@ describe("line sheet", () => {
     const { t, id } = await twoStations("sandbox");
     show(t, id);
     const observed = () => document.querySelector(".service__observed");
-    tick(t, () => t.sim.gaps.set(id, [300, 300, 300]));
+    tick(t, () => t.sim.ops.gaps.set(id, [300, 300, 300]));
     expect(observed()).toBeNull();
-    tick(t, () => t.sim.gaps.set(id, [300, 300, 300, 300]));
+    tick(t, () => t.sim.ops.gaps.set(id, [300, 300, 300, 300]));
     expect(observed()?.textContent).toBe("Passages observés : toutes les 5,0\u202fmin, très réguliers");
-    tick(t, () => t.sim.gaps.set(id, [200, 400, 200, 400]));
+    tick(t, () => t.sim.ops.gaps.set(id, [200, 400, 200, 400]));
     expect(observed()?.textContent).toBe(
       "Passages observés : toutes les 5,0\u202fmin, écart moyen 33\u202f%",
     );
     expect(observed()?.querySelector(".service__irregular")).toBeNull();
-    tick(t, () => t.sim.gaps.set(id, [100, 500, 100, 500]));
+    tick(t, () => t.sim.ops.gaps.set(id, [100, 500, 100, 500]));
     expect(observed()?.textContent).toBe(
       "Passages observés : toutes les 5,0\u202fmin, irréguliers (écart 67\u202f%)",
     );
@@ -336,7 +337,7 @@ describe("line sheet", () => {
   it("buying a train without the money is refused with the budget toast", async () => {
     const { t, id } = await twoStations("story");
     show(t, id);
-    t.sim.money = 5;
+    rig(t.sim).money = 5;
     fireEvent.click(stepper("Acheter une rame pour 12\u202fM€"));
     expect(t.game.getState().toast).toMatchObject({
       tone: "error",

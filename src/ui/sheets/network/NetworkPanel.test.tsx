@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { buildLine, playingGame, simOf } from "../../../../tests/fixtures/appGame";
 import { renderWith } from "../../../../tests/fixtures/render";
+import { rig } from "../../../../tests/fixtures/simRig";
 import { saveKey } from "../../../app/saves";
 import { baseMapCreditText } from "./credits";
 import { barPath, hourlyChartGeometry, serviceHours } from "./figures";
@@ -33,7 +34,7 @@ describe("network figures", () => {
     ]);
     const sim = simOf(t);
     const [first, second] = Object.keys(sim.network.lines);
-    sim.lineRiders.set(second as string, 1234);
+    rig(sim).lineRiders.set(second as string, 1234);
     renderWith(t.game, <NetworkPanel />);
     expect(tile("2 lignes, 4 stations")).toBeTruthy();
     const rows = screen.getAllByRole("listitem").filter((li) => li.className === "line-row");
@@ -50,8 +51,8 @@ describe("network figures", () => {
   ])("with %i trips and %i give-ups shows %s (alert: %s)", async (trips, abandoned, text, alert) => {
     const t = await playingGame();
     const sim = simOf(t);
-    sim.today.trips = trips;
-    sim.today.abandoned = abandoned;
+    rig(sim).today.trips = trips;
+    rig(sim).today.abandoned = abandoned;
     t.game.refreshHud();
     renderWith(t.game, <NetworkPanel />);
     const give = tile("renoncent aujourd’hui");

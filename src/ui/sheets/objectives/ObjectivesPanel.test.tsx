@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildLine, playingGame, simOf } from "../../../../tests/fixtures/appGame";
 import { createTestCityData } from "../../../../tests/fixtures/city";
 import { renderWith } from "../../../../tests/fixtures/render";
+import { rig } from "../../../../tests/fixtures/simRig";
 import { ObjectivesPanel } from "./ObjectivesPanel";
 
 afterEach(cleanup);
@@ -48,7 +49,7 @@ describe("objectives sheet", () => {
 
   it("marks an objective met out of order while the earlier one stays current", async () => {
     const t = await playingGame();
-    simOf(t).done.add("coverage-25");
+    rig(simOf(t)).done.add("coverage-25");
     t.game.refreshHud();
     renderWith(t.game, <ObjectivesPanel />);
     const list = items();
@@ -80,8 +81,8 @@ describe("objectives sheet", () => {
   ])("celebrates a game %s with the city's name, every item checked and no bar", async (_, reload) => {
     const t = await playingGame("story", { cities: [{ ...createTestCityData(), name: "Lyon" }] });
     const sim = simOf(t);
-    for (const o of sim.objectives) sim.done.add(o.id);
-    sim.won = true;
+    for (const o of sim.objectives) rig(sim).done.add(o.id);
+    rig(sim).won = true;
     if (reload) {
       t.game.leaveToIntro();
       t.game.startGame(true);

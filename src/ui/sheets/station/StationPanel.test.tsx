@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type PlayingGame, playingGame } from "../../../../tests/fixtures/appGame";
+import { rig } from "../../../../tests/fixtures/simRig";
 import { GameProvider } from "../../../app/react";
 import { makeDraft, selectionOf } from "../../../app/tool";
 import type { GameMode } from "../../../core/sim";
@@ -96,8 +97,8 @@ describe("station sheet", () => {
     const platform = () => screen.getByText("sur le quai").parentElement as HTMLElement;
     const wait = (n: number) =>
       act(() => {
-        t.sim.waiting.set(a, [{ n, dest: b, line: "l1", alight: b, since: t.sim.time, due: 0 }]);
-        t.sim.clock += 1; // the HUD snapshot changes, as it does while the game runs
+        t.sim.ops.waiting.set(a, [{ n, dest: b, line: "l1", alight: b, since: t.sim.time, due: 0 }]);
+        rig(t.sim).clock += 1; // the HUD snapshot changes, as it does while the game runs
         t.game.refreshHud();
       });
     wait(599);
