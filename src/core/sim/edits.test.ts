@@ -243,9 +243,14 @@ describe("an edit or undo whose rebuild is left for later", () => {
   // The cross meets two objectives at once; cutting it to fewer stops drops riders' routes.
   const cross = crossNetwork(city);
   const cut = withLine(cross, "l1", { stationIds: ["s2", "s3"] });
-  const sequences: [string, (sim: Simulation, later: boolean) => unknown][] = [
-    ["an edit", (sim, later) => sim.apply(edit(cross, 10), later)],
-    ["an undo", (sim, later) => sim.apply(edit(cross, 10)) ?? sim.undo(later)],
+  // [what, the sequence, the state just before its last step]
+  const sequences: [string, (sim: Simulation, later: boolean) => unknown, (sim: Simulation) => unknown][] = [
+    ["an edit", (sim, later) => sim.apply(edit(cross, 10), later), () => undefined],
+    [
+      "an undo",
+      (sim, later) => sim.apply(edit(cross, 10)) ?? sim.undo(later),
+      (sim) => sim.apply(edit(cross, 10)),
+    ],
   ];
   const reads: [string, (sim: Simulation) => unknown][] = [
     ["settle", (sim) => void sim.settle()],
@@ -253,8 +258,6 @@ describe("an edit or undo whose rebuild is left for later", () => {
     ["a frame", (sim) => sim.advance(0.3)],
     ["a save", (sim) => sim.save()],
     ["the events", (sim) => sim.drainEvents()],
-    ["the served totals", (sim) => sim.served()],
-    ["the objectives' figures", (sim) => sim.objectiveContext()],
     ["another edit", (sim) => sim.apply(edit(cut, 5))],
     ["an undo", (sim) => sim.undo()],
     ["a full rebuild", (sim) => sim.rebuild()],
@@ -281,6 +284,33 @@ describe("an edit or undo whose rebuild is left for later", () => {
         expect(simDigest(later), what).toBe(simDigest(whole));
         // One version more: what follows the riders' part learns that it changed.
         expect(later.version, what).toBe(whole.version + 1);
+      }
+    },
+  );
+
+  // The screens' queries, which a render may make while the rebuild waits for the painted frame.
+  const queries: [string, (sim: Simulation) => unknown][] = [
+    ["the served totals", (sim) => sim.served()],
+    ["the objectives' figures", (sim) => sim.objectiveContext()],
+    ["the waiting riders", (sim) => sim.waitingAt("s2")],
+  ];
+
+  it.each(sequences)(
+    "after %s, the screens' queries read the state before it and leave it pending",
+    (_what, make, lead) => {
+      for (const [what, query] of queries) {
+        const before = running();
+        if (what === "the waiting riders")
+          expect(before.waitingAt("s2"), "a fixture with riders").toBeGreaterThan(0);
+        const later = running();
+        const whole = running();
+        lead(before);
+        make(later, true);
+        make(whole, false);
+        expect(JSON.stringify(query(later)), what).toBe(JSON.stringify(query(before)));
+        expect(later.pending, what).not.toBeNull();
+        later.settle();
+        expect(JSON.stringify(query(later)), what).toBe(JSON.stringify(query(whole)));
       }
     },
   );

@@ -143,7 +143,7 @@ function rebuildRiders(sim: SimState): void {
   const oldIds = transit.demand?.ids;
   const oldAcc = ops.acc;
   const demand = computeDemand(sim.city, stations, routes, sim.scratch.demandCache);
-  transit.update(routes, demand);
+  transit.update(net.network, routes, demand);
   probe?.("demand");
   ops.setAccumulators(carryAccumulators(oldIds, oldAcc, demand.ids));
   probe?.("carry");

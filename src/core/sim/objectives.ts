@@ -155,13 +155,17 @@ function longestLine(c: ObjectiveContext): number {
   return most;
 }
 
-export function objectiveContext(sim: SimState): ObjectiveContext {
+/**
+ * What the objectives are measured on. The network is the one the demand was built on, so that
+ * while a rebuild is pending the context is the whole state before the edit.
+ */
+export function objectiveContext(sim: Pick<SimState, "city" | "transit" | "ledger">): ObjectiveContext {
   const totalPop = sim.city.totalPop;
-  const demand = sim.transit.demand;
+  const { demand, network } = sim.transit;
   const servedShare = demand !== null && totalPop > 0 ? demand.servedPop / totalPop : 0;
   const history = sim.ledger.history;
   const last = history[history.length - 1];
-  return { network: sim.net.network, servedShare, yesterday: last ?? null, today: sim.ledger.today };
+  return { network, servedShare, yesterday: last ?? null, today: sim.ledger.today };
 }
 
 export function checkObjectives(sim: SimState, atDayEnd: boolean): void {

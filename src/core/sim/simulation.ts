@@ -287,9 +287,10 @@ export class Simulation implements SimState {
   }
 
   /**
-   * Finishes what `apply` or `undo` left for later; returns whether anything was left. Everything
-   * that moves, saves or reports the game runs it first, so no step, save or figure ever comes
-   * from half a rebuild.
+   * Finishes what `apply` or `undo` left for later; returns whether anything was left. The app
+   * calls it once the edit's frame is painted; every operation that moves, saves or reports the
+   * game (a step, a frame, a save, a load, the events, an edit, an undo) runs it first, so none of
+   * them ever works on half a rebuild. The read-only queries never run it.
    */
   settle(): boolean {
     return settle(this.parts);
@@ -371,8 +372,10 @@ export class Simulation implements SimState {
     return scheduledTrains(line, clock);
   }
 
+  // The queries below never finish a rebuild: while one is pending, what they read of the routes
+  // and the demand is the state before the edit.
+
   served(): ServedTotals {
-    settle(this.parts);
     return served(this.parts.transit.demand);
   }
 
@@ -381,7 +384,6 @@ export class Simulation implements SimState {
   }
 
   objectiveContext(): ObjectiveContext {
-    settle(this.parts);
     return objectiveContext(this.parts);
   }
 }

@@ -1,3 +1,4 @@
+import type { Network } from "../network";
 import type { Demand, RouteTable } from "../routing";
 
 /** What a rebuild left for later: an edit's (its objectives too) or an undo's. */
@@ -8,9 +9,18 @@ export type PendingRebuild = "edit" | "rebuild";
  * stations, and the part of a rebuild left for later. Changed only by the edits module and a load.
  */
 export class Transit {
+  private _network: Network = { stations: {}, lines: {} };
   private _routes: RouteTable = new Map();
   private _demand: Demand | null = null;
   private _pending: PendingRebuild | null = null;
+
+  /**
+   * The network the routes and the demand were built on: while a rebuild is pending, the one
+   * before the edit, so that what is read of them holds together.
+   */
+  get network(): Network {
+    return this._network;
+  }
 
   get routes(): RouteTable {
     return this._routes;
@@ -28,7 +38,8 @@ export class Transit {
     return this._pending;
   }
 
-  update(routes: RouteTable, demand: Demand): void {
+  update(network: Network, routes: RouteTable, demand: Demand): void {
+    this._network = network;
     this._routes = routes;
     this._demand = demand;
   }
