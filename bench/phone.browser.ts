@@ -273,9 +273,11 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
     await startSandbox(page);
     await page.evaluate((net) => {
       const game = (
-        globalThis as unknown as { ombel: { applyEdit: (r: unknown, silent: boolean) => boolean } }
+        globalThis as unknown as {
+          ombel: { applyEdit: (r: unknown, options: { silent: boolean }) => boolean };
+        }
       ).ombel;
-      game.applyEdit({ ok: true, network: net, cost: 0, message: "" }, true);
+      game.applyEdit({ ok: true, network: net, cost: 0, message: "" }, { silent: true });
     }, network);
     await page.evaluate(`globalThis.ombel.setSpeed(10)`);
     await page.waitForTimeout(2000);

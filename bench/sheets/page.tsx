@@ -40,7 +40,7 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
   const game = createGame(browserDeps());
   await game.loadCityList();
   game.startGame(false);
-  game.applyEdit({ ok: true, network, cost: 0, message: "Réseau de mesure" }, true);
+  game.applyEdit({ ok: true, network, cost: 0, message: "Réseau de mesure" }, { silent: true });
   // The bench drives the simulation itself, as the frame loop would.
   const sim = game.getState().sim as Simulation | null;
   if (!sim) throw new Error("no game");

@@ -27,26 +27,32 @@ import { goTool } from "./view";
 
 export type EditSuccess = Extract<EditResult, { ok: true }>;
 
+export interface ApplyOptions {
+  /** No toast for an applied edit (a refusal is always told). */
+  silent?: boolean;
+}
+
 /**
  * Hands the result to the simulation; returns whether it was applied. The map shows the edit, and
  * the toast tells it, in the next frame; the rest follows that frame (`finishEdit`).
  */
-export function applyEdit(ctx: GameContext, result: EditResult, silent = false): boolean {
+export function applyEdit(ctx: GameContext, result: EditResult, options: ApplyOptions = {}): boolean {
   const sim = ctx.sim;
   if (!sim) return false;
-  const refusal = sim.apply(result, true);
+  const refusal = sim.apply(result, { settleLater: true });
   if (refusal !== undefined || !result.ok) {
     showToast(ctx, refusal ?? (result.ok ? "" : result.error), "error");
     return false;
   }
-  if (!silent) showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", true);
+  if (options.silent !== true)
+    showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", true);
   if (ctx.calmStart && Object.keys(sim.network.lines).length > 0) {
     ctx.calmStart = false;
     sim.setSpeed(1);
   }
   // The budget and the undo button move with the toast that tells of them; the sheets, whose
   // rendering would hold the frame back, follow the rebuild.
-  refreshHud(ctx, false);
+  refreshHud(ctx, { tick: false });
   finishLater(ctx, sim);
   return true;
 }
@@ -87,9 +93,9 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 
 export function undoEdit(ctx: GameContext): void {
   const sim = ctx.sim;
-  if (!sim?.undo(true)) return;
+  if (!sim?.undo({ settleLater: true })) return;
   goTool(ctx, { type: "undone", network: sim.network }, { toast: null });
-  refreshHud(ctx, false);
+  refreshHud(ctx, { tick: false });
   finishLater(ctx, sim);
 }
 
@@ -109,11 +115,11 @@ function running(ctx: GameContext): Running | null {
 function withCity(
   ctx: GameContext,
   op: (network: Network, city: City) => EditResult,
-  silent = false,
+  options: ApplyOptions = {},
 ): boolean {
   const r = running(ctx);
   if (!r?.city) return false;
-  return applyEdit(ctx, op(r.network, r.city), silent);
+  return applyEdit(ctx, op(r.network, r.city), options);
 }
 
 export function stepTrains(ctx: GameContext, lineId: string, step: number): void {
@@ -127,7 +133,9 @@ export function stepOffPeak(ctx: GameContext, lineId: string, step: number): voi
   const r = running(ctx);
   const line = r?.network.lines[lineId];
   if (!r || !line) return;
-  applyEdit(ctx, setOffPeakTrains(r.network, lineId, (line.offPeak ?? line.trains) + step), true);
+  applyEdit(ctx, setOffPeakTrains(r.network, lineId, (line.offPeak ?? line.trains) + step), {
+    silent: true,
+  });
 }
 
 export function toggleRegulation(ctx: GameContext, lineId: string): void {
@@ -195,5 +203,5 @@ export function renameLineTo(ctx: GameContext, lineId: string, text: string): vo
 export function recolor(ctx: GameContext, lineId: string, color: string): void {
   const r = running(ctx);
   if (!r) return;
-  applyEdit(ctx, recolorLine(r.network, lineId, color), true);
+  applyEdit(ctx, recolorLine(r.network, lineId, color), { silent: true });
 }

@@ -32,7 +32,7 @@ function city(t: TestGame): City {
 /** Builds a station at a planar spot through `applyEdit`; returns its id. */
 function build(t: TestGame, x: number, y: number, silent = false): string {
   const r = buildStation(sim(t).network, city(t), at(t.cityData, x, y));
-  expect(t.game.applyEdit(r, silent)).toBe(true);
+  expect(t.game.applyEdit(r, { silent })).toBe(true);
   return (r as { stationId: string }).stationId;
 }
 
@@ -726,7 +726,7 @@ describe("line and station wrappers", () => {
     const { regulation: _r, ...line } = network.lines.l1 as NonNullable<(typeof network.lines)["l1"]>;
     t.game.applyEdit(
       { ok: true, network: { ...network, lines: { l1: line as never } }, cost: 0, message: "" },
-      true,
+      { silent: true },
     );
     t.game.toggleRegulation("l1");
     expect(sim(t).network.lines.l1?.regulation).toBe(false);

@@ -39,7 +39,7 @@ export interface Game {
   refreshHud(): void;
   saveGame(): void;
 
-  applyEdit(result: EditResult, silent?: boolean): boolean;
+  applyEdit(result: EditResult, options?: edits.ApplyOptions): boolean;
   chainEdits(first: EditResult, next: (first: edits.EditSuccess) => EditResult): EditResult;
   undoEdit(): void;
   stepTrains(lineId: string, step: number): void;
@@ -106,7 +106,7 @@ export function createGame(deps: GameDeps): Game {
     refreshHud: () => session.refreshHud(ctx),
     saveGame: () => session.saveGame(ctx),
 
-    applyEdit: (result, silent = false) => edits.applyEdit(ctx, result, silent),
+    applyEdit: (result, options) => edits.applyEdit(ctx, result, options),
     chainEdits: (first, next) => edits.chainEdits(first, next),
     undoEdit: () => edits.undoEdit(ctx),
     stepTrains: (lineId, step) => edits.stepTrains(ctx, lineId, step),

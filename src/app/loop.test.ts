@@ -55,7 +55,7 @@ describe("frame loop", () => {
     t.game.startFrameLoop({ draw: (s) => clocks.push(s.clock) });
     t.frames.fire(1100);
     const hud = t.game.getState().hud;
-    sim.apply({ ok: true, network: sim.network, cost: 0, message: "" }, true);
+    sim.apply({ ok: true, network: sim.network, cost: 0, message: "" }, { settleLater: true });
     t.frames.fire(1200);
     expect(sim.pending).toBe("edit");
     expect(t.game.getState().hud).toBe(hud);

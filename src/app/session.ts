@@ -114,7 +114,7 @@ export function startGame(ctx: GameContext, resume: boolean): void {
 
 export function leaveToIntro(ctx: GameContext): void {
   // A refusal now would be told by a toast that the intro never shows.
-  saveGame(ctx, false);
+  saveGame(ctx, { silent: true });
   ctx.sim = null;
   ctx.store.setState({
     sim: null,
@@ -134,11 +134,16 @@ export function restartGame(ctx: GameContext): void {
   startGame(ctx, false);
 }
 
+export interface SaveOptions {
+  /** A refused write goes untold (the screen that would show the toast is going away). */
+  silent?: boolean;
+}
+
 /**
  * Writes the running game. A refused write never interrupts the game; the player is told once,
  * until a save works again, and the index offers only what storage can still give back.
  */
-export function saveGame(ctx: GameContext, tell = true): void {
+export function saveGame(ctx: GameContext, options: SaveOptions = {}): void {
   const sim = ctx.sim;
   if (!sim) return;
   const storage = ctx.deps.storage;
@@ -161,7 +166,7 @@ export function saveGame(ctx: GameContext, tell = true): void {
   if (saves[key] !== day) {
     ctx.store.setState({ saves: day === undefined ? withoutEntry(saves, key) : { ...saves, [key]: day } });
   }
-  if (tell && !ctx.saveRefused) {
+  if (options.silent !== true && !ctx.saveRefused) {
     ctx.saveRefused = true;
     showToast(ctx, saveRefusedText, "warn");
   }
@@ -173,7 +178,12 @@ export function saveGame(ctx: GameContext, tell = true): void {
  * day has closed change the history record, and must show up as a change here. Without `tick`, the
  * head-up display's own figures change and the screens that follow the tick are left alone.
  */
-export function refreshHud(ctx: GameContext, tick = true): void {
+export interface RefreshOptions {
+  /** Whether the screens that follow the tick redraw too; true by default. */
+  tick?: boolean;
+}
+
+export function refreshHud(ctx: GameContext, options: RefreshOptions = {}): void {
   const state = ctx.store.getState();
   const sim = ctx.sim;
   if (!sim) return;
@@ -195,7 +205,7 @@ export function refreshHud(ctx: GameContext, tick = true): void {
     canUndo: sim.canUndo,
   };
   if (sameHud(state.hud, next)) return;
-  ctx.store.setState(tick ? { hud: next, tick: state.tick + 1 } : { hud: next });
+  ctx.store.setState(options.tick !== false ? { hud: next, tick: state.tick + 1 } : { hud: next });
 }
 
 function sameDay(a: DayStats | null, b: DayStats | null): boolean {

@@ -42,7 +42,8 @@ function city(t: TestGame): City {
 }
 function apply(t: TestGame, edit: (s: Simulation) => EditResult): EditResult {
   const result = edit(sim(t));
-  if (!t.game.applyEdit(result, true)) throw new Error(`setup edit refused: ${JSON.stringify(result)}`);
+  if (!t.game.applyEdit(result, { silent: true }))
+    throw new Error(`setup edit refused: ${JSON.stringify(result)}`);
   return result;
 }
 function build(t: TestGame, labels: Labels, name: Spot): void {

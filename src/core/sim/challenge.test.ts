@@ -61,14 +61,14 @@ describe("trip and saturation objectives at a challenge day end", () => {
   ])("%s", (_name, money, met) => {
     const sim = challenge();
     rig(sim).history.push(day(money));
-    checkObjectives(sim, true);
+    checkObjectives(sim, { atDayEnd: true });
     expect([...sim.done]).toEqual(met);
   });
 
   it("meets them in story whatever the day's balance", () => {
     const sim = new Simulation(city);
     rig(sim).history.push(day({ opex: 1000 }));
-    checkObjectives(sim, true);
+    checkObjectives(sim, { atDayEnd: true });
     expect([...sim.done]).toContain("riders-1");
   });
 

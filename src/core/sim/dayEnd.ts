@@ -78,7 +78,7 @@ export function endDay(sim: SimState): void {
   const record = ledger.closeDay(sim.timeline.day, amounts.vm, amounts.grant, amounts.upkeep);
   eventQueue.push({ type: "day", stats: record });
 
-  checkObjectives(sim, true);
+  checkObjectives(sim, { atDayEnd: true });
 
   if (sim.mode === "challenge" && countDeficit(sim)) return;
   startNextDay(sim);

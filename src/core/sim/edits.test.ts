@@ -245,10 +245,10 @@ describe("an edit or undo whose rebuild is left for later", () => {
   const cut = withLine(cross, "l1", { stationIds: ["s2", "s3"] });
   // [what, the sequence, the state just before its last step]
   const sequences: [string, (sim: Simulation, later: boolean) => unknown, (sim: Simulation) => unknown][] = [
-    ["an edit", (sim, later) => sim.apply(edit(cross, 10), later), () => undefined],
+    ["an edit", (sim, later) => sim.apply(edit(cross, 10), { settleLater: later }), () => undefined],
     [
       "an undo",
-      (sim, later) => sim.apply(edit(cross, 10)) ?? sim.undo(later),
+      (sim, later) => sim.apply(edit(cross, 10)) ?? sim.undo({ settleLater: later }),
       (sim) => sim.apply(edit(cross, 10)),
     ],
   ];
@@ -317,14 +317,14 @@ describe("an edit or undo whose rebuild is left for later", () => {
 
   it("meets an edit's objectives when it settles, and an undo's rebuild meets none", () => {
     const sim = new Simulation(city);
-    sim.apply(edit(cross, 0), true);
+    sim.apply(edit(cross, 0), { settleLater: true });
     expect([...sim.done]).toEqual([]);
     expect(sim.settle()).toBe(true);
     expect([...sim.done]).toEqual(["first-line", "coverage-25"]);
     expect(sim.settle()).toBe(false);
     const events = sim.drainEvents().map((e) => e.type);
     expect(events).toEqual(["objective", "objective"]);
-    expect(sim.undo(true)).toBe(true);
+    expect(sim.undo({ settleLater: true })).toBe(true);
     expect(sim.pending).toBe("rebuild");
     sim.settle();
     expect(sim.drainEvents()).toEqual([]);
@@ -333,7 +333,7 @@ describe("an edit or undo whose rebuild is left for later", () => {
   it("leaves nothing waiting after a refused edit", () => {
     const sim = running();
     rig(sim).money = 1;
-    expect(sim.apply(edit(cross, 100), true)).toMatch(/^Budget insuffisant/);
+    expect(sim.apply(edit(cross, 100), { settleLater: true })).toMatch(/^Budget insuffisant/);
     expect(sim.pending).toBeNull();
   });
 });

@@ -15,11 +15,16 @@ function wholeMillions(x: number): string {
 
 export const lostRefusal = "La partie est terminée : le réseau a fait faillite.";
 
-/**
- * With `later`, only what the map draws is rebuilt at once (paths and trains); the rest waits for
- * `settle`, which every operation that reads or moves the game runs first (see `settle`).
- */
-export function apply(sim: SimState, edit: EditResult, later = false): string | undefined {
+/** How an edit's or an undo's rebuild runs. */
+export interface RebuildOptions {
+  /**
+   * Only what the map draws is rebuilt at once (paths and trains); the rest waits for `settle`,
+   * which every operation that moves, saves or loads the game runs first.
+   */
+  settleLater?: boolean;
+}
+
+export function apply(sim: SimState, edit: EditResult, options: RebuildOptions = {}): string | undefined {
   settle(sim);
   if (!edit.ok) return edit.error;
   const { ledger, net } = sim;
@@ -37,7 +42,7 @@ export function apply(sim: SimState, edit: EditResult, later = false): string | 
   });
   ledger.spend(charged);
   rebuildNetwork(sim);
-  finish(sim, "edit", later);
+  finish(sim, "edit", options);
   return undefined;
 }
 
@@ -58,14 +63,14 @@ export function lapseUndo(sim: SimState): void {
  * Fares, running costs, rewards and everything else booked since stay: restoring the money held
  * before the edit would wipe them, and an edit undone only when money fell would make money.
  */
-export function undo(sim: SimState, later = false): boolean {
+export function undo(sim: SimState, options: RebuildOptions = {}): boolean {
   settle(sim);
   const saved = sim.net.undo;
   if (saved === null) return false;
   sim.net.replace(saved.network, null);
   sim.ledger.earn(saved.charged);
   rebuildNetwork(sim);
-  finish(sim, "rebuild", later);
+  finish(sim, "rebuild", options);
   return true;
 }
 
@@ -85,14 +90,14 @@ export function settle(sim: SimState): boolean {
 }
 
 /** The rest of a rebuild at once, or for later. */
-function finish(sim: SimState, pending: PendingRebuild, later: boolean): void {
-  if (later) sim.transit.defer(pending);
+function finish(sim: SimState, pending: PendingRebuild, options: RebuildOptions): void {
+  if (options.settleLater === true) sim.transit.defer(pending);
   else rebuildRest(sim, pending);
 }
 
 function rebuildRest(sim: SimState, pending: PendingRebuild): void {
   rebuildRiders(sim);
-  if (pending === "edit") checkObjectives(sim, false);
+  if (pending === "edit") checkObjectives(sim, { atDayEnd: false });
 }
 
 export function clampFare(euros: number): number {

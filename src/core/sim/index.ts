@@ -12,6 +12,7 @@ export {
   trainSettings,
 } from "./config";
 export { estimateToday, mobilityTax } from "./dayEnd";
+export type { RebuildOptions } from "./edits";
 export { type BalanceOptions, dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
 export {
   abandonRate,

@@ -118,7 +118,7 @@ describe("checkObjectives", () => {
   it("does not test day-end objectives outside the day end", () => {
     const sim = new Simulation(city);
     rig(sim).history.push({ ...freshDay(1), trips: 1e7 });
-    checkObjectives(sim, false);
+    checkObjectives(sim, { atDayEnd: false });
     expect(sim.done.size).toBe(0);
   });
 
@@ -126,7 +126,7 @@ describe("checkObjectives", () => {
     const sim = new Simulation(city);
     const t = buildObjectives(city.totalPop).map((o) => o.title);
     rig(sim).history.push({ ...freshDay(1), trips: 1e7, abandoned: 1000 });
-    checkObjectives(sim, true);
+    checkObjectives(sim, { atDayEnd: true });
     expect(sim.drainEvents()).toEqual([
       { type: "objective", id: "riders-1", title: t[1], reward: 250 },
       { type: "objective", id: "riders-2", title: t[3], reward: 500 },
@@ -141,7 +141,7 @@ describe("checkObjectives", () => {
     expect(sim.won).toBe(true);
     expect([...sim.done]).toEqual(["riders-1", "riders-2", "reliable", "riders-3", "riders-final"]);
     rig(sim).history.push({ ...freshDay(2), trips: 1e7 });
-    checkObjectives(sim, true);
+    checkObjectives(sim, { atDayEnd: true });
     expect(sim.drainEvents()).toEqual([]);
   });
 
@@ -162,7 +162,7 @@ describe("checkObjectives", () => {
     expect(sim.objectives).toEqual([]);
     sim.apply(edit(threeStops(), 0));
     rig(sim).history.push({ ...freshDay(1), trips: 1e7 });
-    checkObjectives(sim, true);
+    checkObjectives(sim, { atDayEnd: true });
     expect(sim.done.size).toBe(0);
     expect(sim.money).toBe(1800);
   });

@@ -168,7 +168,8 @@ export function objectiveContext(sim: Pick<SimState, "city" | "transit" | "ledge
   return { network, servedShare, yesterday: last ?? null, today: sim.ledger.today };
 }
 
-export function checkObjectives(sim: SimState, atDayEnd: boolean): void {
+/** Meets the objectives the state meets now; those tested at a day's end only when `atDayEnd`. */
+export function checkObjectives(sim: SimState, { atDayEnd }: { atDayEnd: boolean }): void {
   if (sim.sandbox) return;
   const context = objectiveContext(sim);
   const { ledger, eventQueue } = sim;

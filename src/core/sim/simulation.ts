@@ -5,7 +5,7 @@ import { AlertLog } from "./alertLog";
 import { advance, step } from "./clock";
 import { type ChallengeSettings, economySettings, startingBudget } from "./config";
 import { served, upkeep } from "./dayEnd";
-import { apply, rebuild, setFare, settle, undo } from "./edits";
+import { apply, type RebuildOptions, rebuild, setFare, settle, undo } from "./edits";
 import { EventQueue } from "./eventQueue";
 import { Ledger } from "./ledger";
 import { NetworkState } from "./networkState";
@@ -275,15 +275,15 @@ export class Simulation implements SimState {
   // The actions.
 
   /**
-   * Nothing on success, or the French reason of the refusal. With `later`, the routes, the demand
-   * and the riders follow at `settle`, so the edit can be drawn before they are rebuilt.
+   * Nothing on success, or the French reason of the refusal. With `settleLater`, the routes, the
+   * demand and the riders follow at `settle`, so the edit can be drawn before they are rebuilt.
    */
-  apply(edit: EditResult, later = false): string | undefined {
-    return apply(this.parts, edit, later);
+  apply(edit: EditResult, options: RebuildOptions = {}): string | undefined {
+    return apply(this.parts, edit, options);
   }
 
-  undo(later = false): boolean {
-    return undo(this.parts, later);
+  undo(options: RebuildOptions = {}): boolean {
+    return undo(this.parts, options);
   }
 
   /**

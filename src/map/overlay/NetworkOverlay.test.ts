@@ -415,7 +415,7 @@ describe("frames that cost what changed", () => {
       // Drawn the same: the tap that sells or buys a train keeps its frame short.
       [
         "a train bought, its rebuild left for later",
-        () => sim.apply(setTrainCount(sim.network, "l1", 3), true),
+        () => sim.apply(setTrainCount(sim.network, "l1", 3), { settleLater: true }),
         false,
       ],
       ["the rebuild finished", () => sim.settle(), false],
