@@ -29,6 +29,8 @@ const gpuCompositing = [
   "--enable-gpu-rasterization",
   "--ignore-gpu-blocklist",
 ];
+// The figures of size are the production bundle's; the page played is the test build, whose
+// `globalThis.ombel` handle drives it.
 const dist = resolve(import.meta.dirname, "../dist");
 
 function quantile(values: readonly number[], q: number): number {

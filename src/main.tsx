@@ -3,14 +3,17 @@ import { createRoot } from "react-dom/client";
 import { browserDeps, createGame } from "./app";
 import { browserUpdates } from "./app/buildInfo";
 import { GameProvider } from "./app/react";
+import { testHook } from "./app/testHook";
 import { loadMapEngine } from "./map";
 import { isNativeApp, setStatusBar } from "./platform/phone";
 import { AppShell } from "./ui/shell/AppShell";
 
-// The page's one game, reachable from the browser console (and from real-browser tests that need
-// to set up a large network quickly).
+// The page's one game. Development and test builds (`vite build --mode e2e`) hand it to the browser
+// console and the real-browser tests as `globalThis.ombel`; the production bundle has no handle.
 const game = createGame({ ...browserDeps(), updates: browserUpdates() });
-(globalThis as { ombel?: unknown }).ombel = game;
+if (import.meta.env.DEV || import.meta.env.MODE === "e2e") {
+  (globalThis as { ombel?: unknown }).ombel = testHook(game);
+}
 
 // On the phone the status bar takes the game's navy before the first paint; not awaited.
 if (isNativeApp()) void setStatusBar("dark", "#13294b").catch(() => {});

@@ -20,17 +20,15 @@ const toast = (page: Page) => page.locator(".toast__text");
 const sheet = (page: Page) => page.getByRole("alertdialog", { name: "Faillite" });
 
 /**
- * Through the page's debug handle: the money well below 0 and the clock seconds before 01:00, at
+ * Through the test build's handle: the money well below 0 and the clock seconds before 01:00, at
  * the top speed, so that the frame loop closes the day in the red.
  */
 async function closeDayInTheRed(page: Page): Promise<void> {
   const day = await page.evaluate(`(() => {
     const game = globalThis.ombel;
-    const sim = game.getState().sim;
-    sim.money = -500;
-    sim.clock = 89990;
+    game.loadEdited({ money: -500, clock: 89990 });
     game.setSpeed(10);
-    return sim.day;
+    return game.getState().sim.day;
   })()`);
   await expect
     .poll(() => page.evaluate("globalThis.ombel.getState().sim.history.length"), { timeout: 10_000 })

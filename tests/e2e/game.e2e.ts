@@ -102,7 +102,7 @@ describe("a first line on a phone", () => {
     await expect.poll(async () => (await overlay.screenshot()).equals(shot0)).toBe(false);
 
     // The last minutes of the day, set through the console to spare 80 s of waiting.
-    await page.evaluate(`globalThis.ombel.getState().sim.clock = 89700`);
+    await page.evaluate(`globalThis.ombel.loadEdited({ clock: 89700 })`);
     await expect
       .poll(() => toast(page).textContent(), { timeout: 10_000 })
       .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]?[\d\u202f]+,\d\u202fM€\.$/);

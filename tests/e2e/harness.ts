@@ -1,6 +1,7 @@
-// Real-browser test support: the built app (dist/) served on 127.0.0.1 by a small static server
-// that answers 404 for missing files (vite preview answers them with index.html), and Debian's
-// chromium driven by playwright-core.
+// Real-browser test support: the app's test build (dist-e2e/, `npm run build:e2e`: the production
+// build plus the `globalThis.ombel` handle) served on 127.0.0.1 by a small static server that
+// answers 404 for missing files (vite preview answers them with index.html), and Debian's chromium
+// driven by playwright-core.
 
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -15,7 +16,8 @@ import {
   type Page,
 } from "playwright-core";
 
-const distDir = resolve(import.meta.dirname, "../../dist");
+/** The folder of the app's test build. */
+export const distDir = resolve(import.meta.dirname, "../../dist-e2e");
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -44,7 +46,7 @@ export interface AppServer {
 
 export async function serveApp(): Promise<AppServer> {
   if (!existsSync(join(distDir, "index.html"))) {
-    throw new Error("dist/index.html is missing: run `vite build` before the real-browser tests");
+    throw new Error("dist-e2e/index.html is missing: run `npm run build:e2e` before the real-browser tests");
   }
   const overrides = new Map<string, Override>();
   const server: Server = createServer((req, res) => {

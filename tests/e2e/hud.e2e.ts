@@ -41,12 +41,8 @@ describe("the HUD on the smallest phone", () => {
     await page.locator("canvas.ombel-overlay").waitFor();
     await page.evaluate(`(() => {
       const game = globalThis.ombel;
-      const sim = game.getState().sim;
       game.setSpeed(0);
-      sim.day = 12;
-      sim.clock = 7.5 * 3600;
-      sim.money = -1234;
-      game.refreshHud();
+      game.loadEdited({ day: 12, clock: 7.5 * 3600, money: -1234 });
     })()`);
     await page.locator(".hud__peak").waitFor();
 

@@ -120,7 +120,7 @@ describe.each<Viewport>(["phone", "desktop"])("the lines strip's load bars on a 
     await page.evaluate(`(() => {
       const game = globalThis.ombel;
       for (let i = 0; i < 3; i++) game.stepTrains("l1", 1);
-      game.getState().sim.clock = 7 * 3600;
+      game.loadEdited({ clock: 7 * 3600 });
       game.dismissToast(game.getState().toast?.id ?? 0);
       game.setSpeed(10);
     })()`);

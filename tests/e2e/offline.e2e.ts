@@ -5,10 +5,9 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { distDir as dist, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
 import { layLine, startGame } from "./sheetsSetup";
 
-const dist = resolve(import.meta.dirname, "../../dist");
 let browser: Browser;
 
 beforeAll(async () => {

@@ -76,7 +76,7 @@ describe("a day resumed after a reload", () => {
     await buildLine(page);
     await page.getByRole("button", { name: "Explorer" }).tap();
     // The morning peak, set through the console to spare two minutes of waiting.
-    await page.evaluate(`globalThis.ombel.getState().sim.clock = 7 * 3600`);
+    await page.evaluate(`globalThis.ombel.loadEdited({ clock: 7 * 3600 })`);
     await page.getByRole("button", { name: "Vitesse ×10" }).tap();
     await expect
       .poll(() => page.evaluate(`globalThis.ombel.getState().sim.today.trips`), { timeout: 20_000 })

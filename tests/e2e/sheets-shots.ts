@@ -1,5 +1,5 @@
 // Screenshots of the station and line sheets on phones and a desktop, light and dark, for a human
-// to look at: `npx vite build && npx tsx tests/e2e/sheets-shots.ts` writes them to /tmp/shots-sheets1/.
+// to look at: `npm run build:e2e && npx tsx tests/e2e/sheets-shots.ts` writes them to /tmp/shots-sheets1/.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";

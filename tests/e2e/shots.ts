@@ -1,5 +1,5 @@
 // Screenshots of the first screens on phones and a desktop, light and dark, for a human to look
-// at: `npm run shots` (after `vite build`) writes them to /tmp/shots-ui/.
+// at: `npm run shots` (after `npm run build:e2e`) writes them to /tmp/shots-ui/.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";

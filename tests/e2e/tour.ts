@@ -1,6 +1,6 @@
 // A player's tour for a human to look at: a sandbox network in Lyon with two lines sharing a leg
 // and a loop, run to the morning, then every sheet, on phones and a desktop, light and dark.
-// `npx vite build && npx tsx tests/e2e/tour.ts` writes the pictures to /tmp/shots-tour/.
+// `npm run build:e2e && npx tsx tests/e2e/tour.ts` writes the pictures to /tmp/shots-tour/.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
