@@ -7,7 +7,7 @@ describe("hasDebugHandle", () => {
     ["the test hook's function", "{...e,loadEdited(t){let n=e.getState().sim", true],
     [
       "the storage keys and class names",
-      "`ombel.save.v1.${t}`;className:`ombel-map-view`;lastCheckKey:`ombel.update`",
+      "`ombel.save.v1.`+t;className:`ombel-map-view`;lastCheckKey:`ombel.update`",
       false,
     ],
     ["another global of the same stem", "globalThis.ombelOverlayBench=r", false],
