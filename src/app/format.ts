@@ -103,6 +103,11 @@ export function formatAccount(amount: number): string {
   return withUnit(decimal(amount, 1), "M€");
 }
 
+/** An amount in M€ with one decimal and no unit, for a table whose heading names it; with `sign`, "+" above zero. */
+export function formatAmount(amount: number, options: { sign?: boolean } = {}): string {
+  return (options.sign === true ? plus(roundHalfUp(amount, 1)) : "") + decimal(amount, 1);
+}
+
 /** An expense of an account, written as the amount it takes away. */
 export function formatExpense(amount: number): string {
   return formatAccount(-amount);

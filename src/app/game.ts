@@ -58,6 +58,8 @@ export interface Game {
   setSpeed(speed: number): void;
   setTool(mode: ToolMode): void;
   setLayer(layer: DataLayer): void;
+  /** Shows or hides, for the selected station, where its riders go. */
+  showDesire(on: boolean): void;
   openPanel(panel: Panel): void;
   select(selection: Selection | null): void;
   drawFromLine(lineId: string | null, end?: LineEnd): void;
@@ -125,6 +127,7 @@ export function createGame(deps: GameDeps): Game {
     setSpeed: (speed) => session.setSpeed(ctx, speed),
     setTool: (mode) => view.setTool(ctx, mode),
     setLayer: (layer) => view.setLayer(ctx, layer),
+    showDesire: (on) => view.showDesire(ctx, on),
     openPanel: (panel) => view.openPanel(ctx, panel),
     select: (selection) => view.select(ctx, selection),
     drawFromLine: (lineId, end = "end") => view.drawFromLine(ctx, lineId, end),

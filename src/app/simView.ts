@@ -11,6 +11,7 @@ import type {
   ChallengeSettings,
   DayStats,
   GameMode,
+  LineStatsView,
   Objective,
   RiderGroup,
   Simulation,
@@ -59,6 +60,8 @@ export interface SimView {
   readonly alerts: readonly Readonly<Alert>[];
   readonly gaps: ReadonlyMap<string, readonly number[]>;
   readonly objectives: readonly Objective[];
+  /** Each line's money, every stretch's load, where each station's riders go. */
+  readonly lineStats: LineStatsView;
 
   waitingAt: Query<"waitingAt">;
   pointAt: Query<"pointAt">;

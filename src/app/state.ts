@@ -7,7 +7,8 @@ import { exploring, type Selection, type Tool } from "./tool";
 export type { Draft, Selection, Tool, ToolMode } from "./tool";
 export type { GameMode };
 export type Screen = "loading" | "intro" | "game";
-export type DataLayer = "none" | "pop" | "jobs" | "coverage";
+/** What the map shows under the network: a figure of the cells, or ("load") each stretch's load. */
+export type DataLayer = "none" | "pop" | "jobs" | "both" | "coverage" | "access" | "load";
 export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts" | "keys";
 export type ThemePref = "system" | "light" | "dark";
 export type ToastTone = "info" | "error" | "win" | "warn";
@@ -89,6 +90,8 @@ export interface AppState {
   dark: boolean;
   /** The running challenge game went bankrupt: its closing sheet shows over the game. */
   bankrupt: boolean;
+  /** Whether a selected station shows where its riders go, as lines on the map. */
+  desire: boolean;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -127,6 +130,7 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     unread: 0,
     themePref,
     release: null,
+    desire: false,
     dark: isDark(themePref, systemDark),
     bankrupt: false,
   };

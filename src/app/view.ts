@@ -21,6 +21,10 @@ export function setLayer(ctx: GameContext, layer: DataLayer): void {
   ctx.store.setState({ layer });
 }
 
+export function showDesire(ctx: GameContext, on: boolean): void {
+  ctx.store.setState({ desire: on });
+}
+
 /** One sheet at a time: a network panel closes the selection's sheet. */
 export function openPanel(ctx: GameContext, panel: Panel): void {
   if (panel === "none") ctx.store.setState({ panel });

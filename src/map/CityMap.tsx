@@ -4,6 +4,7 @@ import type { StyleSpecification } from "maplibre-gl";
 import { useMemo } from "react";
 import { useAppState } from "../app/react";
 import type { City } from "../core/city";
+import { AnalysisLayers } from "./analysis";
 import { MapHost } from "./basemap";
 import { builtinStyle } from "./basemap/builtinStyle";
 import { PlaceLabels } from "./basemap/PlaceLabels";
@@ -58,6 +59,7 @@ export function CityMap({ city }: { city: City }) {
       className="city-map"
     >
       <CellLayer city={city} />
+      <AnalysisLayers />
       <PlaceLabels />
       <OverlayMount />
       <SelectionInView />

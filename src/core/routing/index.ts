@@ -1,3 +1,4 @@
+export { accessTimes, walkingSpeed } from "./access";
 export type { Demand } from "./demand";
 export { catchmentWeight, computeDemand, DemandCache, fareFactor, pairRate, transitShare } from "./demand";
 export { MinHeap } from "./heap";

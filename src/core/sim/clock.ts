@@ -56,6 +56,10 @@ export function step(sim: SimState, dt: number): void {
   let lineId: string | undefined;
   let path: LinePath | undefined;
   let running = 0;
+  // Each line's running cost goes to its account once per run of its trains, not once per train.
+  let lineStart = 0;
+  const stepCost = costPerTrainSecond * dt;
+  const stats = sim.lineStats;
   // A local name for the per-train call: module loaders that turn imports into property getters
   // (as Node's test runners do) would otherwise run one getter per train and step.
   const move = moveAlong;
@@ -68,6 +72,9 @@ export function step(sim: SimState, dt: number): void {
       running++;
       train.prevS = train.s;
       if (train.lineId !== lineId) {
+        if (lineId !== undefined && running - 1 > lineStart)
+          stats.ran(lineId, (running - 1 - lineStart) * stepCost);
+        lineStart = running - 1;
         lineId = train.lineId;
         path = paths.get(lineId);
       }
@@ -76,6 +83,7 @@ export function step(sim: SimState, dt: number): void {
   } finally {
     movingTrains(sim, false);
   }
+  if (lineId !== undefined && running > lineStart) stats.ran(lineId, (running - lineStart) * stepCost);
   const cost = running * costPerTrainSecond * dt;
   sim.ledger.runningCost(cost);
 

@@ -76,6 +76,7 @@ export function endDay(sim: SimState): void {
   const { ledger, eventQueue } = sim;
   const amounts = dayEndAmounts(served(sim.transit.demand).jobs, upkeep(sim.net.network), sim.grant);
   const record = ledger.closeDay(sim.timeline.day, amounts.vm, amounts.grant, amounts.upkeep);
+  sim.lineStats.closeDay(record.day, sim.net.network);
   eventQueue.push({ type: "day", stats: record });
 
   checkObjectives(sim, { atDayEnd: true });

@@ -14,6 +14,8 @@ export {
 export { estimateToday, mobilityTax } from "./dayEnd";
 export type { RebuildOptions } from "./edits";
 export { type BalanceOptions, dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
+export type { Destination, LineAccount, LineDay, LineStatsView, StretchLoad } from "./lineStats";
+export { lineResult, lineUpkeep } from "./lineStats";
 export {
   abandonRate,
   balancedDay,

@@ -60,6 +60,7 @@ describe("save", () => {
       "hourly",
       "boardings",
       "lineRiders",
+      "lineStats",
     ]);
     expect(record).toMatchObject({
       version: 1,

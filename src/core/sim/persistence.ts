@@ -2,6 +2,7 @@ import { checkNetwork, type Line, type Network, type Station } from "../network"
 import { clockSettings, economySettings } from "./config";
 import { clampFare, rebuild } from "./edits";
 import { freshDay } from "./ledger";
+import { LineStats, readSavedLineStats, type SavedLineStats } from "./lineStats";
 import { NetworkState } from "./networkState";
 import { Operations } from "./operations";
 import type { SimState } from "./state";
@@ -26,6 +27,7 @@ export function save(sim: SimState): SaveGame {
     hourly: [...ledger.hourly],
     boardings: Object.fromEntries(ledger.boardings),
     lineRiders: Object.fromEntries(ledger.lineRiders),
+    lineStats: sim.lineStats.snapshot(),
   };
   // Only challenge games carry the count, so the records of the other modes stay as they were.
   if (sim.mode === "challenge") {
@@ -48,6 +50,7 @@ interface Restored {
   lost: boolean;
   /** Null when the record has no counters of its day: they start at 0. */
   counters: DayCounters | null;
+  lineStats: SavedLineStats | undefined;
 }
 
 /**
@@ -83,6 +86,10 @@ export function load(sim: SimState, record: unknown): SimState {
       lost: r.lost,
     }),
     timeline: sim.timeline.restore(r.day, r.clock),
+    // The lines' part of a day whose own counters were not kept restarts with them.
+    lineStats: LineStats.restored(
+      r.lineStats === undefined || c !== null ? r.lineStats : { ...r.lineStats, today: {} },
+    ),
   };
   // The record held together, but a rebuild that still fails must not leave the game half-loaded.
   try {
@@ -177,6 +184,7 @@ function readRecord(record: unknown, cityId: string, mode: GameMode): Restored {
     counters,
     negativeDays,
     lost,
+    lineStats: readSavedLineStats(record.lineStats, saveLimits.money),
   };
 }
 

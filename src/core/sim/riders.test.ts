@@ -67,7 +67,7 @@ describe("generating riders", () => {
     spawnRiders(s, 60);
     // They owe the fare in force as they appear.
     expect(s.waiting.get("a")).toEqual([
-      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9 },
+      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9, bs: 0, legs: null },
     ]);
   });
 
@@ -234,7 +234,7 @@ describe("getting off", () => {
       // The fare has changed since the riders appeared at 2 €: they pay 2 €.
       rig(s).fare = 4;
       const money = s.money;
-      land(s, group(50, "b", "l1", "b", 0, 2), "b");
+      land(s, group(50, "b", "l1", "b", 0, 2), "b", "l1", 1200);
       expect(s.today.trips).toBe(50);
       expect(s.today.fares).toBeCloseTo(50 * 2 * 0.00003, 12);
       expect(s.money).toBeCloseTo(mode === "story" ? money + 0.003 : money, 12);
@@ -245,16 +245,26 @@ describe("getting off", () => {
 
   it("changes lines where the route says, with patience starting again", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
-    land(s, group(6, "d", "l1", "c", 10), "c");
+    land(s, group(6, "d", "l1", "c", 10), "c", "l1", 1500);
+    // The leg ridden goes along, for the fare to be shared on arrival.
     expect(s.waiting.get("c")).toEqual([
-      { n: 6, dest: "d", line: "l2", alight: "d", since: s.time, due: 6 * 1.9 },
+      {
+        n: 6,
+        dest: "d",
+        line: "l2",
+        alight: "d",
+        since: s.time,
+        due: 6 * 1.9,
+        bs: 0,
+        legs: [{ line: "l1", m: 1500 }],
+      },
     ]);
     expect(s.today.trips + s.today.abandoned).toBe(0);
   });
 
   it("gives up where no route leads on", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "g"]));
-    land(s, group(6, "g", "l1", "c", 10), "c");
+    land(s, group(6, "g", "l1", "c", 10), "c", "l1", 1500);
     expect(s.today.abandoned).toBe(6);
     expect(s.waiting.size).toBe(0);
   });

@@ -10,6 +10,7 @@ import {
 } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
+import { copyLegs, type Leg, legsAfter, mergeLegs } from "./lineStats";
 import type { ScaledRates, SimScratch } from "./scratch";
 import type { SimState } from "./state";
 import { outgoingDir } from "./stops";
@@ -104,6 +105,8 @@ export function spawnRiders(sim: SimState, dt: number): void {
   );
   const allRoutes = sim.transit.routes;
   const pairs = pairRoutesFor(sim.scratch, allRoutes, demand);
+  // Where each origin's riders set out for, counted on arrays laid out like the demand's own.
+  const { riders: odRiders, changed: odChanged } = sim.lineStats.pairCounts(demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
     const end = rowEnd[i] as number;
@@ -130,7 +133,11 @@ export function spawnRiders(sim: SimState, dt: number): void {
         route = routes.get(dest) ?? null;
         pairs[c] = route;
       }
-      if (route !== null) enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare);
+      if (route !== null) {
+        enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare, null);
+        odRiders[c] += k;
+        if (route.alight !== dest) odChanged[c] += k;
+      }
     }
   }
 }
@@ -148,6 +155,8 @@ export function enqueue(sim: SimState, stationId: string, group: RiderGroup): vo
   for (let i = list.length - 1; i >= stop; i--) {
     const g = list[i] as RiderGroup;
     if (g.dest === group.dest && g.line === group.line && time - g.since < mergeWindow) {
+      const legs = group.legs ?? null;
+      if (legs !== null || (g.legs ?? null) !== null) g.legs = mergeLegs(g.legs ?? null, g.n, legs, group.n);
       g.n += group.n;
       g.due += group.due;
       return;
@@ -169,23 +178,25 @@ function enqueueNew(
   alight: string,
   time: number,
   due: number,
+  legs: Leg[] | null,
 ): void {
   const waiting = sim.ops.waiting;
   const list = waiting.get(stationId);
   if (list === undefined) {
-    waiting.set(stationId, [{ n, dest, line, alight, since: time, due }]);
+    waiting.set(stationId, [{ n, dest, line, alight, since: time, due, bs: 0, legs }]);
     return;
   }
   const stop = Math.max(0, list.length - mergeLookback);
   for (let i = list.length - 1; i >= stop; i--) {
     const g = list[i] as RiderGroup;
     if (g.dest === dest && g.line === line && time - g.since < mergeWindow) {
+      if (legs !== null || (g.legs ?? null) !== null) g.legs = mergeLegs(g.legs ?? null, g.n, legs, n);
       g.n += n;
       g.due += due;
       return;
     }
   }
-  list.push({ n, dest, line, alight, since: time, due });
+  list.push({ n, dest, line, alight, since: time, due, bs: 0, legs });
 }
 
 /** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
@@ -228,11 +239,21 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
         // The riders who board take their share of what the group owes.
         const due = (g.due * take) / g.n;
         // Written out rather than spread, so the copy has the shape of every other group.
-        train.riders.push({ n: take, dest: g.dest, line: g.line, alight: g.alight, since: g.since, due });
+        train.riders.push({
+          n: take,
+          dest: g.dest,
+          line: g.line,
+          alight: g.alight,
+          since: g.since,
+          due,
+          bs: train.odo,
+          legs: copyLegs(g.legs ?? null),
+        });
         g.n -= take;
         g.due -= due;
         list[kept++] = g;
       } else {
+        g.bs = train.odo;
         train.riders.push(g);
       }
       continue;
@@ -245,16 +266,37 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
   return taken;
 }
 
-/** Sets down a group that got off at a station: a trip, a change of line, or riders who give up. */
-export function land(sim: SimState, group: RiderGroup, stationId: string): void {
+/**
+ * Sets down a group that got off at a station, after `metres` on line `lineId`: a trip, a change
+ * of line, or riders who give up.
+ */
+export function land(
+  sim: SimState,
+  group: RiderGroup,
+  stationId: string,
+  lineId: string,
+  metres: number,
+): void {
   if (stationId === group.dest) {
-    sim.ledger.trip(group.n, group.due * gameDayScale, Math.floor(sim.timeline.clock / 3600) % 24);
+    const income = group.due * gameDayScale;
+    sim.ledger.trip(group.n, income, Math.floor(sim.timeline.clock / 3600) % 24);
+    sim.lineStats.paid(group.legs ?? null, lineId, metres, income);
     return;
   }
   const route = sim.transit.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueueNew(sim, stationId, group.n, group.dest, route.line, route.alight, sim.timeline.time, group.due);
+    enqueueNew(
+      sim,
+      stationId,
+      group.n,
+      group.dest,
+      route.line,
+      route.alight,
+      sim.timeline.time,
+      group.due,
+      legsAfter(group.legs ?? null, lineId, metres),
+    );
     return;
   }
   sim.ledger.abandon(group.n);

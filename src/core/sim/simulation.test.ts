@@ -442,6 +442,7 @@ function newTrain(sim: Sim, p: LinePath, k: number): Train {
     dwell: 20,
     riders: [],
     load: 0,
+    odo: 0,
   };
 }
 
@@ -653,6 +654,11 @@ function undo(sim: Sim): boolean {
 // ---------------------------------------------------------------------------------------------
 // Running both side by side
 
+/** A group as the rules see it: what it carries to explain the accounts is left out. */
+function ruled({ bs: _bs, legs: _legs, ...g }: RiderGroup) {
+  return g;
+}
+
 /** Everything either side may write, flags absent and false alike. */
 function state(sim: Simulation | Sim) {
   return {
@@ -660,13 +666,14 @@ function state(sim: Simulation | Sim) {
     day: sim.day,
     clock: sim.clock,
     version: sim.version,
-    trains: sim.trains.map((t) => ({
+    trains: sim.trains.map(({ odo: _odo, ...t }) => ({
       ...t,
+      riders: t.riders.map(ruled),
       parked: t.parked === true,
       retiring: t.retiring === true,
       holding: t.holding === true,
     })),
-    waiting: [...sim.waiting],
+    waiting: [...sim.waiting].map(([id, groups]) => [id, groups.map(ruled)]),
     today: sim.today,
     hourly: sim.hourly,
     boardings: [...sim.boardings],

@@ -8,6 +8,7 @@ import { served, upkeep } from "./dayEnd";
 import { apply, type RebuildOptions, rebuild, setFare, settle, undo } from "./edits";
 import { EventQueue } from "./eventQueue";
 import { Ledger } from "./ledger";
+import { LineStats } from "./lineStats";
 import { NetworkState } from "./networkState";
 import { buildObjectives, challengeFor, challengeObjectives, objectiveContext } from "./objectives";
 import { Operations } from "./operations";
@@ -72,6 +73,7 @@ export class Simulation implements SimState {
       transit: new Transit(),
       ops: new Operations(),
       ledger: new Ledger(mode === "sandbox", money),
+      lineStats: new LineStats(),
       timeline: new Timeline(),
       alertLog: new AlertLog(),
       eventQueue: new EventQueue(),
@@ -96,6 +98,10 @@ export class Simulation implements SimState {
 
   get ledger(): Ledger {
     return this.parts.ledger;
+  }
+
+  get lineStats(): LineStats {
+    return this.parts.lineStats;
   }
 
   get timeline(): Timeline {

@@ -6,6 +6,7 @@ import type { AlertLog } from "./alertLog";
 import type { ChallengeSettings } from "./config";
 import type { EventQueue } from "./eventQueue";
 import type { Ledger } from "./ledger";
+import type { LineStats } from "./lineStats";
 import type { NetworkState } from "./networkState";
 import type { Operations } from "./operations";
 import type { SimScratch } from "./scratch";
@@ -26,6 +27,8 @@ export interface SimState {
   readonly transit: Transit;
   readonly ops: Operations;
   readonly ledger: Ledger;
+  /** Each line's money, every stretch's load, where each station's riders go: read by the screens only. */
+  readonly lineStats: LineStats;
   readonly timeline: Timeline;
   readonly alertLog: AlertLog;
   readonly eventQueue: EventQueue;

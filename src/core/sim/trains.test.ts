@@ -366,7 +366,14 @@ describe("retiring and injection", () => {
     expect(train.stop).toBe(1);
     expect(sim.today.trips).toBe(2);
     expect(sim.waiting.get("d")).toEqual([
-      { n: 4, dest: "f", line: "l1", alight: "f", since: sim.time - 1, due: 4 * 1.9 },
+      expect.objectContaining({
+        n: 4,
+        dest: "f",
+        line: "l1",
+        alight: "f",
+        since: sim.time - 1,
+        due: 4 * 1.9,
+      }),
     ]);
   });
 
@@ -529,7 +536,14 @@ describe("carrying trains over a changed network", () => {
     expect(sim.today.abandoned).toBe(3);
     expect(train.riders).toEqual([]);
     expect(sim.waiting.get("b")).toEqual([
-      { n: 5, dest: "d", line: "l2", alight: "d", since: sim.time - 1, due: 5 * 1.9 },
+      expect.objectContaining({
+        n: 5,
+        dest: "d",
+        line: "l2",
+        alight: "d",
+        since: sim.time - 1,
+        due: 5 * 1.9,
+      }),
     ]);
   });
 

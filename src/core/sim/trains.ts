@@ -153,6 +153,7 @@ export function newTrain(sim: SimState, path: LinePath, k: number): Train {
     dwell: dwellBase,
     riders: [],
     load: 0,
+    odo: 0,
     // Every flag set from the start: trains then share one shape, so the step reads them fast.
     parked: false,
     retiring: false,
@@ -257,8 +258,13 @@ export function moveAlong(sim: SimState, train: Train, path: LinePath, dt: numbe
   const r = Math.abs(train.target - train.s);
   const vb = Math.sqrt(2 * decel * r);
   train.v = Math.min(train.v + accel * dt, maxSpeed, Math.max(vb, 0.5));
-  if (train.v * dt >= r) arrive(sim, train, path);
-  else train.s += train.dir * train.v * dt;
+  if (train.v * dt >= r) {
+    train.odo += r;
+    arrive(sim, train, path);
+  } else {
+    train.odo += train.v * dt;
+    train.s += train.dir * train.v * dt;
+  }
 }
 
 export function arrive(sim: SimState, train: Train, path: LinePath): void {
@@ -285,7 +291,7 @@ export function arrive(sim: SimState, train: Train, path: LinePath): void {
     const g = riders[i] as RiderGroup;
     if (parks || g.alight === station || (recheck && stopIndex(path, g.alight) < 0)) {
       off += g.n;
-      land(sim, g, station);
+      land(sim, g, station, path.line.id, train.odo - (g.bs ?? train.odo));
     } else {
       riders[kept++] = g;
       load += g.n;
@@ -356,6 +362,7 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     });
   }
 
+  sim.lineStats.departed(path, train.stop, dir, train.load, Math.floor(sim.timeline.clock / 3600));
   depart(sim, train, path);
 }
 

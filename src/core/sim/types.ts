@@ -1,4 +1,5 @@
 import type { Network } from "../network";
+import type { Leg, SavedLineStats } from "./lineStats";
 
 export type { PathPoint } from "../routing";
 
@@ -27,6 +28,8 @@ export interface Train {
   dwell: number;
   riders: RiderGroup[];
   load: number;
+  /** Metres run since the train was made; a group on board keeps the reading at which it boarded. */
+  odo: number;
   parked?: boolean;
   retiring?: boolean;
   holding?: boolean;
@@ -47,6 +50,10 @@ export interface RiderGroup {
    * that fare is what made it ride. Groups that merge add theirs.
    */
   due: number;
+  /** On board: the train's `odo` when the group boarded. */
+  bs?: number;
+  /** Lines already ridden on the way, per rider; null or absent before the first change. */
+  legs?: Leg[] | null;
 }
 
 /** One game day's counters; money in M€. */
@@ -148,6 +155,8 @@ export interface SaveGame {
   negativeDays?: number;
   /** Challenge games only. */
   lost?: boolean;
+  /** Each line's fares and running cost today and its accounts of the last days; absent from older records. */
+  lineStats?: SavedLineStats;
 }
 
 export interface ServedTotals {

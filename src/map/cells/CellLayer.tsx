@@ -5,9 +5,10 @@ import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import type { City } from "../../core/city";
+import { accessTimes } from "../../core/routing";
 import { MapContext } from "../basemap";
 import { cellFeatures, withCoverage } from "./cells";
-import { cellFill, fillColorExpression } from "./ramps";
+import { cellFill, fillColorExpression, fillOpacityExpression, isCellLayer } from "./ramps";
 
 export const cellSourceId = "ombel-cells";
 export const cellLayerId = "ombel-cells-fill";
@@ -27,6 +28,13 @@ export function CellLayer({ city }: { city: City }) {
   const sim = useAppState((s) => s.sim);
   const coverage = sim?.demand?.cellCoverage;
   const features = useMemo(() => cellFeatures(city), [city]);
+  // Walking times follow the paths (a new map at every rebuild), and only while they are shown.
+  const paths = layer === "access" ? sim?.paths : undefined;
+  const network = sim?.network;
+  const access = useMemo(
+    () => (paths && network ? accessTimes(city.cells, network, paths.values()) : null),
+    [city, network, paths],
+  );
   const [ready, setReady] = useState<MapLibreMap | null>(null);
 
   useEffect(() => {
@@ -52,17 +60,17 @@ export function CellLayer({ city }: { city: City }) {
 
   useEffect(() => {
     if (!map || ready !== map || !map.getLayer(cellLayerId)) return;
-    if (layer === "none") {
+    if (!isCellLayer(layer)) {
       map.setPaintProperty(cellLayerId, "fill-opacity", 0);
       return;
     }
     const source = map.getSource(cellSourceId) as GeoJSONSource | undefined;
-    source?.setData(withCoverage(features, coverage) as Parameters<GeoJSONSource["setData"]>[0]);
+    source?.setData(withCoverage(features, coverage, access) as Parameters<GeoJSONSource["setData"]>[0]);
     const fill = dark ? cellFill.dark : cellFill.light;
     map.setPaintProperty(cellLayerId, "fill-color", fillColorExpression(layer, dark));
-    map.setPaintProperty(cellLayerId, "fill-opacity", fill.opacity);
+    map.setPaintProperty(cellLayerId, "fill-opacity", fillOpacityExpression(layer, fill.opacity));
     map.setPaintProperty(cellLayerId, "fill-outline-color", fill.outline);
-  }, [map, ready, layer, coverage, features, dark]);
+  }, [map, ready, layer, coverage, access, features, dark]);
 
   return null;
 }

@@ -7,6 +7,9 @@ import { layerRamps, rampStops, type ShownLayer } from "./ramps";
 
 function legendEnds(layer: ShownLayer): [string, string] {
   if (layer === "coverage") return ["non desservi", "à 5\u202fmin à pied"];
+  if (layer === "both") return ["surtout habitants", "surtout emplois"];
+  if (layer === "access") return ["sur place", "20\u202fmin et plus"];
+  if (layer === "load") return ["places libres", "pleine"];
   const stops = layerRamps[layer].light;
   return ["0", `${formatCount(stops[stops.length - 1][0])} et plus`];
 }
@@ -30,6 +33,12 @@ export function LayerLegend({ ref }: { ref?: Ref<HTMLDivElement> }) {
         <span>{low}</span>
         <span>{high}</span>
       </div>
+      {layer === "load" && (
+        <p className="ombel-legend-note">Largeur : voyageurs du jour, dans chaque sens.</p>
+      )}
+      {layer === "both" && (
+        <p className="ombel-legend-note">Plus la teinte est forte, plus il y a de monde.</p>
+      )}
     </div>
   );
 }

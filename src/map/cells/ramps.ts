@@ -5,6 +5,12 @@ import type { DataLayer } from "../../app/state";
 import type { MapTheme } from "../basemap/styles";
 
 export type ShownLayer = Exclude<DataLayer, "none">;
+/** The layers drawn as coloured cells; "load" draws the stretches instead. */
+export type CellLayerKind = Exclude<ShownLayer, "load">;
+
+export function isCellLayer(layer: DataLayer): layer is CellLayerKind {
+  return layer !== "none" && layer !== "load";
+}
 
 export interface LayerRamp {
   title: string;
@@ -47,6 +53,56 @@ export const layerRamps: Readonly<Record<ShownLayer, LayerRamp>> = Object.freeze
       [16000, "#f1ad4a"],
     ],
   },
+  both: {
+    // Coloured by the jobs' share of the cell's inhabitants and jobs; the total sets the opacity.
+    title: "Habitants (bleu) et emplois (orange)",
+    light: [
+      [0, "#1d4f91"],
+      [0.35, "#5a78c0"],
+      [0.5, "#9a6fa0"],
+      [0.65, "#d78a4a"],
+      [1, "#b9650a"],
+    ],
+    dark: [
+      [0, "#5b95e0"],
+      [0.35, "#7d8fd6"],
+      [0.5, "#b08cc0"],
+      [0.65, "#e7a060"],
+      [1, "#f1ad4a"],
+    ],
+  },
+  access: {
+    title: "Temps à pied jusqu’à une station",
+    light: [
+      [0, "#1f8f5a"],
+      [5, "#8fd0a8"],
+      [10, "#f4e3a1"],
+      [15, "#f0b070"],
+      [20, "#d9dde3"],
+    ],
+    dark: [
+      [0, "#3fbf7c"],
+      [5, "#24744c"],
+      [10, "#6b5a1f"],
+      [15, "#7a4317"],
+      [20, "#222a35"],
+    ],
+  },
+  load: {
+    title: "Charge à la pointe, par interstation",
+    light: [
+      [0, "#7fc8a0"],
+      [0.5, "#2e9e62"],
+      [0.7, "#f2a33a"],
+      [0.95, "#e5484d"],
+    ],
+    dark: [
+      [0, "#3a7d5a"],
+      [0.5, "#3fbf7c"],
+      [0.7, "#f2a33a"],
+      [0.95, "#ff6b6b"],
+    ],
+  },
   coverage: {
     title: "Habitants desservis à pied",
     light: [
@@ -73,8 +129,31 @@ export const cellFill: Readonly<Record<MapTheme, { opacity: number; outline: str
 const layerProperty: Readonly<Record<ShownLayer, string>> = Object.freeze({
   pop: "pop",
   jobs: "jobs",
+  both: "mix",
   coverage: "coverage",
+  access: "access",
+  load: "load",
 });
+
+/** Cells of the "both" layer reach full opacity at this many inhabitants and jobs together. */
+const bothFullAt = 12000;
+
+/** "fill-opacity": the theme's, and for "both" faded where few people live or work. */
+export function fillOpacityExpression(
+  layer: CellLayerKind,
+  opacity: number,
+): ExpressionSpecification | number {
+  if (layer !== "both") return opacity;
+  return [
+    "interpolate",
+    ["linear"],
+    ["to-number", ["get", "total"], 0],
+    0,
+    0,
+    bothFullAt,
+    opacity,
+  ] as ExpressionSpecification;
+}
 
 export function rampStops(layer: ShownLayer, dark: boolean): readonly (readonly [number, string])[] {
   const ramp = layerRamps[layer];

@@ -12,7 +12,21 @@ import { LinesStrip, stripLabel, trainsText } from "./LinesStrip";
 afterEach(cleanup);
 
 function train(id: string, lineId: string, load: number, parked = false): Train {
-  return { id, lineId, s: 0, target: 0, dir: 1, v: 0, stop: 0, dwell: 0, riders: [], load, parked, prevS: 0 };
+  return {
+    id,
+    lineId,
+    s: 0,
+    target: 0,
+    dir: 1,
+    v: 0,
+    stop: 0,
+    dwell: 0,
+    riders: [],
+    load,
+    odo: 0,
+    parked,
+    prevS: 0,
+  };
 }
 
 const net: Network = {

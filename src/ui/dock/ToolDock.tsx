@@ -17,7 +17,10 @@ export const dataLayers: readonly { id: DataLayer; label: string }[] = [
   { id: "none", label: "Plan seul" },
   { id: "pop", label: "Habitants" },
   { id: "jobs", label: "Emplois" },
+  { id: "both", label: "Les deux" },
   { id: "coverage", label: "Desserte" },
+  { id: "access", label: "Accès" },
+  { id: "load", label: "Charge" },
 ];
 
 export function ToolDock() {

@@ -62,7 +62,11 @@ describe("desktop shortcuts on the game screen", () => {
     ["Space pauses", [key(" ", "Space")], { speed: 0 }],
     ["Space resumes at the speed before the pause", [key("3", "Digit3"), key(" "), key(" ")], { speed: 10 }],
     ["L cycles the data layers", [key("l"), key("L")], { layer: "jobs" }],
-    ["L comes back to the plain map", [key("l"), key("l"), key("l"), key("l")], { layer: "none" }],
+    [
+      "L comes back to the plain map",
+      [key("l"), key("l"), key("l"), key("l"), key("l"), key("l"), key("l")],
+      { layer: "none" },
+    ],
     ["D takes the draw tool", [key("d")], { mode: "draw" }],
     ["Escape leaves the draw tool", [key("d"), key("Escape")], { mode: "explore" }],
     ["E goes back to exploring", [key("d"), key("e")], { mode: "explore" }],

@@ -13,6 +13,7 @@ import {
   schematicFrame,
   schematicName,
   schematicSize,
+  schematicStretches,
   schematicTrains,
 } from "./schematicGeometry";
 
@@ -60,7 +61,15 @@ export const LineSchematic = memo(function LineSchematic({ sim, lineId }: LineSc
 
   const live: SchematicLive | null =
     frame && path
-      ? { waiting: frame.stops.map((stop) => sim.waitingAt(stop.id)), trains: schematicTrains(sim, path) }
+      ? {
+          waiting: frame.stops.map((stop) => sim.waitingAt(stop.id)),
+          trains: schematicTrains(sim, path),
+          stretches: schematicStretches(
+            frame,
+            sim.lineStats.stretchLoads(path),
+            (id) => network.stations[id]?.name ?? "?",
+          ),
+        }
       : null;
 
   const showTip = (): void => {

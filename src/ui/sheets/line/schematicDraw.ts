@@ -11,9 +11,13 @@ import {
   fillBarMax,
   lowerY,
   type SchematicFrame,
+  type SchematicStretch,
   type SchematicTrain,
   schematicSize,
   stopTooltip,
+  stretchBandHeight,
+  stretchColor,
+  stretchTooltip,
   trackLeft,
   trackRight,
   trainTooltip,
@@ -52,6 +56,8 @@ export interface SchematicLive {
   /** Riders waiting at each stop of the frame, in its order. */
   waiting: readonly number[];
   trains: readonly SchematicTrain[];
+  /** Each stretch's load, both tracks; absent draws none. */
+  stretches?: readonly SchematicStretch[];
 }
 
 const textFont = '"Barlow", system-ui, sans-serif';
@@ -154,6 +160,15 @@ export function drawFrame(ctx: DrawContext, frame: SchematicFrame, scale: number
 /** The waiting bars and the trains, over a frame already drawn at the context's scale. */
 export function drawLive(ctx: DrawContext, frame: SchematicFrame, live: SchematicLive): void {
   const stops = frame.stops;
+  if (live.stretches) {
+    ctx.globalAlpha = 0.55;
+    for (const s of live.stretches) {
+      const h = stretchBandHeight(s.ratio);
+      ctx.fillStyle = stretchColor(s.ratio);
+      ctx.fillRect(Math.min(s.x0, s.x1) + 4, s.y - h / 2, Math.abs(s.x1 - s.x0) - 8, h);
+    }
+    ctx.globalAlpha = 1;
+  }
   for (let k = 0; k < stops.length; k++) {
     const w = live.waiting[k] ?? 0;
     const h = waitingBarHeight(w);
@@ -215,5 +230,10 @@ export function schematicHit(
     }
   }
   const stop = frame.stops[best];
-  return stop ? stopTooltip(stop.name, live.waiting[best] ?? 0) : null;
+  if (stop) return stopTooltip(stop.name, live.waiting[best] ?? 0);
+  const track = Math.abs(y - upperY) <= Math.abs(y - lowerY) ? upperY : lowerY;
+  const stretch = live.stretches?.find(
+    (s) => s.y === track && x >= Math.min(s.x0, s.x1) && x <= Math.max(s.x0, s.x1),
+  );
+  return stretch ? stretchTooltip(stretch) : null;
 }

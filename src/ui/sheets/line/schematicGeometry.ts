@@ -6,7 +6,7 @@ import type { SimView } from "../../../app/simView";
 import { brandColors } from "../../../app/tokens";
 import { displayColor, type Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
-import { alertSettings, type Train } from "../../../core/sim";
+import { alertSettings, type StretchLoad, type Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
 
 export const schematicSize = { width: 340, height: 104 } as const;
@@ -29,6 +29,8 @@ export const schematicColors = {
   body: "#0f1a2b",
   alert: brandColors.loadAlert,
   warn: brandColors.loadWarn,
+  /** A stretch with room to spare. */
+  calm: "#3fbf7c",
 } as const;
 
 /** Longer station names are cut so that the two ends' names never meet in the middle. */
@@ -149,4 +151,60 @@ export function schematicName(running: number): string {
 }
 
 export const schematicCaption =
-  "Rames remplies selon leur charge, bordées de rouge quand elles sont pleines. Barres orange : voyageurs à quai.";
+  "Rames remplies selon leur charge, bordées de rouge quand elles sont pleines. Barres orange : voyageurs à quai. Bandes le long des voies : charge de chaque interstation à la pointe.";
+
+/** One direction of a stretch as the diagram draws it: a band along its track, by its peak load. */
+export interface SchematicStretch {
+  x0: number;
+  x1: number;
+  y: number;
+  /** Riders over places offered at the stretch's busiest hour; 0 before any departure. */
+  ratio: number;
+  riders: number;
+  from: string;
+  to: string;
+}
+
+/** The bands of both tracks, from the loads `stretchLoads` lists (forward ones first). */
+export function schematicStretches(
+  frame: SchematicFrame,
+  loads: readonly StretchLoad[],
+  nameOf: (id: string) => string,
+): SchematicStretch[] {
+  const count = frame.stops.length - 1;
+  const out: SchematicStretch[] = [];
+  for (let j = 0; j < loads.length; j++) {
+    const load = loads[j] as StretchLoad;
+    const forward = j < count;
+    const i = forward ? j : j - count;
+    const a = frame.stops[i];
+    const b = frame.stops[i + 1];
+    // A stretch no train has left over yet says nothing.
+    if (a === undefined || b === undefined || load.peakCapacity <= 0) continue;
+    out.push({
+      x0: a.x,
+      x1: b.x,
+      y: forward ? upperY : lowerY,
+      ratio: load.peakCapacity > 0 ? load.peakRiders / load.peakCapacity : 0,
+      riders: load.riders,
+      from: nameOf(load.from),
+      to: nameOf(load.to),
+    });
+  }
+  return out;
+}
+
+/** Band height in drawing units: a hair for an empty stretch, the track's spacing's third when full. */
+export function stretchBandHeight(ratio: number): number {
+  return 3 + Math.min(1, Math.max(0, ratio)) * 6;
+}
+
+export function stretchColor(ratio: number): string {
+  if (ratio >= alertSettings.fullLoad) return schematicColors.alert;
+  if (ratio >= 0.7) return schematicColors.warn;
+  return schematicColors.calm;
+}
+
+export function stretchTooltip(s: SchematicStretch): string {
+  return `${s.from} → ${s.to}\u00a0: ${formatCount(s.riders)} voyageurs, ${formatPercent(s.ratio)} à la pointe`;
+}

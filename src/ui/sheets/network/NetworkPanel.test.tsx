@@ -22,7 +22,7 @@ describe("network figures", () => {
     expect(screen.queryByText("montées aujourd’hui", { exact: false })).toBeNull();
   });
 
-  it("shows one row per line in number order with its length and riders", async () => {
+  it("shows one row per line in number order with its riders, money, load and trains", async () => {
     const t = await playingGame();
     buildLine(t, [
       [-500, 0],
@@ -37,11 +37,18 @@ describe("network figures", () => {
     rig(sim).lineRiders.set(second as string, 1234);
     renderWith(t.game, <NetworkPanel />);
     expect(tile("2 lignes, 4 stations")).toBeTruthy();
-    const rows = screen.getAllByRole("listitem").filter((li) => li.className === "line-row");
-    expect(rows.map((r) => r.textContent)).toEqual([
-      `1${lengthOf(t, first)}0 montées aujourd’hui`,
-      `2${lengthOf(t, second)}1\u202f234 montées aujourd’hui`,
+    const rows = Array.from(document.querySelectorAll(".line-table__line")).map((body) =>
+      Array.from(body.querySelectorAll("tr:first-child > *")).map((cell) => cell.textContent),
+    );
+    // No train has left yet: no load, and each line's result is its upkeep to come.
+    expect(rows.map((r) => [r[0], r[1], r[2], r[5]])).toEqual([
+      ["1", "0", "0,0", "—"],
+      ["2", "1\u202f234", "0,0", "—"],
     ]);
+    expect(
+      Array.from(document.querySelectorAll(".line-table__trains-label")).map((e) => e.textContent),
+    ).toEqual(["1 rame", "1 rame"]);
+    expect(first).toBeDefined();
   });
 
   it.each([
@@ -60,12 +67,6 @@ describe("network figures", () => {
     expect(give.className.includes("figure-tile--alert")).toBe(alert);
   });
 });
-
-function lengthOf(t: Awaited<ReturnType<typeof playingGame>>, lineId: string | undefined): string {
-  const metres = simOf(t).paths.get(lineId as string)?.length ?? 0;
-  expect(metres).toBeGreaterThan(0);
-  return `${(Math.floor(metres / 100 + 0.5) / 10).toFixed(1).replace(".", ",")}\u202fkm`;
-}
 
 describe("hourly chart", () => {
   const hourly = (values: Record<number, number>) => Array.from({ length: 24 }, (_, h) => values[h] ?? 0);

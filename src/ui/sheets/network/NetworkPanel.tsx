@@ -5,20 +5,18 @@ import "../sheets.css";
 import "../../settings/settings.css";
 import "./network.css";
 import { useState } from "react";
-import { formatCount, formatKm, formatPercent } from "../../../app/format";
+import { formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame, useSimulation } from "../../../app/react";
-import type { SimView } from "../../../app/simView";
-import { linesByNumber } from "../../../core/network";
 import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
 import { FigureTile } from "../../common/FigureTile";
-import { LineBadge } from "../../common/LineBadge";
 import { PanelFrame } from "../../common/PanelFrame";
 import { AppearanceSetting } from "../../settings/AppearanceSetting";
 import { VersionSetting } from "../../settings/VersionSetting";
 import { baseMapCreditText, dataOriginText } from "./credits";
-import { giveUpShare, networkLength, pathLength, sizeCaption } from "./figures";
+import { giveUpShare, networkLength, sizeCaption } from "./figures";
 import { HourlyChart } from "./HourlyChart";
+import { LineTable } from "./LineTable";
 
 /** A touch-only phone has no keyboard to speak of; any mouse or trackpad suggests one. */
 function hasFinePointer(): boolean {
@@ -51,7 +49,7 @@ export function NetworkPanel() {
         />
       </div>
       <HourlyChart hourly={sim.hourly} clock={clock} />
-      <LineRows sim={sim} />
+      <LineTable sim={sim} />
       <AppearanceSetting />
       <VersionSetting />
       {hasFinePointer() && <ActionButton label="Raccourcis clavier" onClick={() => game.openPanel("keys")} />}
@@ -75,23 +73,5 @@ export function NetworkPanel() {
         <ActionButton label="Nouvelle partie" tone="danger" onClick={() => setConfirming(true)} />
       )}
     </PanelFrame>
-  );
-}
-
-function LineRows({ sim }: { sim: SimView }) {
-  const lines = linesByNumber(Object.values(sim.network.lines));
-  if (lines.length === 0) return null;
-  return (
-    <ul className="line-rows">
-      {lines.map((line) => (
-        <li key={line.id} className="line-row">
-          <LineBadge number={line.number} color={line.color} size="small" />
-          <span className="line-row__length">{formatKm(pathLength(sim.paths, line.id))}</span>
-          <span className="line-row__riders">
-            <strong>{formatCount(sim.lineRiders.get(line.id) ?? 0)}</strong> montées aujourd’hui
-          </span>
-        </li>
-      ))}
-    </ul>
   );
 }

@@ -11,6 +11,7 @@ import { FigureTile } from "../../common/FigureTile";
 import { LineBadge } from "../../common/LineBadge";
 import { PanelFrame } from "../../common/PanelFrame";
 import { RenameField } from "../../common/RenameField";
+import { StationDestinations } from "./StationDestinations";
 import { type StationAction, stationActions, stationFigures } from "./stationFigures";
 
 export const unservedText =
@@ -87,7 +88,10 @@ export function StationPanel({ id }: { id: string }) {
       {serving.length === 0 ? (
         <p className="station-unserved">{unservedText}</p>
       ) : (
-        <StationFigures sim={sim} stationId={id} />
+        <>
+          <StationFigures sim={sim} stationId={id} />
+          <StationDestinations sim={sim} stationId={id} />
+        </>
       )}
       <div className="station-sheet__actions">
         {actions.map((a) => (

@@ -1,0 +1,1 @@
+export { AnalysisLayers } from "./AnalysisLayers";
