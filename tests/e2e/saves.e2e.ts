@@ -58,7 +58,15 @@ async function dayFigures(page: Page) {
     .evaluateAll((rects) => rects.map((r) => `${r.getAttribute("x")}:${r.getAttribute("height")}`));
   await chart.tap();
   const hourly = await page.locator(".hourly__chart title").allTextContents();
-  const lines = await page.getByText(/montées aujourd’hui$/).allTextContents();
+  // Each line's riders, fares, costs and result: the peak load restarts with the reload's stretch counts.
+  const lines = await page.locator(".line-table__line").evaluateAll((bodies) =>
+    bodies.map((b) =>
+      Array.from(b.querySelectorAll("tr:first-child > *"))
+        .slice(0, 5)
+        .map((c) => c.textContent)
+        .join(" "),
+    ),
+  );
   await chart.tap();
   const money = page.getByRole("button", { name: /^Budget/ });
   await money.tap();
