@@ -587,11 +587,40 @@ describe("frames that cost what changed", () => {
     const stepped = painted();
     expect(stepped).toBeGreaterThan(first);
     expect(calls.get("clearRect")).toBe(still);
-    // The draw tool's pulse keeps frames coming even while paused.
+    // The draw tool with nothing to pulse: painted once for the tool's change, then left alone.
     overlay.draw(sim, view({ mode: "draw" }), 192);
+    expect(painted()).toBeGreaterThan(stepped);
     const drawn = painted();
-    expect(drawn).toBeGreaterThan(stepped);
-    overlay.draw(sim, view({ mode: "draw" }), 208);
-    expect(painted()).toBeGreaterThan(drawn);
+    for (let t = 208; t < 2000; t += 16) overlay.draw(sim, view({ mode: "draw" }), t);
+    expect(painted()).toBe(drawn);
+  });
+
+  it("paints a pulse while paused only when it is on screen, and no faster than it grows", () => {
+    const sim = simOf(line);
+    const { overlay, calls, layer, camera } = createOverlay(13);
+    const painted = () => (calls.get("clearRect") ?? 0) + (layer.get("clearRect") ?? 0);
+    const anchored = view({ mode: "draw", draft: { lineId: null, end: "end", pending: "s2" } });
+    const extending = view({ mode: "draw", draft: { lineId: "l1", end: "start", pending: null } });
+    const moving = view({ mode: "move", moving: "s3" });
+    const far = () => {
+      camera.lng += 1;
+    };
+    // Frames over one second, 16 ms apart, after a first frame that paints the tool's change.
+    const cases: [string, FrameView, number, (() => void) | null, [number, number]][] = [
+      ["a first station's pulse", anchored, 0, null, [15, 21]],
+      ["a line's end's pulse", extending, 0, null, [15, 21]],
+      ["a moving station's pulse", moving, 0, null, [30, 46]],
+      ["motion reduced: the pulse stands still", anchored, 700, null, [0, 0]],
+      ["the pulsing station off screen", anchored, 0, far, [0, 0]],
+    ];
+    for (const [why, frame, still, move, [least, most]] of cases) {
+      move?.();
+      overlay.draw(sim, view(), 0);
+      overlay.draw(sim, frame, still || 5000);
+      const before = painted();
+      for (let t = 5016; t <= 6000; t += 16) overlay.draw(sim, frame, still || t);
+      const top = painted() - before;
+      expect([why, top >= least && top <= most, top]).toEqual([why, true, top]);
+    }
   });
 });
