@@ -343,12 +343,13 @@ export class NetworkOverlay {
 
   /**
    * Lays the frame out and fills the painters' frame: the still part only when its key changed
-   * (`still` tells), the rest always.
+   * (`still` tells), the trains when they `moved` or the still part did.
    */
   prepare(
     sim: SimView,
     view: OverlayView,
     now: number,
+    moved = true,
   ): { frame: PaintFrame; still: boolean; relabel: boolean } {
     this.geometry.update(sim);
     const frame = this.frame;
@@ -366,7 +367,7 @@ export class NetworkOverlay {
     if (still) frame.updateStill(sim, this.geometry, focus, selected, view.dark);
     else if (relabel) frame.layoutLabels(sim, this.geometry, selected);
     if (still || relabel) this.stills++;
-    frame.updateMoving(sim);
+    if (still || relabel || moved) frame.updateMoving(sim);
     const f = this.paint;
     f.sim = sim;
     f.view = view;
@@ -536,8 +537,8 @@ export class NetworkOverlay {
   }
 
   draw(sim: SimView, view: OverlayView, now: number): void {
-    const { frame, still, relabel } = this.prepare(sim, view, now);
     const moved = this.moved(sim);
+    const { frame, still, relabel } = this.prepare(sim, view, now, moved);
     const previews = this.previewChanged(sim, view, now);
     if (still) this.paintStill(frame);
     if (still || relabel) this.paintNamesCanvas(frame);
