@@ -341,8 +341,9 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   const firstPath = new Int32Array(count);
   const alight = new Int32Array(count);
   const changes = new Int32Array(count);
-  // The heap lives in local arrays (the same mechanics as `MinHeap`). With no negative weight a node
-  // settles once, so one search pushes at most its seeds plus every ride and change edge once; the
+  // The heap lives in local arrays (the same mechanics as `MinHeap`). Nodes settle by time, then by
+  // node number, so which of two equal ways reaches a node first is the graph's to say, not the
+  // queue's. With no negative weight a node settles once, so one search pushes at most its seeds plus every ride and change edge once; the
   // arrays still grow if a hand-made path breaks that.
   let capacity = count;
   for (let node = 0; node < count; node++) {
@@ -390,7 +391,8 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
       const from = firstPath[node] as number;
       const leaveAt = alight[node] as number;
       const changed = changes[node] as number;
-      // Ride edges, forward first; strict improvement only, so the first path found keeps a tie.
+      // Ride edges, forward first; strict improvement only, so of two equal ways the one from the node
+      // settled first (the earlier in time, then in node number) keeps the tie.
       const f = fwdTo[node] as number;
       if (f !== none) {
         const c = cost + (fwdW[node] as number);
