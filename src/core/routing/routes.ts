@@ -353,6 +353,11 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   let heapKeys: Float64Array = new Float64Array(capacity);
   let heapNodes: Int32Array = new Int32Array(capacity);
   let heapSize = 0;
+  // The least pair offered since the last pop waits beside the heap: a train ride's next stop is
+  // most often the next node to settle, and then it never goes through the heap at all. (Written
+  // out at each offer: a closure over the heap's variables slows every access to them.)
+  let nextKey = 0;
+  let nextNode = none;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
   // Only cells with a route are written below; the others keep what a fresh table holds.
@@ -380,13 +385,38 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
       firstPath[node] = nodePath[node] as number;
       alight[node] = none;
       changes[node] = 0;
-      if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-      siftUp(heapKeys, heapNodes, heapSize++, wait, node);
+      if (nextNode === none) {
+        nextKey = wait;
+        nextNode = node;
+      } else {
+        let k = wait;
+        let v = node;
+        if (k < nextKey || (k === nextKey && v < nextNode)) {
+          k = nextKey;
+          v = nextNode;
+          nextKey = wait;
+          nextNode = node;
+        }
+        if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+        siftUp(heapKeys, heapNodes, heapSize++, k, v);
+      }
     }
-    while (heapSize > 0) {
-      const cost = heapKeys[0] as number;
-      const node = heapNodes[0] as number;
-      removeRoot(heapKeys, heapNodes, heapSize--);
+    while (nextNode !== none || heapSize > 0) {
+      let cost: number;
+      let node: number;
+      const rootKey = heapKeys[0] as number;
+      if (
+        nextNode !== none &&
+        (heapSize === 0 || nextKey < rootKey || (nextKey === rootKey && nextNode < (heapNodes[0] as number)))
+      ) {
+        cost = nextKey;
+        node = nextNode;
+        nextNode = none;
+      } else {
+        cost = rootKey;
+        node = heapNodes[0] as number;
+        removeRoot(heapKeys, heapNodes, heapSize--);
+      }
       if (cost > (best[node] as number)) continue;
       const from = firstPath[node] as number;
       const leaveAt = alight[node] as number;
@@ -401,8 +431,21 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
           firstPath[f] = from;
           alight[f] = leaveAt;
           changes[f] = changed;
-          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-          siftUp(heapKeys, heapNodes, heapSize++, c, f);
+          if (nextNode === none) {
+            nextKey = c;
+            nextNode = f;
+          } else {
+            let k = c;
+            let v = f;
+            if (k < nextKey || (k === nextKey && v < nextNode)) {
+              k = nextKey;
+              v = nextNode;
+              nextKey = c;
+              nextNode = f;
+            }
+            if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+            siftUp(heapKeys, heapNodes, heapSize++, k, v);
+          }
         }
       }
       const b = backTo[node] as number;
@@ -413,8 +456,21 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
           firstPath[b] = from;
           alight[b] = leaveAt;
           changes[b] = changed;
-          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-          siftUp(heapKeys, heapNodes, heapSize++, c, b);
+          if (nextNode === none) {
+            nextKey = c;
+            nextNode = b;
+          } else {
+            let k = c;
+            let v = b;
+            if (k < nextKey || (k === nextKey && v < nextNode)) {
+              k = nextKey;
+              v = nextNode;
+              nextKey = c;
+              nextNode = b;
+            }
+            if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+            siftUp(heapKeys, heapNodes, heapSize++, k, v);
+          }
         }
       }
       const st = nodeStation[node] as number;
@@ -432,8 +488,21 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
           firstPath[other] = from;
           alight[other] = leave;
           changes[other] = changed + 1;
-          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-          siftUp(heapKeys, heapNodes, heapSize++, c, other);
+          if (nextNode === none) {
+            nextKey = c;
+            nextNode = other;
+          } else {
+            let k = c;
+            let v = other;
+            if (k < nextKey || (k === nextKey && v < nextNode)) {
+              k = nextKey;
+              v = nextNode;
+              nextKey = c;
+              nextNode = other;
+            }
+            if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+            siftUp(heapKeys, heapNodes, heapSize++, k, v);
+          }
         }
       }
     }
