@@ -250,6 +250,8 @@ interface PathInput {
 export class RouteCache {
   inputs: PathInput[] = [];
   table: RouteTable | null = null;
+  /** The last table's flat arrays, read while the next one is made. */
+  data: RouteData | null = null;
   /** Which of the two sets the last table uses. */
   turn = 0;
   readonly sets: (RouteArrays | null)[] = [null, null];
@@ -262,23 +264,89 @@ interface RouteArrays {
   transfers: Int32Array;
 }
 
+function sameInput(a: PathInput, b: LinePath): boolean {
+  // Equal leg times come from the same arrays (a path's geometry is kept while its stops stay).
+  return (
+    a.id === b.line.id &&
+    a.stops === b.stops &&
+    a.loop === b.line.loop &&
+    a.legTime === b.legTime &&
+    a.fwd === b.headway.fwd &&
+    a.back === b.headway.back
+  );
+}
+
 function sameInputs(inputs: readonly PathInput[], paths: readonly LinePath[]): boolean {
   if (inputs.length !== paths.length) return false;
-  for (let p = 0; p < paths.length; p++) {
-    const a = inputs[p] as PathInput;
-    const b = paths[p] as LinePath;
-    // Equal leg times come from the same arrays (a path's geometry is kept while its stops stay).
-    if (
-      a.id !== b.line.id ||
-      a.stops !== b.stops ||
-      a.loop !== b.line.loop ||
-      a.legTime !== b.legTime ||
-      a.fwd !== b.headway.fwd ||
-      a.back !== b.headway.back
-    )
-      return false;
-  }
+  for (let p = 0; p < paths.length; p++)
+    if (!sameInput(inputs[p] as PathInput, paths[p] as LinePath)) return false;
   return true;
+}
+
+/**
+ * Per station of the new graph, its origin's place in the last table when the search from it would
+ * read exactly what it read then, else −1; null when no row can be kept. A search never leaves its
+ * origin's part of the network (the stations linked by lines), so a part that no changed, added or
+ * removed line touches searches as before: the same lines, in the same order, numbered alike.
+ */
+function keptRows(
+  cache: RouteCache,
+  paths: readonly LinePath[],
+  stationOf: ReadonlyMap<string, number>,
+): Int32Array | null {
+  const old = cache.data;
+  if (old === null) return null;
+  const inputs = cache.inputs;
+  const before = new Map<string, PathInput>();
+  for (const a of inputs) before.set(a.id, a);
+  const touched: string[] = [];
+  const kept = new Set<string>();
+  for (const p of paths) {
+    const a = before.get(p.line.id);
+    if (a !== undefined && sameInput(a, p)) kept.add(a.id);
+    else {
+      touched.push(...p.stops);
+      if (a !== undefined) touched.push(...a.stops);
+    }
+  }
+  for (const a of inputs) if (!kept.has(a.id)) touched.push(...a.stops);
+  // The kept lines must keep their order: it numbers the nodes, and the node order settles ties.
+  let q = 0;
+  for (const p of paths) {
+    if (!kept.has(p.line.id)) continue;
+    while (q < inputs.length && !kept.has((inputs[q] as PathInput).id)) q++;
+    if ((inputs[q] as PathInput | undefined)?.id !== p.line.id) return null;
+    q++;
+  }
+  const n = old.ids.length;
+  const root = new Int32Array(n);
+  for (let i = 0; i < n; i++) root[i] = i;
+  const find = (i: number): number => {
+    while (root[i] !== i) {
+      root[i] = root[root[i] as number] as number;
+      i = root[i] as number;
+    }
+    return i;
+  };
+  for (const a of inputs) {
+    const first = find(old.index.get(a.stops[0] as string) as number);
+    for (const id of a.stops) root[find(old.index.get(id) as number)] = first;
+  }
+  const dirty = new Uint8Array(n);
+  for (const id of touched) {
+    const i = old.index.get(id);
+    if (i !== undefined) dirty[find(i)] = 1;
+  }
+  const rows = new Int32Array(stationOf.size).fill(none);
+  let any = false;
+  for (const [id, st] of stationOf) {
+    const i = old.index.get(id);
+    if (i !== undefined && dirty[find(i)] === 0) {
+      rows[st] = i;
+      any = true;
+    }
+  }
+  return any ? rows : null;
 }
 
 function arraysFor(cache: RouteCache | undefined, cells: number): RouteArrays {
@@ -360,6 +428,8 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   let nextNode = none;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
+  const old = cache?.data ?? null;
+  const kept = cache === undefined ? null : keptRows(cache, paths, stationOf);
   // Only cells with a route are written below; the others keep what a fresh table holds.
   const { time, lineOf, alight: alightAt, transfers } = arraysFor(cache, stations * stations);
   time.fill(Number.POSITIVE_INFINITY);
@@ -375,8 +445,41 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
     alight: alightAt,
     transfers,
   };
+  if (cache !== undefined) cache.data = data;
+  // What a kept row's positions become: the last table's stations and lines in this one's order.
+  let oldStation: Int32Array | null = null;
+  let newStation: Int32Array | null = null;
+  let newLine: Int32Array | null = null;
+  if (kept !== null && old !== null) {
+    oldStation = new Int32Array(stations);
+    for (let st = 0; st < stations; st++) oldStation[st] = old.index.get(stationIds[st] as string) ?? none;
+    newStation = new Int32Array(old.ids.length);
+    for (let i = 0; i < old.ids.length; i++) newStation[i] = stationOf.get(old.ids[i] as string) ?? none;
+    newLine = new Int32Array(old.line.length);
+    for (let i = 0; i < old.line.length; i++) newLine[i] = lineIds.indexOf(old.line[i] as string);
+  }
 
   for (let origin = 0; origin < stations; origin++) {
+    const keptFrom = kept === null ? none : (kept[origin] as number);
+    if (keptFrom !== none && old !== null && oldStation !== null && newStation !== null && newLine !== null) {
+      const n = old.ids.length;
+      let size = 0;
+      for (let d = 0; d < stations; d++) {
+        const od = oldStation[d] as number;
+        if (od === none) continue;
+        const o = keptFrom * n + od;
+        const t = old.time[o] as number;
+        if (!(t < Number.POSITIVE_INFINITY)) continue;
+        const c = origin * stations + d;
+        time[c] = t;
+        lineOf[c] = newLine[old.lineOf[o] as number] as number;
+        alightAt[c] = newStation[old.alight[o] as number] as number;
+        transfers[c] = old.transfers[o] as number;
+        size++;
+      }
+      table.set(stationIds[origin] as string, new RouteRow(data, origin, size));
+      continue;
+    }
     best.fill(Number.POSITIVE_INFINITY);
     for (let q = stationStart[origin] as number; q < (stationStart[origin + 1] as number); q++) {
       const node = stationNodes[q] as number;
