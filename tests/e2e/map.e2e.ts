@@ -43,6 +43,8 @@ const overlay = "canvas.ombel-overlay";
 
 async function openMap(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  // A touch on the intro starts the map at once, as the player's first one does.
+  await page.locator("#intro-title").dispatchEvent("pointerdown");
   await page.waitForSelector(overlay, { state: "attached", timeout: 20_000 });
   await mapSettled(page);
 }
