@@ -409,10 +409,17 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   const firstPath = new Int32Array(count);
   const alight = new Int32Array(count);
   const changes = new Int32Array(count);
-  // The heap lives in local arrays (the same mechanics as `MinHeap`). Nodes settle by time, then by
-  // node number, so which of two equal ways reaches a node first is the graph's to say, not the
-  // queue's. With no negative weight a node settles once, so one search pushes at most its seeds plus every ride and change edge once; the
-  // arrays still grow if a hand-made path breaks that.
+  // Which relaxation set each node's time: the time and number of the node it came from (a seed's
+  // is −1). Of two equal ways the one from the node settled first, the earlier in time and then in
+  // node number, keeps the tie; written down, that rule no longer depends on the order in which the
+  // ways are found, nor on the queue.
+  const byCost = new Float64Array(count);
+  const byNode = new Int32Array(count);
+  // The heap lives in local arrays (the same mechanics as `MinHeap`), ordered by time then node
+  // number. It holds only nodes at stations of several lines and the origin's: a stretch of stations
+  // served by one line alone is swept stop by stop from either end instead. With no negative weight
+  // a node settles once, so one search pushes at most its seeds plus every ride and change edge once;
+  // the arrays still grow if a hand-made path breaks that.
   let capacity = count;
   for (let node = 0; node < count; node++) {
     const st = nodeStation[node] as number;
@@ -421,11 +428,6 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   let heapKeys: Float64Array = new Float64Array(capacity);
   let heapNodes: Int32Array = new Int32Array(capacity);
   let heapSize = 0;
-  // The least pair offered since the last pop waits beside the heap: a train ride's next stop is
-  // most often the next node to settle, and then it never goes through the heap at all. (Written
-  // out at each offer: a closure over the heap's variables slows every access to them.)
-  let nextKey = 0;
-  let nextNode = none;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
   const old = cache?.data ?? null;
@@ -488,92 +490,59 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
       firstPath[node] = nodePath[node] as number;
       alight[node] = none;
       changes[node] = 0;
-      if (nextNode === none) {
-        nextKey = wait;
-        nextNode = node;
-      } else {
-        let k = wait;
-        let v = node;
-        if (k < nextKey || (k === nextKey && v < nextNode)) {
-          k = nextKey;
-          v = nextNode;
-          nextKey = wait;
-          nextNode = node;
-        }
-        if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-        siftUp(heapKeys, heapNodes, heapSize++, k, v);
-      }
+      byCost[node] = -1;
+      byNode[node] = none;
+      if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+      siftUp(heapKeys, heapNodes, heapSize++, wait, node);
     }
-    while (nextNode !== none || heapSize > 0) {
-      let cost: number;
-      let node: number;
-      const rootKey = heapKeys[0] as number;
-      if (
-        nextNode !== none &&
-        (heapSize === 0 || nextKey < rootKey || (nextKey === rootKey && nextNode < (heapNodes[0] as number)))
-      ) {
-        cost = nextKey;
-        node = nextNode;
-        nextNode = none;
-      } else {
-        cost = rootKey;
-        node = heapNodes[0] as number;
-        removeRoot(heapKeys, heapNodes, heapSize--);
-      }
+    while (heapSize > 0) {
+      const cost = heapKeys[0] as number;
+      const node = heapNodes[0] as number;
+      removeRoot(heapKeys, heapNodes, heapSize--);
       if (cost > (best[node] as number)) continue;
       const from = firstPath[node] as number;
       const leaveAt = alight[node] as number;
       const changed = changes[node] as number;
-      // Ride edges, forward first; strict improvement only, so of two equal ways the one from the node
-      // settled first (the earlier in time, then in node number) keeps the tie.
-      const f = fwdTo[node] as number;
-      if (f !== none) {
-        const c = cost + (fwdW[node] as number);
-        if (c < (best[f] as number)) {
-          best[f] = c;
-          firstPath[f] = from;
-          alight[f] = leaveAt;
-          changes[f] = changed;
-          if (nextNode === none) {
-            nextKey = c;
-            nextNode = f;
-          } else {
-            let k = c;
-            let v = f;
-            if (k < nextKey || (k === nextKey && v < nextNode)) {
-              k = nextKey;
-              v = nextNode;
-              nextKey = c;
-              nextNode = f;
+      // Ride edges, forward first. Into a stretch of one line's own stations the ride sweeps on, stop
+      // by stop (each time added to the last, as the search would), while it improves them, up to the
+      // next station of several lines or the origin, which goes into the heap.
+      for (let way = 0; way < 2; way++) {
+        const ahead = way === 0 ? fwdTo : backTo;
+        const weight = way === 0 ? fwdW : backW;
+        let v = ahead[node] as number;
+        if (v === none) continue;
+        let c = cost + (weight[node] as number);
+        let pc = cost;
+        let pn = node;
+        for (;;) {
+          const was = best[v] as number;
+          if (
+            !(
+              c < was ||
+              (c === was && (pc < (byCost[v] as number) || (pc === byCost[v] && pn < (byNode[v] as number))))
+            )
+          )
+            break;
+          best[v] = c;
+          firstPath[v] = from;
+          alight[v] = leaveAt;
+          changes[v] = changed;
+          byCost[v] = pc;
+          byNode[v] = pn;
+          const sv = nodeStation[v] as number;
+          if (sv === origin || (stationStart[sv + 1] as number) - (stationStart[sv] as number) >= 2) {
+            if (c < was) {
+              if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+              siftUp(heapKeys, heapNodes, heapSize++, c, v);
             }
-            if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-            siftUp(heapKeys, heapNodes, heapSize++, k, v);
+            break;
           }
-        }
-      }
-      const b = backTo[node] as number;
-      if (b !== none) {
-        const c = cost + (backW[node] as number);
-        if (c < (best[b] as number)) {
-          best[b] = c;
-          firstPath[b] = from;
-          alight[b] = leaveAt;
-          changes[b] = changed;
-          if (nextNode === none) {
-            nextKey = c;
-            nextNode = b;
-          } else {
-            let k = c;
-            let v = b;
-            if (k < nextKey || (k === nextKey && v < nextNode)) {
-              k = nextKey;
-              v = nextNode;
-              nextKey = c;
-              nextNode = b;
-            }
-            if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-            siftUp(heapKeys, heapNodes, heapSize++, k, v);
-          }
+          const next = ahead[v] as number;
+          if (next === none) break;
+          pc = c;
+          pn = v;
+          c += weight[v] as number;
+          v = next;
         }
       }
       const st = nodeStation[node] as number;
@@ -586,25 +555,22 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
         const other = stationNodes[q] as number;
         if (other === node) continue;
         const c = cost + transfer + (waitOf[nodePath[other] as number] as number);
-        if (c < (best[other] as number)) {
+        const was = best[other] as number;
+        if (
+          c < was ||
+          (c === was &&
+            (cost < (byCost[other] as number) ||
+              (cost === byCost[other] && node < (byNode[other] as number))))
+        ) {
           best[other] = c;
           firstPath[other] = from;
           alight[other] = leave;
           changes[other] = changed + 1;
-          if (nextNode === none) {
-            nextKey = c;
-            nextNode = other;
-          } else {
-            let k = c;
-            let v = other;
-            if (k < nextKey || (k === nextKey && v < nextNode)) {
-              k = nextKey;
-              v = nextNode;
-              nextKey = c;
-              nextNode = other;
-            }
+          byCost[other] = cost;
+          byNode[other] = node;
+          if (c < was) {
             if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-            siftUp(heapKeys, heapNodes, heapSize++, k, v);
+            siftUp(heapKeys, heapNodes, heapSize++, c, other);
           }
         }
       }
