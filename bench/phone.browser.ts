@@ -272,11 +272,11 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
         `phone ×${rate} ${visit}: navigation → intro usable ${ms(intro)}; "Construire" tapped at ${ms(tapped)} → first drawn map ${ms(map - tapped)} later (engine requested at ${ms(engine)}) (targets 1000 / 1000 ms warm)`,
       );
       if (visit === "cold") {
-        // The worker's files stay; the game just saved goes, so the intro offers "Construire" again.
         await page.evaluate(async () => {
           await navigator.serviceWorker?.ready;
-          localStorage.clear();
         });
+        // The worker's files stay; the game saved on leaving goes, so the intro offers "Construire" again.
+        await visits.addInitScript(() => localStorage.clear());
       }
       await page.close();
     }
