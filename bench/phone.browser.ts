@@ -1,6 +1,7 @@
 // The built app as a phone meets it: 390×844 at ratio 2, touch, the CPU slowed 4× (a mid-range phone)
-// and 6× (a low-end one). For each rate: navigation to the intro's first usable paint and to the first
-// drawn map; the largest network the rules allow at ×10 for 30 s (frame intervals, JavaScript per
+// and 6× (a low-end one). For each rate: navigation to the intro's first usable paint, and the tap on
+// "Construire" made then to the first drawn map, on a first visit and on one served by the offline
+// worker; the largest network the rules allow at ×10 for 30 s (frame intervals, JavaScript per
 // frame, main-thread time per frame from a trace, long tasks); taps that edit the largest network
 // and an empty one, from the finger to the next painted frame (the browser's Event Timing); and the
 // gzip size of the intro's JavaScript and of all of it. Figures only; never fails on them.
@@ -246,28 +247,42 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
       hasTouch: true,
       locale: "fr-FR",
     };
-    // Navigation: a fresh context, nothing cached.
-    for (let run = 0; run < 2; run++) {
-      const context = await browser.newContext(phone);
-      const { page } = await open(context, offlineUrl(server), rate);
+    // Navigation: a fresh context, nothing cached, then a second visit served by the offline worker
+    // the first one installed. "Construire" is tapped as soon as the intro is usable, before the
+    // map engine would start on its own.
+    const visits = await browser.newContext(phone);
+    for (const visit of ["cold", "warm"]) {
+      const { page } = await open(visits, offlineUrl(server), rate);
       await page.waitForFunction(
-        () => {
-          const p = (globalThis as unknown as { __probe: Probe }).__probe;
-          return p.intro > 0 && p.map > 0;
-        },
+        () => (globalThis as unknown as { __probe: Probe }).__probe.intro > 0,
         null,
-        { timeout: 90_000 },
+        {
+          timeout: 90_000,
+        },
       );
+      const tapped = await now(page);
+      await page.getByRole("button", { name: /le métro de Lyon/ }).tap();
+      await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.map > 0, null, {
+        timeout: 90_000,
+      });
       const { intro, map } = await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe);
       const engine = await page.evaluate(() => {
         const e = performance.getEntriesByType("resource").find((r) => /maplibre-gl-[^/]*\.js/.test(r.name));
         return e === undefined ? Number.NaN : e.startTime;
       });
       log(
-        `phone ×${rate}: navigation → intro usable ${ms(intro)}, → first drawn map ${ms(map)} (engine requested at ${ms(engine)}) (targets 1000 / 2000 ms)`,
+        `phone ×${rate} ${visit}: navigation → intro usable ${ms(intro)}; "Construire" tapped at ${ms(tapped)} → first drawn map ${ms(map - tapped)} later (engine requested at ${ms(engine)}) (targets 1000 / 1000 ms warm)`,
       );
-      await context.close();
+      if (visit === "cold") {
+        await page.evaluate(async () => {
+          await navigator.serviceWorker?.ready;
+        });
+        // The worker's files stay; the game saved on leaving goes, so the intro offers "Construire" again.
+        await visits.addInitScript(() => localStorage.clear());
+      }
+      await page.close();
     }
+    await visits.close();
 
     // The largest network at ×10.
     const context = await browser.newContext(phone);

@@ -115,17 +115,42 @@ describe("start-up and city choice", () => {
     expect(t.game.getState().saves).toEqual({ "story:testville": 6, "sandbox:autreville": 2 });
   });
 
-  it.each<[string, Parameters<typeof loadedTestGame>[0], string]>([
+  // The intro shows from the list alone: only a failing list keeps the loading screen under the error.
+  it.each<[string, Parameters<typeof loadedTestGame>[0], string, string]>([
     [
       "the last city's file is missing",
       { storage: memoryStorage({ "ombel.city": "ghost" }), fetch: { missing: ["ghost"] } },
       "Could not load city data for ghost (404)",
+      "intro",
     ],
-    ["the city list is missing", { fetch: { listStatus: 404 } }, "Liste des villes introuvable (404)"],
-    ["the city list is empty", { cities: [] }, "Liste des villes vide"],
-  ])("shows the error screen when %s", async (_name, options, error) => {
+    [
+      "the city list is missing",
+      { fetch: { listStatus: 404 } },
+      "Liste des villes introuvable (404)",
+      "loading",
+    ],
+    ["the city list is empty", { cities: [] }, "Liste des villes vide", "loading"],
+  ])("shows the error screen when %s", async (_name, options, error, under) => {
     const t = await loadedTestGame(options);
-    expect(t.game.getState()).toMatchObject({ screen: "loading", error, city: null });
+    expect(t.game.getState()).toMatchObject({ screen: under, error, city: null });
+  });
+
+  it("shows the intro from the list before the city's file arrives, and starts a game asked for meanwhile once it has", async () => {
+    let release = () => {};
+    const hold = new Promise<void>((done) => {
+      release = done;
+    });
+    const t = createTestGame({ fetch: { hold } });
+    const loading = t.game.loadCityList();
+    await expect.poll(() => t.game.getState().screen).toBe("intro");
+    expect(t.game.getState()).toMatchObject({ city: null, cityId: "testville", error: null });
+    t.game.startGame(false);
+    t.game.startGame(false);
+    expect(t.game.getState().screen).toBe("intro");
+    release();
+    await loading;
+    expect(t.game.getState().screen).toBe("game");
+    expect(t.game.getState().sim?.city).toBe(t.game.getState().city);
   });
 
   it("keeps the current city when another fails to load", async () => {

@@ -32,9 +32,9 @@ export async function loadCityList(ctx: GameContext): Promise<void> {
     const chosen = cities.find((c) => c.id === stored) ?? cities[0];
     if (!chosen) throw new Error("Liste des villes vide");
     const { index, damaged } = scanSaves(ctx.deps.storage, cities);
-    ctx.store.setState({ cities, saves: index, setAside: damaged });
+    // The intro shows at once, from the list; the city's files follow (the game waits for them).
+    ctx.store.setState({ cities, saves: index, setAside: damaged, cityId: chosen.id, screen: "intro" });
     await selectCity(ctx, chosen.id);
-    ctx.store.setState({ screen: "intro" });
   } catch (e) {
     ctx.store.setState({ error: failureText(e) });
   }
@@ -43,9 +43,38 @@ export async function loadCityList(ctx: GameContext): Promise<void> {
 /** Makes the city current once it has loaded; a failure leaves everything as it was and goes to the caller. */
 export async function selectCity(ctx: GameContext, id: string): Promise<void> {
   if (ctx.store.getState().city?.data.id === id) return;
+  const asked = (choices.get(ctx) ?? 0) + 1;
+  choices.set(ctx, asked);
   const city = await loadCity(id, ctx.deps.fetch);
+  // A city chosen later and loaded first (the intro shows before the first city's files arrive)
+  // keeps its place.
+  if ((taken.get(ctx) ?? 0) > asked) return;
+  taken.set(ctx, asked);
   writeKey(ctx.deps.storage, cityKey, id);
-  ctx.store.setState({ city });
+  ctx.store.setState({ city, cityId: id });
+}
+
+/** Each context's city choices, counted, and the latest of them whose files were taken. */
+const choices = new WeakMap<GameContext, number>();
+const taken = new WeakMap<GameContext, number>();
+
+// Games asked for before their city's files had loaded: each context starts one, once they have.
+const waiting = new WeakSet<GameContext>();
+
+/** Runs `start` now when the city has loaded, else once it has (not at all if loading fails). */
+function withCity(ctx: GameContext, start: () => void): void {
+  if (ctx.store.getState().city) {
+    start();
+    return;
+  }
+  if (waiting.has(ctx)) return;
+  waiting.add(ctx);
+  const stop = ctx.store.subscribe((s) => {
+    if (!s.city && !s.error) return;
+    stop();
+    waiting.delete(ctx);
+    if (s.city && !s.error) start();
+  });
 }
 
 export function setGameMode(ctx: GameContext, mode: GameMode): void {
@@ -61,7 +90,10 @@ function withoutEntry(saves: Readonly<Record<string, number>>, key: string): Rec
 
 export function startGame(ctx: GameContext, resume: boolean): void {
   const { city, gameMode } = ctx.store.getState();
-  if (!city) return;
+  if (!city) {
+    withCity(ctx, () => startGame(ctx, resume));
+    return;
+  }
   const storage = ctx.deps.storage;
   const cityId = city.data.id;
   let sim = new Simulation(city, gameMode);
@@ -128,7 +160,10 @@ export function leaveToIntro(ctx: GameContext): void {
 
 export function restartGame(ctx: GameContext): void {
   const { city, saves, gameMode } = ctx.store.getState();
-  if (!city) return;
+  if (!city) {
+    withCity(ctx, () => restartGame(ctx));
+    return;
+  }
   removeKey(ctx.deps.storage, saveKey(gameMode, city.data.id));
   ctx.store.setState({ saves: withoutEntry(saves, indexKey(gameMode, city.data.id)) });
   startGame(ctx, false);

@@ -59,6 +59,11 @@ export interface AppState {
   /** Start-up failure text; when set only the failure screen shows. */
   error: string | null;
   city: City | null;
+  /**
+   * The city the intro shows, from the city list as soon as it is chosen; `city` follows once its
+   * files have loaded.
+   */
+  cityId: string | null;
   /** Null outside the game screen. Read-only: the actions change the game. */
   sim: SimView | null;
   /** The map tool with what it works on; changed only through `transition`. */
@@ -115,6 +120,7 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     screen: "loading",
     error: null,
     city: null,
+    cityId: null,
     sim: null,
     tool: exploring,
     layer: "none",

@@ -43,6 +43,8 @@ const overlay = "canvas.ombel-overlay";
 
 async function openMap(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  // A touch on the intro starts the map at once, as the player's first one does.
+  await page.locator("#intro-title").dispatchEvent("pointerdown");
   await page.waitForSelector(overlay, { state: "attached", timeout: 20_000 });
   await mapSettled(page);
 }
@@ -779,6 +781,48 @@ describe("previews", () => {
     await page.mouse.move(602, 600);
     await frames(page);
     expect(near(await overlayPixel(page, 617, 579), "#2b5797", 3)).toBe(true);
+    await context.close();
+  });
+});
+
+describe("a still game", () => {
+  it("touches no canvas at all over two seconds in a new game waiting paused in draw mode", async () => {
+    const context = await newContext(browser, "phone");
+    const page = await context.newPage();
+    await page.goto(offlineUrl(server));
+    await page.getByRole("button", { name: "Construire le métro de Lyon" }).click();
+    await page.waitForSelector(overlay, { state: "attached", timeout: 20_000 });
+    await mapSettled(page);
+    expect(await page.getByRole("button", { name: "Pause" }).getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByRole("button", { name: "Tracer" }).getAttribute("aria-pressed")).toBe("true");
+    // Every method of the 2D and WebGL contexts counted, by name, for two seconds of frames.
+    const calls = await page.evaluate(`new Promise((done) => {
+      const counts = {};
+      const protos = [globalThis.CanvasRenderingContext2D, globalThis.WebGL2RenderingContext, globalThis.WebGLRenderingContext]
+        .filter(Boolean).map((c) => c.prototype);
+      for (const proto of protos) {
+        for (const name of Object.getOwnPropertyNames(proto)) {
+          const d = Object.getOwnPropertyDescriptor(proto, name);
+          if (!d || typeof d.value !== "function" || name === "constructor") continue;
+          const f = d.value;
+          proto[name] = function (...args) {
+            counts[name] = (counts[name] ?? 0) + 1;
+            return f.apply(this, args);
+          };
+        }
+      }
+      let frames = 0;
+      const start = performance.now();
+      const tick = (t) => {
+        frames++;
+        if (t - start < 2000) requestAnimationFrame(tick);
+        else done({ counts, frames });
+      };
+      requestAnimationFrame(tick);
+    })`);
+    const { counts, frames: drawn } = calls as { counts: Record<string, number>; frames: number };
+    expect(drawn).toBeGreaterThan(10);
+    expect(counts).toEqual({});
     await context.close();
   });
 });

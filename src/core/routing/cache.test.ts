@@ -27,6 +27,10 @@ const base = stations([
   ["f", 0, -500],
   ["g", 0, 500],
   ["h", 0, 1500],
+  // A line of its own, far from the others until an edit joins it to them.
+  ["x", 6000, 0],
+  ["y", 6000, 1000],
+  ["z", 6800, 1600],
 ]);
 
 function moved(id: string, x: number, y: number): Record<string, Station> {
@@ -36,23 +40,31 @@ function moved(id: string, x: number, y: number): Record<string, Station> {
 const l1 = line("l1", ["a", "b", "c", "d"], { trains: 4 });
 const l2 = line("l2", ["e", "f", "b", "g", "h"], { trains: 3 });
 
+const l3 = line("l3", ["x", "y", "z"], { trains: 2 });
+
 /** A player's session: each network is one edit away from the one before. */
 const session: [string, Network][] = [
-  ["two crossing lines", network(base, [l1, l2])],
-  ["trains bought on l1", network(base, [{ ...l1, trains: 6 }, l2])],
+  ["two crossing lines", network(base, [l1, l2, l3])],
+  ["trains bought on l1", network(base, [{ ...l1, trains: 6 }, l2, l3])],
+  ["regulation off on l2", network(base, [{ ...l1, trains: 6 }, { ...l2, regulation: false }, l3])],
+  ["a station of both lines moved", network(moved("b", -450, 120), [{ ...l1, trains: 6 }, l2, l3])],
+  ["moved back", network(base, [{ ...l1, trains: 6 }, l2, l3])],
+  ["trains bought on the line apart", network(base, [{ ...l1, trains: 6 }, l2, { ...l3, trains: 4 }])],
+  ["a station of the line apart moved", network(moved("y", 6100, 900), [{ ...l1, trains: 6 }, l2, l3])],
   [
-    "regulation off on l2",
-    network(base, [
-      { ...l1, trains: 6 },
-      { ...l2, regulation: false },
-    ]),
+    "the line apart extended to the others",
+    network(base, [{ ...l1, trains: 6 }, l2, { ...l3, stationIds: ["z", "y", "x", "d"] }]),
   ],
-  ["a station of both lines moved", network(moved("b", -450, 120), [{ ...l1, trains: 6 }, l2])],
-  ["moved back", network(base, [{ ...l1, trains: 6 }, l2])],
-  ["l1 made a loop", network(base, [{ ...l1, stationIds: ["a", "b", "c", "d", "h"], loop: true }, l2])],
-  ["l2 shortened, a station left unserved", network(base, [l1, { ...l2, stationIds: ["e", "f", "b", "g"] }])],
-  ["l2 closed", network(base, [l1])],
-  ["back to the start", network(base, [l1, l2])],
+  ["the line apart on its own again", network(base, [{ ...l1, trains: 6 }, l2, l3])],
+  ["l1 made a loop", network(base, [{ ...l1, stationIds: ["a", "b", "c", "d", "h"], loop: true }, l2, l3])],
+  [
+    "l2 shortened, a station left unserved",
+    network(base, [l1, { ...l2, stationIds: ["e", "f", "b", "g"] }, l3]),
+  ],
+  ["l2 closed", network(base, [l1, l3])],
+  ["l3 closed", network(base, [l1])],
+  ["back to the start", network(base, [l1, l2, l3])],
+  ["the lines in another order", network(base, [l3, l2, l1])],
 ];
 
 interface Rebuilt {

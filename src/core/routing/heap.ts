@@ -6,8 +6,7 @@ export interface HeapEntry {
 
 /**
  * Binary min-heap of (key, value) pairs in two parallel arrays; values are 32-bit integers (node
- * numbers). Equal keys are never swapped and the left child wins a tie, which fixes the order in
- * which equal keys come out.
+ * numbers). Pairs come out by key, then by value: the order is the pairs', not the heap's shape.
  */
 export class MinHeap {
   private keys: Float64Array;
@@ -54,13 +53,14 @@ export class MinHeap {
 
 /**
  * The heap's mechanics on bare arrays, for a search that keeps its heap in local variables: puts
- * (key, value) at position i (the current size) and moves it up past every parent whose key is greater.
+ * (key, value) at position i (the current size) and moves it up past every parent that comes after
+ * it (a greater key, or an equal key and a greater value).
  */
 export function siftUp(keys: Float64Array, values: Int32Array, i: number, key: number, value: number): void {
   while (i > 0) {
     const parent = (i - 1) >> 1;
     const parentKey = keys[parent] as number;
-    if (parentKey <= key) break;
+    if (parentKey < key || (parentKey === key && (values[parent] as number) < value)) break;
     keys[i] = parentKey;
     values[i] = values[parent] as number;
     i = parent;
@@ -69,7 +69,7 @@ export function siftUp(keys: Float64Array, values: Int32Array, i: number, key: n
   values[i] = value;
 }
 
-/** Drops the root of a heap of `count` pairs: the last pair goes to the root and sinks below every strictly smaller child, the left one on ties. */
+/** Drops the root of a heap of `count` pairs: the last pair goes to the root and sinks below every child that comes before it. */
 export function removeRoot(keys: Float64Array, values: Int32Array, count: number): void {
   const n = count - 1;
   if (n <= 0) return;
@@ -82,12 +82,17 @@ export function removeRoot(keys: Float64Array, values: Int32Array, count: number
     const right = left + 1;
     let best = i;
     let bestKey = key;
+    let bestValue = value;
     const leftKey = keys[left] as number;
-    if (leftKey < bestKey) {
+    if (leftKey < bestKey || (leftKey === bestKey && (values[left] as number) < bestValue)) {
       best = left;
       bestKey = leftKey;
+      bestValue = values[left] as number;
     }
-    if (right < n && (keys[right] as number) < bestKey) best = right;
+    if (right < n) {
+      const rightKey = keys[right] as number;
+      if (rightKey < bestKey || (rightKey === bestKey && (values[right] as number) < bestValue)) best = right;
+    }
     if (best === i) break;
     keys[i] = keys[best] as number;
     values[i] = values[best] as number;

@@ -24,12 +24,11 @@ function drain(heap: MinHeap): HeapEntry[] {
 
 describe("MinHeap", () => {
   it.each([
-    // Equal keys are never swapped: the last pair moved to the root stays above its equal child.
-    ["three equal keys", [1, 1, 1], [0, 2, 1]],
-    // Of two equal children the left one is taken.
+    // Equal keys come out by value, whatever the heap's shape made of them.
+    ["three equal keys", [1, 1, 1], [0, 1, 2]],
     ["equal children", [0, 1, 1, 5], [0, 1, 2, 3]],
     ["descending keys", [3, 2, 1, 0], [3, 2, 1, 0]],
-    ["ties behind a smaller key", [2, 2, 0, 2, 2], [2, 4, 3, 0, 1]],
+    ["ties behind a smaller key", [2, 2, 0, 2, 2], [2, 0, 1, 3, 4]],
   ])("pops %s in the fixed order", (_, keys, order) => {
     const heap = new MinHeap(2);
     keys.forEach((k, i) => {
@@ -41,22 +40,26 @@ describe("MinHeap", () => {
     expect(heap.pop()).toBeUndefined();
   });
 
-  it("pops keys in ascending order whatever the pushes and pops", () => {
+  it("pops pairs by key then value whatever the pushes and pops", () => {
+    const byPair = (a: HeapEntry, b: HeapEntry) => a.key - b.key || a.value - b.value;
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 20 }))), (ops) => {
-        const heap = new MinHeap(1);
-        const model: number[] = [];
-        for (const [isPush, key] of ops) {
-          if (isPush || model.length === 0) {
-            heap.push(key, key);
-            model.push(key);
-          } else {
-            model.sort((a, b) => a - b);
-            expect(heap.pop()?.key).toBe(model.shift());
+      fc.property(
+        fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 5 }), fc.integer({ min: 0, max: 50 }))),
+        (ops) => {
+          const heap = new MinHeap(1);
+          const model: HeapEntry[] = [];
+          for (const [isPush, key, value] of ops) {
+            if (isPush || model.length === 0) {
+              heap.push(key, value);
+              model.push({ key, value });
+            } else {
+              model.sort(byPair);
+              expect(heap.pop()).toEqual(model.shift());
+            }
           }
-        }
-        expect(drain(heap).map((e) => e.key)).toEqual(model.sort((a, b) => a - b));
-      }),
+          expect(drain(heap)).toEqual(model.sort(byPair));
+        },
+      ),
     );
   });
 });
@@ -233,22 +236,32 @@ function plainRoutes(paths: readonly LinePath[]): Map<string, Map<string, Route>
   for (const [origin, seeds] of byStation) {
     const best = nodes.map(() => Number.POSITIVE_INFINITY);
     const label: { line: string; alight: string | undefined; transfers: number }[] = [];
-    const heap = new MinHeap();
+    // No queue at all: each turn settles the unsettled node of least time, the lowest-numbered on a
+    // tie, as any queue must.
+    const settled = nodes.map(() => false);
     for (const i of seeds) {
       const node = nodes[i] as (typeof nodes)[number];
       best[i] = boardingWait(node.path);
       label[i] = { line: node.path.line.id, alight: undefined, transfers: 0 };
-      heap.push(best[i] as number, i);
     }
-    for (let e = heap.pop(); e !== undefined; e = heap.pop()) {
-      const { key: cost, value: u } = e;
-      if (cost > (best[u] as number)) continue;
+    for (;;) {
+      let u = -1;
+      for (let i = 0; i < nodes.length; i++) {
+        if (
+          !settled[i] &&
+          (best[i] as number) < Number.POSITIVE_INFINITY &&
+          (u < 0 || (best[i] as number) < (best[u] as number))
+        )
+          u = i;
+      }
+      if (u < 0) break;
+      settled[u] = true;
+      const cost = best[u] as number;
       const from = label[u] as (typeof label)[number];
       for (const [v, w] of edges[u] as [number, number][]) {
         if (cost + w < (best[v] as number)) {
           best[v] = cost + w;
           label[v] = { ...from };
-          heap.push(cost + w, v);
         }
       }
       const station = (nodes[u] as (typeof nodes)[number]).station;
@@ -258,7 +271,6 @@ function plainRoutes(paths: readonly LinePath[]): Map<string, Map<string, Route>
         if (v !== u && c < (best[v] as number)) {
           best[v] = c;
           label[v] = { line: from.line, alight: from.alight ?? station, transfers: from.transfers + 1 };
-          heap.push(c, v);
         }
       }
     }
@@ -277,8 +289,8 @@ function plainRoutes(paths: readonly LinePath[]): Map<string, Map<string, Route>
 }
 
 describe("computeRoutes against the plain search", () => {
-  // A lattice with equal spacing makes equal times common, where only the exact order of the heap
-  // and of the nodes decides which line and change station a route names.
+  // A lattice with equal spacing makes equal times common, where only the order in which nodes
+  // settle decides which line and change station a route names.
   const side = 4;
   const grid = stations(
     Array.from(

@@ -250,6 +250,8 @@ interface PathInput {
 export class RouteCache {
   inputs: PathInput[] = [];
   table: RouteTable | null = null;
+  /** The last table's flat arrays, read while the next one is made. */
+  data: RouteData | null = null;
   /** Which of the two sets the last table uses. */
   turn = 0;
   readonly sets: (RouteArrays | null)[] = [null, null];
@@ -262,23 +264,89 @@ interface RouteArrays {
   transfers: Int32Array;
 }
 
+function sameInput(a: PathInput, b: LinePath): boolean {
+  // Equal leg times come from the same arrays (a path's geometry is kept while its stops stay).
+  return (
+    a.id === b.line.id &&
+    a.stops === b.stops &&
+    a.loop === b.line.loop &&
+    a.legTime === b.legTime &&
+    a.fwd === b.headway.fwd &&
+    a.back === b.headway.back
+  );
+}
+
 function sameInputs(inputs: readonly PathInput[], paths: readonly LinePath[]): boolean {
   if (inputs.length !== paths.length) return false;
-  for (let p = 0; p < paths.length; p++) {
-    const a = inputs[p] as PathInput;
-    const b = paths[p] as LinePath;
-    // Equal leg times come from the same arrays (a path's geometry is kept while its stops stay).
-    if (
-      a.id !== b.line.id ||
-      a.stops !== b.stops ||
-      a.loop !== b.line.loop ||
-      a.legTime !== b.legTime ||
-      a.fwd !== b.headway.fwd ||
-      a.back !== b.headway.back
-    )
-      return false;
-  }
+  for (let p = 0; p < paths.length; p++)
+    if (!sameInput(inputs[p] as PathInput, paths[p] as LinePath)) return false;
   return true;
+}
+
+/**
+ * Per station of the new graph, its origin's place in the last table when the search from it would
+ * read exactly what it read then, else −1; null when no row can be kept. A search never leaves its
+ * origin's part of the network (the stations linked by lines), so a part that no changed, added or
+ * removed line touches searches as before: the same lines, in the same order, numbered alike.
+ */
+function keptRows(
+  cache: RouteCache,
+  paths: readonly LinePath[],
+  stationOf: ReadonlyMap<string, number>,
+): Int32Array | null {
+  const old = cache.data;
+  if (old === null) return null;
+  const inputs = cache.inputs;
+  const before = new Map<string, PathInput>();
+  for (const a of inputs) before.set(a.id, a);
+  const touched: string[] = [];
+  const kept = new Set<string>();
+  for (const p of paths) {
+    const a = before.get(p.line.id);
+    if (a !== undefined && sameInput(a, p)) kept.add(a.id);
+    else {
+      touched.push(...p.stops);
+      if (a !== undefined) touched.push(...a.stops);
+    }
+  }
+  for (const a of inputs) if (!kept.has(a.id)) touched.push(...a.stops);
+  // The kept lines must keep their order: it numbers the nodes, and the node order settles ties.
+  let q = 0;
+  for (const p of paths) {
+    if (!kept.has(p.line.id)) continue;
+    while (q < inputs.length && !kept.has((inputs[q] as PathInput).id)) q++;
+    if ((inputs[q] as PathInput | undefined)?.id !== p.line.id) return null;
+    q++;
+  }
+  const n = old.ids.length;
+  const root = new Int32Array(n);
+  for (let i = 0; i < n; i++) root[i] = i;
+  const find = (i: number): number => {
+    while (root[i] !== i) {
+      root[i] = root[root[i] as number] as number;
+      i = root[i] as number;
+    }
+    return i;
+  };
+  for (const a of inputs) {
+    const first = find(old.index.get(a.stops[0] as string) as number);
+    for (const id of a.stops) root[find(old.index.get(id) as number)] = first;
+  }
+  const dirty = new Uint8Array(n);
+  for (const id of touched) {
+    const i = old.index.get(id);
+    if (i !== undefined) dirty[find(i)] = 1;
+  }
+  const rows = new Int32Array(stationOf.size).fill(none);
+  let any = false;
+  for (const [id, st] of stationOf) {
+    const i = old.index.get(id);
+    if (i !== undefined && dirty[find(i)] === 0) {
+      rows[st] = i;
+      any = true;
+    }
+  }
+  return any ? rows : null;
 }
 
 function arraysFor(cache: RouteCache | undefined, cells: number): RouteArrays {
@@ -341,9 +409,17 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   const firstPath = new Int32Array(count);
   const alight = new Int32Array(count);
   const changes = new Int32Array(count);
-  // The heap lives in local arrays (the same mechanics as `MinHeap`). With no negative weight a node
-  // settles once, so one search pushes at most its seeds plus every ride and change edge once; the
-  // arrays still grow if a hand-made path breaks that.
+  // Which relaxation set each node's time: the time and number of the node it came from (a seed's
+  // is −1). Of two equal ways the one from the node settled first, the earlier in time and then in
+  // node number, keeps the tie; written down, that rule no longer depends on the order in which the
+  // ways are found, nor on the queue.
+  const byCost = new Float64Array(count);
+  const byNode = new Int32Array(count);
+  // The heap lives in local arrays (the same mechanics as `MinHeap`), ordered by time then node
+  // number. It holds only nodes at stations of several lines and the origin's: a stretch of stations
+  // served by one line alone is swept stop by stop from either end instead. With no negative weight
+  // a node settles once, so one search pushes at most its seeds plus every ride and change edge once;
+  // the arrays still grow if a hand-made path breaks that.
   let capacity = count;
   for (let node = 0; node < count; node++) {
     const st = nodeStation[node] as number;
@@ -354,6 +430,8 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   let heapSize = 0;
   const transfer = riderSettings.transfer;
   const table: RouteTable = new Map();
+  const old = cache?.data ?? null;
+  const kept = cache === undefined ? null : keptRows(cache, paths, stationOf);
   // Only cells with a route are written below; the others keep what a fresh table holds.
   const { time, lineOf, alight: alightAt, transfers } = arraysFor(cache, stations * stations);
   time.fill(Number.POSITIVE_INFINITY);
@@ -369,8 +447,41 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
     alight: alightAt,
     transfers,
   };
+  if (cache !== undefined) cache.data = data;
+  // What a kept row's positions become: the last table's stations and lines in this one's order.
+  let oldStation: Int32Array | null = null;
+  let newStation: Int32Array | null = null;
+  let newLine: Int32Array | null = null;
+  if (kept !== null && old !== null) {
+    oldStation = new Int32Array(stations);
+    for (let st = 0; st < stations; st++) oldStation[st] = old.index.get(stationIds[st] as string) ?? none;
+    newStation = new Int32Array(old.ids.length);
+    for (let i = 0; i < old.ids.length; i++) newStation[i] = stationOf.get(old.ids[i] as string) ?? none;
+    newLine = new Int32Array(old.line.length);
+    for (let i = 0; i < old.line.length; i++) newLine[i] = lineIds.indexOf(old.line[i] as string);
+  }
 
   for (let origin = 0; origin < stations; origin++) {
+    const keptFrom = kept === null ? none : (kept[origin] as number);
+    if (keptFrom !== none && old !== null && oldStation !== null && newStation !== null && newLine !== null) {
+      const n = old.ids.length;
+      let size = 0;
+      for (let d = 0; d < stations; d++) {
+        const od = oldStation[d] as number;
+        if (od === none) continue;
+        const o = keptFrom * n + od;
+        const t = old.time[o] as number;
+        if (!(t < Number.POSITIVE_INFINITY)) continue;
+        const c = origin * stations + d;
+        time[c] = t;
+        lineOf[c] = newLine[old.lineOf[o] as number] as number;
+        alightAt[c] = newStation[old.alight[o] as number] as number;
+        transfers[c] = old.transfers[o] as number;
+        size++;
+      }
+      table.set(stationIds[origin] as string, new RouteRow(data, origin, size));
+      continue;
+    }
     best.fill(Number.POSITIVE_INFINITY);
     for (let q = stationStart[origin] as number; q < (stationStart[origin + 1] as number); q++) {
       const node = stationNodes[q] as number;
@@ -379,6 +490,8 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
       firstPath[node] = nodePath[node] as number;
       alight[node] = none;
       changes[node] = 0;
+      byCost[node] = -1;
+      byNode[node] = none;
       if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
       siftUp(heapKeys, heapNodes, heapSize++, wait, node);
     }
@@ -390,29 +503,46 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
       const from = firstPath[node] as number;
       const leaveAt = alight[node] as number;
       const changed = changes[node] as number;
-      // Ride edges, forward first; strict improvement only, so the first path found keeps a tie.
-      const f = fwdTo[node] as number;
-      if (f !== none) {
-        const c = cost + (fwdW[node] as number);
-        if (c < (best[f] as number)) {
-          best[f] = c;
-          firstPath[f] = from;
-          alight[f] = leaveAt;
-          changes[f] = changed;
-          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-          siftUp(heapKeys, heapNodes, heapSize++, c, f);
-        }
-      }
-      const b = backTo[node] as number;
-      if (b !== none) {
-        const c = cost + (backW[node] as number);
-        if (c < (best[b] as number)) {
-          best[b] = c;
-          firstPath[b] = from;
-          alight[b] = leaveAt;
-          changes[b] = changed;
-          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-          siftUp(heapKeys, heapNodes, heapSize++, c, b);
+      // Ride edges, forward first. Into a stretch of one line's own stations the ride sweeps on, stop
+      // by stop (each time added to the last, as the search would), while it improves them, up to the
+      // next station of several lines or the origin, which goes into the heap.
+      for (let way = 0; way < 2; way++) {
+        const ahead = way === 0 ? fwdTo : backTo;
+        const weight = way === 0 ? fwdW : backW;
+        let v = ahead[node] as number;
+        if (v === none) continue;
+        let c = cost + (weight[node] as number);
+        let pc = cost;
+        let pn = node;
+        for (;;) {
+          const was = best[v] as number;
+          if (
+            !(
+              c < was ||
+              (c === was && (pc < (byCost[v] as number) || (pc === byCost[v] && pn < (byNode[v] as number))))
+            )
+          )
+            break;
+          best[v] = c;
+          firstPath[v] = from;
+          alight[v] = leaveAt;
+          changes[v] = changed;
+          byCost[v] = pc;
+          byNode[v] = pn;
+          const sv = nodeStation[v] as number;
+          if (sv === origin || (stationStart[sv + 1] as number) - (stationStart[sv] as number) >= 2) {
+            if (c < was) {
+              if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+              siftUp(heapKeys, heapNodes, heapSize++, c, v);
+            }
+            break;
+          }
+          const next = ahead[v] as number;
+          if (next === none) break;
+          pc = c;
+          pn = v;
+          c += weight[v] as number;
+          v = next;
         }
       }
       const st = nodeStation[node] as number;
@@ -425,13 +555,23 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
         const other = stationNodes[q] as number;
         if (other === node) continue;
         const c = cost + transfer + (waitOf[nodePath[other] as number] as number);
-        if (c < (best[other] as number)) {
+        const was = best[other] as number;
+        if (
+          c < was ||
+          (c === was &&
+            (cost < (byCost[other] as number) ||
+              (cost === byCost[other] && node < (byNode[other] as number))))
+        ) {
           best[other] = c;
           firstPath[other] = from;
           alight[other] = leave;
           changes[other] = changed + 1;
-          if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
-          siftUp(heapKeys, heapNodes, heapSize++, c, other);
+          byCost[other] = cost;
+          byNode[other] = node;
+          if (c < was) {
+            if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
+            siftUp(heapKeys, heapNodes, heapSize++, c, other);
+          }
         }
       }
     }

@@ -4,11 +4,11 @@ import type { FrameView } from "../../app/loop";
 import { City } from "../../core/city";
 import { h3Grid } from "../../core/city/h3grid";
 import { type Line, type Network, recolorLine, type Station, setTrainCount } from "../../core/network";
-import { type RiderGroup, Simulation } from "../../core/sim";
+import { type RiderGroup, Simulation, trainSettings } from "../../core/sim";
 import { enqueue } from "../../core/sim/riders";
 import { countLabel, nameLabel } from "./frameLayout";
 import { NetworkOverlay } from "./NetworkOverlay";
-import { lineWidth, segmentDistance } from "./shapes";
+import { carBehind, carSizes, drawnArc, lineWidth, segmentDistance } from "./shapes";
 import { overlayStyle } from "./style";
 
 const city = new City(createTestCityData(), h3Grid);
@@ -270,6 +270,82 @@ describe("shared legs as drawn", () => {
   });
 });
 
+describe("trains as laid out", () => {
+  // Two long parallel lines, one each way, several trains on each.
+  const pair = network(
+    [
+      ["a1", -4000, 0],
+      ["a2", 0, 0],
+      ["a3", 4000, 0],
+      ["b1", -4000, 700],
+      ["b2", 4000, 700],
+    ],
+    [{ stops: ["a1", "a2", "a3"] }, { stops: ["b2", "b1"] }],
+  );
+
+  function running() {
+    const lines = Object.fromEntries(Object.entries(pair.lines).map(([id, l]) => [id, { ...l, trains: 6 }]));
+    const sim = simOf({ ...pair, lines });
+    for (let i = 0; i < 900; i++) sim.step(1);
+    return sim;
+  }
+
+  /** Each line's car centres straight from the path, on screen or within the cars' margin. */
+  function expectedCars(sim: Simulation, overlay: NetworkOverlay, zoom: number) {
+    const k = overlay.metresToPx(...city.data.center, 100) / 100;
+    const sizes = carSizes(lineWidth(zoom), k);
+    const margin = sizes.c + 10;
+    const byLine = new Map<string, number[][]>();
+    for (const train of sim.trains) {
+      if (train.parked) continue;
+      const path = sim.paths.get(train.lineId);
+      if (path === undefined) continue;
+      const s = drawnArc(train.s, train.prevS, sim.carry, 0, Infinity);
+      for (let i = 0; i < trainSettings.cars; i++) {
+        const at = sim.pointAt(train.lineId, s - train.dir * carBehind(i, sizes, k));
+        if (at === null) continue;
+        const p = overlay.project(...city.proj.toLngLat(at.x, at.y));
+        if (p.x < -margin || p.y < -margin || p.x > 1000 + margin || p.y > 800 + margin) continue;
+        const cars = byLine.get(train.lineId) ?? [];
+        cars.push([p.x, p.y]);
+        byLine.set(train.lineId, cars);
+      }
+    }
+    return byLine;
+  }
+
+  it("shows exactly the cars within the cars' margin of the screen, each under its own line, wherever the camera is", () => {
+    const sim = running();
+    let cut = 0;
+    // Camera sweeps along the lines at zooms where the screen's edges cut through trains.
+    for (const zoom of [12, 16, 17.5]) {
+      const { overlay, camera } = createOverlay(zoom);
+      for (let x = -4600; x <= 4600; x += 23) {
+        [camera.lng, camera.lat] = city.proj.toLngLat(x, 350);
+        overlay.draw(sim, view(), 0);
+        const expected = expectedCars(sim, overlay, zoom);
+        const layout = overlay.layout;
+        for (const ol of layout.lines) {
+          const want = expected.get(ol.path.line.id) ?? [];
+          expect([zoom, x, ol.path.line.id, (ol.carTo - ol.carFrom) / 6]).toEqual([
+            zoom,
+            x,
+            ol.path.line.id,
+            want.length,
+          ]);
+          for (let j = 0; j < want.length; j++) {
+            expect(layout.cars[ol.carFrom + 6 * j]).toBeCloseTo(want[j][0], 2);
+            expect(layout.cars[ol.carFrom + 6 * j + 1]).toBeCloseTo(want[j][1], 2);
+          }
+          if (want.length % trainSettings.cars !== 0) cut++;
+        }
+      }
+    }
+    // The sweep did catch trains half on screen.
+    expect(cut).toBeGreaterThan(10);
+  });
+});
+
 describe("station labels at the start zoom", () => {
   // Placed in screen pixels from the map's centre (names are 36 px wide in the fake canvas):
   // A's name runs into I's symbol; O's and C's names meet; E and F are a crowded pair whose counts
@@ -511,11 +587,40 @@ describe("frames that cost what changed", () => {
     const stepped = painted();
     expect(stepped).toBeGreaterThan(first);
     expect(calls.get("clearRect")).toBe(still);
-    // The draw tool's pulse keeps frames coming even while paused.
+    // The draw tool with nothing to pulse: painted once for the tool's change, then left alone.
     overlay.draw(sim, view({ mode: "draw" }), 192);
+    expect(painted()).toBeGreaterThan(stepped);
     const drawn = painted();
-    expect(drawn).toBeGreaterThan(stepped);
-    overlay.draw(sim, view({ mode: "draw" }), 208);
-    expect(painted()).toBeGreaterThan(drawn);
+    for (let t = 208; t < 2000; t += 16) overlay.draw(sim, view({ mode: "draw" }), t);
+    expect(painted()).toBe(drawn);
+  });
+
+  it("paints a pulse while paused only when it is on screen, and no faster than it grows", () => {
+    const sim = simOf(line);
+    const { overlay, calls, layer, camera } = createOverlay(13);
+    const painted = () => (calls.get("clearRect") ?? 0) + (layer.get("clearRect") ?? 0);
+    const anchored = view({ mode: "draw", draft: { lineId: null, end: "end", pending: "s2" } });
+    const extending = view({ mode: "draw", draft: { lineId: "l1", end: "start", pending: null } });
+    const moving = view({ mode: "move", moving: "s3" });
+    const far = () => {
+      camera.lng += 1;
+    };
+    // Frames over one second, 16 ms apart, after a first frame that paints the tool's change.
+    const cases: [string, FrameView, number, (() => void) | null, [number, number]][] = [
+      ["a first station's pulse", anchored, 0, null, [15, 21]],
+      ["a line's end's pulse", extending, 0, null, [15, 21]],
+      ["a moving station's pulse", moving, 0, null, [30, 46]],
+      ["motion reduced: the pulse stands still", anchored, 700, null, [0, 0]],
+      ["the pulsing station off screen", anchored, 0, far, [0, 0]],
+    ];
+    for (const [why, frame, still, move, [least, most]] of cases) {
+      move?.();
+      overlay.draw(sim, view(), 0);
+      overlay.draw(sim, frame, still || 5000);
+      const before = painted();
+      for (let t = 5016; t <= 6000; t += 16) overlay.draw(sim, frame, still || t);
+      const top = painted() - before;
+      expect([why, top >= least && top <= most, top]).toEqual([why, true, top]);
+    }
   });
 });

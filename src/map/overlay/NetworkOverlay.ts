@@ -31,7 +31,8 @@ import {
 } from "./painters";
 import { paletteFor } from "./palette";
 import { mercatorX, mercatorY } from "./projection";
-import { canvasSize, hitRadii, type LegHit, nearestLeg, nearestPoint } from "./shapes";
+import { canvasSize, hitRadii, type LegHit, nearestLeg, nearestPoint, offScreen } from "./shapes";
+import { overlayStyle } from "./style";
 
 export type OverlayView = Readonly<FrameView>;
 
@@ -137,10 +138,47 @@ interface LayerKey {
 
 /** What the last painted frame showed of what moves. */
 interface MotionKey {
+  sim: SimView | null;
   time: number;
   carry: number;
+  version: number;
+  trains: SimView["trains"] | null;
+  trainCount: number;
+}
+
+/** What the top canvas's previews were last painted for. */
+interface PreviewKey {
   cursorLng: number;
   cursorLat: number;
+  lineId: string | null;
+  end: string;
+  pending: string | null;
+  moving: string | null;
+  /** The frame time the pulse was last painted at. */
+  pulse: number;
+}
+
+/**
+ * Milliseconds between two paintings of a pulse: the draft's ring grows half a pixel, or the moving
+ * station's ring moves at most half a pixel, in between.
+ */
+const pulseFrames = {
+  draft: overlayStyle.pulsePeriod / overlayStyle.pulseGrowth / 2,
+  move: overlayStyle.movePulse / 10,
+};
+/** How far beyond its station a pulse's ring reaches, px over the line width. */
+const pulseReach = 24;
+
+/** The station whose pulse the previews show (the draft's anchor, the station moved), or null. */
+function pulsingStation(sim: SimView, view: OverlayView): string | null {
+  if (view.mode === "move") return view.moving;
+  if (view.mode !== "draw") return null;
+  const draft = view.draft;
+  if (draft.lineId === null) return draft.pending;
+  const line = sim.network.lines[draft.lineId];
+  if (line === undefined || line.loop) return null;
+  const ids = line.stationIds;
+  return (draft.end === "end" ? ids[ids.length - 1] : ids[0]) ?? null;
 }
 
 export class NetworkOverlay {
@@ -175,7 +213,23 @@ export class NetworkOverlay {
     fonts: 0,
     keepOut: 0,
   };
-  private readonly motion: MotionKey = { time: Number.NaN, carry: 0, cursorLng: 0, cursorLat: 0 };
+  private readonly motion: MotionKey = {
+    sim: null,
+    time: Number.NaN,
+    carry: 0,
+    version: 0,
+    trains: null,
+    trainCount: 0,
+  };
+  private readonly preview: PreviewKey = {
+    cursorLng: Number.NaN,
+    cursorLat: Number.NaN,
+    lineId: null,
+    end: "",
+    pending: null,
+    moving: null,
+    pulse: Number.NaN,
+  };
   private fonts = 0;
   private readonly measure: (text: string, font: string) => number;
   private stills = 0;
@@ -289,12 +343,13 @@ export class NetworkOverlay {
 
   /**
    * Lays the frame out and fills the painters' frame: the still part only when its key changed
-   * (`still` tells), the rest always.
+   * (`still` tells), the trains when they `moved` or the still part did.
    */
   prepare(
     sim: SimView,
     view: OverlayView,
     now: number,
+    moved = true,
   ): { frame: PaintFrame; still: boolean; relabel: boolean } {
     this.geometry.update(sim);
     const frame = this.frame;
@@ -312,7 +367,7 @@ export class NetworkOverlay {
     if (still) frame.updateStill(sim, this.geometry, focus, selected, view.dark);
     else if (relabel) frame.layoutLabels(sim, this.geometry, selected);
     if (still || relabel) this.stills++;
-    frame.updateMoving(sim);
+    if (still || relabel || moved) frame.updateMoving(sim);
     const f = this.paint;
     f.sim = sim;
     f.view = view;
@@ -369,25 +424,60 @@ export class NetworkOverlay {
     return true;
   }
 
-  /** Whether anything that moves differs from the last painted frame; remembers it. */
-  private moved(sim: SimView, view: OverlayView): boolean {
+  /** Whether the trains or the waiting riders differ from the last painted frame; remembers them. */
+  private moved(sim: SimView): boolean {
     const m = this.motion;
+    const same =
+      m.sim === sim &&
+      m.time === sim.time &&
+      m.carry === sim.carry &&
+      m.version === sim.version &&
+      m.trains === sim.trains &&
+      m.trainCount === sim.trains.length;
+    m.sim = sim;
+    m.time = sim.time;
+    m.carry = sim.carry;
+    m.version = sim.version;
+    m.trains = sim.trains;
+    m.trainCount = sim.trains.length;
+    return !same;
+  }
+
+  /**
+   * Whether the tools' previews differ from the last painted frame: the pointer, the draft or the
+   * station moved, or a pulse on screen due to grow (at most at the rate it needs); remembers them.
+   */
+  private previewChanged(sim: SimView, view: OverlayView, now: number): boolean {
+    const p = this.preview;
+    if (view.mode !== "draw" && view.mode !== "move") return false;
     const cursor = view.cursor;
     const lng = cursor ? cursor[0] : Number.NaN;
     const lat = cursor ? cursor[1] : Number.NaN;
-    // The draft's and the move's pulses run with the clock of the frames.
-    const pulsing = view.mode === "draw" || view.mode === "move";
-    const same =
-      !pulsing &&
-      m.time === sim.time &&
-      m.carry === sim.carry &&
-      Object.is(m.cursorLng, lng) &&
-      Object.is(m.cursorLat, lat);
-    m.time = sim.time;
-    m.carry = sim.carry;
-    m.cursorLng = lng;
-    m.cursorLat = lat;
-    return !same;
+    const draft = view.draft;
+    let changed =
+      !Object.is(p.cursorLng, lng) ||
+      !Object.is(p.cursorLat, lat) ||
+      p.lineId !== draft.lineId ||
+      p.end !== draft.end ||
+      p.pending !== draft.pending ||
+      p.moving !== view.moving;
+    p.cursorLng = lng;
+    p.cursorLat = lat;
+    p.lineId = draft.lineId;
+    p.end = draft.end;
+    p.pending = draft.pending;
+    p.moving = view.moving;
+    const id = pulsingStation(sim, view);
+    const i = id === null ? undefined : this.geometry.stationIndex.get(id);
+    if (i !== undefined && now !== p.pulse) {
+      const layout = this.frame;
+      const xy = layout.stationXY;
+      const shown = !offScreen(xy[2 * i], xy[2 * i + 1], layout.width, layout.height, layout.w + pulseReach);
+      const every = view.mode === "move" ? pulseFrames.move : pulseFrames.draft;
+      if (shown && !(Math.abs(now - p.pulse) < every)) changed = true;
+    }
+    if (changed) p.pulse = now;
+    return changed;
   }
 
   private clear(ctx: CanvasRenderingContext2D): void {
@@ -447,12 +537,13 @@ export class NetworkOverlay {
   }
 
   draw(sim: SimView, view: OverlayView, now: number): void {
-    const { frame, still, relabel } = this.prepare(sim, view, now);
-    const moved = this.moved(sim, view);
+    const moved = this.moved(sim);
+    const { frame, still, relabel } = this.prepare(sim, view, now, moved);
+    const previews = this.previewChanged(sim, view, now);
     if (still) this.paintStill(frame);
     if (still || relabel) this.paintNamesCanvas(frame);
     if (still || moved) this.movingPainter.paint(frame);
-    if (still || relabel || moved) this.paintTop(frame, still || relabel);
+    if (still || relabel || moved || previews) this.paintTop(frame, still || relabel);
   }
 
   /** Lets go of the moving canvas's WebGL context; the overlay draws nothing after. */

@@ -7,7 +7,7 @@ import { formatCount } from "../../app/format";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
 import { displayColor } from "../../core/network";
-import type { LinePath, PathPoint } from "../../core/routing";
+import type { LinePath } from "../../core/routing";
 import { clockSettings, type Train, trainSettings } from "../../core/sim";
 import type { NetworkGeometry } from "./geometry";
 import { fullTrainShare } from "./palette";
@@ -61,6 +61,10 @@ export interface OverlayLine {
   /** Holding trains' centres in the layout's hold buffer, x, y pairs. */
   holdFrom: number;
   holdTo: number;
+  /** Position in `lines`. */
+  index: number;
+  /** Most screen pixels per path metre on its borrowed legs (0: none borrowed). */
+  stretch: number;
 }
 
 /** What the layout needs of the map view. */
@@ -71,6 +75,11 @@ export interface LayoutCamera {
 
 const cars = trainSettings.cars;
 const capacity = trainSettings.capacity;
+/**
+ * Bounds the screen pixels per metre of a line's own polyline over the map's pixels per metre at its
+ * centre: the projections differ by far less across a city.
+ */
+const screenStretch = 1.5;
 /** Farther than this in one step is a remap or a jump, not motion. */
 const maxStepMove = trainSettings.maxSpeed * clockSettings.step * 2;
 
@@ -136,7 +145,14 @@ export class FrameLayout {
   keepOut: readonly number[] = [];
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
-  private readonly at: PathPoint = { x: 0, y: 0, angle: 0, seg: 0 };
+  // The trains' scratch: each car's distance behind the train, the running trains grouped by line,
+  // and the last path position placed.
+  private behind = new Float64Array(0);
+  private lineStart = new Int32Array(0);
+  private trainLine = new Int32Array(0);
+  private trainOrder = new Int32Array(0);
+  private hx = 0;
+  private hy = 0;
   private readonly along: AlongPoint = { x: 0, y: 0, ux: 1, uy: 0 };
 
   /** How label texts are measured: the canvas's own metrics. */
@@ -202,12 +218,19 @@ export class FrameLayout {
     this.layoutLabels(sim, geometry, selected);
   }
 
-  /** Riders waiting and the rings; true when a platform became crowded or stopped being so. */
+  /**
+   * Riders waiting and the rings, after `placeStations`; true when a platform became crowded or
+   * stopped being so. Only stations on screen are counted: neither a ring nor a count shows beyond
+   * it, and a camera that brings one in lays the labels out again anyway.
+   */
   updateWaiting(sim: SimView, geometry: NetworkGeometry): boolean {
     const stations = geometry.stations;
+    const xy = this.stationXY;
     let changed = false;
     for (let i = 0; i < stations.length; i++) {
-      const q = sim.waitingAt(stations[i].id);
+      const q = offScreen(xy[2 * i], xy[2 * i + 1], this.width, this.height)
+        ? 0
+        : sim.waitingAt(stations[i].id);
       this.waiting[i] = q;
       this.ring[i] = waitingShare(q);
       const crowded = q >= overlayStyle.ringAlarm ? 1 : 0;
@@ -271,10 +294,14 @@ export class FrameLayout {
           carTo: 0,
           holdFrom: 0,
           holdTo: 0,
+          index: j,
+          stretch: 0,
         };
         this.linePool[j] = ol;
       }
       ol.path = path;
+      ol.index = lines.length;
+      ol.stretch = 0;
       ol.color = displayColor(path.line.color, dark);
       const merc = geometry.mercator(sim, path);
       const count = merc.length / 2;
@@ -319,6 +346,9 @@ export class FrameLayout {
               base[2 * i + 1] = ref.px[2 * src + 1];
             }
             cumulativeLengths(base, count, ol.cum[k]);
+            // Cars on a borrowed leg are placed by their share of it: its pixels over its metres.
+            const metres = (k + 1 < path.stops.length ? path.stopS[k + 1] : path.length) - path.stopS[k];
+            if (metres > 0) ol.stretch = Math.max(ol.stretch, ol.cum[k][count - 1] / metres);
             ol.baseCount[k] = count;
             ol.mapped[k] = true;
             xy = base;
@@ -517,56 +547,72 @@ export class FrameLayout {
 
   private layoutTrains(sim: SimView): void {
     const trains = sim.trains;
+    const lines = this.lines;
     const pxPerM = this.proj.metresToPx(this.proj.centerLat, 100) / 100;
     const sizes = carSizes(this.w, pxPerM, this.sizes);
-    const c = sizes.c;
     const share = sim.carry / clockSettings.step;
-    const at = this.at;
     const along = this.along;
     if (this.cars.length < trains.length * cars * 6)
       this.cars = new Float64Array(trains.length * cars * 6 + 96);
     if (this.holds.length < trains.length * 2) this.holds = new Float64Array(trains.length * 2 + 32);
+    if (this.behind.length < cars) this.behind = new Float64Array(cars);
+    const behind = this.behind;
+    for (let i = 0; i < cars; i++) behind[i] = carBehind(i, sizes, pxPerM);
+    const order = this.groupTrains(trains);
+    const start = this.lineStart;
     const buf = this.cars;
     const holds = this.holds;
-    const margin = c + 10;
+    const margin = sizes.c + 10;
+    // Metres from the first car's centre to the last one's: no car lies farther along the path.
+    const spanM = behind[cars - 1] - behind[0];
+    const width = this.width;
+    const height = this.height;
     let m = 0;
     let h = 0;
-    for (const ol of this.lines) {
+    for (let j = 0; j < lines.length; j++) {
+      const ol = lines[j];
       const path = ol.path;
-      const lineId = path.line.id;
+      const last = path.pts.length - 1;
       const loopLength = path.line.loop ? path.length : 0;
+      let maxOffset = 0;
+      for (let k = 0; k < ol.offsets.length; k++) maxOffset = Math.max(maxOffset, Math.abs(ol.offsets[k]));
+      // A train whose first car lies farther off screen than this has every car culled.
+      const reach = margin + maxOffset + spanM * Math.max(pxPerM * screenStretch, ol.stretch) + this.w;
       ol.carFrom = m;
       ol.holdFrom = h;
-      for (let ti = 0; ti < trains.length; ti++) {
-        const train = trains[ti];
-        if (train.parked || train.lineId !== lineId) continue;
+      for (let q = start[j]; q < start[j + 1] && last >= 1; q++) {
+        const train = trains[order[q]];
         const s = drawnArc(train.s, previousArc(train), share, loopLength, maxStepMove);
+        const dir = train.dir;
+        let seg = this.locate(path, s - dir * behind[0], 0);
+        if (train.holding) {
+          const on = this.placeOnLine(ol, this.locate(path, s, seg), this.hx, this.hy, along);
+          holds[h++] = on.x;
+          holds[h++] = on.y;
+          seg = this.locate(path, s - dir * behind[0], seg);
+        }
+        let on = this.placeOnLine(ol, seg, this.hx, this.hy, along);
+        if (on.x < -reach || on.y < -reach || on.x > width + reach || on.y > height + reach) continue;
         const p = Math.min(1, train.load / capacity);
         const full = p >= fullTrainShare ? fullCar : 0;
         for (let i = 0; i < cars; i++) {
-          const point = sim.pointAt(lineId, s - train.dir * carBehind(i, sizes, pxPerM), at);
-          if (point === null) continue;
-          const on = this.placeOnLine(ol, point, along);
+          if (i > 0) {
+            seg = this.locate(path, s - dir * behind[i], seg);
+            on = this.placeOnLine(ol, seg, this.hx, this.hy, along);
+          }
           // The heading's cosine and sine straight from the line: no angle needed.
-          const cos = on.ux * train.dir;
-          const sin = on.uy * train.dir;
-          const o = (ol.offsets[path.legOf[point.seg]] ?? 0) * train.dir;
+          const cos = on.ux * dir;
+          const sin = on.uy * dir;
+          const o = (ol.offsets[path.legOf[seg]] ?? 0) * dir;
           const x = on.x - sin * o;
           const y = on.y + cos * o;
-          if (offScreen(x, y, this.width, this.height, margin)) continue;
+          if (offScreen(x, y, width, height, margin)) continue;
           buf[m++] = x;
           buf[m++] = y;
           buf[m++] = cos;
           buf[m++] = sin;
           buf[m++] = carFill(p, cars, i);
           buf[m++] = (i === 0 ? headCar : 0) | full;
-        }
-        if (train.holding) {
-          const point = sim.pointAt(lineId, s, at);
-          if (point === null) continue;
-          const on = this.placeOnLine(ol, point, along);
-          holds[h++] = on.x;
-          holds[h++] = on.y;
         }
       }
       ol.carTo = m;
@@ -575,19 +621,92 @@ export class FrameLayout {
   }
 
   /**
+   * The running trains' indexes grouped by line, in line order and, within a line, in train order
+   * (a counting sort into `trainOrder`; `lineStart[j]` to `lineStart[j + 1]` are line j's).
+   */
+  private groupTrains(trains: readonly Train[]): Int32Array {
+    const lines = this.lines;
+    const n = lines.length;
+    if (this.lineStart.length < n + 2) this.lineStart = new Int32Array(n + 8);
+    if (this.trainLine.length < trains.length) {
+      this.trainLine = new Int32Array(trains.length + 32);
+      this.trainOrder = new Int32Array(trains.length + 32);
+    }
+    const start = this.lineStart;
+    const of = this.trainLine;
+    start.fill(0, 0, n + 2);
+    for (let t = 0; t < trains.length; t++) {
+      const train = trains[t];
+      const ol = train.parked ? undefined : this.lineById.get(train.lineId);
+      const j = ol === undefined ? -1 : ol.index;
+      of[t] = j;
+      if (j >= 0) start[j + 2]++;
+    }
+    for (let j = 0; j < n; j++) start[j + 2] += start[j + 1];
+    // start[j + 1] is now where line j's trains begin; filling moves it to where they end.
+    const order = this.trainOrder;
+    for (let t = 0; t < trains.length; t++) {
+      const j = of[t];
+      if (j >= 0) order[start[j + 1]++] = t;
+    }
+    return order;
+  }
+
+  /**
+   * Arc position s on the path (wrapped on a loop, clamped on an open line) as the route finder's
+   * `pointAt` places it, into `hx`, `hy`; returns its segment. The search walks from `seg`, the
+   * segment of a nearby position (0: none known, the path is bisected).
+   */
+  private locate(path: LinePath, s: number, seg: number): number {
+    const pts = path.pts;
+    const along = path.along;
+    const last = pts.length - 1;
+    const length = path.length;
+    let u = Number.isFinite(s) ? s : s > 0 ? length : 0;
+    if (path.line.loop) {
+      u = length > 0 ? u % length : 0;
+      if (u < 0) {
+        u += length;
+        if (u >= length) u = 0;
+      }
+    } else u = Math.min(Math.max(u, 0), length);
+    // The first segment whose end lies at or beyond u (the last when none does).
+    let lo = 1;
+    if (seg > 0) {
+      lo = Math.min(seg, last);
+      while (lo > 1 && along[lo - 1] >= u) lo--;
+    } else {
+      let hi = last;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (along[mid] < u) lo = mid + 1;
+        else hi = mid;
+      }
+    }
+    while (lo < last && along[lo] < u) lo++;
+    const a = pts[lo - 1];
+    const b = pts[lo];
+    const a0 = along[lo - 1];
+    const seglen = along[lo] - a0;
+    const f = seglen <= 0 ? 0 : Math.min(Math.max((u - a0) / seglen, 0), 1);
+    this.hx = a.x + f * (b.x - a.x);
+    this.hy = a.y + f * (b.y - a.y);
+    return lo;
+  }
+
+  /**
    * Where a path position lies on the line as drawn (before its sideways offset), with the
    * direction of the path there: on its own polyline, or, on a borrowed leg, at the same share of
    * the leg on the borrowed polyline.
    */
-  private placeOnLine(ol: OverlayLine, h: PathPoint, out: AlongPoint): AlongPoint {
+  private placeOnLine(ol: OverlayLine, seg: number, hx: number, hy: number, out: AlongPoint): AlongPoint {
     const path = ol.path;
-    const seg = h.seg;
     const a = path.pts[seg - 1];
     const b = path.pts[seg];
     const sx = b.x - a.x;
     const sy = b.y - a.y;
     const sl = sx * sx + sy * sy;
-    const f = sl > 0 ? Math.sqrt(((h.x - a.x) * (h.x - a.x) + (h.y - a.y) * (h.y - a.y)) / sl) : 0;
+    const f = sl > 0 ? Math.sqrt(((hx - a.x) * (hx - a.x) + (hy - a.y) * (hy - a.y)) / sl) : 0;
     const k = path.legOf[seg];
     if (ol.mapped[k]) {
       const u = path.along[seg - 1] + f * (path.along[seg] - path.along[seg - 1]);

@@ -44,17 +44,18 @@ export function resumeLabel(city: string, day: number, mode: GameMode): string {
 
 export function IntroScreen() {
   const game = useGame();
-  const city = useAppState((s) => s.city);
+  // The city as the list tells it, so that the intro need not wait for the city's own files; its
+  // totals are the files' once they have loaded (the list's are the same figures).
+  const loaded = useAppState((s) => s.city);
+  const city = useAppState((s) => s.cities.find((c) => c.id === (s.city?.data.id ?? s.cityId)));
   const cities = useAppState((s) => s.cities);
   const gameMode = useAppState((s) => s.gameMode);
-  const savedDay = useAppState((s) => (s.city ? s.saves[`${s.gameMode}:${s.city.data.id}`] : undefined));
-  const setAside = useAppState(
-    (s) => s.city !== null && s.setAside.includes(`${s.gameMode}:${s.city.data.id}`),
-  );
+  const savedDay = useAppState((s) => (city ? s.saves[`${s.gameMode}:${city.id}`] : undefined));
+  const setAside = useAppState((s) => city !== undefined && s.setAside.includes(`${s.gameMode}:${city.id}`));
   const [loadingId, setLoadingId] = useState<string | null>(null);
 
   if (!city) return null;
-  const cityName = city.data.name;
+  const cityName = city.name;
   const mode = gameModes.find((m) => m.id === gameMode) ?? gameModes[0];
 
   const chooseCity = async (id: string): Promise<void> => {
@@ -77,7 +78,7 @@ export function IntroScreen() {
         </h1>
         <div className="intro__choices" role="radiogroup" aria-label="Ville">
           {cities.map((c) => {
-            const selected = c.id === city.data.id;
+            const selected = c.id === city.id;
             return (
               <ChoiceButton
                 key={c.id}
@@ -92,8 +93,9 @@ export function IntroScreen() {
           })}
         </div>
         <p className="intro__tagline">
-          Tracez le métro sur la vraie ville. <span className="tabular">{formatCount(city.totalPop)}</span>{" "}
-          habitants et <span className="tabular">{formatCount(city.totalJobs)}</span> emplois attendent une
+          Tracez le métro sur la vraie ville.{" "}
+          <span className="tabular">{formatCount(loaded?.totalPop ?? city.pop)}</span> habitants et{" "}
+          <span className="tabular">{formatCount(loaded?.totalJobs ?? city.jobs)}</span> emplois attendent une
           station à moins de dix minutes à pied.
         </p>
         <div className="intro__modes" role="radiogroup" aria-label="Mode de jeu">

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { at, createFakeTheme, createTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
@@ -54,6 +54,36 @@ describe("app shell", () => {
     expect([document.documentElement.classList.contains("dark"), meta()]).toEqual([true, "#0b1220"]);
     cleanup();
     expect(theme.listeners).toBe(0);
+  });
+});
+
+describe("the map's start", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const flush = (ms = 0) => act(async () => await vi.advanceTimersByTimeAsync(ms));
+
+  it.each<[string, (game: ReturnType<typeof createTestGame>["game"]) => Promise<void> | void]>([
+    [
+      "a touch on the intro",
+      () => void fireEvent.pointerDown(screen.getByRole("heading", { name: "Ombel" })),
+    ],
+    ["a key on the intro", () => void fireEvent.keyDown(document.body, { key: "Tab" })],
+    ["a game started", (game) => act(() => game.startGame(false))],
+    ["the intro left untouched for five seconds", () => flush(5000)],
+  ])("waits on the intro, and starts at %s", async (_, headFor) => {
+    vi.useFakeTimers();
+    const preload = vi.fn(() => Promise.resolve());
+    const { game } = createTestGame();
+    renderWith(game, <AppShell preload={preload} />);
+    await flush();
+    await flush(4000);
+    expect(screen.getByRole("radiogroup", { name: "Ville" })).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
+    await headFor(game);
+    await flush();
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });
 

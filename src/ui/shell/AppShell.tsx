@@ -21,6 +21,10 @@ import "../styles/tokens.css";
 import "../styles/base.css";
 import "./shell.css";
 
+/** How long the intro stands usable before the map is started unasked, then how long it may wait for an idle moment, ms. */
+const mapIdleDelay = 5000;
+const mapIdleWait = 1000;
+
 // Start-up runs once per game even if the shell is mounted again (hot reload, tests).
 const started = new WeakSet<Game>();
 
@@ -69,23 +73,34 @@ export function AppShell({ preload }: AppShellProps = {}) {
     };
   }, [game]);
 
-  // The map engine is a third of a megabyte of script: it is fetched, and the map mounted, only once
-  // the first screen has painted, so the intro never waits behind it.
+  // The map engine is a third of a megabyte of script and seconds of a phone's main thread: it is
+  // fetched, and the map mounted, only once the player is on the way to the map (a touch or a key on
+  // the intro, a game started) or once the intro has stood usable and the page idle for a while, so
+  // the intro never waits behind it.
   const [mapTime, setMapTime] = useState(false);
   useEffect(() => {
     if (mapTime || screen === "loading") return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = (): void => {
-      timer = setTimeout(() => {
-        preload?.().catch(() => {});
-        setMapTime(true);
-      }, 0);
+    const go = (): void => {
+      preload?.().catch(() => {});
+      setMapTime(true);
     };
-    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(later) : undefined;
-    if (frame === undefined) later();
+    if (screen === "game") {
+      go();
+      return;
+    }
+    const intent = { capture: true, passive: true } as const;
+    document.addEventListener("pointerdown", go, intent);
+    document.addEventListener("keydown", go, intent);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(go, { timeout: mapIdleWait });
+      else go();
+    }, mapIdleDelay);
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      document.removeEventListener("pointerdown", go, intent);
+      document.removeEventListener("keydown", go, intent);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [mapTime, screen, preload]);
 
