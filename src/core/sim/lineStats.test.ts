@@ -230,7 +230,11 @@ describe("where a station's riders go", () => {
       ["b", "e", 600],
     ]);
     for (let i = 0; i < 3600; i++) sim.step(1);
-    const list = sim.lineStats.destinations("a");
+    const changes = (to: string) => {
+      const route = sim.routes.get("a")?.get(to);
+      return route !== undefined && route.alight !== to;
+    };
+    const list = sim.lineStats.destinations("a", 10, changes);
     expect(list.map((d) => d.stationId)).toEqual(["e", "b", "c"]);
     // An hour of a minute's rates, give or take the rider the accumulators carry over.
     const want = [120, 60, 30];

@@ -50,7 +50,7 @@ export interface StretchLoad {
 export interface Destination {
   stationId: string;
   riders: number;
-  /** Of them, riders whose route changes lines on the way. */
+  /** Of them, riders whose route changes lines on the way (by the route of today's network). */
   changed: number;
 }
 
@@ -82,10 +82,9 @@ function freshAccount(): LineAccount {
 interface OdCounts {
   ids: readonly string[];
   riders: Float64Array;
-  changed: Float64Array;
 }
 
-const emptyOd: OdCounts = { ids: [], riders: new Float64Array(0), changed: new Float64Array(0) };
+const emptyOd: OdCounts = { ids: [], riders: new Float64Array(0) };
 
 /** A station's share of upkeep goes in equal parts to the lines that stop there. */
 export function lineUpkeep(network: Network): { lines: Map<string, number>; unlinked: number } {
@@ -274,18 +273,18 @@ export class LineStats {
   }
 
   /**
-   * Today's riders set out per pair of `demand` (origin × N + destination), and of them those whose
-   * route changes lines: the spawning loop adds to them directly.
+   * Today's riders set out per pair of `demand` (origin × N + destination): the spawning loop adds
+   * to it directly.
    */
-  pairCounts(demand: Demand): { readonly riders: Float64Array; readonly changed: Float64Array } {
-    return this.od.ids === demand.ids ? this.od : this.realign(demand.ids);
+  pairCounts(demand: Demand): Float64Array {
+    return (this.od.ids === demand.ids ? this.od : this.realign(demand.ids)).riders;
   }
 
   /** The demand's stations changed: today's counts move to the new pair indexes. */
   private realign(ids: readonly string[]): OdCounts {
     const old = this.od;
     const n = ids.length;
-    const next: OdCounts = { ids, riders: new Float64Array(n * n), changed: new Float64Array(n * n) };
+    const next: OdCounts = { ids, riders: new Float64Array(n * n) };
     if (old.ids.length > 0) {
       const where = new Map<string, number>();
       for (const [i, id] of ids.entries()) where.set(id, i);
@@ -297,7 +296,6 @@ export class LineStats {
           const j = where.get(old.ids[oj] as string);
           if (j === undefined) continue;
           next.riders[i * n + j] = old.riders[oi * m + oj] as number;
-          next.changed[i * n + j] = old.changed[oi * m + oj] as number;
         }
       }
     }
@@ -371,11 +369,12 @@ export class LineStats {
 
   /**
    * The `limit` destinations most riders set out for from a station, the day in progress or, when
-   * nobody has set out from it yet today, the last closed day.
+   * nobody has set out from it yet today, the last closed day. `changes` tells whether the route
+   * to a destination changes lines: asked when read, so that spawning a rider costs one add.
    */
-  destinations(stationId: string, limit = 10): Destination[] {
-    let list = topDestinations(this.od, stationId, limit);
-    if (list.length === 0) list = topDestinations(this.lastOd, stationId, limit);
+  destinations(stationId: string, limit = 10, changes: (to: string) => boolean = () => false): Destination[] {
+    let list = topDestinations(this.od, stationId, limit, changes);
+    if (list.length === 0) list = topDestinations(this.lastOd, stationId, limit, changes);
     return list;
   }
 
@@ -453,19 +452,25 @@ function readCounter(c: StretchCounter | undefined, from: string, to: string): S
   };
 }
 
-function topDestinations(od: OdCounts, stationId: string, limit: number): Destination[] {
+function topDestinations(
+  od: OdCounts,
+  stationId: string,
+  limit: number,
+  changes: (to: string) => boolean,
+): Destination[] {
   const i = od.ids.indexOf(stationId);
   if (i < 0) return [];
   const n = od.ids.length;
   const out: Destination[] = [];
   for (let j = 0; j < n; j++) {
     const riders = od.riders[i * n + j] as number;
-    if (riders > 0)
-      out.push({ stationId: od.ids[j] as string, riders, changed: od.changed[i * n + j] as number });
+    if (riders > 0) out.push({ stationId: od.ids[j] as string, riders, changed: 0 });
   }
   // Most riders first; equal counts in the demand's station order (the sort is stable).
   out.sort((a, b) => b.riders - a.riders);
-  return out.slice(0, limit);
+  const top = out.slice(0, limit);
+  for (const d of top) if (changes(d.stationId)) d.changed = d.riders;
+  return top;
 }
 
 /** A line's result over an account: fares less running cost and upkeep. */

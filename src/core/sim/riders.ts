@@ -106,7 +106,7 @@ export function spawnRiders(sim: SimState, dt: number): void {
   const allRoutes = sim.transit.routes;
   const pairs = pairRoutesFor(sim.scratch, allRoutes, demand);
   // Where each origin's riders set out for, counted on arrays laid out like the demand's own.
-  const { riders: odRiders, changed: odChanged } = sim.lineStats.pairCounts(demand);
+  const odRiders = sim.lineStats.pairCounts(demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
     const end = rowEnd[i] as number;
@@ -136,7 +136,6 @@ export function spawnRiders(sim: SimState, dt: number): void {
       if (route !== null) {
         enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare, null);
         odRiders[c] += k;
-        if (route.alight !== dest) odChanged[c] += k;
       }
     }
   }

@@ -258,13 +258,8 @@ export function moveAlong(sim: SimState, train: Train, path: LinePath, dt: numbe
   const r = Math.abs(train.target - train.s);
   const vb = Math.sqrt(2 * decel * r);
   train.v = Math.min(train.v + accel * dt, maxSpeed, Math.max(vb, 0.5));
-  if (train.v * dt >= r) {
-    train.odo += r;
-    arrive(sim, train, path);
-  } else {
-    train.odo += train.v * dt;
-    train.s += train.dir * train.v * dt;
-  }
+  if (train.v * dt >= r) arrive(sim, train, path);
+  else train.s += train.dir * train.v * dt;
 }
 
 export function arrive(sim: SimState, train: Train, path: LinePath): void {
@@ -384,6 +379,8 @@ export function depart(_sim: SimState, train: Train, path: LinePath): void {
     train.stop += dir;
     train.target = path.stopS[train.stop] as number;
   }
+  // The leg is run ahead on the odometer as the train leaves, so the step itself adds nothing.
+  train.odo += Math.abs(train.target - train.s);
 }
 
 // ---------------------------------------------------------------------------------------------

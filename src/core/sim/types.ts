@@ -28,7 +28,10 @@ export interface Train {
   dwell: number;
   riders: RiderGroup[];
   load: number;
-  /** Metres run since the train was made; a group on board keeps the reading at which it boarded. */
+  /**
+   * Metres of the legs the train has left on since it was made, each counted as it leaves; a group
+   * on board keeps the reading at which it boarded.
+   */
   odo: number;
   parked?: boolean;
   retiring?: boolean;

@@ -12,7 +12,11 @@ export function destinationRows(
   sim: SimView,
   stationId: string,
 ): { rows: (Destination & { name: string })[]; changed: number } {
-  const list = sim.lineStats.destinations(stationId);
+  const routes = sim.routes.get(stationId);
+  const list = sim.lineStats.destinations(stationId, 10, (to) => {
+    const route = routes?.get(to);
+    return route !== undefined && route.alight !== to;
+  });
   let riders = 0;
   let changed = 0;
   const rows = list.map((d) => {
