@@ -2,6 +2,30 @@
 // for `loadAlert`), which `colorTokenCss` writes for the page; the canvas painters (the map's
 // overlay, the line diagram, the charts) import the same values.
 
+import type { LineColor } from "../core/network";
+
+/**
+ * Each line colour's two shades, by the name a line stores: `deep` on the light map, `bright` on
+ * the dark map and on the screens' badges, swatches and diagrams, where white figures sit on it.
+ */
+export const linePalette: Readonly<Record<LineColor, Readonly<{ deep: string; bright: string }>>> =
+  Object.freeze({
+    red: { deep: "#D7192F", bright: "#EF3D4F" },
+    blue: { deep: "#0A64C8", bright: "#4290F0" },
+    green: { deep: "#0F9A55", bright: "#25B06A" },
+    orange: { deep: "#EE8B00", bright: "#DD8616" },
+    purple: { deep: "#7A3FB8", bright: "#A574EA" },
+    teal: { deep: "#0396A6", bright: "#12A2B2" },
+    brown: { deep: "#9A5414", bright: "#C47C3C" },
+    pink: { deep: "#D6338A", bright: "#EC5CA8" },
+  });
+
+/** A line's colour as drawn: the bright shade on dark backgrounds and the screens, else the deep one. */
+export function lineColor(color: LineColor, { bright }: { bright: boolean }): string {
+  const shades = linePalette[color];
+  return bright ? shades.bright : shades.deep;
+}
+
 /** Colours that do not change with the theme. */
 export const brandColors = Object.freeze({
   navy: "#13294b",

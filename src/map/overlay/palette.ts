@@ -1,6 +1,9 @@
 // Overlay colours by theme, and the state colours shared by both themes, from the game's tokens.
 
 import { brandColors, mapColors } from "../../app/tokens";
+
+export { lineColor } from "../../app/tokens";
+
 import { alertSettings } from "../../core/sim";
 
 export interface OverlayPalette {

@@ -31,7 +31,7 @@ import {
 } from "./shapes";
 
 function line(id: string, number: number, stationIds: string[], loop = false): Line {
-  return { id, number, color: "#D7192F", stationIds, loop, trains: 1, regulation: true };
+  return { id, number, color: "red", stationIds, loop, trains: 1, regulation: true };
 }
 
 function networkOf(...lines: Line[]): Network {

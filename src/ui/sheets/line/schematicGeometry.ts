@@ -3,8 +3,8 @@
 
 import { formatCount, formatPercent } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
-import { brandColors } from "../../../app/tokens";
-import { displayColor, type Network } from "../../../core/network";
+import { brandColors, lineColor } from "../../../app/tokens";
+import type { Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
 import { alertSettings, type StretchLoad, type Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
@@ -80,7 +80,7 @@ export function schematicFrame(network: Network, path: LinePath): SchematicFrame
   const lastName = loop || lastStop === undefined ? firstName : nameOf(lastStop);
   return {
     loop,
-    color: displayColor(path.line.color, true),
+    color: lineColor(path.line.color, { bright: true }),
     stops,
     upperLabel: `vers ${cutName(lastName)} →`,
     lowerLabel: loop ? "← sens inverse" : `← vers ${cutName(firstName)}`,
