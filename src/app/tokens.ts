@@ -40,6 +40,48 @@ export const brandColors = Object.freeze({
   /** Text on a line's colour (badges, preview tags). */
   onLine: "#fff",
   selectionGlow: "rgba(255,199,44,0.45)",
+  /** Text and marks on filled surfaces: the HUD, badges, chosen chips, the switch's thumb. */
+  white: "#fff",
+  /** The loading and failure screens, the page before the game draws, the splash screen. */
+  night: "#0b1220",
+  /** The count on the alerts bell and on a line's tab. */
+  alertBadge: "#d12f25",
+  // The HUD's navy board (`hudBg`), in both themes.
+  hudMuted: "#b9c7da",
+  hudAlert: "#ff9a90",
+  hudOk: "#72e2a6",
+  hudControl: "rgba(255, 255, 255, 0.08)",
+  hudHover: "rgba(255, 255, 255, 0.1)",
+  hudPressed: "rgba(255, 255, 255, 0.16)",
+  hudActive: "rgba(255, 255, 255, 0.2)",
+  hudRingDark: "#2a3e5f",
+  // The trips chart under the HUD's clock.
+  tripsBar: "#6f87a8",
+  tripsNow: "#e8eef6",
+  /** The bars of the network sheet's hourly chart. */
+  hourlyBar: "#4a7cc4",
+  /** The intro banner's second track. */
+  bannerTrack: "#2a4a7a",
+  /** The line diagram's ground, in both themes; its labels and names. */
+  diagram: "#0f1a2b",
+  diagramLabel: "#93a3b8",
+  diagramName: "#e8eef6",
+  dockShadow: "rgba(15, 28, 48, 0.08)",
+  choiceShadow: "rgba(15, 28, 48, 0.2)",
+  introShade: "rgba(11, 18, 32, 0.18)",
+  segmentDark: "#34465f",
+  switchRing: "#76818f",
+  switchRingDark: "#8494ab",
+  thumbShadow: "rgba(0, 0, 0, 0.3)",
+  bankruptcyVeil: "rgba(10, 20, 36, 0.55)",
+  failureHint: "#c9d3e0",
+  winRing: "rgba(19, 41, 75, 0.15)",
+  winAction: "rgba(19, 41, 75, 0.12)",
+  // The base map's credit in the dark theme; its focus ring is drawn through an inverting filter.
+  creditDark: "#0f1a2b",
+  creditTextDark: "#e9eef5",
+  creditLinkDark: "rgba(233, 238, 245, 0.8)",
+  creditFocusDark: "#ff6900",
 });
 
 /** The screens' colours by theme. */
@@ -60,6 +102,24 @@ export const themeColors = Object.freeze({
     glass: "rgba(255, 255, 255, 0.94)",
     border: "#d5dbe3",
     track: "#dfe4ea",
+    /** Behind the map: the app's ground, and the base map's. */
+    ground: "#eef0f2",
+    hudBg: "#13294b",
+    primaryFill: "#0a5cc0",
+    shadowFar: "rgba(15, 28, 48, 0.18)",
+    shadowNear: "rgba(15, 28, 48, 0.12)",
+    introFade: "rgba(238, 240, 242, 0.55)",
+    crosshair: "#13294b",
+    crosshairHalo: "#fff",
+    crosshairLabel: "#13294b",
+    crosshairLabelText: "#fff",
+    hourlyBase: "#283a55",
+    hourlyLabel: "#5c6b80",
+    mapVeil: "rgba(238, 240, 242, 0.6)",
+    mapDot: "#0a64c8",
+    legend: "rgba(255, 255, 255, 0.94)",
+    legendText: "#17212e",
+    legendShadow: "rgba(0, 0, 0, 0.18)",
   }),
   dark: Object.freeze({
     accent: "#4d9bff",
@@ -77,8 +137,29 @@ export const themeColors = Object.freeze({
     glass: "rgba(24, 36, 58, 0.95)",
     border: "#34465f",
     track: "#2a384d",
+    ground: "#0c1420",
+    hudBg: "#0f1e38",
+    primaryFill: "#2f6fd6",
+    shadowFar: "rgba(0, 0, 0, 0.5)",
+    shadowNear: "rgba(0, 0, 0, 0.4)",
+    introFade: "rgba(11, 18, 32, 0.55)",
+    crosshair: "#fff",
+    crosshairHalo: "#000",
+    crosshairLabel: "#e8eef6",
+    crosshairLabelText: "#0b1220",
+    // #283a55 nearly vanishes on the dark sheet (1.5:1); this keeps the 3:1 of graphics.
+    hourlyBase: "#5b6e8c",
+    hourlyLabel: "#93a3b8",
+    mapVeil: "rgba(12, 20, 32, 0.6)",
+    mapDot: "#4290f0",
+    legend: "rgba(15, 26, 43, 0.94)",
+    legendText: "#e9eef5",
+    legendShadow: "rgba(0, 0, 0, 0.5)",
   }),
 });
+
+/** The browser's and the installed app's bar: the screens' ground in light, the night blue in dark. */
+export const browserThemeColors = Object.freeze({ light: themeColors.light.ground, dark: brandColors.night });
 
 /** The map overlay's colours by theme. */
 export const mapColors = Object.freeze({

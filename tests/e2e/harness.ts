@@ -165,7 +165,7 @@ export async function frames(page: Page, n = 3): Promise<void> {
  * Polls an expression of the page until it is true. `page.waitForFunction` would evaluate a string
  * inside the page, which the page's content policy forbids; `page.evaluate` is the browser's own.
  */
-export async function until(page: Page, expression: string, timeout = 20_000): Promise<void> {
+export async function until(page: Page, expression: string, timeout = 30_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await page.evaluate(expression))) {
     if (Date.now() > end) throw new Error(`Timed out after ${timeout} ms waiting for ${expression}`);

@@ -24,9 +24,9 @@ export const bodyHeight = 11;
 export const fillBarMax = 19;
 
 export const schematicColors = {
-  label: "#93a3b8",
-  name: "#e8eef6",
-  body: "#0f1a2b",
+  label: brandColors.diagramLabel,
+  name: brandColors.diagramName,
+  body: brandColors.diagram,
   alert: brandColors.loadAlert,
   warn: brandColors.loadWarn,
   /** A stretch with room to spare. */
