@@ -27,6 +27,23 @@ describe("colour tokens", () => {
     expect([...used].filter((name) => !defined.has(name))).toEqual([]);
   });
 
+  // The stored values that older saves hold are read by name there, never drawn.
+  const colorSources = new Set(["src/app/tokens.ts", join("src", "core", "network", "legacyColors.ts")]);
+
+  it("is the one place that writes a colour: no style sheet or script of the game holds one", () => {
+    const literal = /#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/;
+    const found = [...files("src", /\.(css|tsx?)$/)]
+      .filter((f) => !colorSources.has(f))
+      .flatMap((f) =>
+        readFileSync(f, "utf8")
+          .split("\n")
+          .map((line, i) => [line, i] as const)
+          .filter(([line]) => literal.test(line.replace(/\/\*.*?\*\/|\/\/.*$/g, "")))
+          .map(([line, i]) => `${f}:${i + 1}: ${line.trim()}`),
+      );
+    expect(found).toEqual([]);
+  });
+
   it("gives each theme the same set of screen colours", () => {
     const css = colorTokenCss();
     const root = names(css.slice(0, css.indexOf("html.dark")), /(--[a-z0-9-]+)\s*:/g);

@@ -1,6 +1,7 @@
-// Every colour of the game, once. The style sheets read them as custom properties (`--load-alert`
-// for `loadAlert`), which `colorTokenCss` writes for the page; the canvas painters (the map's
-// overlay, the line diagram, the charts) import the same values.
+// Every colour of the game, once. The style sheets read the screens' colours as custom properties
+// (`--load-alert` for `loadAlert`), which `colorTokenCss` writes into a style sheet of the build
+// (tools/colorSheet.ts); the canvas painters (the map's overlay, the line diagram, the charts), the
+// base map's styles, the data layer, the web manifest and the icons import the same values.
 
 import type { LineColor } from "../core/network";
 
@@ -160,6 +161,46 @@ export const themeColors = Object.freeze({
 
 /** The browser's and the installed app's bar: the screens' ground in light, the night blue in dark. */
 export const browserThemeColors = Object.freeze({ light: themeColors.light.ground, dark: brandColors.night });
+
+/**
+ * The base map's colours by theme: the ground and water forced onto the public styles and drawn by
+ * the built-in one, and the built-in style's place names.
+ */
+export const baseMapTones = Object.freeze({
+  light: Object.freeze({ ground: themeColors.light.ground, water: "#c9d5e2", place: "#7a8594" }),
+  dark: Object.freeze({ ground: themeColors.dark.ground, water: "#15253b", place: "#7c899b" }),
+});
+
+/** The data layer's ramps, lightest value first, by layer and theme; the stops are the layer's own. */
+export const cellRampColors = Object.freeze({
+  pop: Object.freeze({
+    light: ["#eef3fa", "#c5d8ef", "#88b0de", "#4a82c4", "#1d4f91"],
+    dark: ["#161d29", "#1c3557", "#23528a", "#3a78bd", "#79acec"],
+  }),
+  jobs: Object.freeze({
+    light: ["#fbf3e6", "#f4d9a8", "#e9b062", "#d07f1f", "#8f4d07"],
+    dark: ["#1d1a15", "#4a3517", "#7c541a", "#b9791f", "#f1ad4a"],
+  }),
+  both: Object.freeze({
+    light: ["#1d4f91", "#5a78c0", "#9a6fa0", "#d78a4a", "#b9650a"],
+    dark: ["#5b95e0", "#7d8fd6", "#b08cc0", "#e7a060", "#f1ad4a"],
+  }),
+  access: Object.freeze({
+    light: ["#1f8f5a", "#8fd0a8", "#f4e3a1", "#f0b070", "#d9dde3"],
+    dark: ["#3fbf7c", "#24744c", "#6b5a1f", "#7a4317", "#222a35"],
+  }),
+  load: Object.freeze({
+    light: ["#7fc8a0", "#2e9e62", brandColors.loadWarn, brandColors.loadAlert],
+    dark: ["#3a7d5a", "#3fbf7c", brandColors.loadWarn, "#ff6b6b"],
+  }),
+  coverage: Object.freeze({
+    light: ["#f3f5f7", "#c6e6d3", "#6cc093", "#1f8f5a"],
+    dark: ["#161b20", "#1c4431", "#24744c", "#3fbf7c"],
+  }),
+});
+
+/** The hexagons' outlines by theme. */
+export const cellOutline = Object.freeze({ light: "rgba(255,255,255,0.6)", dark: "rgba(0,0,0,0.5)" });
 
 /** The map overlay's colours by theme. */
 export const mapColors = Object.freeze({
