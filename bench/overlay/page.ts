@@ -93,7 +93,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
   });
   await new Promise<void>((done) => map.once("load", () => done()));
   const loadAt = performance.now() - t0;
-  restyleBaseMap(map, false);
+  restyleBaseMap(map, { dark: false });
   const canvas = document.createElement("canvas");
   canvas.style.position = "absolute";
   canvas.style.left = "0";

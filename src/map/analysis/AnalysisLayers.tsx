@@ -25,7 +25,7 @@ const loadWidth: ExpressionSpecification = ["interpolate", ["linear"], ["get", "
 
 function loadColor(dark: boolean): ExpressionSpecification {
   const expression: unknown[] = ["interpolate", ["linear"], ["get", "ratio"]];
-  for (const [value, color] of rampStops("load", dark)) expression.push(value, color);
+  for (const [value, color] of rampStops("load", { dark })) expression.push(value, color);
   return expression as ExpressionSpecification;
 }
 

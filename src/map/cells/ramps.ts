@@ -73,7 +73,10 @@ export function fillOpacityExpression(
   ] as ExpressionSpecification;
 }
 
-export function rampStops(layer: ShownLayer, dark: boolean): readonly (readonly [number, string])[] {
+export function rampStops(
+  layer: ShownLayer,
+  { dark }: { dark: boolean },
+): readonly (readonly [number, string])[] {
   const ramp = layerRamps[layer];
   return dark ? ramp.dark : ramp.light;
 }
@@ -82,8 +85,8 @@ export function rampStops(layer: ShownLayer, dark: boolean): readonly (readonly 
  * "fill-color" for a layer: a linear interpolation of its property over the ramp; the style format
  * holds values outside the stops at the end colours.
  */
-export function fillColorExpression(layer: ShownLayer, dark: boolean): ExpressionSpecification {
+export function fillColorExpression(layer: ShownLayer, theme: { dark: boolean }): ExpressionSpecification {
   const expression: unknown[] = ["interpolate", ["linear"], ["to-number", ["get", layerProperty[layer]], 0]];
-  for (const [value, color] of rampStops(layer, dark)) expression.push(value, color);
+  for (const [value, color] of rampStops(layer, theme)) expression.push(value, color);
   return expression as ExpressionSpecification;
 }

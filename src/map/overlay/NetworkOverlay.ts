@@ -271,7 +271,7 @@ export class NetworkOverlay {
       now: 0,
       layout: this.frame,
       geometry: this.geometry,
-      palette: paletteFor(false),
+      palette: paletteFor({ dark: false }),
       selected: null,
     };
   }
@@ -373,7 +373,7 @@ export class NetworkOverlay {
     f.sim = sim;
     f.view = view;
     f.now = now;
-    f.palette = paletteFor(view.dark);
+    f.palette = paletteFor(view);
     f.selected = selected;
     return { frame: f, still, relabel };
   }

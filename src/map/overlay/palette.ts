@@ -19,7 +19,7 @@ export interface OverlayPalette {
 
 const overlayPalette: Readonly<Record<"light" | "dark", Readonly<OverlayPalette>>> = mapColors;
 
-export function paletteFor(dark: boolean): Readonly<OverlayPalette> {
+export function paletteFor({ dark }: { dark: boolean }): Readonly<OverlayPalette> {
   return dark ? overlayPalette.dark : overlayPalette.light;
 }
 

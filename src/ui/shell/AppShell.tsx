@@ -40,7 +40,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
   const city = useAppState((s) => s.city);
   const dark = useAppState((s) => s.dark);
 
-  useLayoutEffect(() => applyTheme(dark), [dark]);
+  useLayoutEffect(() => applyTheme({ dark }), [dark]);
 
   useEffect(() => {
     const unwatchTheme = game.watchSystemTheme();

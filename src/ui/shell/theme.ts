@@ -3,7 +3,7 @@
 
 import { browserThemeColors } from "../../app/tokens";
 
-export function applyTheme(dark: boolean, doc: Document = document): void {
+export function applyTheme({ dark }: { dark: boolean }, doc: Document = document): void {
   doc.documentElement.classList.toggle("dark", dark);
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
