@@ -47,7 +47,7 @@ const contrastOf = `((fg, bg) => {
 
 async function topBarContrast(page: Page): Promise<{ background: string; contrast: number }> {
   return page.evaluate(`(() => {
-    const day = document.querySelector(".hud__day") ?? document.querySelector(".hud");
+    const day = document.querySelector(".hud__day");
     const bar = getComputedStyle(document.querySelector(".hud")).backgroundColor;
     return { background: bar, contrast: ${contrastOf}(getComputedStyle(day).color, bar) };
   })()`);
