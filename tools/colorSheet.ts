@@ -1,8 +1,9 @@
 // The colour custom properties as a style sheet of the build, made from src/app/tokens.ts: the page
 // reads them from its own stylesheet, so a strict content policy (no inline style) lets them in.
+// The page's browser bar starts navy, as the status bar does, until the shell applies the theme.
 
 import type { Plugin } from "vite";
-import { colorTokenCss } from "../src/app/tokens.ts";
+import { brandColors, colorTokenCss } from "../src/app/tokens.ts";
 
 /** What the shell imports; a `.css` name, so Vite treats it as the style sheet it is. */
 export const colorSheetId = "virtual:ombel-colors.css";
@@ -18,5 +19,8 @@ export function colorSheet(): Plugin {
     load(id) {
       return id === resolvedId ? colorTokenCss() : null;
     },
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "theme-color", content: brandColors.navy }, injectTo: "head" },
+    ],
   };
 }

@@ -32,7 +32,7 @@ describe("colour tokens", () => {
 
   it("is the one place that writes a colour: no style sheet or script of the game holds one", () => {
     const literal = /#[0-9a-fA-F]{3,8}\b|\b(rgba?|hsla?)\(/;
-    const found = [...files("src", /\.(css|tsx?)$/)]
+    const found = [...files("src", /\.(css|tsx?)$/), "index.html"]
       .filter((f) => !colorSources.has(f))
       .flatMap((f) =>
         readFileSync(f, "utf8")
