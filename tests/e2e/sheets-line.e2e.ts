@@ -120,7 +120,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       await expect(toastText(page)).resolves.toBe("Ligne 1 sans régulation");
       await expect.poll(() => regulation.getAttribute("aria-checked")).toBe("false");
 
-      // Colour: silent; the new swatch is marked and the badge takes its bright twin.
+      // Colour: silent; the new swatch is marked and the badge takes its bright shade.
       await sheet.getByRole("button", { name: "Couleur 3" }).click();
       await expect
         .poll(() => sheet.getByRole("button", { name: "Couleur 3" }).getAttribute("aria-pressed"))
