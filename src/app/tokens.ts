@@ -67,6 +67,8 @@ export const brandColors = Object.freeze({
   diagram: "#0f1a2b",
   diagramLabel: "#93a3b8",
   diagramName: "#e8eef6",
+  /** A stretch of the line diagram with room to spare. */
+  diagramCalm: "#3fbf7c",
   dockShadow: "rgba(15, 28, 48, 0.08)",
   choiceShadow: "rgba(15, 28, 48, 0.2)",
   introShade: "rgba(11, 18, 32, 0.18)",
@@ -198,6 +200,9 @@ export const cellRampColors = Object.freeze({
     dark: ["#161b20", "#1c4431", "#24744c", "#3fbf7c"],
   }),
 });
+
+/** A station's desire lines on the map (where its riders go), by theme. */
+export const desireColors = Object.freeze({ light: brandColors.navy, dark: "#ffd166" });
 
 /** The hexagons' outlines by theme. */
 export const cellOutline = Object.freeze({ light: "rgba(255,255,255,0.6)", dark: "rgba(0,0,0,0.5)" });

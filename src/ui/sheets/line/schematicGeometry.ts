@@ -30,7 +30,7 @@ export const schematicColors = {
   alert: brandColors.loadAlert,
   warn: brandColors.loadWarn,
   /** A stretch with room to spare. */
-  calm: "#3fbf7c",
+  calm: brandColors.diagramCalm,
 } as const;
 
 /** Longer station names are cut so that the two ends' names never meet in the middle. */
