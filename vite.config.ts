@@ -3,8 +3,10 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { colorSheet } from "./tools/colorSheet.ts";
+import { shipContentPolicy } from "./tools/contentPolicy.ts";
 import { pwaOptions } from "./tools/pwa.ts";
-import { shipVersion } from "./tools/vite-version.ts";
+import { shipVersion, updateAddress } from "./tools/vite-version.ts";
 
 // The city files are fetched at run time as ./cities/…, and the manifest's icons as ./icons/…; the
 // dev server serves the cities from the project root, and the build copies both next to index.html
@@ -34,7 +36,14 @@ function shipFiles(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [react(), shipFiles(), shipVersion(import.meta.dirname), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    colorSheet(),
+    shipFiles(),
+    shipVersion(import.meta.dirname),
+    shipContentPolicy(updateAddress()),
+    VitePWA(pwaOptions),
+  ],
   server: { port: 5173 },
   // The map engine is one 1.1 MB library chunk, loaded on its own at start-up; that is expected.
   build: { chunkSizeWarningLimit: 1200 },

@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { colorSheet } from "./tools/colorSheet.ts";
 import { shipVersion } from "./tools/vite-version.ts";
 
 export default defineConfig({
   // The app version and update address are build-time constants; tests see the same ones.
-  plugins: [react(), shipVersion(import.meta.dirname)],
+  plugins: [react(), colorSheet(), shipVersion(import.meta.dirname)],
   test: {
     projects: [
       {

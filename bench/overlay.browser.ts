@@ -5,7 +5,7 @@
 // Run with `npm run bench:overlay` (it builds the app and this page first). Figures only; never fails on them.
 
 import { launchBrowser, offlineUrl, serveApp } from "../tests/e2e/harness";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 import type { BenchInput, BenchOutput } from "./overlay/page";
 
 const frames = 600;

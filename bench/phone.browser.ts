@@ -14,7 +14,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, offlineUrl, serveApp } from "../tests/e2e/harness";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {

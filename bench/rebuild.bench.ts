@@ -15,7 +15,7 @@ import {
 } from "../src/core/network";
 import { Simulation } from "../src/core/sim";
 import type { RebuildPart } from "../src/core/sim/scratch";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
 type Edit = (net: Network, city: City) => EditResult;
 

@@ -8,7 +8,7 @@ import {
   type LinePath,
   servedStations,
 } from "../src/core/routing";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
 const budget = 8;
 

@@ -5,16 +5,17 @@
 // 2 ms budget and fails nothing.
 
 import { cpSync, existsSync, mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, preview } from "vite";
 import { launchBrowser } from "../tests/e2e/harness";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
-const outDir = "/tmp/ombel-bench-selection-sheets";
+const outDir = join(tmpdir(), "ombel-bench-selection-sheets");
 const rounds = Number(process.env.ROUNDS ?? 150);
 const budget = 2;
 // PROFILE=1 builds React's profiling variant, so that the Profiler reports React's own render time;

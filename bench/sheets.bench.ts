@@ -9,7 +9,7 @@ import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 import type { SheetTiming } from "./sheets/page";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

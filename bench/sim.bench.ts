@@ -4,7 +4,7 @@ import { pathToFileURL } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Simulation } from "../src/core/sim";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
 /** The collector, exposed at run time when node was not started with --expose-gc. */
 function collector(): () => void {

@@ -4,6 +4,7 @@ import { browserDeps, createGame } from "./app";
 import { browserUpdates } from "./app/buildInfo";
 import { GameProvider } from "./app/react";
 import { testHook } from "./app/testHook";
+import { brandColors } from "./app/tokens";
 import { loadMapEngine } from "./map";
 import { isNativeApp, setStatusBar } from "./platform/phone";
 import { AppShell } from "./ui/shell/AppShell";
@@ -16,7 +17,7 @@ if (import.meta.env.DEV || import.meta.env.MODE === "e2e") {
 }
 
 // On the phone the status bar takes the game's navy before the first paint; not awaited.
-if (isNativeApp()) void setStatusBar("dark", "#13294b").catch(() => {});
+if (isNativeApp()) void setStatusBar("dark", brandColors.navy).catch(() => {});
 
 const root = document.getElementById("root");
 if (root) {

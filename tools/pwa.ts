@@ -4,9 +4,10 @@
 // runtime cache, so a city once seen online keeps its streets offline.
 
 import type { ManifestOptions, VitePWAOptions } from "vite-plugin-pwa";
+import { brandColors, browserThemeColors } from "../src/app/tokens.ts";
 
 /** The theme colours: the light and dark grounds of the screens, and the loading screen's night blue. */
-export const themeColors = { light: "#eef0f2", dark: "#0b1220", loading: "#0b1220" } as const;
+export const themeColors = { ...browserThemeColors, loading: brandColors.night } as const;
 
 /** Icons drawn from assets/icon.svg by `npm run icons`, shipped under icons/. */
 export const manifestIcons = [

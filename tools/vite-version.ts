@@ -15,6 +15,11 @@ export interface ReleaseFile {
 /** The manifest the web build answers from; an absolute address (OMBEL_UPDATE_URL) replaces it on the phone. */
 export const defaultManifestUrl = "./version.json";
 
+/** The update address this build checks: the default, or OMBEL_UPDATE_URL. */
+export function updateAddress(): string {
+  return process.env.OMBEL_UPDATE_URL || defaultManifestUrl;
+}
+
 /**
  * The bullet points of the changelog section headed with `version` ("## 0.2.0" or "## [0.2.0] – date").
  * A bullet may wrap over indented lines. Throws when the section is missing, so a release is never
@@ -57,7 +62,7 @@ export function shipVersion(root: string = process.cwd()): Plugin {
       return {
         define: {
           __OMBEL_VERSION__: JSON.stringify(packageVersion(root)),
-          __OMBEL_UPDATE_URL__: JSON.stringify(process.env.OMBEL_UPDATE_URL || defaultManifestUrl),
+          __OMBEL_UPDATE_URL__: JSON.stringify(updateAddress()),
         },
       };
     },

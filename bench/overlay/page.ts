@@ -19,6 +19,32 @@ import {
   topPasses,
 } from "../../src/map/overlay/NetworkOverlay";
 
+/** The overlay with the parts this page times on their own, which the game never calls apart. */
+class TimedOverlay extends NetworkOverlay {
+  /** The still canvas's context, for painting single passes on it. */
+  get stillContext(): CanvasRenderingContext2D {
+    return this.ctx;
+  }
+
+  /** The frame's layout alone. */
+  layOut(sim: Simulation, view: OverlayView, now: number) {
+    return this.prepare(sim, view, now).frame;
+  }
+
+  /** Paints the still canvases again whatever their key. */
+  repaintLayer(sim: Simulation, view: OverlayView, now: number): void {
+    this.key.width = -1;
+    const { frame } = this.prepare(sim, view, now);
+    this.paintStill(frame);
+    this.paintNamesCanvas(frame);
+  }
+
+  /** Lays the labels out again as the last frame did. */
+  relayLabels(sim: Simulation, selected: string | null): void {
+    this.frame.layoutLabels(sim, this.geometry, selected);
+  }
+}
+
 export interface BenchInput {
   cityId: string;
   data: unknown;
@@ -67,14 +93,14 @@ async function run(input: BenchInput): Promise<BenchOutput> {
   });
   await new Promise<void>((done) => map.once("load", () => done()));
   const loadAt = performance.now() - t0;
-  restyleBaseMap(map, false);
+  restyleBaseMap(map, { dark: false });
   const canvas = document.createElement("canvas");
   canvas.style.position = "absolute";
   canvas.style.left = "0";
   canvas.style.top = "0";
   canvas.style.pointerEvents = "none";
   container.appendChild(canvas);
-  const overlay = new NetworkOverlay(canvas, map, { moving: createMovingGL });
+  const overlay = new TimedOverlay(canvas, map, { moving: createMovingGL });
   for (const layer of overlay.stack) {
     layer.style.cssText = canvas.style.cssText;
     container.appendChild(layer);
@@ -119,7 +145,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
 
   const wholeAt10: number[] = [];
   const advanceAt10: number[] = [];
-  const ctx = overlay.ctx;
+  const ctx = overlay.stillContext;
   let previous = await nextFrame();
   for (let i = 0; i < input.frames; i++) {
     const now = await nextFrame();
@@ -146,7 +172,7 @@ async function run(input: BenchInput): Promise<BenchOutput> {
     overlay.repaintLayer(sim, view, now);
     add("still layer", performance.now() - t);
     t = performance.now();
-    const { frame } = overlay.prepare(sim, view, now);
+    const frame = overlay.layOut(sim, view, now);
     add("layout", performance.now() - t);
     t = performance.now();
     overlay.relayLabels(sim, null);

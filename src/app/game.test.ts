@@ -305,11 +305,11 @@ describe("applyEdit", () => {
     const b = build(t, 500, 0);
     const l = openBetween(t, a, b);
     const toast = t.game.getState().toast;
-    t.game.recolor(l, "#0A64C8");
+    t.game.recolor(l, "blue");
     expect(t.game.getState().toast).toBe(toast);
-    expect(sim(t).network.lines[l]?.color).toBe("#0A64C8");
+    expect(sim(t).network.lines[l]?.color).toBe("blue");
     t.game.undoEdit();
-    expect(sim(t).network.lines[l]?.color).toBe("#D7192F");
+    expect(sim(t).network.lines[l]?.color).toBe("red");
   });
 
   it("shows an objective met by the edit over the edit's toast, and the edit stays undoable", async () => {
@@ -846,6 +846,31 @@ describe("game lifecycle and storage", () => {
     t.game.setGameMode("sandbox");
     t.game.startGame(true);
     expect(sim(t).day).toBe(9);
+  });
+
+  it("resumes a save that holds colour values, and writes it back with their names", async () => {
+    const storage = memoryStorage();
+    const first = await playingGame("story", { storage });
+    openBetween(first, build(first, 0, 0), build(first, 2000, 0));
+    openBetween(first, build(first, 0, 2000), build(first, 2000, 2000));
+    first.game.recolor("l2", "teal");
+    first.game.leaveToIntro();
+    const key = saveKey("story", "testville");
+    const named = storage.getItem(key) ?? "";
+    expect(named).toContain('"color":"red"');
+    // As earlier releases wrote it: the first line's value as stored, the second's in lower case.
+    storage.setItem(
+      key,
+      named.replace('"color":"red"', '"color":"#D7192F"').replace('"color":"teal"', '"color":"#0396a6"'),
+    );
+
+    const t = await loadedTestGame({ storage });
+    t.game.setGameMode("story");
+    t.game.startGame(true);
+    expect(Object.values(sim(t).network.lines).map((l) => l.color)).toEqual(["red", "teal"]);
+    expect(storage.getItem(backupKey("story", "testville"))).toBeNull();
+    t.game.leaveToIntro();
+    expect(storage.getItem(key)).toBe(named);
   });
 
   it("does not save the speed", async () => {

@@ -2,14 +2,13 @@
 
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
+import { until } from "./harness";
 
 export async function seriousViolations(page: Page): Promise<string[]> {
   // A sheet fades in as it opens: colours are judged once the finite animations have ended.
   const settled = `document.getAnimations().every((a) =>
     a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)`;
-  await page.waitForFunction(settled, undefined, {
-    timeout: 2000,
-  });
+  await until(page, settled, 2000);
   // The map canvas and its attribution belong to the map engine and carry no text to check.
   const result = await new AxeBuilder({ page }).exclude(".maplibregl-ctrl-attrib").analyze();
   return result.violations

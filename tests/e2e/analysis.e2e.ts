@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppServer, launchBrowser, newContext, type Viewport } from "./harness";
+import { type AppServer, launchBrowser, newContext, until, type Viewport } from "./harness";
 import { layLine, startGame } from "./sheetsSetup";
 
 let server: AppServer;
@@ -43,9 +43,7 @@ async function runningNetwork(viewport: Viewport): Promise<{ page: Page; centre:
     { x: cx + 4, y: cy + 150 },
   ]);
   await press(page, viewport, "Vitesse ×10");
-  await page.waitForFunction(`globalThis.ombel.getState().hud.tripsToday > 200`, undefined, {
-    timeout: 40_000,
-  });
+  await until(page, `globalThis.ombel.getState().hud.tripsToday > 200`, 40_000);
   return { page, centre: { x: cx, y: cy } };
 }
 

@@ -162,19 +162,31 @@ export async function frames(page: Page, n = 3): Promise<void> {
 }
 
 /**
+ * Polls an expression of the page until it is true. `page.waitForFunction` would evaluate a string
+ * inside the page, which the page's content policy forbids; `page.evaluate` is the browser's own.
+ */
+export async function until(page: Page, expression: string, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`Timed out after ${timeout} ms waiting for ${expression}`);
+    await page.waitForTimeout(30);
+  }
+}
+
+/**
  * Waits for a still map: a gesture, a camera animation, a style or a data change just made has
  * been drawn and its transitions have run out (the map view is busy until the map's `idle`). Two
  * frames first, so that a gesture the map takes up on its next frame has started.
  */
 export async function mapSettled(page: Page, timeout = 20_000): Promise<void> {
   await frames(page, 2);
-  await page.waitForFunction(
+  await until(
+    page,
     `(() => {
       const view = document.querySelector(".ombel-map-view");
       return view !== null && !view.hasAttribute("aria-busy");
     })()`,
-    undefined,
-    { timeout },
+    timeout,
   );
 }
 

@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seriousViolations } from "./a11y";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp, until } from "./harness";
 
 let server: AppServer;
 let browser: Browser;
@@ -47,7 +47,7 @@ describe("keyboard-only play", () => {
     await page.keyboard.press("Enter");
 
     // The map takes the focus, with its crosshair at the centre.
-    await page.waitForFunction(`document.activeElement?.classList.contains("maplibregl-canvas")`);
+    await until(page, `document.activeElement?.classList.contains("maplibregl-canvas")`);
     const crosshair = page.locator(".map-crosshair");
     await crosshair.waitFor();
     const start = await crosshair.boundingBox();
@@ -55,7 +55,7 @@ describe("keyboard-only play", () => {
 
     await page.keyboard.press("d");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(`Object.keys(globalThis.ombel.getState().sim.network.stations).length === 1`);
+    await until(page, `Object.keys(globalThis.ombel.getState().sim.network.stations).length === 1`);
     expect(await announced(page)).toMatch(/Station/);
 
     await page.keyboard.press("Shift+ArrowRight");
@@ -95,7 +95,7 @@ describe("keyboard-only play", () => {
       const page = await context.newPage();
       await page.goto(offlineUrl(server));
       await page.getByRole("button", { name: /^Construire le métro/ }).click();
-      await page.waitForFunction(`globalThis.ombel.getState().screen === "game"`);
+      await until(page, `globalThis.ombel.getState().screen === "game"`);
       await page.keyboard.press("?");
       await page.getByRole("region", { name: "Raccourcis clavier" }).waitFor();
       expect(await seriousViolations(page)).toEqual([]);

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { distDir as dist, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { distDir as dist, launchBrowser, newContext, offlineUrl, serveApp, until } from "./harness";
 import { layLine, startGame } from "./sheetsSetup";
 
 let browser: Browser;
@@ -20,9 +20,7 @@ afterAll(async () => {
 
 /** Waits until the offline worker controls the page, its precache complete. */
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(`navigator.serviceWorker.controller?.state === "activated"`, null, {
-    timeout: 30_000,
-  });
+  await until(page, `navigator.serviceWorker.controller?.state === "activated"`, 30_000);
 }
 
 const stationCount = (page: Page) =>
@@ -55,7 +53,7 @@ describe("the offline web app", () => {
         };
       })()`);
       await page.goto(offlineUrl(server));
-      await page.waitForFunction("globalThis.__registeredOver !== undefined", null, { timeout: 30_000 });
+      await until(page, "globalThis.__registeredOver !== undefined", 30_000);
       expect(await page.evaluate("globalThis.__registeredOver")).toEqual({ intro: true, map: true });
       await controlled(page);
     } finally {
@@ -81,7 +79,7 @@ describe("the offline web app", () => {
       const resume = page.getByRole("button", { name: /^Reprendre Lyon, jour 1/ });
       await resume.waitFor();
       await resume.click();
-      await page.waitForFunction(`globalThis.ombel.getState().screen === "game"`);
+      await until(page, `globalThis.ombel.getState().screen === "game"`);
       // The overlay is laid over the map only once the map has loaded.
       await page.locator(".ombel-overlay").waitFor({ state: "attached" });
       expect(await stationCount(page)).toBe(2);
@@ -128,7 +126,7 @@ describe("the offline web app", () => {
       await notice.getByRole("button", { name: "Recharger" }).click();
       await page.waitForSelector('meta[name="ombel-deploy"]', { state: "attached", timeout: 30_000 });
       await page.getByRole("button", { name: /^Reprendre Lyon, jour 1/ }).click();
-      await page.waitForFunction(`globalThis.ombel.getState().screen === "game"`);
+      await until(page, `globalThis.ombel.getState().screen === "game"`);
       expect(await stationCount(page)).toBe(2);
     } finally {
       await context.close();

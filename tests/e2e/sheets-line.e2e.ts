@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seriousViolations } from "./a11y";
-import { type AppServer, launchBrowser, newContext, serveApp, type Viewport } from "./harness";
+import { type AppServer, launchBrowser, newContext, serveApp, until, type Viewport } from "./harness";
 import { layLine, type ScreenPoint, startGame, tapAt } from "./sheetsSetup";
 
 let server: AppServer;
@@ -109,11 +109,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       // Off-peak: silent, the toast stays the train's.
       await sheet.getByRole("button", { name: "Une rame de moins en heures creuses" }).click();
       const offPeak = sheet.locator(".stepper-row").nth(1).locator(".stepper-row__value");
-      await page.waitForFunction(
-        `document.querySelectorAll(".stepper-row__value")[1]?.textContent === "1"`,
-        undefined,
-        { timeout: 2000 },
-      );
+      await until(page, `document.querySelectorAll(".stepper-row__value")[1]?.textContent === "1"`, 2000);
       await expect(offPeak.textContent()).resolves.toBe("1");
       await expect(toastText(page)).resolves.toBe("Rame retirée de la ligne 1 (+6\u202fM€)");
 
@@ -124,7 +120,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       await expect(toastText(page)).resolves.toBe("Ligne 1 sans régulation");
       await expect.poll(() => regulation.getAttribute("aria-checked")).toBe("false");
 
-      // Colour: silent; the new swatch is marked and the badge takes its bright twin.
+      // Colour: silent; the new swatch is marked and the badge takes its bright shade.
       await sheet.getByRole("button", { name: "Couleur 3" }).click();
       await expect
         .poll(() => sheet.getByRole("button", { name: "Couleur 3" }).getAttribute("aria-pressed"))

@@ -1,12 +1,15 @@
 // Screenshots of the station and line sheets on phones and a desktop, light and dark, for a human
-// to look at: `npm run build:e2e && npx tsx tests/e2e/sheets-shots.ts` writes them to /tmp/shots-sheets1/.
+// to look at: `npm run build:e2e && npx tsx tests/e2e/sheets-shots.ts` writes them to
+// shots-sheets1/ in the system's temporary folder.
 
 import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, serveApp, shotViewports } from "./harness";
 import { layLine, type ScreenPoint, startGame, tapAt } from "./sheetsSetup";
 
-const out = process.env.SHOTS_DIR ?? "/tmp/shots-sheets1";
+const out = process.env.SHOTS_DIR ?? join(tmpdir(), "shots-sheets1");
 mkdirSync(out, { recursive: true });
 
 function points(page: Page): ScreenPoint[] {

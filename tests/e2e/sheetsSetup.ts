@@ -3,7 +3,7 @@
 // screen point of a map position (the map opens on the city's centre and zoom, unrotated).
 
 import type { Page } from "playwright-core";
-import { type AppServer, mapSettled, offlineUrl } from "./harness";
+import { type AppServer, mapSettled, offlineUrl, until } from "./harness";
 
 export type LngLat = [number, number];
 export interface ScreenPoint {
@@ -50,7 +50,8 @@ export async function startGame(
   await page.getByRole("button", { name: /^(Construire|Dessiner) le métro/ }).click();
   await page.locator(".maplibregl-canvas").waitFor();
   // The overlay mounts (and starts the frame loop that takes taps) once the base map has loaded.
-  await page.waitForFunction(
+  await until(
+    page,
     `document.querySelector(".maplibregl-canvas") && globalThis.ombel.getState().screen === "game"`,
   );
   await page.locator("canvas.ombel-overlay").waitFor({ state: "attached" });

@@ -1,11 +1,14 @@
 // Screenshots of the first screens on phones and a desktop, light and dark, for a human to look
-// at: `npm run shots` (after `npm run build:e2e`) writes them to /tmp/shots-ui/.
+// at: `npm run shots` (after `npm run build:e2e`) writes them to shots-ui/ in the system's
+// temporary folder.
 
 import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, offlineUrl, serveApp, shotViewports } from "./harness";
 
-const out = process.env.SHOTS_DIR ?? "/tmp/shots-ui";
+const out = process.env.SHOTS_DIR ?? join(tmpdir(), "shots-ui");
 mkdirSync(out, { recursive: true });
 
 // Passed as text: tsx would wrap the helper functions in a `__name` the page does not have.

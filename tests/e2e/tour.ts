@@ -1,12 +1,15 @@
 // A player's tour for a human to look at: a sandbox network in Lyon with two lines sharing a leg
 // and a loop, run to the morning, then every sheet, on phones and a desktop, light and dark.
-// `npm run build:e2e && npx tsx tests/e2e/tour.ts` writes the pictures to /tmp/shots-tour/.
+// `npm run build:e2e && npx tsx tests/e2e/tour.ts` writes the pictures to shots-tour/ in the
+// system's temporary folder (SHOTS_DIR to choose another).
 
 import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, offlineUrl, serveApp, shotViewports } from "./harness";
 
-const out = process.env.SHOTS_DIR ?? "/tmp/shots-tour";
+const out = process.env.SHOTS_DIR ?? join(tmpdir(), "shots-tour");
 mkdirSync(out, { recursive: true });
 
 // Passed as text: tsx would wrap helper functions in a `__name` the page does not have.

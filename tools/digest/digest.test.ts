@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { benchCity, largestNetwork } from "../../bench/largest-network";
 import { Simulation } from "../../src/core/sim";
+import { benchCity, largestNetwork } from "../../tests/fixtures/largestNetwork";
 import { rig } from "../../tests/fixtures/simRig";
 import { type Checkpoint, playThrough } from "./scenario";
 import { simDigest } from "./state";

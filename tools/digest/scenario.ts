@@ -2,7 +2,7 @@
 // of a small network in story mode where money moves, driven through `advance` with uneven frames at
 // ×10 as a player's display would, with edits in the middle of days, a fare change and undos. A
 // digest of the whole state is taken after every edit and at every day's end.
-import { benchCity, largestNetwork } from "../../bench/largest-network";
+
 import type { City } from "../../src/core/city";
 import {
   buildStation,
@@ -20,6 +20,7 @@ import {
   shortenLine,
 } from "../../src/core/network";
 import { Simulation } from "../../src/core/sim";
+import { benchCity, largestNetwork } from "../../tests/fixtures/largestNetwork";
 import { simDigest } from "./state";
 
 export interface Checkpoint {

@@ -4,6 +4,7 @@
 // −0 kept apart from 0), so two runs agree only if they computed the same doubles. Display texts
 // (station and line names, messages, alert wording) stay out: they are words, not results.
 import { createHash, type Hash } from "node:crypto";
+import { lineColor } from "../../src/app/tokens";
 import type { Network } from "../../src/core/network";
 import type { Demand, LinePath, RouteTable } from "../../src/core/routing";
 import type { Alert, DayStats, RiderGroup, Simulation, Train } from "../../src/core/sim";
@@ -72,7 +73,8 @@ function network(w: Writer, net: Network): void {
   for (const l of lines) {
     w.text(l.id);
     w.num(l.number);
-    w.text(l.color);
+    // The light map's shade rather than the name: the records were made when lines stored it.
+    w.text(lineColor(l.color, { bright: false }));
     w.texts(l.stationIds);
     w.flag(l.loop);
     w.num(l.trains);

@@ -2,6 +2,8 @@
 // each raster icon: as drawn, full-bleed for a maskable icon, on a disc, as an Android adaptive
 // foreground, or centred on a splash screen.
 
+import { brandColors } from "../../src/app/tokens.ts";
+
 export type IconKind = "any" | "maskable" | "launcher" | "round" | "foreground" | "splash";
 
 export interface IconArt {
@@ -14,7 +16,7 @@ export interface IconArt {
 }
 
 /** The splash screens' ground: the loading screen's colour. */
-export const splashColor = "#0b1220";
+export const splashColor = brandColors.night;
 
 /**
  * Reads an icon made of one 64×64 tile (`<rect width="64" height="64" rx=… fill=…/>`) and what is

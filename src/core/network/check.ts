@@ -1,4 +1,4 @@
-import { lineColors, networkLimits } from "./config";
+import { isLineColor, networkLimits } from "./config";
 import type { Network } from "./types";
 
 const stationKey = /^s[0-9]+$/;
@@ -36,8 +36,7 @@ function checkLine(key: string, l: unknown, stations: Json): string | null {
   if (!isRecord(l)) return `line ${key} is not a record`;
   if (l.id !== key) return `line ${key} has id ${JSON.stringify(l.id)}`;
   if (!isCount(l.number)) return `line ${key} has no whole number ≥ 1`;
-  if (typeof l.color !== "string" || !lineColors.includes(l.color))
-    return `line ${key} has an unknown colour`;
+  if (!isLineColor(l.color)) return `line ${key} has an unknown colour`;
   const ids = l.stationIds;
   if (!Array.isArray(ids)) return `line ${key} has no station list`;
   if (ids.length < 2) return `line ${key} has fewer than 2 stations`;

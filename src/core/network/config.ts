@@ -17,26 +17,23 @@ export const buildCosts = Object.freeze({
   move: 0.3,
 } as const);
 
-/** The colours stored in lines, in the order new lines take them. */
-export const lineColors: readonly string[] = Object.freeze([
-  "#D7192F",
-  "#0A64C8",
-  "#0F9A55",
-  "#EE8B00",
-  "#7A3FB8",
-  "#0396A6",
-  "#9A5414",
-  "#D6338A",
-]);
+/**
+ * The names of the line colours, in the order new lines take them. A line stores its colour's
+ * name; what each name looks like in each theme belongs to the screens' palette (`src/app/tokens.ts`).
+ */
+export const lineColors = Object.freeze([
+  "red",
+  "blue",
+  "green",
+  "orange",
+  "purple",
+  "teal",
+  "brown",
+  "pink",
+] as const);
 
-/** Bright twins of `lineColors`, index for index; shown on dark backgrounds, never stored. */
-export const lineColorsBright: readonly string[] = Object.freeze([
-  "#EF3D4F",
-  "#4290F0",
-  "#25B06A",
-  "#DD8616",
-  "#A574EA",
-  "#12A2B2",
-  "#C47C3C",
-  "#EC5CA8",
-]);
+export type LineColor = (typeof lineColors)[number];
+
+export function isLineColor(value: unknown): value is LineColor {
+  return (lineColors as readonly unknown[]).includes(value);
+}

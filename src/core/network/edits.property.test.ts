@@ -14,7 +14,6 @@ import {
   insertStop,
   type LineEnd,
   lineColors,
-  lineColorsBright,
   moveStation,
   type Network,
   networkLimits,
@@ -106,7 +105,7 @@ const text = fc.oneof(
   fc.string({ maxLength: 60 }),
   fc.constantFrom("", "   ", "\t\n", "Gare", "Gare  Centrale"),
 );
-const color = fc.constantFrom(...lineColors, ...lineColorsBright, "#000000", "");
+const color = fc.constantFrom(...lineColors, "#D7192F", "Red", "#000000", "");
 
 type Edit = (network: Network) => EditResult;
 const S = (n: Network) => n.stations;

@@ -1,8 +1,8 @@
 export { checkNetwork, isValidNetwork } from "./check";
-export { buildCosts, lineColors, lineColorsBright, networkLimits } from "./config";
+export { buildCosts, isLineColor, type LineColor, lineColors, networkLimits } from "./config";
+export { withColorNames } from "./legacyColors";
 export { closeLine, closeLoop, extendLine, insertStop, openLine, removeStop, shortenLine } from "./lines";
 export {
-  displayColor,
   editFailure,
   emptyNetwork,
   formatMillions,

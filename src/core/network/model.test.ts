@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
-  displayColor,
   formatMillions,
   type Line,
   lineColors,
-  lineColorsBright,
   lineLabel,
   lineLegs,
   lineLength,
@@ -226,19 +224,5 @@ describe("normalizeName", () => {
     [`${"a".repeat(38)}😀`, `${"a".repeat(38)}😀`],
   ])("%j → %j", (text, name) => {
     expect(normalizeName(text)).toBe(name);
-  });
-});
-
-describe("displayColor", () => {
-  it.each([
-    ["#0A64C8", true, "#4290F0"],
-    ["#0A64C8", false, "#0A64C8"],
-    ["#123456", true, "#123456"],
-  ])("%s dark=%s → %s", (color, dark, shown) => {
-    expect(displayColor(color, dark)).toBe(shown);
-  });
-
-  it("pairs every stored colour with its bright twin", () => {
-    expect(lineColors.map((c) => displayColor(c, true))).toEqual(lineColorsBright);
   });
 });

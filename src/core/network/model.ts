@@ -1,6 +1,6 @@
 import { type City, distance, riverCrossings } from "../city";
 import { groupDigits } from "../numbers";
-import { buildCosts, lineColors, lineColorsBright } from "./config";
+import { buildCosts, type LineColor, lineColors } from "./config";
 import { stationById } from "./records";
 import type { EditResult, Line, Network, Station } from "./types";
 
@@ -57,10 +57,10 @@ export function linesByNumber(lines: Iterable<Line>): Line[] {
 }
 
 /** The colour the next opened line gets: the first unused, else the first. */
-export function nextLineColor(network: Network): string {
+export function nextLineColor(network: Network): LineColor {
   // With at most seven lines some colour is always free, even after recolouring made two alike.
   const lines = Object.values(network.lines);
-  return lineColors.find((c) => !lines.some((line) => line.color === c)) ?? (lineColors[0] as string);
+  return lineColors.find((c) => !lines.some((line) => line.color === c)) ?? lineColors[0];
 }
 
 export function linesServing(network: Network, stationId: string): Line[] {
@@ -100,12 +100,6 @@ export function normalizeName(text: string): string {
   const code = clean.charCodeAt(maxNameLength - 1);
   const end = code >= 0xd800 && code <= 0xdbff ? maxNameLength - 1 : maxNameLength;
   return clean.slice(0, end);
-}
-
-export function displayColor(color: string, dark: boolean): string {
-  if (!dark) return color;
-  const i = lineColors.indexOf(color);
-  return i < 0 ? color : lineColorsBright[i];
 }
 
 /** Tunnel price between two stations by id; a missing station prices nothing rather than throwing. */

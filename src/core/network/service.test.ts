@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   type EditResult,
   lineColors,
-  lineColorsBright,
   type Network,
   recolorLine,
   renameLine,
@@ -153,8 +152,9 @@ describe("recolorLine", () => {
     [lineColors[3], null],
     // The colour it already has.
     [lineColors[0], null],
-    [lineColorsBright[3], "Couleur indisponible."],
-    [lineColors[3].toLowerCase(), "Couleur indisponible."],
+    // Edits take a colour's name, never its value.
+    ["#EE8B00", "Couleur indisponible."],
+    [lineColors[3].toUpperCase(), "Couleur indisponible."],
     ["", "Couleur indisponible."],
   ])("%j", (color, error) => {
     const result = recolorLine(lineWith(2), "l1", color);

@@ -1,5 +1,5 @@
 import { roundHalfUp } from "../numbers";
-import { buildCosts, lineColors } from "./config";
+import { buildCosts, isLineColor } from "./config";
 import { editFailure, normalizeName } from "./model";
 import { lineById, withLine } from "./records";
 import type { EditResult, Network } from "./types";
@@ -88,7 +88,7 @@ export function renameLine(network: Network, lineId: string, text: string): Edit
 export function recolorLine(network: Network, lineId: string, color: string): EditResult {
   const line = lineById(network, lineId);
   if (!line) return editFailure(lineMissing);
-  if (!lineColors.includes(color)) return editFailure("Couleur indisponible.");
+  if (!isLineColor(color)) return editFailure("Couleur indisponible.");
   return {
     ok: true,
     network: withLine(network, { ...line, color }),

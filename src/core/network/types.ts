@@ -1,3 +1,5 @@
+import type { LineColor } from "./config";
+
 export interface Station {
   id: string;
   name: string;
@@ -10,7 +12,7 @@ export interface Station {
 export interface Line {
   id: string;
   number: number;
-  color: string;
+  color: LineColor;
   stationIds: string[];
   loop: boolean;
   trains: number;

@@ -14,7 +14,7 @@ function network(): Network {
       l1: {
         id: "l1",
         number: 1,
-        color: "#D7192F",
+        color: "red",
         stationIds: ["a", "b"],
         loop: false,
         trains: 1,

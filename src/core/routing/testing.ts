@@ -20,7 +20,7 @@ export function line(id: string, stationIds: string[], extra: Partial<Line> = {}
   return {
     id,
     number: Number(id.slice(1)) || 1,
-    color: "#D7192F",
+    color: "red",
     stationIds,
     loop: false,
     trains: 1,

@@ -29,6 +29,7 @@ export {
 } from "./objectives";
 export { checkSave, parseNetwork } from "./persistence";
 export { Simulation } from "./simulation";
+export { isPeak } from "./trains";
 export type {
   Alert,
   AlertFields,

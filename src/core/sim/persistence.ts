@@ -1,4 +1,4 @@
-import { checkNetwork, type Line, type Network, type Station } from "../network";
+import { checkNetwork, type Line, type Network, type Station, withColorNames } from "../network";
 import { clockSettings, economySettings } from "./config";
 import { clampFare, rebuild } from "./edits";
 import { freshDay } from "./ledger";
@@ -269,7 +269,9 @@ const maxTrainsPerLine = 1000;
  * A network read from storage or a file, checked whole; throws an Error naming the first fault
  * (French, with the network checker's English detail in parentheses).
  */
-export function parseNetwork(value: unknown): Network {
+export function parseNetwork(stored: unknown): Network {
+  // Records that hold colour values rather than names are read, and saved again, by name.
+  const value = withColorNames(stored);
   const problem = checkNetwork(value);
   if (problem !== null) fail(`réseau invalide (${problem})`);
   const network = value as Network;

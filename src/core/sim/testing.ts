@@ -1,6 +1,6 @@
 // Small builders for the simulation's tests: networks laid out in metres on the test city.
 import type { City } from "../city";
-import type { EditResult, Line, Network, Station } from "../network";
+import { type EditResult, type Line, lineColors, type Network, type Station } from "../network";
 
 export interface LineFixture {
   id: string;
@@ -10,8 +10,6 @@ export interface LineFixture {
   offPeak?: number;
   regulation?: boolean;
 }
-
-const colors = ["#D7192F", "#0A64C8", "#0F9A55", "#EE8B00", "#7A3FB8", "#0396A6", "#9A5414", "#D6338A"];
 
 export function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -33,7 +31,7 @@ export function makeNetwork(city: City, stations: [string, number, number][], li
     const line: Line = {
       id: fixture.id,
       number: i + 1,
-      color: colors[i % colors.length] as string,
+      color: lineColors[i % lineColors.length] ?? "red",
       stationIds: [...fixture.stops],
       loop: fixture.loop ?? false,
       trains: fixture.trains ?? 1,

@@ -5,6 +5,7 @@
 import type { ExpressionSpecification, GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useState } from "react";
 import { useAppState } from "../../app/react";
+import { desireColors } from "../../app/tokens";
 import { MapContext } from "../basemap";
 import { rampStops } from "../cells/ramps";
 import { desireFeatures, stretchFeatures } from "./features";
@@ -25,7 +26,7 @@ const loadWidth: ExpressionSpecification = ["interpolate", ["linear"], ["get", "
 
 function loadColor(dark: boolean): ExpressionSpecification {
   const expression: unknown[] = ["interpolate", ["linear"], ["get", "ratio"]];
-  for (const [value, color] of rampStops("load", dark)) expression.push(value, color);
+  for (const [value, color] of rampStops("load", { dark })) expression.push(value, color);
   return expression as ExpressionSpecification;
 }
 
@@ -125,7 +126,7 @@ export function AnalysisLayers() {
       type: "FeatureCollection",
       features,
     });
-    map.setPaintProperty(desireLayerId, "line-color", dark ? "#ffd166" : "#13294b");
+    map.setPaintProperty(desireLayerId, "line-color", dark ? desireColors.dark : desireColors.light);
   }, [map, ready, station, sim, dark, version, slot]);
 
   return null;

@@ -137,7 +137,7 @@ describe("restyling the base map", () => {
       { id: "place_city", type: "symbol", textField: true },
       { id: "oneway_arrows", type: "symbol" },
     ]);
-    restyleBaseMap(map, true);
+    restyleBaseMap(map, { dark: true });
     expect(paint["background.background-color"]).toBe("#0c1420");
     expect(paint["water.fill-color"]).toBe("#15253b");
     expect(paint["water_shadow.fill-color"]).toBe("#15253b");

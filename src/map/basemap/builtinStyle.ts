@@ -9,13 +9,15 @@ import type {
   StyleSpecification,
   SymbolLayerSpecification,
 } from "maplibre-gl";
+import { baseMapTones } from "../../app/tokens";
 import type { City, LngLat } from "../../core/city";
 import { overlayStyle } from "../overlay/style";
 import { baseMapColors, type MapTheme } from "./styles";
 
+// Place names on the ground's own colour as their halo.
 const labelColors: Record<MapTheme, { text: string; halo: string }> = {
-  light: { text: "#7a8594", halo: "#eef0f2" },
-  dark: { text: "#7c899b", halo: "#0c1420" },
+  light: { text: baseMapTones.light.place, halo: baseMapTones.light.ground },
+  dark: { text: baseMapTones.dark.place, halo: baseMapTones.dark.ground },
 };
 
 export const placeSourceId = "ombel-places";

@@ -15,7 +15,7 @@ const hiddenSymbol = /poi|housenum|aerodrome|airport|shield/;
 
 export const frenchName = ["coalesce", ["get", "name:fr"], ["get", "name"]];
 
-export function restyleBaseMap(map: RestyleMap, dark: boolean): void {
+export function restyleBaseMap(map: RestyleMap, { dark }: { dark: boolean }): void {
   const colors = dark ? baseMapColors.dark : baseMapColors.light;
   const layers = map.getStyle()?.layers ?? [];
   for (const layer of layers) {

@@ -4,6 +4,8 @@
 // addresses on the page's own origin are taken: a style carries attribution HTML and tile
 // addresses, which a shared link must not be able to choose.
 
+import { baseMapTones } from "../../app/tokens";
+
 export type MapTheme = "light" | "dark";
 
 /** Style addresses by theme. */
@@ -23,10 +25,7 @@ export const baseMapCredit =
   '<a href="https://www.openmaptiles.org/" target="_blank" rel="noopener">© OpenMapTiles</a> ' +
   'Données <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© les contributeurs d’OpenStreetMap</a>';
 
-export const baseMapColors: Readonly<Record<MapTheme, { ground: string; water: string }>> = Object.freeze({
-  light: Object.freeze({ ground: "#eef0f2", water: "#c9d5e2" }),
-  dark: Object.freeze({ ground: "#0c1420", water: "#15253b" }),
-});
+export const baseMapColors: Readonly<Record<MapTheme, { ground: string; water: string }>> = baseMapTones;
 
 /** How long the public style may take to load before the built-in one takes over, ms. */
 export const remoteStyleTimeout = 6000;

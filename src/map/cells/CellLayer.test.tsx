@@ -102,7 +102,7 @@ describe("cell layer", () => {
     expect(data).toHaveLength(1);
     expect(data[0].features).toHaveLength(city.cells.length);
     expect(data[0].features.every((f) => f.properties.coverage === 0)).toBe(true);
-    expect(paint["fill-color"]).toEqual(fillColorExpression("pop", false));
+    expect(paint["fill-color"]).toEqual(fillColorExpression("pop", { dark: false }));
     expect([paint["fill-opacity"], paint["fill-outline-color"]]).toEqual([0.62, "rgba(255,255,255,0.6)"]);
 
     act(() => game.showToast("Bonjour"));
@@ -110,7 +110,7 @@ describe("cell layer", () => {
 
     act(() => game.store.setState({ dark: true }));
     expect(data).toHaveLength(2);
-    expect(paint["fill-color"]).toEqual(fillColorExpression("pop", true));
+    expect(paint["fill-color"]).toEqual(fillColorExpression("pop", { dark: true }));
     expect([paint["fill-opacity"], paint["fill-outline-color"]]).toEqual([0.7, "rgba(0,0,0,0.5)"]);
   });
 

@@ -67,7 +67,7 @@ export function CellLayer({ city }: { city: City }) {
     const source = map.getSource(cellSourceId) as GeoJSONSource | undefined;
     source?.setData(withCoverage(features, coverage, access) as Parameters<GeoJSONSource["setData"]>[0]);
     const fill = dark ? cellFill.dark : cellFill.light;
-    map.setPaintProperty(cellLayerId, "fill-color", fillColorExpression(layer, dark));
+    map.setPaintProperty(cellLayerId, "fill-color", fillColorExpression(layer, { dark }));
     map.setPaintProperty(cellLayerId, "fill-opacity", fillOpacityExpression(layer, fill.opacity));
     map.setPaintProperty(cellLayerId, "fill-outline-color", fill.outline);
   }, [map, ready, layer, coverage, access, features, dark]);

@@ -19,7 +19,7 @@ export function LayerLegend({ ref }: { ref?: Ref<HTMLDivElement> }) {
   const layer = useAppState((s) => s.layer);
   const dark = useAppState((s) => s.dark);
   if (layer === "none") return null;
-  const stops = rampStops(layer, dark);
+  const stops = rampStops(layer, { dark });
   const [low, high] = legendEnds(layer);
   return (
     <div ref={ref} className="ombel-legend" data-layer={layer}>

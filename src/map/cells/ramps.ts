@@ -2,6 +2,7 @@
 
 import type { ExpressionSpecification } from "maplibre-gl";
 import type { DataLayer } from "../../app/state";
+import { cellOutline, cellRampColors } from "../../app/tokens";
 import type { MapTheme } from "../basemap/styles";
 
 export type ShownLayer = Exclude<DataLayer, "none">;
@@ -18,111 +19,28 @@ export interface LayerRamp {
   dark: readonly (readonly [number, string])[];
 }
 
+function ramp(
+  title: string,
+  stops: readonly number[],
+  colors: (typeof cellRampColors)[ShownLayer],
+): LayerRamp {
+  const at = (shades: readonly string[]) => stops.map((stop, i) => [stop, shades[i] ?? ""] as const);
+  return { title, light: at(colors.light), dark: at(colors.dark) };
+}
+
 export const layerRamps: Readonly<Record<ShownLayer, LayerRamp>> = Object.freeze({
-  pop: {
-    title: "Habitants par hexagone",
-    light: [
-      [0, "#eef3fa"],
-      [1500, "#c5d8ef"],
-      [4000, "#88b0de"],
-      [7000, "#4a82c4"],
-      [11000, "#1d4f91"],
-    ],
-    dark: [
-      [0, "#161d29"],
-      [1500, "#1c3557"],
-      [4000, "#23528a"],
-      [7000, "#3a78bd"],
-      [11000, "#79acec"],
-    ],
-  },
-  jobs: {
-    title: "Emplois estimés par hexagone",
-    light: [
-      [0, "#fbf3e6"],
-      [1000, "#f4d9a8"],
-      [3500, "#e9b062"],
-      [8000, "#d07f1f"],
-      [16000, "#8f4d07"],
-    ],
-    dark: [
-      [0, "#1d1a15"],
-      [1000, "#4a3517"],
-      [3500, "#7c541a"],
-      [8000, "#b9791f"],
-      [16000, "#f1ad4a"],
-    ],
-  },
-  both: {
-    // Coloured by the jobs' share of the cell's inhabitants and jobs; the total sets the opacity.
-    title: "Habitants (bleu) et emplois (orange)",
-    light: [
-      [0, "#1d4f91"],
-      [0.35, "#5a78c0"],
-      [0.5, "#9a6fa0"],
-      [0.65, "#d78a4a"],
-      [1, "#b9650a"],
-    ],
-    dark: [
-      [0, "#5b95e0"],
-      [0.35, "#7d8fd6"],
-      [0.5, "#b08cc0"],
-      [0.65, "#e7a060"],
-      [1, "#f1ad4a"],
-    ],
-  },
-  access: {
-    title: "Temps à pied jusqu’à une station",
-    light: [
-      [0, "#1f8f5a"],
-      [5, "#8fd0a8"],
-      [10, "#f4e3a1"],
-      [15, "#f0b070"],
-      [20, "#d9dde3"],
-    ],
-    dark: [
-      [0, "#3fbf7c"],
-      [5, "#24744c"],
-      [10, "#6b5a1f"],
-      [15, "#7a4317"],
-      [20, "#222a35"],
-    ],
-  },
-  load: {
-    title: "Charge à la pointe, par interstation",
-    light: [
-      [0, "#7fc8a0"],
-      [0.5, "#2e9e62"],
-      [0.7, "#f2a33a"],
-      [0.95, "#e5484d"],
-    ],
-    dark: [
-      [0, "#3a7d5a"],
-      [0.5, "#3fbf7c"],
-      [0.7, "#f2a33a"],
-      [0.95, "#ff6b6b"],
-    ],
-  },
-  coverage: {
-    title: "Habitants desservis à pied",
-    light: [
-      [0, "#f3f5f7"],
-      [0.25, "#c6e6d3"],
-      [0.6, "#6cc093"],
-      [1, "#1f8f5a"],
-    ],
-    dark: [
-      [0, "#161b20"],
-      [0.25, "#1c4431"],
-      [0.6, "#24744c"],
-      [1, "#3fbf7c"],
-    ],
-  },
+  pop: ramp("Habitants par hexagone", [0, 1500, 4000, 7000, 11000], cellRampColors.pop),
+  jobs: ramp("Emplois estimés par hexagone", [0, 1000, 3500, 8000, 16000], cellRampColors.jobs),
+  // Coloured by the jobs' share of the cell's inhabitants and jobs; the total sets the opacity.
+  both: ramp("Habitants (bleu) et emplois (orange)", [0, 0.35, 0.5, 0.65, 1], cellRampColors.both),
+  access: ramp("Temps à pied jusqu’à une station", [0, 5, 10, 15, 20], cellRampColors.access),
+  load: ramp("Charge à la pointe, par interstation", [0, 0.5, 0.7, 0.95], cellRampColors.load),
+  coverage: ramp("Habitants desservis à pied", [0, 0.25, 0.6, 1], cellRampColors.coverage),
 });
 
 export const cellFill: Readonly<Record<MapTheme, { opacity: number; outline: string }>> = Object.freeze({
-  light: { opacity: 0.62, outline: "rgba(255,255,255,0.6)" },
-  dark: { opacity: 0.7, outline: "rgba(0,0,0,0.5)" },
+  light: { opacity: 0.62, outline: cellOutline.light },
+  dark: { opacity: 0.7, outline: cellOutline.dark },
 });
 
 /** The feature property each layer colours by. */
@@ -155,7 +73,10 @@ export function fillOpacityExpression(
   ] as ExpressionSpecification;
 }
 
-export function rampStops(layer: ShownLayer, dark: boolean): readonly (readonly [number, string])[] {
+export function rampStops(
+  layer: ShownLayer,
+  { dark }: { dark: boolean },
+): readonly (readonly [number, string])[] {
   const ramp = layerRamps[layer];
   return dark ? ramp.dark : ramp.light;
 }
@@ -164,8 +85,8 @@ export function rampStops(layer: ShownLayer, dark: boolean): readonly (readonly 
  * "fill-color" for a layer: a linear interpolation of its property over the ramp; the style format
  * holds values outside the stops at the end colours.
  */
-export function fillColorExpression(layer: ShownLayer, dark: boolean): ExpressionSpecification {
+export function fillColorExpression(layer: ShownLayer, theme: { dark: boolean }): ExpressionSpecification {
   const expression: unknown[] = ["interpolate", ["linear"], ["to-number", ["get", layerProperty[layer]], 0]];
-  for (const [value, color] of rampStops(layer, dark)) expression.push(value, color);
+  for (const [value, color] of rampStops(layer, theme)) expression.push(value, color);
   return expression as ExpressionSpecification;
 }

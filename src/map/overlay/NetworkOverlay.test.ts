@@ -12,7 +12,7 @@ import { carBehind, carSizes, drawnArc, lineWidth, segmentDistance } from "./sha
 import { overlayStyle } from "./style";
 
 const city = new City(createTestCityData(), h3Grid);
-const colors = ["#D7192F", "#0A64C8", "#0F9A55", "#F39200"];
+const colors = ["red", "blue", "green", "orange"] as const;
 
 /** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */
 function network(
@@ -495,7 +495,7 @@ describe("frames that cost what changed", () => {
         false,
       ],
       ["the rebuild finished", () => sim.settle(), false],
-      ["a line recoloured", () => sim.apply(recolorLine(sim.network, "l1", "#0A64C8")), true],
+      ["a line recoloured", () => sim.apply(recolorLine(sim.network, "l1", "blue")), true],
       [
         "the camera panned",
         () => {

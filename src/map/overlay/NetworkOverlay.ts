@@ -182,11 +182,12 @@ function pulsingStation(sim: SimView, view: OverlayView): string | null {
 }
 
 export class NetworkOverlay {
-  readonly canvas: HTMLCanvasElement;
-  readonly map: OverlayMap;
-  readonly ctx: CanvasRenderingContext2D;
-  private readonly geometry = new NetworkGeometry();
-  private readonly frame = new FrameLayout();
+  private readonly canvas: HTMLCanvasElement;
+  private readonly map: OverlayMap;
+  // Protected, as are the layout and its steps below, for the overlay benchmark to time them apart.
+  protected readonly ctx: CanvasRenderingContext2D;
+  protected readonly geometry = new NetworkGeometry();
+  protected readonly frame = new FrameLayout();
   /** The canvases over `canvas`, bottom to top: what moves, the names, the counts and previews. */
   readonly stack: readonly HTMLCanvasElement[];
   private readonly movingPainter: MovingPainter;
@@ -197,7 +198,7 @@ export class NetworkOverlay {
   private readonly shownCounts: string[] = [];
   private ratio = 1;
   private readonly paint: PaintFrame;
-  private readonly key: LayerKey = {
+  protected readonly key: LayerKey = {
     lng: Number.NaN,
     lat: 0,
     zoom: 0,
@@ -270,7 +271,7 @@ export class NetworkOverlay {
       now: 0,
       layout: this.frame,
       geometry: this.geometry,
-      palette: paletteFor(false),
+      palette: paletteFor({ dark: false }),
       selected: null,
     };
   }
@@ -345,7 +346,7 @@ export class NetworkOverlay {
    * Lays the frame out and fills the painters' frame: the still part only when its key changed
    * (`still` tells), the trains when they `moved` or the still part did.
    */
-  prepare(
+  protected prepare(
     sim: SimView,
     view: OverlayView,
     now: number,
@@ -372,7 +373,7 @@ export class NetworkOverlay {
     f.sim = sim;
     f.view = view;
     f.now = now;
-    f.palette = paletteFor(view.dark);
+    f.palette = paletteFor(view);
     f.selected = selected;
     return { frame: f, still, relabel };
   }
@@ -485,12 +486,12 @@ export class NetworkOverlay {
   }
 
   /** Repaints the still canvas under what moves. */
-  private paintStill(f: PaintFrame): void {
+  protected paintStill(f: PaintFrame): void {
     this.clear(this.ctx);
     for (const pass of layerPasses) if (pass.shows(f.view)) pass.paint(this.ctx, f);
   }
 
-  private paintNamesCanvas(f: PaintFrame): void {
+  protected paintNamesCanvas(f: PaintFrame): void {
     this.clear(this.namesCtx);
     paintNames(this.namesCtx, f);
   }
@@ -549,19 +550,6 @@ export class NetworkOverlay {
   /** Lets go of the moving canvas's WebGL context; the overlay draws nothing after. */
   dispose(): void {
     this.movingPainter.dispose?.();
-  }
-
-  /** Paints the still canvases again whatever their key, for measuring them. */
-  repaintLayer(sim: SimView, view: OverlayView, now: number): void {
-    this.key.width = -1;
-    const { frame } = this.prepare(sim, view, now);
-    this.paintStill(frame);
-    this.paintNamesCanvas(frame);
-  }
-
-  /** Lays the labels out again as the last frame did, for measuring them. */
-  relayLabels(sim: SimView, selected: string | null): void {
-    this.frame.layoutLabels(sim, this.geometry, selected);
   }
 
   /** The station, else the leg, under a point: stations with the camera as it is now, legs as last drawn. */

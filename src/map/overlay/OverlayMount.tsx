@@ -82,7 +82,7 @@ export function OverlayMount() {
     // The base map's labels give way to the overlay's (an invisible layer on top of each style).
     const shadows = createShadowUpdater(overlayStyle.shadowInterval, (boxes) => setShadows(map, boxes));
     const restyle = () => {
-      restyleBaseMap(map, game.getState().dark);
+      restyleBaseMap(map, { dark: game.getState().dark });
       addShadowLayer(map);
       shadows.reset();
     };

@@ -6,11 +6,10 @@
 import { formatCount } from "../../app/format";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
-import { displayColor } from "../../core/network";
 import type { LinePath } from "../../core/routing";
 import { clockSettings, type Train, trainSettings } from "../../core/sim";
 import type { NetworkGeometry } from "./geometry";
-import { fullTrainShare } from "./palette";
+import { fullTrainShare, lineColor } from "./palette";
 import { FrameProjection } from "./projection";
 import {
   type AlongPoint,
@@ -302,7 +301,7 @@ export class FrameLayout {
       ol.path = path;
       ol.index = lines.length;
       ol.stretch = 0;
-      ol.color = displayColor(path.line.color, dark);
+      ol.color = lineColor(path.line.color, { bright: dark });
       const merc = geometry.mercator(sim, path);
       const count = merc.length / 2;
       if (ol.px.length < merc.length) ol.px = new Float64Array(merc.length);

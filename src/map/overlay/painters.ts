@@ -5,7 +5,6 @@ import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import { distance } from "../../core/city";
 import {
-  displayColor,
   type Line,
   lineLegs,
   linesServing,
@@ -20,6 +19,7 @@ import {
   alertColor,
   badgeText,
   highlightColor,
+  lineColor,
   type OverlayPalette,
   selectionGlow,
   warnColor,
@@ -351,7 +351,7 @@ export const paintDraft: Painter = (ctx, f) => {
     if (line.loop) return;
     const ids = line.stationIds;
     anchor = network.stations[draft.end === "end" ? ids[ids.length - 1] : ids[0]];
-    color = displayColor(line.color, view.dark);
+    color = lineColor(line.color, { bright: view.dark });
   } else if (draft.pending !== null) {
     anchor = network.stations[draft.pending];
     color = palette.ink;
@@ -426,7 +426,7 @@ export const paintMove: Painter = (ctx, f) => {
   ctx.lineCap = "butt";
   ctx.setLineDash(dashed(w * style.moveDash[0], w * style.moveDash[1]));
   for (const line of linesServing(network, id)) {
-    ctx.strokeStyle = displayColor(line.color, view.dark);
+    ctx.strokeStyle = lineColor(line.color, { bright: view.dark });
     ctx.beginPath();
     for (const [from, to] of lineLegs(line)) {
       const other = from === id ? to : to === id ? from : null;

@@ -1,6 +1,9 @@
 // Overlay colours by theme, and the state colours shared by both themes, from the game's tokens.
 
 import { brandColors, mapColors } from "../../app/tokens";
+
+export { lineColor } from "../../app/tokens";
+
 import { alertSettings } from "../../core/sim";
 
 export interface OverlayPalette {
@@ -16,7 +19,7 @@ export interface OverlayPalette {
 
 const overlayPalette: Readonly<Record<"light" | "dark", Readonly<OverlayPalette>>> = mapColors;
 
-export function paletteFor(dark: boolean): Readonly<OverlayPalette> {
+export function paletteFor({ dark }: { dark: boolean }): Readonly<OverlayPalette> {
   return dark ? overlayPalette.dark : overlayPalette.light;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Point } from "../../core/city";
-import type { Line, Network } from "../../core/network";
+import { type Line, moveStation, type Network } from "../../core/network";
+import { createCity, lngLatAt, stationAt, networkOf as stationsNetwork } from "../../core/network/testing";
 import { alertSettings } from "../../core/sim";
 import {
   buildShared,
@@ -30,7 +31,7 @@ import {
 } from "./shapes";
 
 function line(id: string, number: number, stationIds: string[], loop = false): Line {
-  return { id, number, color: "#D7192F", stationIds, loop, trains: 1, regulation: true };
+  return { id, number, color: "red", stationIds, loop, trains: 1, regulation: true };
 }
 
 function networkOf(...lines: Line[]): Network {
@@ -362,6 +363,15 @@ describe("hit test geometry", () => {
 });
 
 describe("preview tags", () => {
+  // The refusal the move itself gives, with its no-break space before the colon.
+  const city = createCity();
+  const tooNear = moveStation(
+    stationsNetwork([stationAt(city, "s1", "Bellecour", 0, 0), stationAt(city, "s2", "Perrache", 2000, 0)]),
+    city,
+    "s2",
+    lngLatAt(city, 200, 0),
+  );
+
   it.each([
     [1260, 119.7, "1,3\u202fkm, 120\u202fM€"],
     [350, 33.25, "0,4\u202fkm, 33\u202fM€"],
@@ -379,12 +389,9 @@ describe("preview tags", () => {
       "Déplacer ici, 14\u202fM€",
       true,
     ],
-    [
-      { ok: false as const, error: "Trop près de Bellecour : gardez au moins 350 m entre deux stations." },
-      false,
-      "Trop près de Bellecour",
-      false,
-    ],
+    [tooNear, false, "Trop près de Bellecour", false],
+    [{ ok: false as const, error: "Ligne 2 : fermée" }, false, "Ligne 2", false],
+    [{ ok: false as const, error: "Ligne 2\u202f: fermée" }, false, "Ligne 2", false],
     [
       { ok: false as const, error: "Hors du périmètre de la métropole." },
       false,

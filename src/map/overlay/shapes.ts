@@ -305,10 +305,13 @@ export function draftTagText(metres: number, cost: number): string {
   return `${km}\u202fkm, ${formatMoney(cost)}`;
 }
 
-/** The move preview's tag: the price in story mode, or the refusal cut before its first " :". */
+// French puts a no-break space (or a narrow one) before a colon; any space there goes with the cut.
+const beforeColon = /\s*:/;
+
+/** The move preview's tag: the price in story mode, or the refusal cut before its first colon. */
 export function moveTagText(result: EditResult, sandbox: boolean): { text: string; ok: boolean } {
   if (!result.ok) {
-    const cut = result.error.indexOf(" :");
+    const cut = result.error.search(beforeColon);
     return { text: cut < 0 ? result.error : result.error.slice(0, cut), ok: false };
   }
   return { text: sandbox ? "Déplacer ici" : `Déplacer ici, ${formatMoney(result.cost)}`, ok: true };

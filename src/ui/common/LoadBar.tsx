@@ -2,8 +2,7 @@
 // line's bright colour. A running line always shows a sliver so it reads as "in service".
 
 import "./common.css";
-import { brandColors } from "../../app/tokens";
-import { displayColor } from "../../core/network";
+import { brandColors, lineColor } from "../../app/tokens";
 import { type LineSummary, loadTone } from "./lineSummaries";
 
 export type { LineSummary } from "./lineSummaries";
@@ -21,7 +20,7 @@ export function loadWidth(summary: Pick<LineSummary, "running" | "load">): numbe
 
 export function LoadBar({ summary }: LoadBarProps) {
   const tone = loadTone(summary);
-  const color = tone === "normal" ? displayColor(summary.line.color, true) : toneColor[tone];
+  const color = tone === "normal" ? lineColor(summary.line.color, { bright: true }) : toneColor[tone];
   return (
     <span className="load-bar" aria-hidden="true">
       <span className="load-bar__fill" style={{ width: `${loadWidth(summary)}%`, background: color }} />

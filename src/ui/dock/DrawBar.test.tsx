@@ -17,7 +17,7 @@ function line(n: number, stationIds: string[], loop = false): Line {
   return {
     id: `l${n}`,
     number: n,
-    color: lineColors[(n - 1) % 8] as string,
+    color: lineColors[(n - 1) % 8] ?? "red",
     stationIds,
     loop,
     trains: 1,

@@ -3,8 +3,9 @@
 import { formatMoney } from "../../app/format";
 import { useAppState, useGame, useSimulation } from "../../app/react";
 import type { Draft } from "../../app/state";
+import { lineColor } from "../../app/tokens";
 import { draftOf } from "../../app/tool";
-import { displayColor, linesByNumber, type Network, networkLimits, nextLineColor } from "../../core/network";
+import { linesByNumber, type Network, networkLimits, nextLineColor } from "../../core/network";
 import { ChoiceButton } from "../common/ChoiceButton";
 import { PlusIcon, UndoIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
@@ -75,7 +76,7 @@ export function DrawBar() {
             >
               <span
                 className="draw-bar__swatch"
-                style={{ background: displayColor(nextLineColor(network), true) }}
+                style={{ background: lineColor(nextLineColor(network), { bright: true }) }}
               >
                 <PlusIcon size={16} />
               </span>

@@ -35,7 +35,7 @@ const net: Network = {
     l2: {
       id: "l2",
       number: 2,
-      color: lineColors[1] as string,
+      color: lineColors[1],
       stationIds: ["s2", "s3"],
       loop: false,
       trains: 4,
@@ -44,7 +44,7 @@ const net: Network = {
     l1: {
       id: "l1",
       number: 1,
-      color: lineColors[0] as string,
+      color: lineColors[0],
       stationIds: ["s1", "s2"],
       loop: false,
       trains: 4,
@@ -53,7 +53,7 @@ const net: Network = {
     l3: {
       id: "l3",
       number: 3,
-      color: lineColors[2] as string,
+      color: lineColors[2],
       stationIds: ["s4", "s5"],
       loop: false,
       trains: 2,

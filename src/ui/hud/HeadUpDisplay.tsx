@@ -4,8 +4,7 @@
 import { type ReactElement, useRef } from "react";
 import { formatClock, formatMoney, formatMoneyChange, roundHalfUp } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
-import { clockSettings, dayBalance } from "../../core/sim";
-import { isPeak } from "../../core/sim/trains";
+import { clockSettings, dayBalance, isPeak } from "../../core/sim";
 import { BellIcon, Fast3Icon, Fast10Icon, PauseIcon, PlayIcon } from "../common/icons";
 import { useWide } from "../common/useWide";
 import { usePublishedEdge } from "./publish";

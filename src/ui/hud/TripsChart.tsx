@@ -11,8 +11,8 @@ const slots = (clockSettings.dayEnd - clockSettings.dayStart) / 3600;
 const firstHour = clockSettings.dayStart / 3600;
 const unit = 30;
 const minScale = 500;
-const barColor = "#6f87a8";
-const lightColor = "#e8eef6";
+const barColor = brandColors.tripsBar;
+const lightColor = brandColors.tripsNow;
 const ticks = Array.from({ length: slots + 1 }, (_, t) => t);
 
 export interface ChartBar {

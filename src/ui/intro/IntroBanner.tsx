@@ -11,7 +11,12 @@ export function IntroBanner() {
       aria-hidden="true"
     >
       <rect width="360" height="64" fill={brandColors.navy} />
-      <path d="M-10 52 L90 52 L130 16 L250 16 L290 40 L370 40" fill="none" stroke="#2a4a7a" strokeWidth="3" />
+      <path
+        d="M-10 52 L90 52 L130 16 L250 16 L290 40 L370 40"
+        fill="none"
+        stroke={brandColors.bannerTrack}
+        strokeWidth="3"
+      />
       <path
         d="M-10 38 L70 38 L110 26 L230 26 L270 44 L370 44"
         fill="none"
@@ -25,7 +30,15 @@ export function IntroBanner() {
         [170, 26],
         [270, 44],
       ].map(([x, y]) => (
-        <circle key={x} cx={x} cy={y} r="8" fill="#fff" stroke={brandColors.navy} strokeWidth="3.5" />
+        <circle
+          key={x}
+          cx={x}
+          cy={y}
+          r="8"
+          fill={brandColors.white}
+          stroke={brandColors.navy}
+          strokeWidth="3.5"
+        />
       ))}
     </svg>
   );

@@ -16,7 +16,7 @@ import { GameScreen } from "./GameScreen";
 import { LoadingScreen } from "./LoadingScreen";
 import { MapGuard } from "./MapGuard";
 import { applyTheme } from "./theme";
-import "../styles/colorTokens";
+import "virtual:ombel-colors.css";
 import "../styles/tokens.css";
 import "../styles/base.css";
 import "./shell.css";
@@ -40,7 +40,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
   const city = useAppState((s) => s.city);
   const dark = useAppState((s) => s.dark);
 
-  useLayoutEffect(() => applyTheme(dark), [dark]);
+  useLayoutEffect(() => applyTheme({ dark }), [dark]);
 
   useEffect(() => {
     const unwatchTheme = game.watchSystemTheme();

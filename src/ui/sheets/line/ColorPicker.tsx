@@ -1,8 +1,9 @@
-// The eight line colours, in their bright twins; a line may take a colour another line has.
+// The eight line colours, in their bright shades; a line may take a colour another line has.
 
 import { memo } from "react";
 import { useGame } from "../../../app/react";
-import { type Line, lineColors, lineColorsBright } from "../../../core/network";
+import { lineColor } from "../../../app/tokens";
+import { type Line, lineColors } from "../../../core/network";
 
 export const ColorPicker = memo(function ColorPicker({ line }: { line: Line }) {
   const game = useGame();
@@ -15,7 +16,7 @@ export const ColorPicker = memo(function ColorPicker({ line }: { line: Line }) {
             key={color}
             type="button"
             className={color === line.color ? "swatch swatch--current" : "swatch"}
-            style={{ background: lineColorsBright[k] }}
+            style={{ background: lineColor(color, { bright: true }) }}
             aria-label={`Couleur ${k + 1}`}
             aria-pressed={color === line.color}
             onClick={() => game.recolor(line.id, color)}

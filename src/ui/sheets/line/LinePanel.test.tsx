@@ -293,7 +293,7 @@ describe("line sheet", () => {
       show(t, id);
       expect(screen.getByRole("button", { name: "Couleur 1" }).getAttribute("aria-pressed")).toBe("true");
       fireEvent.click(screen.getByRole("button", { name: "Couleur 4" }));
-      expect(t.sim.network.lines[id]?.color).toBe("#EE8B00");
+      expect(t.sim.network.lines[id]?.color).toBe("orange");
       expect(screen.getByRole("button", { name: "Couleur 4" }).getAttribute("aria-pressed")).toBe("true");
       expect(screen.getByRole("button", { name: "Couleur 1" }).getAttribute("aria-pressed")).toBe("false");
     });

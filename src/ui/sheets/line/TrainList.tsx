@@ -4,8 +4,7 @@ import { type CSSProperties, memo, type ReactElement, useMemo } from "react";
 import { formatPercent, roundHalfUp } from "../../../app/format";
 import { useSimulation } from "../../../app/react";
 import type { SimView } from "../../../app/simView";
-import { brandColors } from "../../../app/tokens";
-import { displayColor } from "../../../core/network";
+import { brandColors, lineColor } from "../../../app/tokens";
 import type { LinePath } from "../../../core/routing";
 import type { Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
@@ -114,7 +113,7 @@ export const TrainList = memo(function TrainList({ sim, lineId }: TrainListProps
   // biome-ignore lint/correctness/useExhaustiveDependencies: the network is what the texts read through sim.
   const texts = useMemo(() => (path ? rowTexts(sim, path) : null), [sim, network, path]);
   if (!path || !line || !texts) return null;
-  const color = displayColor(line.color, true);
+  const color = lineColor(line.color, { bright: true });
   let all = 0;
   const rows: ReactElement[] = [];
   for (const train of sim.trains) {

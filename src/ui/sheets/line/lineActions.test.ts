@@ -23,7 +23,7 @@ function network(ids: string[], loop = false): { network: Network; line: Line } 
   const line: Line = {
     id: "l1",
     number: 1,
-    color: "#D7192F",
+    color: "red",
     stationIds: ids,
     loop,
     trains: 1,

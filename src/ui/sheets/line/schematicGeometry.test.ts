@@ -49,7 +49,7 @@ function pathOf(loop: boolean): LinePath {
     line: {
       id: "l1",
       number: 1,
-      color: "#D7192F",
+      color: "red",
       stationIds: ["a", "b", "c"],
       loop,
       trains: 3,

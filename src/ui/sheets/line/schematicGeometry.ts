@@ -3,8 +3,8 @@
 
 import { formatCount, formatPercent } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
-import { brandColors } from "../../../app/tokens";
-import { displayColor, type Network } from "../../../core/network";
+import { brandColors, lineColor } from "../../../app/tokens";
+import type { Network } from "../../../core/network";
 import type { LinePath } from "../../../core/routing";
 import { alertSettings, type StretchLoad, type Train } from "../../../core/sim";
 import { fillOf, isFull } from "./lineFigures";
@@ -24,13 +24,13 @@ export const bodyHeight = 11;
 export const fillBarMax = 19;
 
 export const schematicColors = {
-  label: "#93a3b8",
-  name: "#e8eef6",
-  body: "#0f1a2b",
+  label: brandColors.diagramLabel,
+  name: brandColors.diagramName,
+  body: brandColors.diagram,
   alert: brandColors.loadAlert,
   warn: brandColors.loadWarn,
   /** A stretch with room to spare. */
-  calm: "#3fbf7c",
+  calm: brandColors.diagramCalm,
 } as const;
 
 /** Longer station names are cut so that the two ends' names never meet in the middle. */
@@ -80,7 +80,7 @@ export function schematicFrame(network: Network, path: LinePath): SchematicFrame
   const lastName = loop || lastStop === undefined ? firstName : nameOf(lastStop);
   return {
     loop,
-    color: displayColor(path.line.color, true),
+    color: lineColor(path.line.color, { bright: true }),
     stops,
     upperLabel: `vers ${cutName(lastName)} →`,
     lowerLabel: loop ? "← sens inverse" : `← vers ${cutName(firstName)}`,

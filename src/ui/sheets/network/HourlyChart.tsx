@@ -7,7 +7,7 @@ import { barPath, chart, hourlyChartGeometry } from "./figures";
 
 // The baseline and the marks of hours to come take their colour from network.css, which lightens
 // them on the dark theme's surface.
-const colors = { bar: "#4a7cc4", hover: brandColors.highlight } as const;
+const colors = { bar: brandColors.hourlyBar, hover: brandColors.highlight } as const;
 
 export interface HourlyChartProps {
   /** Trips completed today in each clock hour, 24 counters. */

@@ -78,7 +78,7 @@ function Mark({ state }: { state: ObjectiveItem["state"] }) {
           <path
             d="M7 12.5l3.2 3.2L17 9"
             fill="none"
-            stroke="#fff"
+            stroke="var(--white)"
             strokeWidth="2.4"
             strokeLinecap="round"
             strokeLinejoin="round"

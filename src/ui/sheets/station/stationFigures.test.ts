@@ -5,7 +5,7 @@ import { stationActions } from "./stationFigures";
 const line = (id: string, number: number, stationIds: string[], loop = false): Line => ({
   id,
   number,
-  color: "#D7192F",
+  color: "red",
   stationIds,
   loop,
   trains: 2,
