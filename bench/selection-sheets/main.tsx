@@ -30,7 +30,7 @@ async function setUp(network: Network, hour: number) {
   await game.loadCityList();
   await game.selectCity("lyon");
   game.setGameMode("sandbox");
-  game.startGame(false);
+  game.startGame();
   const sim = game.getState().sim as Simulation;
   const refusal = sim.apply({ ok: true, network, cost: 0, message: "" });
   if (refusal !== undefined) throw new Error(refusal);

@@ -39,7 +39,7 @@ function quantile(sorted: number[], q: number): number {
 async function run(network: Network, runs: number): Promise<{ setup: string; timings: SheetTiming[] }> {
   const game = createGame(browserDeps());
   await game.loadCityList();
-  game.startGame(false);
+  game.startGame();
   game.applyEdit({ ok: true, network, cost: 0, message: "Réseau de mesure" }, { silent: true });
   // The bench drives the simulation itself, as the frame loop would.
   const sim = game.getState().sim as Simulation | null;

@@ -45,7 +45,7 @@ export function applyEdit(ctx: GameContext, result: EditResult, options: ApplyOp
     return false;
   }
   if (options.silent !== true)
-    showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", true);
+    showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", { undo: true });
   if (ctx.calmStart && Object.keys(sim.network.lines).length > 0) {
     ctx.calmStart = false;
     sim.setSpeed(1);

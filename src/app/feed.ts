@@ -66,7 +66,7 @@ export function feedEvents(ctx: GameContext): void {
         ctx.store.setState({ unread: ctx.store.getState().unread + 1 });
         // An alert never hides the toast that offers to undo an edit.
         if (!ctx.store.getState().toast?.undo) {
-          showToast(ctx, event.alert.text, "warn", false, alertTarget(event.alert));
+          showToast(ctx, event.alert.text, "warn", { target: alertTarget(event.alert) });
         }
         break;
       }

@@ -13,7 +13,7 @@ describe("a whole story game through the actions", () => {
     await g.loadCityList();
     expect(g.getState().screen).toBe("intro");
     g.setGameMode("story");
-    g.startGame(false);
+    g.startGame();
     expect(g.getState().tool.mode).toBe("draw");
 
     // Three taps build three stations and a line through them; a fourth tap on the last
@@ -61,7 +61,7 @@ describe("a whole story game through the actions", () => {
     const again = createTestGame({ storage });
     await again.game.loadCityList();
     expect(again.game.getState().saves).toEqual({ "story:testville": 4 });
-    again.game.startGame(true);
+    again.game.startGame({ resume: true });
     const resumed = again.game.getState().sim as Simulation;
     expect(again.game.getState()).toMatchObject({
       tool: { mode: "explore" },

@@ -144,8 +144,8 @@ describe("start-up and city choice", () => {
     const loading = t.game.loadCityList();
     await expect.poll(() => t.game.getState().screen).toBe("intro");
     expect(t.game.getState()).toMatchObject({ city: null, cityId: "testville", error: null });
-    t.game.startGame(false);
-    t.game.startGame(false);
+    t.game.startGame();
+    t.game.startGame();
     expect(t.game.getState().screen).toBe("intro");
     release();
     await loading;
@@ -187,7 +187,7 @@ describe("startGame", () => {
     const t = await loadedTestGame({
       storage: memoryStorage({ [saveKey("story", "testville")]: storyRecord() }),
     });
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "explore", selection: null },
       toast: null,
@@ -224,7 +224,7 @@ describe("startGame", () => {
     ["a save of another mode", { [saveKey("story", "testville")]: storyRecord({ mode: "sandbox" }) }],
   ])("with resume and %s starts a new game", async (_name, stored) => {
     const t = await loadedTestGame({ storage: memoryStorage(stored) });
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(t.game.getState()).toMatchObject({ tool: { mode: "draw" }, toast: null, hud: { speed: 0 } });
     expect(sim(t).day).toBe(1);
   });
@@ -237,7 +237,7 @@ describe("startGame", () => {
     const t = await loadedTestGame({ storage });
     expect(t.game.getState()).toMatchObject({ saves: {}, setAside: ["story:testville"] });
     expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "draw" },
       toast: null,
@@ -254,7 +254,7 @@ describe("startGame", () => {
 
   it("does nothing without a city", () => {
     const t = createTestGame();
-    t.game.startGame(false);
+    t.game.startGame();
     expect(t.game.getState().screen).toBe("loading");
   });
 });
@@ -396,7 +396,7 @@ describe("an edit finished after the frame that shows it", () => {
     expect(game.pending).toBeNull();
     const left = stored(t);
     expect(Object.keys(left.network.stations)).toHaveLength(1);
-    t.game.startGame(false);
+    t.game.startGame();
     runTasks();
     expect(stored(t)).toEqual(left);
   });
@@ -637,7 +637,7 @@ describe("feedEvents", () => {
     t.game.feedEvents();
     expect(t.game.getState().saves).toEqual({ "story:testville": 4 });
     t.game.leaveToIntro();
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(sim(t).day).toBe(4);
     expect(Object.keys(sim(t).network.stations)).toEqual(["s1"]);
   });
@@ -844,7 +844,7 @@ describe("game lifecycle and storage", () => {
     expect(t.game.getState()).toMatchObject({ screen: "game", tool: { mode: "draw" } });
     t.game.leaveToIntro();
     t.game.setGameMode("sandbox");
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(sim(t).day).toBe(9);
   });
 
@@ -880,7 +880,7 @@ describe("game lifecycle and storage", () => {
     t.game.setSpeed(7);
     expect(sim(t).speed).toBe(10);
     t.game.leaveToIntro();
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(sim(t).speed).toBe(1);
   });
 
@@ -888,7 +888,7 @@ describe("game lifecycle and storage", () => {
     const storage = fullStorage({ [saveKey("story", "testville")]: storyRecord({ day: 2 }) });
     const t = await loadedTestGame({ storage });
     t.game.setGameMode("story");
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     build(t, 0, 0);
     expect(Object.keys(sim(t).network.stations)).toHaveLength(1);
     // The first refused save replaces the edit's toast; the draw bar still offers the undo.
@@ -947,7 +947,7 @@ describe("game lifecycle and storage", () => {
     };
     const t = await loadedTestGame({ storage });
     expect(t.game.getState().saves).toEqual({ "story:testville": 4 });
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     readable = false;
     t.game.changeFare(2);
     expect(t.game.getState().toast?.text).toBe(saveRefusedText);
@@ -966,11 +966,11 @@ describe("game lifecycle and storage", () => {
       setAside: ["story:testville"],
     });
     t.game.setGameMode("sandbox");
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     t.game.leaveToIntro();
     expect(t.game.getState().setAside).toEqual(["story:testville"]);
     t.game.setGameMode("story");
-    t.game.startGame(false);
+    t.game.startGame();
     expect(t.game.getState().setAside).toEqual([]);
     // Told once: the next new game shows no toast (its hint is the draw bar's).
     expect(t.game.getState().toast).toBeNull();
@@ -1019,7 +1019,7 @@ describe("a challenge game", () => {
 
     t.game.leaveToIntro();
     expect(t.game.getState().bankrupt).toBe(false);
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(t.game.getState().bankrupt).toBe(true);
     expect(sim(t)).toMatchObject({ lost: true, speed: 0 });
 

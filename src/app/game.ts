@@ -33,7 +33,7 @@ export interface Game {
   loadCityList(): Promise<void>;
   selectCity(id: string): Promise<void>;
   setGameMode(mode: GameMode): void;
-  startGame(resume: boolean): void;
+  startGame(options?: session.StartOptions): void;
   leaveToIntro(): void;
   restartGame(): void;
   refreshHud(): void;
@@ -72,7 +72,7 @@ export interface Game {
   dismissToast(id: number): void;
 
   /** Asks for a newer release and offers the one found; see `checkForUpdate` in updates.ts. */
-  checkForUpdate(forced?: boolean): Promise<updates.CheckResult>;
+  checkForUpdate(options?: updates.CheckOptions): Promise<updates.CheckResult>;
   offerRelease(release: ReleaseManifest): void;
   clearRelease(): void;
   ignoreRelease(release: ReleaseManifest): void;
@@ -102,7 +102,7 @@ export function createGame(deps: GameDeps): Game {
     loadCityList: () => session.loadCityList(ctx),
     selectCity: (id) => session.selectCity(ctx, id),
     setGameMode: (mode) => session.setGameMode(ctx, mode),
-    startGame: (resume) => session.startGame(ctx, resume),
+    startGame: (options) => session.startGame(ctx, options),
     leaveToIntro: () => session.leaveToIntro(ctx),
     restartGame: () => session.restartGame(ctx),
     refreshHud: () => session.refreshHud(ctx),
@@ -136,10 +136,10 @@ export function createGame(deps: GameDeps): Game {
     cancelMove: () => view.cancelMove(ctx),
     setThemePref: (pref) => view.setThemePref(ctx, pref),
     watchSystemTheme: () => view.watchSystemTheme(ctx),
-    showToast: (text, tone = "info", undo = false) => showToast(ctx, text, tone, undo),
+    showToast: (text, tone = "info", undo = false) => showToast(ctx, text, tone, { undo }),
     dismissToast: (id) => dismissToast(ctx, id),
 
-    checkForUpdate: (forced = false) => updates.checkForUpdate(ctx, forced),
+    checkForUpdate: (options) => updates.checkForUpdate(ctx, options),
     offerRelease: (release) => updates.offerRelease(ctx, release),
     clearRelease: () => updates.clearRelease(ctx),
     ignoreRelease: (release) => updates.ignoreRelease(ctx, release),

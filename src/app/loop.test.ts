@@ -10,7 +10,7 @@ import { draftOf } from "./tool";
 async function setUp(start = true) {
   const t = await loadedTestGame();
   if (start) {
-    t.game.startGame(false);
+    t.game.startGame();
     t.game.setSpeed(1);
   }
   return t;
@@ -93,7 +93,7 @@ describe("frame loop", () => {
     t.frames.runUntil(11_000, 16);
     expect(drawn).toEqual([]);
     expect(t.game.getState().hud.day).toBe(1);
-    t.game.startGame(false);
+    t.game.startGame();
     t.game.setSpeed(1);
     const sim = t.game.getState().sim as Simulation;
     t.frames.fire(t.frames.now + 100);

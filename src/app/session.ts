@@ -88,10 +88,16 @@ function withoutEntry(saves: Readonly<Record<string, number>>, key: string): Rec
   return next;
 }
 
-export function startGame(ctx: GameContext, resume: boolean): void {
+export interface StartOptions {
+  /** The city's saved game of this mode goes on, if there is one; else a new game starts. */
+  resume?: boolean;
+}
+
+export function startGame(ctx: GameContext, options: StartOptions = {}): void {
+  const resume = options.resume === true;
   const { city, gameMode } = ctx.store.getState();
   if (!city) {
-    withCity(ctx, () => startGame(ctx, resume));
+    withCity(ctx, () => startGame(ctx, options));
     return;
   }
   const storage = ctx.deps.storage;
@@ -166,7 +172,7 @@ export function restartGame(ctx: GameContext): void {
   }
   removeKey(ctx.deps.storage, saveKey(gameMode, city.data.id));
   ctx.store.setState({ saves: withoutEntry(saves, indexKey(gameMode, city.data.id)) });
-  startGame(ctx, false);
+  startGame(ctx);
 }
 
 export interface SaveOptions {

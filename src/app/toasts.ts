@@ -2,17 +2,24 @@ import type { GameContext } from "./context";
 import { formatMoney, minusSign, roundHalfUp } from "./format";
 import type { Selection, ToastTone } from "./state";
 
+export interface ToastOptions {
+  /** The toast offers to undo the edit it tells of. */
+  undo?: boolean;
+  /** What a tap on the toast opens. */
+  target?: Selection | null;
+}
+
 /** Puts a toast in the one slot, replacing whatever was there; returns its id. */
 export function showToast(
   ctx: GameContext,
   text: string,
   tone: ToastTone = "info",
-  undo = false,
-  target: Selection | null = null,
+  options: ToastOptions = {},
 ): number {
   ctx.toastSeq += 1;
   const id = ctx.toastSeq;
-  ctx.store.setState({ toast: { id, text, tone, undo, target } });
+  const toast = { id, text, tone, undo: options.undo === true, target: options.target ?? null };
+  ctx.store.setState({ toast });
   return id;
 }
 

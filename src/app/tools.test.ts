@@ -440,7 +440,7 @@ describe("drawing a first line", () => {
     const t = await playingGame();
     const g = t.game;
     g.setGameMode("sandbox");
-    g.startGame(false);
+    g.startGame();
     // Eight lines, each between two new stations on a grid.
     for (let k = 0; k < 8; k++) {
       const y = -1400 + k * 400;

@@ -90,7 +90,7 @@ describe("manifest reading", () => {
 describe("checkForUpdate", () => {
   it("offers a newer release, with the cache bypassed by a time parameter, and renews the last check", async () => {
     const s = fakeServer({ body: newer });
-    expect(await s.game.checkForUpdate(false)).toEqual(newer);
+    expect(await s.game.checkForUpdate()).toEqual(newer);
     expect(s.game.getState().release).toEqual(newer);
     expect(s.requests).toEqual([`./version.json?t=${100 * hour}`]);
     expect(s.storage.entries.get(lastCheckKey)).toBe(String(100 * hour));
@@ -99,7 +99,7 @@ describe("checkForUpdate", () => {
   it("appends the time to an address that already has a query", async () => {
     const s = fakeServer({ body: newer });
     s.source.manifestUrl = "https://example.org/version.json?channel=stable";
-    await s.game.checkForUpdate(true);
+    await s.game.checkForUpdate({ forced: true });
     expect(s.requests[0]).toBe(`https://example.org/version.json?channel=stable&t=${100 * hour}`);
   });
 
@@ -107,7 +107,7 @@ describe("checkForUpdate", () => {
     for (const version of ["0.9.9", "0.2.0"]) {
       for (const forced of [false, true]) {
         const s = fakeServer({ body: { version, notes: [] } });
-        expect(await s.game.checkForUpdate(forced)).toBeNull();
+        expect(await s.game.checkForUpdate({ forced })).toBeNull();
         expect(s.storage.entries.get(lastCheckKey)).toBe(String(100 * hour));
       }
     }
@@ -115,16 +115,16 @@ describe("checkForUpdate", () => {
 
   it("sends no automatic request within the interval of the last check; a forced check does", async () => {
     const s = fakeServer({ body: newer }, { [lastCheckKey]: String(100 * hour - hour + 1) });
-    expect(await s.game.checkForUpdate(false)).toBeNull();
+    expect(await s.game.checkForUpdate()).toBeNull();
     expect(s.requests).toHaveLength(0);
-    expect(await s.game.checkForUpdate(true)).toEqual(newer);
+    expect(await s.game.checkForUpdate({ forced: true })).toEqual(newer);
     expect(s.requests).toHaveLength(1);
     // The forced check renewed the time, so the automatic one waits a full interval again.
     s.clock.now += hour - 1;
-    expect(await s.game.checkForUpdate(false)).toBeNull();
+    expect(await s.game.checkForUpdate()).toBeNull();
     expect(s.requests).toHaveLength(1);
     s.clock.now += 1;
-    expect(await s.game.checkForUpdate(false)).toEqual(newer);
+    expect(await s.game.checkForUpdate()).toEqual(newer);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe("checkForUpdate", () => {
     ["an unreadable stored time", "hier"],
   ])("checks despite %s", async (_name, stored) => {
     const s = fakeServer({ body: newer }, { [lastCheckKey]: stored });
-    expect(await s.game.checkForUpdate(false)).toEqual(newer);
+    expect(await s.game.checkForUpdate()).toEqual(newer);
   });
 
   it("keeps automatic checks silent about a dismissed version, not manual ones nor later versions", async () => {
@@ -140,10 +140,10 @@ describe("checkForUpdate", () => {
     s.game.offerRelease(newer);
     s.game.ignoreRelease(newer);
     expect(s.game.getState().release).toBeNull();
-    expect(await s.game.checkForUpdate(false)).toBeNull();
-    expect(await s.game.checkForUpdate(true)).toEqual(newer);
+    expect(await s.game.checkForUpdate()).toBeNull();
+    expect(await s.game.checkForUpdate({ forced: true })).toEqual(newer);
     const later = fakeServer({ body: { ...newer, version: "0.11.0" } }, { [skipKey]: "0.10.0" });
-    expect(await later.game.checkForUpdate(false)).toMatchObject({ version: "0.11.0" });
+    expect(await later.game.checkForUpdate()).toMatchObject({ version: "0.11.0" });
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe("checkForUpdate", () => {
     ["a version that is not text", { body: { version: 1 } }],
   ])("gives offline for %s and leaves the last check as it was", async (_name, answer) => {
     const s = fakeServer(answer, { [lastCheckKey]: "5" });
-    expect(await s.game.checkForUpdate(true)).toBe("offline");
+    expect(await s.game.checkForUpdate({ forced: true })).toBe("offline");
     expect(s.game.getState().release).toBeNull();
     expect(s.storage.entries.get(lastCheckKey)).toBe("5");
   });
@@ -173,6 +173,6 @@ describe("checkForUpdate", () => {
         removeItem: () => {},
       },
     );
-    expect(await s.game.checkForUpdate(false)).toEqual(newer);
+    expect(await s.game.checkForUpdate()).toEqual(newer);
   });
 });

@@ -58,10 +58,15 @@ async function fetchRelease(ctx: GameContext, source: UpdateSource, forced: bool
  * ignored; a forced one (the player's "Rechercher une mise à jour") does neither. Without an
  * update source every check is "offline".
  */
-export async function checkForUpdate(ctx: GameContext, forced: boolean): Promise<CheckResult> {
+export interface CheckOptions {
+  /** The player asked: neither the interval nor an ignored version holds the check back. */
+  forced?: boolean;
+}
+
+export async function checkForUpdate(ctx: GameContext, options: CheckOptions = {}): Promise<CheckResult> {
   const source = ctx.deps.updates;
   if (!source) return "offline";
-  const result = await fetchRelease(ctx, source, forced);
+  const result = await fetchRelease(ctx, source, options.forced === true);
   if (result !== null && result !== "offline") offerRelease(ctx, result);
   return result;
 }

@@ -54,7 +54,7 @@ async function startGame(page: Page, speed = 0): Promise<void> {
   await page.evaluate((s) => {
     const g = (globalThis as { ombel?: Game }).ombel as Game;
     g.setGameMode("sandbox");
-    g.startGame(false);
+    g.startGame();
     g.setSpeed(s);
   }, speed);
   await frames(page);

@@ -25,8 +25,8 @@ export function dayExpense(stats: DayStats): number {
 }
 
 /**
- * Income minus expenses, M€: the one balance of a day that the day's end, the objectives, the
- * estimate and the screens all read.
+ * Income minus expenses, M€: the one balance of a day, which the day's closing toast, the
+ * balanced-day rule of the objectives, the estimate of the day in progress and the screens all read.
  */
 export function dayBalance(stats: DayStats, options: BalanceOptions = {}): number {
   return dayIncome(stats, options) - dayExpense(stats);

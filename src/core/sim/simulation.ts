@@ -335,6 +335,14 @@ export class Simulation implements SimState {
     return this.parts.eventQueue.drain();
   }
 
+  spend(amount: number): void {
+    this.parts.ledger.spend(amount);
+  }
+
+  earn(amount: number): void {
+    this.parts.ledger.earn(amount);
+  }
+
   waitingAt(stationId: string): number {
     return this.parts.ops.waitingAt(stationId);
   }

@@ -130,7 +130,7 @@ describe("cell layer", () => {
     const { game, data } = setup();
     act(() => {
       game.setGameMode("sandbox");
-      game.startGame(false);
+      game.startGame();
       game.setLayer("coverage");
     });
     const before = data.length;

@@ -101,7 +101,7 @@ describe("next line colour", () => {
 describe("draw bar", () => {
   async function drawing() {
     const t = await loadedTestGame();
-    t.game.startGame(false);
+    t.game.startGame();
     renderWith(t.game, <DrawBar />);
     return t;
   }
@@ -143,7 +143,7 @@ describe("draw bar", () => {
     const { game, cityData } = await drawing();
     game.handleMapTap(at(cityData, -600, 0), null, null);
     game.leaveToIntro();
-    game.startGame(true);
+    game.startGame({ resume: true });
     game.setTool("draw");
     cleanup();
     renderWith(game, <DrawBar />);
@@ -156,7 +156,7 @@ describe("draw bar", () => {
   ] as const)("in %s mode, the money left reads %j before and after a station", async (mode, texts) => {
     const t = await loadedTestGame();
     t.game.setGameMode(mode);
-    t.game.startGame(false);
+    t.game.startGame();
     renderWith(t.game, <DrawBar />);
     const shown = () => document.querySelector(".draw-bar__money")?.textContent ?? null;
     expect(shown()).toBe(texts[0]);

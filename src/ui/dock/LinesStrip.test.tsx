@@ -113,7 +113,7 @@ describe("lines strip", () => {
   async function withLine(wide: boolean) {
     const restore = stubWidth(wide);
     const t = await loadedTestGame();
-    t.game.startGame(false);
+    t.game.startGame();
     t.game.handleMapTap(at(t.cityData, -600, 0), null, null);
     t.game.handleMapTap(at(t.cityData, 600, 0), null, null);
     t.game.setTool("explore");

@@ -11,7 +11,7 @@ afterEach(cleanup);
 async function dock(mode: "story" | "sandbox" = "story") {
   const t = await loadedTestGame();
   t.game.setGameMode(mode);
-  t.game.startGame(false);
+  t.game.startGame();
   renderWith(t.game, <ToolDock />);
   return t.game;
 }

@@ -13,7 +13,7 @@ afterEach(cleanup);
 async function hud(mode: GameMode, figures: Partial<HudSnapshot> = {}, unread = 0): Promise<Game> {
   const { game } = await loadedTestGame();
   game.setGameMode(mode);
-  game.startGame(false);
+  game.startGame();
   game.store.setState((s) => ({ hud: { ...s.hud, ...figures }, unread }));
   renderWith(game, <HeadUpDisplay />);
   return game;

@@ -117,7 +117,7 @@ export function IntroScreen() {
               <button
                 type="button"
                 className="intro__button intro__button--main"
-                onClick={() => game.startGame(true)}
+                onClick={() => game.startGame({ resume: true })}
               >
                 {resumeLabel(cityName, savedDay, gameMode)}
               </button>
@@ -130,7 +130,7 @@ export function IntroScreen() {
               <button
                 type="button"
                 className="intro__button intro__button--main"
-                onClick={() => game.startGame(false)}
+                onClick={() => game.startGame()}
               >
                 {startLabel(cityName, gameMode)}
               </button>

@@ -33,7 +33,7 @@ async function runningGame() {
   renderWith(t.game, <AppShell />);
   await settle();
   act(() => {
-    t.game.startGame(false);
+    t.game.startGame();
     t.game.handleMapTap(at(t.cityData, -600, 0), null, null);
     t.game.handleMapTap(at(t.cityData, 600, 0), null, null);
     t.game.setTool("explore");

@@ -22,7 +22,7 @@ export function VersionSetting() {
     setStatus("checking");
     let result: CheckResult;
     try {
-      result = await game.checkForUpdate(true);
+      result = await game.checkForUpdate({ forced: true });
     } catch {
       result = "offline";
     }

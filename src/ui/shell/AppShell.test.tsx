@@ -38,7 +38,7 @@ describe("app shell", () => {
     expect(screen.getByRole("radiogroup", { name: "Ville" })).toBeTruthy();
     hide();
     expect(storage.getItem("ombel.save.v1.testville")).toBeNull();
-    act(() => game.startGame(false));
+    act(() => game.startGame());
     hide();
     expect(JSON.parse(storage.getItem("ombel.save.v1.testville") ?? "null")?.day).toBe(1);
   });
@@ -70,7 +70,7 @@ describe("the map's start", () => {
       () => void fireEvent.pointerDown(screen.getByRole("heading", { name: "Ombel" })),
     ],
     ["a key on the intro", () => void fireEvent.keyDown(document.body, { key: "Tab" })],
-    ["a game started", (game) => act(() => game.startGame(false))],
+    ["a game started", (game) => act(() => game.startGame())],
     ["the intro left untouched for five seconds", () => flush(5000)],
   ])("waits on the intro, and starts at %s", async (_, headFor) => {
     vi.useFakeTimers();
@@ -123,7 +123,7 @@ describe("Escape on the game screen", () => {
     renderWith(t.game, <AppShell />);
     await settle();
     act(() => {
-      t.game.startGame(false);
+      t.game.startGame();
       t.game.handleMapTap(at(t.cityData, -600, 0), null, null);
       t.game.handleMapTap(at(t.cityData, 600, 0), null, null);
       t.game.setTool("explore");

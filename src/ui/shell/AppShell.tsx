@@ -46,7 +46,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
     const unwatchTheme = game.watchSystemTheme();
     let stopUpdates = () => {};
     try {
-      stopUpdates = watchForUpdates(() => game.checkForUpdate(false));
+      stopUpdates = watchForUpdates(() => game.checkForUpdate());
     } catch {
       // The update check is a courtesy; the game starts without it.
     }

@@ -12,7 +12,7 @@ describe("sheets fetched on first need", () => {
     const t = createTestGame();
     await t.game.loadCityList();
     act(() => {
-      t.game.startGame(false);
+      t.game.startGame();
       t.game.handleMapTap(at(t.cityData, -600, 0), null, null);
       t.game.handleMapTap(at(t.cityData, 600, 0), null, null);
       t.game.setTool("explore");

@@ -28,7 +28,7 @@ describe("alert times", () => {
 
 async function withNetwork(): Promise<Game> {
   const { game, cityData } = await loadedTestGame();
-  game.startGame(false);
+  game.startGame();
   game.handleMapTap(at(cityData, -600, 0), null, null);
   game.handleMapTap(at(cityData, 600, 0), null, null);
   game.openPanel("alerts");

@@ -17,7 +17,7 @@ async function shown(): Promise<Game> {
   vi.useRealTimers();
   const { game } = await loadedTestGame();
   vi.useFakeTimers();
-  game.startGame(false);
+  game.startGame();
   renderWith(game, <ToastView />);
   return game;
 }
@@ -83,7 +83,7 @@ describe("toast actions", () => {
   it('"Annuler" undoes the edit it reports', async () => {
     vi.useRealTimers();
     const { game, cityData } = await loadedTestGame();
-    game.startGame(false);
+    game.startGame();
     const money = game.getState().hud.money;
     game.handleMapTap(at(cityData, 0, 0), null, null);
     // Past the draw tool, whose bar has its own "Annuler".
@@ -102,7 +102,7 @@ describe("toast actions", () => {
   it('leaves "Annuler" to the draw bar while drawing, and offers it again on leaving the draw tool', async () => {
     vi.useRealTimers();
     const { game, cityData } = await loadedTestGame();
-    game.startGame(false);
+    game.startGame();
     game.handleMapTap(at(cityData, 0, 0), null, null);
     renderWith(game, <ToastView />);
     expect(screen.getByText(/^Station .+ construite/)).toBeTruthy();
@@ -114,7 +114,7 @@ describe("toast actions", () => {
   it('drops "Annuler" once the undo step has lapsed', async () => {
     vi.useRealTimers();
     const { game, cityData } = await loadedTestGame();
-    game.startGame(false);
+    game.startGame();
     game.handleMapTap(at(cityData, 0, 0), null, null);
     game.setTool("explore");
     renderWith(game, <ToastView />);

@@ -84,7 +84,7 @@ describe("update notice", () => {
   it("sits under the HUD during a game and under the top edge elsewhere", async () => {
     const { t } = await bannerWith(six, false);
     expect(screen.getByRole("region").className).toBe("update-banner");
-    act(() => t.game.startGame(false));
+    act(() => t.game.startGame());
     expect(screen.getByRole("region").className).toContain("update-banner--game");
   });
 });

@@ -31,7 +31,7 @@ export function startOfflineWorker(game: Game, options: StartOptions = {}): () =
     void registerOfflineWorker({
       container: options.container,
       // The manifest check offers what it finds through the notice.
-      onWaiting: () => void game.checkForUpdate(true).catch(() => {}),
+      onWaiting: () => void game.checkForUpdate({ forced: true }).catch(() => {}),
     }).then((worker) => {
       current = worker;
     });

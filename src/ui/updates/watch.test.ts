@@ -23,7 +23,7 @@ function setup(body: unknown) {
     found.push(s.release);
     game.clearRelease();
   });
-  const stop = watchForUpdates(() => game.checkForUpdate(false), {
+  const stop = watchForUpdates(() => game.checkForUpdate(), {
     onForeground(listener) {
       foreground = listener;
       return () => {

@@ -85,7 +85,7 @@ describe("objectives sheet", () => {
     rig(sim).won = true;
     if (reload) {
       t.game.leaveToIntro();
-      t.game.startGame(true);
+      t.game.startGame({ resume: true });
     }
     t.game.refreshHud();
     renderWith(t.game, <ObjectivesPanel />);
