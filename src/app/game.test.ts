@@ -866,7 +866,7 @@ describe("game lifecycle and storage", () => {
 
     const t = await loadedTestGame({ storage });
     t.game.setGameMode("story");
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(Object.values(sim(t).network.lines).map((l) => l.color)).toEqual(["red", "teal"]);
     expect(storage.getItem(backupKey("story", "testville"))).toBeNull();
     t.game.leaveToIntro();
