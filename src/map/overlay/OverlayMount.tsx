@@ -80,7 +80,14 @@ export function OverlayMount() {
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     // The base map's labels give way to the overlay's (an invisible layer on top of each style).
-    const shadows = createShadowUpdater(overlayStyle.shadowInterval, (boxes) => setShadows(map, boxes));
+    // Offered from a frame callback, handed over in a task of its own once that frame is painted:
+    // the map's labels then give way a frame later, and a tap's frame never waits on the map's
+    // copy of the boxes and the new layout it starts.
+    let shadowTask: ReturnType<typeof setTimeout> | undefined;
+    const shadows = createShadowUpdater(overlayStyle.shadowInterval, (boxes) => {
+      clearTimeout(shadowTask);
+      shadowTask = setTimeout(() => setShadows(map, boxes), 0);
+    });
     const restyle = () => {
       restyleBaseMap(map, { dark: game.getState().dark });
       addShadowLayer(map);
@@ -238,6 +245,7 @@ export function OverlayMount() {
       cursor: () => held ?? cursor,
     });
     return () => {
+      clearTimeout(shadowTask);
       unpublish();
       screens.disconnect();
       loop.stop();
