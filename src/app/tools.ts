@@ -1,41 +1,17 @@
 // The map tools: a tap on the map becomes a selection, an edit, or a step of the draw tool's draft.
 
 import type { City, LngLat } from "../core/city";
-import {
-  buildStation,
-  closeLoop,
-  type EditResult,
-  extendLine,
-  insertStop,
-  moveStation,
-  type Network,
-  openLine,
-} from "../core/network";
+import { moveStation, type Network } from "../core/network";
 import type { GameContext } from "./context";
-import { applyEdit, chainEdits } from "./edits";
+import { applyEdit } from "./edits";
+import { type LineHit, planDrawTap } from "./tapPlan";
 import { showToast } from "./toasts";
-import { type Draft, makeDraft, repairDraft } from "./tool";
+import type { Draft } from "./tool";
 import { goTool, select } from "./view";
 
-/** The line leg under a tap: leg k joins stop k to stop k + 1 (a loop's last leg closes it). */
-export interface LineHit {
-  id: string;
-  leg: number;
-}
+export type { LineHit } from "./tapPlan";
 
 export const moveOntoStationText = "Touchez un endroit libre de la carte.";
-
-/** Builds a station at the tap, then runs `then` on the network that holds it. */
-function buildThen(
-  network: Network,
-  city: City,
-  position: LngLat,
-  then: (network: Network, stationId: string) => EditResult,
-): EditResult {
-  return chainEdits(buildStation(network, city, position), (built) =>
-    then(built.network, built.stationId as string),
-  );
-}
 
 export function handleMapTap(
   ctx: GameContext,
@@ -88,77 +64,8 @@ function drawTap(
   station: string | null,
   line: LineHit | null,
 ): void {
-  if (current.lineId !== null) {
-    extendTap(ctx, city, network, current.lineId, current.end, position, station, line);
-    return;
-  }
-
-  // The pending station may have been demolished from its sheet meanwhile: let it go first.
-  const draft = repairDraft(current, network);
-  if (draft !== current) setDraft(ctx, draft);
-
-  const pending = draft.pending;
-  if (pending === null) {
-    if (station !== null) {
-      setDraft(ctx, makeDraft({ pending: station }));
-      return;
-    }
-    const built = buildStation(network, city, position);
-    if (applyEdit(ctx, built) && built.ok && built.stationId !== undefined) {
-      setDraft(ctx, makeDraft({ pending: built.stationId }));
-    }
-    return;
-  }
-
-  if (station === pending) {
-    setDraft(ctx, makeDraft());
-    return;
-  }
-  const result =
-    station !== null
-      ? openLine(network, city, pending, station)
-      : buildThen(network, city, position, (next, id) => openLine(next, city, pending, id));
-  if (applyEdit(ctx, result) && result.ok) {
-    setDraft(ctx, result.lineId !== undefined ? makeDraft({ lineId: result.lineId }) : makeDraft());
-  }
-}
-
-function extendTap(
-  ctx: GameContext,
-  city: City,
-  network: Network,
-  lineId: string,
-  end: "start" | "end",
-  position: LngLat,
-  station: string | null,
-  hit: LineHit | null,
-): void {
-  const line = network.lines[lineId];
-  if (!line) {
-    setDraft(ctx, makeDraft());
-    return;
-  }
-  if (station === null && hit !== null && hit.id === lineId) {
-    applyEdit(
-      ctx,
-      buildThen(network, city, position, (next, id) => insertStop(next, city, lineId, hit.leg, id)),
-    );
-    return;
-  }
-  const ids = line.stationIds;
-  const first = ids[0];
-  const last = ids[ids.length - 1];
-  if (station !== null && !line.loop && (station === first || station === last)) {
-    const side = station === first ? "start" : "end";
-    if (side !== end && ids.length >= 3) applyEdit(ctx, closeLoop(network, city, lineId));
-    else setDraft(ctx, makeDraft({ lineId, end: side }));
-    return;
-  }
-  // The draft stays as it is whether the extension succeeds or not: the new terminus is at the same end.
-  if (station !== null) applyEdit(ctx, extendLine(network, city, lineId, end, station));
-  else
-    applyEdit(
-      ctx,
-      buildThen(network, city, position, (next, id) => extendLine(next, city, lineId, end, id)),
-    );
+  const plan = planDrawTap(network, city, current, position, station, line);
+  if (plan.draft !== current) setDraft(ctx, plan.draft);
+  if (plan.edit !== null && !applyEdit(ctx, plan.edit)) return;
+  if (plan.next !== null) setDraft(ctx, plan.next);
 }

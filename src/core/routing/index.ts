@@ -1,4 +1,6 @@
 export { accessTimes, walkingSpeed } from "./access";
+export type { Crossing, LegNotes } from "./crossings";
+export { legNotes, lineCrossings } from "./crossings";
 export type { Demand } from "./demand";
 export { catchmentWeight, computeDemand, DemandCache, fareFactor, pairRate, transitShare } from "./demand";
 export { MinHeap } from "./heap";

@@ -26,13 +26,10 @@ export interface RebuildOptions {
 
 export function apply(sim: SimState, edit: EditResult, options: RebuildOptions = {}): string | undefined {
   settle(sim);
-  if (!edit.ok) return edit.error;
   const { ledger, net } = sim;
-  if (ledger.lost) return lostRefusal;
+  const refusal = editRefusal({ sandbox: sim.sandbox, lost: ledger.lost, money: ledger.money }, edit);
+  if (refusal !== undefined || !edit.ok) return refusal;
   const { cost } = edit;
-  if (!sim.sandbox && cost > 0 && cost > ledger.money) {
-    return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(ledger.money)}\u202fM€.`;
-  }
   const charged = sim.sandbox ? 0 : cost;
   net.replace(edit.network, {
     network: net.network,
@@ -43,6 +40,23 @@ export function apply(sim: SimState, edit: EditResult, options: RebuildOptions =
   ledger.spend(charged);
   rebuildNetwork(sim);
   finish(sim, "edit", options);
+  return undefined;
+}
+
+/**
+ * Why the game would refuse the edit as it stands, or undefined when `apply` takes it: what a
+ * preview asks so that it can never promise what the tap then refuses.
+ */
+export function editRefusal(
+  game: { readonly sandbox: boolean; readonly lost: boolean; readonly money: number },
+  edit: EditResult,
+): string | undefined {
+  if (!edit.ok) return edit.error;
+  if (game.lost) return lostRefusal;
+  const { cost } = edit;
+  if (!game.sandbox && cost > 0 && cost > game.money) {
+    return `Budget insuffisant : il faut ${wholeMillions(cost)}\u202fM€, il reste ${wholeMillions(game.money)}\u202fM€.`;
+  }
   return undefined;
 }
 

@@ -13,6 +13,7 @@ export {
 } from "./config";
 export { estimateToday, mobilityTax } from "./dayEnd";
 export type { RebuildOptions } from "./edits";
+export { editRefusal } from "./edits";
 export { type BalanceOptions, dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
 export type { Destination, LineAccount, LineDay, LineStatsView, StretchLoad } from "./lineStats";
 export { lineResult, lineUpkeep } from "./lineStats";

@@ -30,6 +30,7 @@ import {
   paintTrains,
 } from "./painters";
 import { paletteFor } from "./palette";
+import { PreviewMemo } from "./previewMemo";
 import { mercatorX, mercatorY } from "./projection";
 import { canvasSize, hitRadii, type LegHit, nearestLeg, nearestPoint, offScreen } from "./shapes";
 import { overlayStyle } from "./style";
@@ -194,6 +195,7 @@ export class NetworkOverlay {
   private readonly namesCtx: CanvasRenderingContext2D;
   private readonly topCtx: CanvasRenderingContext2D;
   private topEmpty = true;
+  private shownTag = "";
   // The counts the top canvas shows, in label order, to paint it only when one changes.
   private readonly shownCounts: string[] = [];
   private ratio = 1;
@@ -273,6 +275,9 @@ export class NetworkOverlay {
       geometry: this.geometry,
       palette: paletteFor({ dark: false }),
       selected: null,
+      coarse: false,
+      preview: new PreviewMemo(),
+      tag: "",
     };
   }
 
@@ -525,6 +530,7 @@ export class NetworkOverlay {
     const previews = drawing(view) || moving(view);
     const ctx = this.topCtx;
     if (!previews && this.shownCounts.length === 0) {
+      this.showTag("");
       if (this.topEmpty) return;
       this.clear(ctx);
       this.topEmpty = true;
@@ -533,8 +539,23 @@ export class NetworkOverlay {
     // The counts' places only move with the labels; their texts are compared.
     if (!placed && !previews && !counts) return;
     this.clear(ctx);
+    f.tag = "";
     for (const pass of topPasses) if (pass.shows(view)) pass.paint(ctx, f);
+    this.showTag(f.tag);
     this.topEmpty = false;
+  }
+
+  /** The tag's words on the top canvas's element, where a page can read what the canvas shows. */
+  private showTag(text: string): void {
+    if (text === this.shownTag) return;
+    this.shownTag = text;
+    const top = this.stack[2] as HTMLCanvasElement & Partial<Pick<Element, "setAttribute">>;
+    top.setAttribute?.("data-tag", text);
+  }
+
+  /** Whether the pointer the previews follow is a finger or the keyboard's crosshair (else a mouse). */
+  setCoarsePointer(coarse: boolean): void {
+    this.paint.coarse = coarse;
   }
 
   draw(sim: SimView, view: OverlayView, now: number): void {

@@ -146,6 +146,8 @@ export function OverlayMount() {
     // Pointer events rather than the map's mouse events: a finger's tap also sends compatibility
     // mouse moves, which must not leave a cursor behind on a touch screen.
     let cursor: LngLat | null = null;
+    // The keyboard's crosshair aims where the mouse would point, and reaches as far as a finger.
+    let aimed = false;
     const tracking = !isCoarse();
     const container = map.getContainer();
     const onMove = (e: PointerEvent) => {
@@ -153,6 +155,7 @@ export function OverlayMount() {
       const box = container.getBoundingClientRect();
       const at = map.unproject([e.clientX - box.left, e.clientY - box.top]);
       cursor = [at.lng, at.lat];
+      aimed = false;
     };
     const onLeave = () => {
       cursor = null;
@@ -170,6 +173,7 @@ export function OverlayMount() {
       aimAt: (point) => {
         const at = point && map.unproject([point.x, point.y]);
         cursor = at ? [at.lng, at.lat] : null;
+        aimed = at !== null;
       },
       focus: () => map.getCanvas().focus(),
       describe: (label) => map.getCanvas().setAttribute("aria-label", label),
@@ -239,6 +243,7 @@ export function OverlayMount() {
     const shadowBoxes = () => overlay.shadowBoxes();
     const loop = game.startFrameLoop({
       draw: (sim, view, now) => {
+        overlay.setCoarsePointer(held !== null || aimed);
         overlay.draw(sim, view, motion?.matches ? stillTime : now);
         shadows.offer(overlay.stillVersion, shadowBoxes, now, map.isMoving());
       },

@@ -3,7 +3,7 @@
 
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
-import { distance } from "../../core/city";
+import type { Point } from "../../core/city";
 import {
   type Line,
   lineLegs,
@@ -11,7 +11,6 @@ import {
   moveStation,
   networkLimits,
   type Station,
-  segmentCost,
 } from "../../core/network";
 import { countLabel, type FrameLayout, fullCar, headCar, nameLabel } from "./frameLayout";
 import type { NetworkGeometry } from "./geometry";
@@ -24,15 +23,20 @@ import {
   selectionGlow,
   warnColor,
 } from "./palette";
+import type { PreviewMemo } from "./previewMemo";
 import { mercatorX, mercatorY } from "./projection";
 import {
   carBody,
   carLoad,
   draftTagText,
+  hitRadii,
   moveTagText,
+  nearestLeg,
+  nearestPoint,
   offScreen,
   stationRadius,
   tagBox,
+  tagLineHeight,
   waitingAlarm,
 } from "./shapes";
 import { overlayStyle as style } from "./style";
@@ -47,6 +51,12 @@ export interface PaintFrame {
   palette: Readonly<OverlayPalette>;
   /** The selected station, or null. */
   selected: string | null;
+  /** Whether the pointer is a finger or the keyboard's crosshair, which reach as far as a finger. */
+  coarse: boolean;
+  /** The draw preview of the pointer's position. */
+  preview: PreviewMemo;
+  /** What the tag painted this frame says, lines joined; "" when none shows. */
+  tag: string;
 }
 
 export type Painter = (ctx: CanvasRenderingContext2D, f: PaintFrame) => void;
@@ -325,9 +335,19 @@ export const paintCounts: Painter = (ctx, f) => {
   }
 };
 
-function paintTag(ctx: CanvasRenderingContext2D, x: number, y: number, text: string, fill: string): void {
+/** A tag of one or more lines beside the pointer, kept on the screen. */
+function paintTag(
+  ctx: CanvasRenderingContext2D,
+  f: PaintFrame,
+  x: number,
+  y: number,
+  lines: readonly string[],
+  fill: string,
+): void {
   ctx.font = style.tagFont;
-  const box = tagBox(x, y, ctx.measureText(text).width);
+  let width = 0;
+  for (const line of lines) width = Math.max(width, ctx.measureText(line).width);
+  const box = tagBox(x, y, width, lines.length, f.layout.width, f.layout.height);
   ctx.beginPath();
   ctx.roundRect(box.x, box.y, box.width, box.height, style.tagCorner);
   ctx.fillStyle = fill;
@@ -335,55 +355,87 @@ function paintTag(ctx: CanvasRenderingContext2D, x: number, y: number, text: str
   ctx.fillStyle = badgeText;
   ctx.textAlign = "left";
   ctx.textBaseline = "middle";
-  ctx.fillText(text, box.textX, box.textY);
+  for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], box.textX, box.textY + i * tagLineHeight);
+  f.tag = lines.join(" · ");
 }
 
-/** The draft's next leg to the pointer with its price, and the pulse on the station it grows from. */
+const tagLines: string[] = [];
+
+/** The screen point of a station of the preview: on the map, else the one the tap builds, at the pointer. */
+function previewPoint(f: PaintFrame, id: string, cx: number, cy: number, out: Point): Point {
+  const i = f.geometry.stationIndex.get(id);
+  if (i === undefined) {
+    out.x = cx;
+    out.y = cy;
+  } else {
+    out.x = f.layout.stationXY[2 * i];
+    out.y = f.layout.stationXY[2 * i + 1];
+  }
+  return out;
+}
+
+const legFrom: Point = { x: 0, y: 0 };
+const legTo: Point = { x: 0, y: 0 };
+
+/**
+ * The draw tool's preview at the pointer: the legs the tap would dig, dashed, and a tag with what
+ * it would charge (or why it would be refused) and what the legs cross or pass by; then the pulse
+ * on the station the draft grows from.
+ */
 export const paintDraft: Painter = (ctx, f) => {
   const { sim, view, layout, geometry, palette } = f;
   const network = sim.network;
   const draft = view.draft;
   const w = layout.w;
   let anchor: Station | undefined;
-  let color: string;
+  let color: string = palette.ink;
   const line: Line | undefined = draft.lineId !== null ? network.lines[draft.lineId] : undefined;
   if (line !== undefined) {
-    if (line.loop) return;
     const ids = line.stationIds;
-    anchor = network.stations[draft.end === "end" ? ids[ids.length - 1] : ids[0]];
+    if (!line.loop) anchor = network.stations[draft.end === "end" ? ids[ids.length - 1] : ids[0]];
     color = lineColor(line.color, { bright: view.dark });
-  } else if (draft.pending !== null) {
-    anchor = network.stations[draft.pending];
-    color = palette.ink;
-  } else return;
+  } else if (draft.pending !== null) anchor = network.stations[draft.pending];
+  const cursor = view.cursor;
+  if (cursor) {
+    const cx = layout.proj.x(mercatorX(cursor[0]));
+    const cy = layout.proj.y(mercatorY(cursor[1]));
+    const radii = hitRadii(f.coarse, w);
+    const at = nearestPoint(layout.stationXY, geometry.stations.length, cx, cy, radii.station);
+    const station = at >= 0 ? geometry.stations[at].id : null;
+    const hit = station === null ? nearestLeg(layout.lines, cx, cy, radii.line) : null;
+    const preview = f.preview.get(sim, draft, cursor, station, hit);
+    if (preview !== null) {
+      if (preview.legs.length > 0) {
+        ctx.globalAlpha = style.draftAlpha;
+        ctx.strokeStyle = color;
+        ctx.lineWidth = w;
+        ctx.lineCap = "butt";
+        ctx.setLineDash(dashed(w * style.draftDash[0], w * style.draftDash[1]));
+        ctx.beginPath();
+        for (const [a, b] of preview.legs) {
+          const p = previewPoint(f, a, cx, cy, legFrom);
+          const q = previewPoint(f, b, cx, cy, legTo);
+          ctx.moveTo(p.x, p.y);
+          ctx.lineTo(q.x, q.y);
+        }
+        ctx.stroke();
+        ctx.setLineDash(noDash);
+        ctx.lineCap = "round";
+        ctx.globalAlpha = 1;
+      }
+      tagLines.length = 0;
+      const head = preview.refusal ?? draftTagText(preview.metres, preview.cost);
+      if (head !== null) tagLines.push(head);
+      for (const note of preview.notes) tagLines.push(note);
+      if (tagLines.length > 0)
+        paintTag(ctx, f, cx, cy, tagLines, preview.refusal !== null ? alertColor : palette.tag);
+    }
+  }
   if (anchor === undefined) return;
   const i = geometry.stationIndex.get(anchor.id);
   if (i === undefined) return;
   const ax = layout.stationXY[2 * i];
   const ay = layout.stationXY[2 * i + 1];
-  const cursor = view.cursor;
-  if (cursor) {
-    const cx = layout.proj.x(mercatorX(cursor[0]));
-    const cy = layout.proj.y(mercatorY(cursor[1]));
-    ctx.globalAlpha = style.draftAlpha;
-    ctx.strokeStyle = color;
-    ctx.lineWidth = w;
-    ctx.lineCap = "butt";
-    ctx.setLineDash(dashed(w * style.draftDash[0], w * style.draftDash[1]));
-    ctx.beginPath();
-    ctx.moveTo(ax, ay);
-    ctx.lineTo(cx, cy);
-    ctx.stroke();
-    ctx.setLineDash(noDash);
-    ctx.lineCap = "round";
-    ctx.globalAlpha = 1;
-    const p = sim.city.proj.toXY(cursor);
-    const text = draftTagText(
-      distance(anchor, p),
-      segmentCost(sim.city, anchor, { ...anchor, x: p.x, y: p.y }),
-    );
-    paintTag(ctx, cx, cy, text, palette.tag);
-  }
   const u = (f.now % style.pulsePeriod) / style.pulsePeriod;
   ctx.beginPath();
   ctx.arc(ax, ay, w + 6 + style.pulseGrowth * u, 0, tau);
@@ -449,5 +501,7 @@ export const paintMove: Painter = (ctx, f) => {
   ctx.lineWidth = style.highlightWidth;
   ctx.stroke();
   const tag = moveTagText(moveStation(network, sim.city, id, cursor), sim.sandbox);
-  paintTag(ctx, cx, cy, tag.text, tag.ok ? palette.tag : alertColor);
+  tagLines.length = 0;
+  tagLines.push(tag.text);
+  paintTag(ctx, f, cx, cy, tagLines, tag.ok ? palette.tag : alertColor);
 };

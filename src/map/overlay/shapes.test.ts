@@ -373,11 +373,15 @@ describe("preview tags", () => {
   );
 
   it.each([
-    [1260, 119.7, "1,3\u202fkm, 120\u202fM€"],
-    [350, 33.25, "0,4\u202fkm, 33\u202fM€"],
-    [2049, 234.5, "2,0\u202fkm, 235\u202fM€"],
-    [10000, 950, "10,0\u202fkm, 950\u202fM€"],
-  ])("a draft leg of %i m costing %f reads %s", (m, cost, text) => {
+    [1260, 119.7, "1,3\u202fkm · 120\u202fM€"],
+    [350, 33.25, "0,4\u202fkm · 33\u202fM€"],
+    [2049, 234.5, "2,0\u202fkm · 235\u202fM€"],
+    [10000, 950, "10,0\u202fkm · 950\u202fM€"],
+    // A lone station shows its price; building is free in sandbox, where only the distance shows.
+    [null, 45, "45\u202fM€"],
+    [1260, null, "1,3\u202fkm"],
+    [null, null, null],
+  ])("a draft leg of %s m costing %s reads %s", (m, cost, text) => {
     expect(draftTagText(m, cost)).toBe(text);
   });
 

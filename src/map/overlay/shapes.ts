@@ -2,7 +2,7 @@
 // leg polylines, badges, cars, rings, hit tests and tag texts. The layout and the painters call
 // these; tests call them with a fake projection.
 
-import { formatMoney, roundHalfUp } from "../../app/format";
+import { formatKm, formatMoney } from "../../app/format";
 import type { Point } from "../../core/city";
 import { type EditResult, linesByNumber, type Network } from "../../core/network";
 import { overlayStyle } from "./style";
@@ -298,11 +298,13 @@ export function hitRadii(coarse: boolean, w: number): { station: number; line: n
   return { station: coarse ? 26 : 16, line: Math.max(coarse ? 16 : 9, w) };
 }
 
-/** "{km} km, {cost} M€" (narrow no-break spaces) for the next leg of a draft: one decimal with a comma, cost rounded. */
-export function draftTagText(metres: number, cost: number): string {
-  const tenths = roundHalfUp(metres / 100);
-  const km = `${Math.floor(tenths / 10)},${tenths % 10}`;
-  return `${km}\u202fkm, ${formatMoney(cost)}`;
+/**
+ * The draw preview's first line: "{km} km · {cost} M€" for a tap that digs, the price alone for a
+ * lone station, the distance alone where building is free (cost null); null when neither shows.
+ */
+export function draftTagText(metres: number | null, cost: number | null): string | null {
+  if (metres === null) return cost === null ? null : formatMoney(cost);
+  return cost === null ? formatKm(metres) : `${formatKm(metres)} · ${formatMoney(cost)}`;
 }
 
 // French puts a no-break space (or a narrow one) before a colon; any space there goes with the cut.
@@ -317,9 +319,28 @@ export function moveTagText(result: EditResult, sandbox: boolean): { text: strin
   return { text: sandbox ? "Déplacer ici" : `Déplacer ici, ${formatMoney(result.cost)}`, ok: true };
 }
 
-/** The tag box beside the pointer: top-left 12 px right and 24 px above it, 22 px high. */
-export function tagBox(x: number, y: number, textWidth: number) {
-  return { x: x + 12, y: y - 24, width: textWidth + 14, height: 22, textX: x + 19, textY: y - 13 };
+export const tagLineHeight = 17;
+
+/**
+ * The tag box beside the pointer: top-left 12 px right and 24 px above it, 22 px high and 17 px
+ * more for each line after the first; on the other side of the pointer where it would leave the
+ * screen of `width` × `height` px.
+ */
+export function tagBox(
+  x: number,
+  y: number,
+  textWidth: number,
+  lines = 1,
+  width = Infinity,
+  height = Infinity,
+) {
+  const w = textWidth + 14;
+  const h = 22 + (lines - 1) * tagLineHeight;
+  let bx = x + 12;
+  if (bx + w > width - 2 && x - 12 - w >= 2) bx = x - 12 - w;
+  let by = y - 24;
+  if (by < 2) by = Math.min(y + 12, height - 2 - h);
+  return { x: bx, y: by, width: w, height: h, textX: bx + 7, textY: by + 11 };
 }
 
 /** The part of a 2D context that builds paths. */
