@@ -162,3 +162,33 @@ describe("the draw tag's price", () => {
     expect(next?.metres).toBeCloseTo(600, 0);
   });
 });
+
+describe("the draw tag's notes", () => {
+  it("names the line a new leg crosses with no correspondence and the station it passes by", async () => {
+    const g = await game("sandbox");
+    g.line(g.build(-1500, 0), g.build(0, 0));
+    const passed = g.build(-600, 500);
+    g.game.drawFromStation(g.build(-800, 1200));
+    const preview = previewDrawTap(
+      g.sim,
+      draftOf(g.game.getState().tool),
+      at(g.cityData, -800, -1200),
+      null,
+      null,
+    );
+    expect(preview?.notes).toEqual([
+      "croise la ligne 1 sans correspondance",
+      `passe près de ${g.sim.network.stations[passed]?.name}`,
+    ]);
+    expect(preview?.crossings).toHaveLength(1);
+  });
+
+  it("says nothing where the new leg stops at the line it meets", async () => {
+    const g = await game("sandbox");
+    const meet = g.build(0, 0);
+    g.line(g.build(-1500, 0), meet);
+    g.game.drawFromStation(g.build(0, 1200));
+    const preview = previewDrawTap(g.sim, draftOf(g.game.getState().tool), at(g.cityData, 0, 0), meet, null);
+    expect(preview?.notes).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { distance, type LngLat } from "../core/city";
 import type { EditResult, Network, Station } from "../core/network";
 import { buildLinePath, type LegNotes, legNotes } from "../core/routing";
 import { editRefusal } from "../core/sim";
+import { type MapCrossing, onMap } from "./crossings";
 import type { SimView } from "./simView";
 import { type LineHit, planDrawTap, type TapPlan } from "./tapPlan";
 import type { Draft } from "./tool";
@@ -22,6 +23,8 @@ export interface DrawPreview {
   refusal: string | null;
   /** What the new legs cross or pass by, as sentences of the tag. */
   notes: string[];
+  /** Where the new legs cross other lines without a correspondence. */
+  crossings: readonly MapCrossing[];
 }
 
 type PreviewSim = Pick<SimView, "network" | "city" | "money" | "sandbox" | "lost" | "paths">;
@@ -62,12 +65,15 @@ export function noteTexts(network: Network, notes: LegNotes): string[] {
   return out;
 }
 
-function notesOf(sim: PreviewSim, edit: Extract<EditResult, { ok: true }>, plan: TapPlan): string[] {
-  if (plan.lineId === null || plan.legs.length === 0) return [];
+const unnoted = { notes: [] as string[], crossings: [] as MapCrossing[] };
+
+function notesOf(sim: PreviewSim, edit: Extract<EditResult, { ok: true }>, plan: TapPlan) {
+  if (plan.lineId === null || plan.legs.length === 0) return unnoted;
   const line = edit.network.lines[plan.lineId];
-  if (!line) return [];
+  if (!line) return unnoted;
   const path = buildLinePath(edit.network, line, sim.paths.get(line.id));
-  return noteTexts(sim.network, legNotes(edit.network, path, plan.legs, sim.paths.values()));
+  const notes = legNotes(edit.network, path, plan.legs, sim.paths.values());
+  return { notes: noteTexts(sim.network, notes), crossings: onMap(sim.city, notes.crossings) };
 }
 
 /** A tap's preview before the budget is asked: what changes only with the network and the pointer. */
@@ -77,6 +83,7 @@ export interface PlannedTap {
   built: Station | null;
   metres: number | null;
   notes: string[];
+  crossings: readonly MapCrossing[];
 }
 
 /**
@@ -94,13 +101,13 @@ export function planPreview(
   const edit = plan.edit;
   if (edit === null) return null;
   const legs = plan.legs;
-  if (!edit.ok) return { edit, legs, built: null, metres: null, notes: [] };
+  if (!edit.ok) return { edit, legs, built: null, metres: null, ...unnoted };
   return {
     edit,
     legs,
     built: plan.built !== null ? (edit.network.stations[plan.built] ?? null) : null,
     metres: legs.length > 0 ? metresOf(edit.network, legs) : null,
-    notes: notesOf(sim, edit, plan),
+    ...notesOf(sim, edit, plan),
   };
 }
 
@@ -114,7 +121,7 @@ export function previewRefusal(sim: PreviewSim, planned: PlannedTap): string | n
 export function pricePreview(sim: PreviewSim, planned: PlannedTap, refusal: string | null): DrawPreview {
   const { edit, legs, built } = planned;
   if (refusal !== null || !edit.ok) {
-    return { legs, built: null, metres: null, cost: null, refusal: refusal ?? "", notes: [] };
+    return { legs, built: null, metres: null, cost: null, refusal: refusal ?? "", ...unnoted };
   }
   return {
     legs,
@@ -123,6 +130,7 @@ export function pricePreview(sim: PreviewSim, planned: PlannedTap, refusal: stri
     cost: sim.sandbox ? null : edit.cost,
     refusal: null,
     notes: planned.notes,
+    crossings: planned.crossings,
   };
 }
 

@@ -128,7 +128,6 @@ function crossingsOf(
         qb[4 * kq + 1] > pb[4 * kp + 3]
       )
         continue;
-      seen.clear();
       for (let i = 1; i < p.pts.length; i++) {
         if (p.legOf[i] !== kp) continue;
         for (let j = 1; j < q.pts.length; j++) {
@@ -140,7 +139,7 @@ function crossingsOf(
             q.pts[j] as Point,
           );
           if (at === null || nearAny(at, shared)) continue;
-          // A crossing on the point two segments share is met by both: keep it once.
+          // A crossing on the point two segments (or two legs) share is met by both: keep it once.
           const key = Math.round(at.x) * 100003 + Math.round(at.y);
           if (seen.has(key)) continue;
           seen.add(key);
@@ -177,6 +176,8 @@ function legIndices(path: LinePath, legs: readonly (readonly [string, string])[]
 export interface LegNotes {
   /** The other lines the new legs cross without a correspondence, in line-number order. */
   crossed: string[];
+  /** Where they cross them. */
+  crossings: Crossing[];
   /** The station the new legs pass nearest within reach without stopping, or null. */
   near: string | null;
 }
@@ -222,5 +223,5 @@ export function legNotes(
       near = id;
     }
   }
-  return { crossed: crossedLines.map((p) => p.line.id), near };
+  return { crossed: crossedLines.map((p) => p.line.id), crossings: found, near };
 }

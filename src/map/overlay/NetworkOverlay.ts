@@ -21,6 +21,7 @@ import {
   paintBadges,
   paintCatchments,
   paintCounts,
+  paintCrossings,
   paintDraft,
   paintLines,
   paintMove,
@@ -64,6 +65,7 @@ const moving = (view: OverlayView) => view.mode === "move" && view.moving !== nu
 export const layerPasses: readonly OverlayPass[] = [
   { name: "catchments", shows: drawing, paint: paintCatchments },
   { name: "lines", shows: always, paint: paintLines },
+  { name: "crossings", shows: always, paint: paintCrossings },
   { name: "badges", shows: always, paint: paintBadges },
   { name: "stations", shows: always, paint: paintStations },
 ];

@@ -1,6 +1,7 @@
 // One painter per drawing pass. Each reads the frame's layout and draws; none computes where a
 // thing lies. They take the context they draw on, so that a pass can go to any canvas.
 
+import { networkCrossings } from "../../app/crossings";
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
@@ -126,6 +127,48 @@ export const paintLines: Painter = (ctx, f) => {
     ctx.strokeStyle = ol.color;
     ctx.lineWidth = w;
     ctx.stroke();
+  }
+  ctx.globalAlpha = 1;
+};
+
+/** Half the diagonal of a crossing's mark for line width w, px. */
+function crossingSize(w: number): number {
+  return Math.max(5, w * 0.95);
+}
+
+/** A crossing's mark: a diamond, which no station symbol is, added to the current path. */
+function crossingMark(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.moveTo(x, y - r);
+  ctx.lineTo(x + r, y);
+  ctx.lineTo(x, y + r);
+  ctx.lineTo(x - r, y);
+  ctx.closePath();
+}
+
+function strokeCrossings(ctx: CanvasRenderingContext2D, f: PaintFrame): void {
+  ctx.fillStyle = warnColor;
+  ctx.fill();
+  ctx.strokeStyle = f.palette.stationFill;
+  ctx.lineWidth = style.stationOutline;
+  ctx.stroke();
+}
+
+/** Where two lines cross with no station both serve: a mark on the crossing. */
+export const paintCrossings: Painter = (ctx, f) => {
+  const { layout } = f;
+  const crossings = networkCrossings(f.sim);
+  if (crossings.length === 0) return;
+  const r = crossingSize(layout.w);
+  for (const c of crossings) {
+    const x = layout.proj.x(mercatorX(c.lng));
+    const y = layout.proj.y(mercatorY(c.lat));
+    if (offScreen(x, y, layout.width, layout.height)) continue;
+    // Dimmed with its lines, unless one of them is the line in focus.
+    const focus = layout.focus;
+    ctx.globalAlpha = focus !== null && focus !== c.a && focus !== c.b ? style.dimAlpha : 1;
+    ctx.beginPath();
+    crossingMark(ctx, x, y, r);
+    strokeCrossings(ctx, f);
   }
   ctx.globalAlpha = 1;
 };
@@ -427,6 +470,13 @@ export const paintDraft: Painter = (ctx, f) => {
       const head = preview.refusal ?? draftTagText(preview.metres, preview.cost);
       if (head !== null) tagLines.push(head);
       for (const note of preview.notes) tagLines.push(note);
+      if (preview.crossings.length > 0) {
+        ctx.beginPath();
+        const r = crossingSize(w);
+        for (const c of preview.crossings)
+          crossingMark(ctx, layout.proj.x(mercatorX(c.lng)), layout.proj.y(mercatorY(c.lat)), r);
+        strokeCrossings(ctx, f);
+      }
       if (tagLines.length > 0)
         paintTag(ctx, f, cx, cy, tagLines, preview.refusal !== null ? alertColor : palette.tag);
     }

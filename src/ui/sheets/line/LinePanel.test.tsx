@@ -346,6 +346,29 @@ describe("line sheet", () => {
     expect(t.sim.network.lines[id]?.trains).toBe(1);
   });
 
+  it("lists the lines it crosses with no station in common, leg by leg", async () => {
+    const t = await playingGame("sandbox");
+    const w = t.build(-1500, 0);
+    const e = t.build(1500, 0);
+    const c = t.build(0, 0);
+    const first = t.line(w, c, e);
+    const other = t.line(t.build(-800, 1200), t.build(-800, -1200));
+    // Meeting line 1 at its own station is a correspondence, not a crossing.
+    t.line(t.build(0, 1500), t.build(0, 900));
+    show(t, first);
+    const list = screen.getByRole("region", { name: "Croisements sans correspondance" });
+    const rows = within(list)
+      .getAllByRole("listitem")
+      .map((li) => li.lastElementChild?.textContent);
+    const name = (id: string) => t.sim.network.stations[id]?.name;
+    expect(rows).toEqual([`Croise la ligne 2 entre ${name(w)} et ${name(c)}`]);
+    cleanup();
+    show(t, other);
+    expect(screen.getByRole("region", { name: "Croisements sans correspondance" }).textContent).toContain(
+      "Croise la ligne 1",
+    );
+  });
+
   it("closing the line clears the selection", async () => {
     const { t, id } = await twoStations("story");
     const view = show(t, id);

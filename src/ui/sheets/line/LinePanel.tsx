@@ -16,6 +16,7 @@ import { LineBadge } from "../../common/LineBadge";
 import { PanelFrame } from "../../common/PanelFrame";
 import { RenameField } from "../../common/RenameField";
 import { ColorPicker } from "./ColorPicker";
+import { LineCrossings } from "./LineCrossings";
 import { LineMoney } from "./LineMoney";
 import { LineSchematic } from "./LineSchematic";
 import { LineStations } from "./LineStations";
@@ -104,6 +105,7 @@ export function LinePanel({ id }: { id: string }) {
       <LineFigures sim={sim} line={line} path={path} />
       <LineSchematic sim={sim} lineId={id} />
       <LineStations network={network} line={line} />
+      <LineCrossings sim={sim} line={line} />
       <LineMoney sim={sim} lineId={id} />
       <TrainList sim={sim} lineId={id} />
       <ServiceSection sim={sim} line={line} />
