@@ -26,7 +26,7 @@ export function deficitText(daysLeft: number): string {
 }
 
 function alertTarget(alert: Extract<SimEvent, { type: "alert" }>["alert"]): Selection | null {
-  if (alert.lineId) return { kind: "line", id: alert.lineId };
+  if (alert.lineId) return { kind: "line", id: alert.lineId, at: alert.stationId };
   if (alert.stationId) return { kind: "station", id: alert.stationId };
   return null;
 }

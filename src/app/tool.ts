@@ -8,6 +8,8 @@ import type { LineEnd, Network } from "../core/network";
 export interface Selection {
   kind: "station" | "line";
   id: string;
+  /** A station of the line that the camera shows rather than the whole line (an alert's). */
+  at?: string;
 }
 
 /**

@@ -22,7 +22,7 @@ export function LayerLegend({ ref }: { ref?: Ref<HTMLDivElement> }) {
   const stops = rampStops(layer, { dark });
   const [low, high] = legendEnds(layer);
   return (
-    <div ref={ref} className="ombel-legend" data-layer={layer}>
+    <div ref={ref} className="ombel-legend" data-layer={layer} data-map-keepout="">
       <p className="ombel-legend-title">{layerRamps[layer].title}</p>
       <div className="ombel-legend-swatches" aria-hidden="true">
         {stops.map(([value, color]) => (

@@ -461,6 +461,75 @@ describe("station labels at the start zoom", () => {
   });
 });
 
+describe("names the player must find", () => {
+  // Screen pixels from the top left of the 1000 × 800 map: a crowded corner where B's and C's
+  // symbols hem A in on both sides and above and below, and a station by each edge.
+  const rows: [string, number, number][] = [
+    ["A", 400, 400],
+    ["B", 428, 400],
+    ["C", 372, 400],
+    ["U", 400, 380],
+    ["V", 400, 420],
+    ["R", 985, 200],
+    ["T", 700, 4],
+    ["L", 8, 600],
+  ];
+
+  function setup() {
+    const { overlay } = createOverlay(12.2);
+    overlay.draw(simOf(network([], [])), view(), 0);
+    const k = overlay.metresToPx(...city.data.center, 100) / 100;
+    const sim = simOf(
+      network(
+        rows.map(([id, x, y]) => [id, (x - 500) / k, (400 - y) / k]),
+        [{ stops: ["C", "A", "B"] }, { stops: ["U", "A", "V"] }],
+      ),
+    );
+    const ids = Object.keys(sim.network.stations);
+    /** Each name shown: its station and box (left, top, right, bottom). */
+    const shown = () => {
+      const labels = overlay.layout.labels;
+      const out = new Map<string, number[]>();
+      for (let j = 0; j < labels.length; j += 4) {
+        if (labels[j] !== nameLabel) continue;
+        const id = ids[labels[j + 1]] as string;
+        const width = sim.network.stations[id]?.name.length ?? 0;
+        out.set(id, [labels[j + 2], labels[j + 3] - 8, labels[j + 2] + width * 6, labels[j + 3] + 8]);
+      }
+      return out;
+    };
+    return { overlay, sim, shown };
+  }
+
+  it("shows the station a toast or an alert names, first after the selection, hemmed in or not", () => {
+    const { overlay, sim, shown } = setup();
+    overlay.draw(sim, view(), 0);
+    expect(shown().has("A")).toBe(false);
+    overlay.setNamed(["A"]);
+    overlay.draw(sim, view(), 16);
+    expect(shown().has("A")).toBe(true);
+    overlay.setNamed([]);
+    overlay.draw(sim, view(), 32);
+    expect(shown().has("A")).toBe(false);
+  });
+
+  it("keeps every name inside the screen: moved to the other side of its symbol, or waiting", () => {
+    const { overlay, sim, shown } = setup();
+    overlay.setNamed(["T"]);
+    overlay.draw(sim, view({ selection: { kind: "station", id: "L" } }), 0);
+    const names = shown();
+    for (const id of ["R", "T", "L"]) expect(names.has(id)).toBe(true);
+    for (const [, [x0, y0, x1, y1]] of names) {
+      expect(x0).toBeGreaterThanOrEqual(0);
+      expect(y0).toBeGreaterThanOrEqual(-2);
+      expect(x1).toBeLessThanOrEqual(1000);
+      expect(y1).toBeLessThanOrEqual(802);
+    }
+    // R's name, with no room on its right, goes to its left.
+    expect(names.get("R")?.[0]).toBeLessThan(985);
+  });
+});
+
 describe("frames that cost what changed", () => {
   const line = network(
     [

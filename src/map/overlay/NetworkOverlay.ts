@@ -240,6 +240,8 @@ export class NetworkOverlay {
   private stills = 0;
   private keepOut: number[] = [];
   private keepOutVersion = 0;
+  private namedVersion = 0;
+  private namedLaid = 0;
 
   constructor(canvas: HTMLCanvasElement, map: OverlayMap, options: OverlayOptions = {}) {
     this.canvas = canvas;
@@ -339,6 +341,17 @@ export class NetworkOverlay {
     this.keepOutVersion++;
   }
 
+  /**
+   * The stations the screens name (a toast's, the alerts'), which take their names on the map right
+   * after the selection's; laid out again only when they change.
+   */
+  setNamed(ids: readonly string[]): void {
+    const k = this.frame.named;
+    if (k.length === ids.length && k.every((v, i) => v === ids[i])) return;
+    this.frame.named = [...ids];
+    this.namedVersion++;
+  }
+
   /** A position's screen point with the last frame's camera. */
   project(lng: number, lat: number): Point {
     const proj = this.frame.proj;
@@ -370,8 +383,11 @@ export class NetworkOverlay {
     const crowding = frame.updateWaiting(sim, this.geometry);
     const still = this.stillChanged(sim, view, focus, selected);
     // A platform that became crowded (or stopped being so) takes or leaves its count's place among
-    // the names: the labels are laid out again, the lines and symbols stay.
-    const relabel = !still && crowding;
+    // the names, and a name the screens speak of takes its place first: the labels are laid out
+    // again, the lines and symbols stay.
+    const renamed = this.namedLaid !== this.namedVersion;
+    this.namedLaid = this.namedVersion;
+    const relabel = !still && (crowding || renamed);
     if (still) frame.updateStill(sim, this.geometry, focus, selected, view.dark);
     else if (relabel) frame.layoutLabels(sim, this.geometry, selected);
     if (still || relabel) this.stills++;

@@ -13,6 +13,7 @@ import { addShadowLayer, createShadowUpdater, setShadows } from "./labelShadows"
 import { createLongPress } from "./longPress";
 import type { MovingPainter } from "./movingGL";
 import { NetworkOverlay } from "./NetworkOverlay";
+import { namedStations } from "./named";
 import { overlayStyle } from "./style";
 
 const coarseQuery = "(pointer: coarse)";
@@ -240,10 +241,12 @@ export function OverlayMount() {
     void fonts?.load('700 15px "Barlow Condensed"').then(onFonts, () => {});
 
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
+    const named: string[] = [];
     const shadowBoxes = () => overlay.shadowBoxes();
     const loop = game.startFrameLoop({
       draw: (sim, view, now) => {
         overlay.setCoarsePointer(held !== null || aimed);
+        overlay.setNamed(namedStations(game.getState().toast?.target, sim.alerts, sim.time, named));
         overlay.draw(sim, view, motion?.matches ? stillTime : now);
         shadows.offer(overlay.stillVersion, shadowBoxes, now, map.isMoving());
       },

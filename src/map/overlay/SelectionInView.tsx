@@ -1,12 +1,13 @@
 // When a sheet opens over the map for a station or a line, the camera eases so that the station,
-// or the whole line where it fits at a readable zoom, lies in the part of the map the sheet, the
-// HUD and the dock leave visible. Closing the sheet leaves the camera where it is.
+// or the whole line where it fits at a readable zoom (an alert's station of it, when the alert led
+// there), lies in the part of the map the sheet, the HUD, the dock, the lines strip and the legend
+// leave visible. Closing the sheet leaves the camera where it is.
 
 import { useContext, useEffect } from "react";
 import { useAppState, useGame } from "../../app/react";
 import { selectionOf } from "../../app/tool";
 import { MapContext } from "../basemap";
-import { type Box, cameraToShow, visiblePart } from "./inView";
+import { type Box, cameraToShow, visibleAround } from "./inView";
 import { latOfMercator, lngOfMercator, mercatorX, mercatorY } from "./projection";
 import { overlayStyle } from "./style";
 
@@ -33,22 +34,31 @@ function layoutBox(el: HTMLElement): Box {
 export function SelectionInView() {
   const { map, isLoaded } = useContext(MapContext);
   const game = useGame();
-  const kind = useAppState((s) => selectionOf(s.tool)?.kind ?? null);
-  const id = useAppState((s) => selectionOf(s.tool)?.id ?? null);
+  // Each choice frames its subject again, even one already chosen ("Voir" on an alert of the line
+  // whose sheet is open), and so does a legend that comes over the map.
+  const selection = useAppState((s) => selectionOf(s.tool));
+  const layer = useAppState((s) => s.layer);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a legend shown for another layer frames the selection again
   useEffect(() => {
-    if (!map || !isLoaded || kind === null || id === null) return;
+    if (!map || !isLoaded || selection === null) return;
+    const { kind, id, at } = selection;
     const show = () => {
       const network = game.getState().sim?.network;
       if (!network) return;
-      const ids = kind === "station" ? [id] : (network.lines[id]?.stationIds ?? []);
+      const ids =
+        kind === "station"
+          ? [id]
+          : at !== undefined && network.stations[at]
+            ? [at]
+            : (network.lines[id]?.stationIds ?? []);
       const points: number[] = [];
       for (const sid of ids) {
         const s = network.stations[sid];
         if (s) points.push(mercatorX(s.lng), mercatorY(s.lat));
       }
       const container = map.getContainer().getBoundingClientRect();
-      const cover = document.querySelector<HTMLElement>("[data-covers-map]");
+      const covers = document.querySelectorAll<HTMLElement>("[data-covers-map], [data-map-keepout]");
       const shift = (b: Box): Box => ({
         left: b.left - container.left,
         top: b.top - container.top,
@@ -67,7 +77,10 @@ export function SelectionInView() {
         { x: mercatorX(c.lng), y: mercatorY(c.lat), zoom: map.getZoom() },
         container.width,
         container.height,
-        visiblePart(band, cover ? shift(layoutBox(cover)) : null),
+        visibleAround(
+          band,
+          [...covers].map((el) => shift(layoutBox(el))),
+        ),
         overlayStyle.inViewMargin,
         overlayStyle.inViewMinZoom,
       );
@@ -84,7 +97,7 @@ export function SelectionInView() {
       handle = requestAnimationFrame(show);
     });
     return () => cancelAnimationFrame(handle);
-  }, [map, isLoaded, kind, id, game]);
+  }, [map, isLoaded, selection, layer, game]);
 
   return null;
 }

@@ -142,6 +142,10 @@ export class FrameLayout {
   private measure: (text: string, font: string) => number = (text) => text.length * 6;
   /** Boxes laid over the map (x0, y0, x1, y1) that labels and badges keep out of. */
   keepOut: readonly number[] = [];
+  /** Stations the screens name (a toast's, the alerts'), in the order they take their names after the selection. */
+  named: readonly string[] = [];
+  // Per station: its name is placed this layout.
+  private labelled = new Uint8Array(0);
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
   // The trains' scratch: each car's distance behind the train, the running trains grouped by line,
@@ -419,10 +423,12 @@ export class FrameLayout {
   }
 
   /**
-   * Names and crowded counts, greedily: the selected station's name first (always shown), then the
-   * counts of crowded platforms, then the names of termini and interchanges, then the others, ties
-   * going to more riders today and then to network order. A name goes right of its symbol, else left
-   * of it; it is skipped when both boxes meet a label already placed, a station symbol or a badge.
+   * Names and crowded counts, greedily: the selected station's name first, then the names the
+   * screens speak of (`named`: a toast's, the alerts'), each shown wherever it finds room around its
+   * symbol and inside the screen even over another symbol; then the counts of crowded platforms,
+   * then the names of termini and interchanges, then the others, ties going to more riders today
+   * and then to network order. Those go right of their symbol, else left of it; they wait while both
+   * boxes meet a label already placed, a symbol, a badge, a box laid over the map or the screen's edge.
    */
   layoutLabels(sim: SimView, geometry: NetworkGeometry, selected: string | null): void {
     const labels = this.labels;
@@ -439,31 +445,32 @@ export class FrameLayout {
     const pad = style.labelPad;
     const need = 4 * (3 * n + this.badges.length / 3 + this.keepOut.length / 4 + 1);
     if (this.boxes.length < need) this.boxes = new Float64Array(need + 64);
+    if (this.labelled.length !== n) this.labelled = new Uint8Array(n);
+    const labelled = this.labelled;
+    labelled.fill(0);
     this.boxCount = 0;
-    // Obstacles: every symbol on screen and every badge.
-    let selectedAt = -1;
+    // Obstacles: every symbol on screen, every box laid over the map and every badge; the symbols
+    // first, so that a name the screens speak of may be placed over them alone.
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
-      if (stations[i].id === selected) selectedAt = i;
       if (offScreen(x, y, this.width, this.height)) continue;
       const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
       this.addBox(x - r, y - r, x + r, y + r);
     }
+    const symbols = this.boxCount;
     const k = this.keepOut;
     for (let q = 0; q < k.length; q += 4) this.addBox(k[q], k[q + 1], k[q + 2], k[q + 3]);
     const hb = this.badge / 2;
     for (let j = 0; j < this.badges.length; j += 3) {
       this.addBox(this.badges[j] - hb, this.badges[j + 1] - hb, this.badges[j] + hb, this.badges[j + 1] + hb);
     }
-    if (selectedAt >= 0) {
-      const x = xy[2 * selectedAt];
-      const y = xy[2 * selectedAt + 1];
-      if (!offScreen(x, y, this.width, this.height)) {
-        const lx = x + stationRadius(this.w, geometry.lineCount[selectedAt]) + style.labelGap;
-        labels.push(nameLabel, selectedAt, lx, y);
-        this.addBox(lx - pad, y - half, lx + widths[selectedAt] + pad, y + half);
-      }
+    const named = this.named;
+    for (let q = -1; q < named.length; q++) {
+      const id = q < 0 ? selected : named[q];
+      const i = id === null ? undefined : geometry.stationIndex.get(id);
+      if (i === undefined || labelled[i] === 1) continue;
+      this.placeNamed(i, geometry, widths[i], half, symbols);
     }
     for (let i = 0; i < n; i++) {
       const q = this.waiting[i];
@@ -479,7 +486,7 @@ export class FrameLayout {
       }
       const rx = x - stationRadius(this.w, geometry.lineCount[i]) - style.ringGap - style.countGap;
       const x0 = rx - this.countWidth[i] - pad;
-      if (this.hits(x0, y - half, rx + pad, y + half)) continue;
+      if (this.blocked(x0, y - half, rx + pad, y + half, 0)) continue;
       labels.push(countLabel, i, rx, y);
       this.addBox(x0, y - half, rx + pad, y + half);
     }
@@ -502,20 +509,63 @@ export class FrameLayout {
     }
     for (let k = 0; k < n; k++) {
       const i = order[k];
-      if (i === selectedAt) continue;
+      if (labelled[i] === 1) continue;
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
       if (offScreen(x, y, this.width, this.height)) continue;
       const gap = stationRadius(this.w, geometry.lineCount[i]) + style.labelGap;
       // Right of the symbol, else left of it: a terminus badge often sits on the right.
       let lx = x + gap;
-      if (this.hits(lx - pad, y - half, lx + widths[i] + pad, y + half)) {
+      if (this.blocked(lx - pad, y - half, lx + widths[i] + pad, y + half, 0)) {
         lx = x - gap - widths[i];
-        if (this.hits(lx - pad, y - half, lx + widths[i] + pad, y + half)) continue;
+        if (this.blocked(lx - pad, y - half, lx + widths[i] + pad, y + half, 0)) continue;
       }
-      labels.push(nameLabel, i, lx, y);
-      this.addBox(lx - pad, y - half, lx + widths[i] + pad, y + half);
+      this.pushName(i, lx, y, widths[i], half);
     }
+  }
+
+  /**
+   * A name that must show: right, left, above or below its symbol, the first place free of what is
+   * placed (symbols aside from index `symbols` on, when nothing else is free) and inside the
+   * screen; failing all, right of it moved inside the screen. Off screen, it waits.
+   */
+  private placeNamed(
+    i: number,
+    geometry: NetworkGeometry,
+    width: number,
+    half: number,
+    symbols: number,
+  ): void {
+    const x = this.stationXY[2 * i];
+    const y = this.stationXY[2 * i + 1];
+    if (offScreen(x, y, this.width, this.height, 0)) return;
+    const pad = overlayStyle.labelPad;
+    const gap = stationRadius(this.w, geometry.lineCount[i]) + overlayStyle.labelGap;
+    for (let pass = 0; pass < 2; pass++) {
+      for (let c = 0; c < 4; c++) {
+        const lx = c === 0 ? x + gap : c === 1 ? x - gap - width : x - width / 2;
+        const ly = c < 2 ? y : c === 2 ? y - gap - half : y + gap + half;
+        if (this.blocked(lx - pad, ly - half, lx + width + pad, ly + half, pass === 0 ? 0 : symbols))
+          continue;
+        this.pushName(i, lx, ly, width, half);
+        return;
+      }
+    }
+    const lx = Math.min(Math.max(x + gap, pad), this.width - width - pad);
+    this.pushName(i, lx, Math.min(Math.max(y, half), this.height - half), width, half);
+  }
+
+  private pushName(i: number, lx: number, y: number, width: number, half: number): void {
+    const pad = overlayStyle.labelPad;
+    this.labels.push(nameLabel, i, lx, y);
+    this.addBox(lx - pad, y - half, lx + width + pad, y + half);
+    this.labelled[i] = 1;
+  }
+
+  /** Whether a label's box leaves the screen or meets a box placed, from box `from` on. */
+  private blocked(x0: number, y0: number, x1: number, y1: number, from: number): boolean {
+    if (x0 < 0 || y0 < 0 || x1 > this.width || y1 > this.height) return true;
+    return this.hits(x0, y0, x1, y1, from);
   }
 
   /** Whether station a takes its label before station b. */
@@ -536,9 +586,9 @@ export class FrameLayout {
     boxes[q + 3] = y1;
   }
 
-  private hits(x0: number, y0: number, x1: number, y1: number): boolean {
+  private hits(x0: number, y0: number, x1: number, y1: number, from = 0): boolean {
     const boxes = this.boxes;
-    for (let q = 0, end = 4 * this.boxCount; q < end; q += 4) {
+    for (let q = 4 * from, end = 4 * this.boxCount; q < end; q += 4) {
       if (x0 < boxes[q + 2] && x1 > boxes[q] && y0 < boxes[q + 3] && y1 > boxes[q + 1]) return true;
     }
     return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cameraToShow, visiblePart } from "./inView";
+import { cameraToShow, visibleAround, visiblePart } from "./inView";
 import { worldTileSize } from "./projection";
 
 // A phone: 390 × 844, the HUD down to 100, the dock from 770, a bottom sheet from 380.
@@ -23,6 +23,24 @@ describe("the part of the map a sheet leaves visible", () => {
     ["all of it without a sheet", band, null, band],
   ])("%s", (_, b, cover, part) => {
     expect(visiblePart(b, cover)).toEqual(part);
+  });
+});
+
+describe("the part of the map every cover leaves visible", () => {
+  // The phone's legend under the HUD on the left, and its lines strip down the right edge.
+  const legend = { left: 8, top: 104, right: 160, bottom: 160 };
+  const strip = { left: 340, top: 104, right: 390, bottom: 700 };
+  it.each([
+    [
+      "a sheet, then the legend above it",
+      [phoneSheet, legend],
+      { left: 0, top: 160, right: 390, bottom: 380 },
+    ],
+    ["the strip and the sheet", [strip, phoneSheet], { left: 0, top: 100, right: 340, bottom: 380 }],
+    ["a cover off the band changes nothing", [{ left: 0, top: 0, right: 390, bottom: 60 }], band],
+    ["no cover", [], band],
+  ])("%s", (_, covers, part) => {
+    expect(visibleAround(band, covers)).toEqual(part);
   });
 });
 

@@ -36,6 +36,20 @@ export function visiblePart(band: Box, cover: Box | null): Box {
   return best;
 }
 
+/** What `covers` leave visible of `band`, each taking away its part as `visiblePart` does. */
+export function visibleAround(band: Box, covers: readonly Box[]): Box {
+  let part = band;
+  for (const cover of covers) {
+    const meets =
+      cover.left < part.right &&
+      cover.right > part.left &&
+      cover.top < part.bottom &&
+      cover.bottom > part.top;
+    if (meets) part = visiblePart(part, cover);
+  }
+  return part;
+}
+
 /**
  * The camera that shows `points` (Mercator x, y pairs) inside `visible` (screen px, `margin` px in),
  * for a map of `width` × `height` px: null when they already lie there. The zoom never grows; it

@@ -19,8 +19,10 @@ export interface AlertRow {
 export function alertRow(alert: Alert, network: Network): AlertRow {
   const line = (alert.lineId && network.lines[alert.lineId]) || null;
   let target: Selection | null = null;
-  if (line) target = { kind: "line", id: line.id };
-  else if (alert.stationId && network.stations[alert.stationId])
+  if (line) {
+    const at = network.stations[alert.stationId] ? alert.stationId : undefined;
+    target = at === undefined ? { kind: "line", id: line.id } : { kind: "line", id: line.id, at };
+  } else if (alert.stationId && network.stations[alert.stationId])
     target = { kind: "station", id: alert.stationId };
   return { alert, line, target };
 }
