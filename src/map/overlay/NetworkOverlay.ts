@@ -7,11 +7,12 @@
 // each other.
 // The hit test searches the same layout.
 
+import { networkCrossings } from "../../app/crossings";
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
 import { drawsAlike } from "./drawsAlike";
-import { countLabel, FrameLayout } from "./frameLayout";
+import { countLabel, FrameLayout, nameLabel } from "./frameLayout";
 import { NetworkGeometry } from "./geometry";
 import { type ShadowBox, shadowBoxes } from "./labelShadows";
 import type { MovingPainter } from "./movingGL";
@@ -295,6 +296,16 @@ export class NetworkOverlay {
     return shadowBoxes(this.frame, this.geometry, this.measure);
   }
 
+  /** The names the map shows as last laid out, in label order. */
+  shownNames(): string[] {
+    const labels = this.frame.labels;
+    const names: string[] = [];
+    for (let j = 0; j < labels.length; j += 4) {
+      if (labels[j] === nameLabel) names.push(this.geometry.stations[labels[j + 1]].name);
+    }
+    return names;
+  }
+
   /** The last frame's layout, as drawn. */
   get layout(): Readonly<FrameLayout> {
     return this.frame;
@@ -388,8 +399,10 @@ export class NetworkOverlay {
     const renamed = this.namedLaid !== this.namedVersion;
     this.namedLaid = this.namedVersion;
     const relabel = !still && (crowding || renamed);
-    if (still) frame.updateStill(sim, this.geometry, focus, selected, view.dark);
-    else if (relabel) frame.layoutLabels(sim, this.geometry, selected);
+    if (still) {
+      frame.placeCrossings(networkCrossings(sim));
+      frame.updateStill(sim, this.geometry, focus, selected, view.dark);
+    } else if (relabel) frame.layoutLabels(sim, this.geometry, selected);
     if (still || relabel) this.stills++;
     if (still || relabel || moved) frame.updateMoving(sim);
     const f = this.paint;

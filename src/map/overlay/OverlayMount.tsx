@@ -242,7 +242,13 @@ export function OverlayMount() {
 
     const motion = globalThis.matchMedia?.(reducedMotionQuery);
     const named: string[] = [];
-    const shadowBoxes = () => overlay.shadowBoxes();
+    // With the shadows, at most once a second: the names canvas tells which names it shows, so
+    // that a page can read what the canvas holds.
+    const namesCanvas = overlay.stack[1];
+    const shadowBoxes = () => {
+      namesCanvas?.setAttribute("data-names", overlay.shownNames().join("\n"));
+      return overlay.shadowBoxes();
+    };
     const loop = game.startFrameLoop({
       draw: (sim, view, now) => {
         overlay.setCoarsePointer(held !== null || aimed);

@@ -10,7 +10,7 @@ import type { LinePath } from "../../core/routing";
 import { clockSettings, type Train, trainSettings } from "../../core/sim";
 import type { NetworkGeometry } from "./geometry";
 import { fullTrainShare, lineColor } from "./palette";
-import { FrameProjection } from "./projection";
+import { FrameProjection, mercatorX, mercatorY } from "./projection";
 import {
   type AlongPoint,
   badgeSide,
@@ -18,6 +18,7 @@ import {
   carBehind,
   carFill,
   carSizes,
+  crossingMarkSize,
   cumulativeLengths,
   drawnArc,
   legCount,
@@ -142,6 +143,11 @@ export class FrameLayout {
   private measure: (text: string, font: string) => number = (text) => text.length * 6;
   /** Boxes laid over the map (x0, y0, x1, y1) that labels and badges keep out of. */
   keepOut: readonly number[] = [];
+  /** Crossings without a correspondence on screen, x, y pairs; their marks keep names off them. */
+  crossingXY = new Float64Array(0);
+  crossingCount = 0;
+  /** The two lines of each crossing on screen, in the order of `crossingXY`. */
+  readonly crossingLines: { a: string; b: string }[] = [];
   /** Stations the screens name (a toast's, the alerts'), in the order they take their names after the selection. */
   named: readonly string[] = [];
   // Per station: its name is placed this layout.
@@ -219,6 +225,24 @@ export class FrameLayout {
     this.layoutLines(sim, geometry, dark);
     this.layoutBadges();
     this.layoutLabels(sim, geometry, selected);
+  }
+
+  /** Places the marks of the crossings (longitude, latitude) that lie on screen, with the camera as placed. */
+  placeCrossings(crossings: readonly { lng: number; lat: number; a: string; b: string }[]): void {
+    if (this.crossingXY.length < 2 * crossings.length)
+      this.crossingXY = new Float64Array(2 * crossings.length + 16);
+    let n = 0;
+    for (const c of crossings) {
+      const x = this.proj.x(mercatorX(c.lng));
+      const y = this.proj.y(mercatorY(c.lat));
+      if (offScreen(x, y, this.width, this.height)) continue;
+      this.crossingXY[2 * n] = x;
+      this.crossingXY[2 * n + 1] = y;
+      this.crossingLines[n] = c;
+      n++;
+    }
+    this.crossingCount = n;
+    this.crossingLines.length = n;
   }
 
   /**
@@ -443,20 +467,26 @@ export class FrameLayout {
     const widths = geometry.widths(font, this.measure);
     const half = (large ? style.labelSizeLarge : style.labelSizeSmall) / 2 + style.labelPad;
     const pad = style.labelPad;
-    const need = 4 * (3 * n + this.badges.length / 3 + this.keepOut.length / 4 + 1);
+    const need = 4 * (3 * n + this.badges.length / 3 + this.keepOut.length / 4 + this.crossingCount + 1);
     if (this.boxes.length < need) this.boxes = new Float64Array(need + 64);
     if (this.labelled.length !== n) this.labelled = new Uint8Array(n);
     const labelled = this.labelled;
     labelled.fill(0);
     this.boxCount = 0;
-    // Obstacles: every symbol on screen, every box laid over the map and every badge; the symbols
-    // first, so that a name the screens speak of may be placed over them alone.
+    // Obstacles: every symbol and crossing mark on screen, every box laid over the map and every
+    // badge; the symbols and marks first, so that a name the screens speak of may go over them alone.
     for (let i = 0; i < n; i++) {
       const x = xy[2 * i];
       const y = xy[2 * i + 1];
       if (offScreen(x, y, this.width, this.height)) continue;
       const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
       this.addBox(x - r, y - r, x + r, y + r);
+    }
+    const mark = crossingMarkSize(this.w) + 1;
+    for (let c = 0; c < this.crossingCount; c++) {
+      const x = this.crossingXY[2 * c];
+      const y = this.crossingXY[2 * c + 1];
+      this.addBox(x - mark, y - mark, x + mark, y + mark);
     }
     const symbols = this.boxCount;
     const k = this.keepOut;

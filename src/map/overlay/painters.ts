@@ -1,7 +1,6 @@
 // One painter per drawing pass. Each reads the frame's layout and draws; none computes where a
 // thing lies. They take the context they draw on, so that a pass can go to any canvas.
 
-import { networkCrossings } from "../../app/crossings";
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
@@ -29,6 +28,7 @@ import { mercatorX, mercatorY } from "./projection";
 import {
   carBody,
   carLoad,
+  crossingMarkSize,
   draftTagText,
   hitRadii,
   moveTagText,
@@ -131,11 +131,6 @@ export const paintLines: Painter = (ctx, f) => {
   ctx.globalAlpha = 1;
 };
 
-/** Half the diagonal of a crossing's mark for line width w, px. */
-function crossingSize(w: number): number {
-  return Math.max(5, w * 0.95);
-}
-
 /** A crossing's mark: a diamond, which no station symbol is, added to the current path. */
 function crossingMark(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
   ctx.moveTo(x, y - r);
@@ -145,29 +140,32 @@ function crossingMark(ctx: CanvasRenderingContext2D, x: number, y: number, r: nu
   ctx.closePath();
 }
 
+/** The marks' path: filled like a station, outlined in the warning colour. */
 function strokeCrossings(ctx: CanvasRenderingContext2D, f: PaintFrame): void {
-  ctx.fillStyle = warnColor;
+  ctx.fillStyle = f.palette.stationFill;
   ctx.fill();
-  ctx.strokeStyle = f.palette.stationFill;
-  ctx.lineWidth = style.stationOutline;
+  ctx.strokeStyle = warnColor;
+  ctx.lineWidth = style.crossingOutline;
+  ctx.lineJoin = "round";
   ctx.stroke();
 }
 
-/** Where two lines cross with no station both serve: a mark on the crossing. */
+/** Where two lines cross with no station both serve: a mark on the crossing, as the layout placed it. */
 export const paintCrossings: Painter = (ctx, f) => {
   const { layout } = f;
-  const crossings = networkCrossings(f.sim);
-  if (crossings.length === 0) return;
-  const r = crossingSize(layout.w);
-  for (const c of crossings) {
-    const x = layout.proj.x(mercatorX(c.lng));
-    const y = layout.proj.y(mercatorY(c.lat));
-    if (offScreen(x, y, layout.width, layout.height)) continue;
-    // Dimmed with its lines, unless one of them is the line in focus.
-    const focus = layout.focus;
-    ctx.globalAlpha = focus !== null && focus !== c.a && focus !== c.b ? style.dimAlpha : 1;
+  const n = layout.crossingCount;
+  if (n === 0) return;
+  const r = crossingMarkSize(layout.w);
+  const focus = layout.focus;
+  // A line in focus keeps its own marks and dims the others' along with their lines.
+  for (let pass = 0; pass < (focus === null ? 1 : 2); pass++) {
+    ctx.globalAlpha = pass === 0 ? 1 : style.dimAlpha;
     ctx.beginPath();
-    crossingMark(ctx, x, y, r);
+    for (let c = 0; c < n; c++) {
+      const lines = layout.crossingLines[c];
+      const own = focus === null || lines.a === focus || lines.b === focus;
+      if (own === (pass === 0)) crossingMark(ctx, layout.crossingXY[2 * c], layout.crossingXY[2 * c + 1], r);
+    }
     strokeCrossings(ctx, f);
   }
   ctx.globalAlpha = 1;
@@ -472,7 +470,7 @@ export const paintDraft: Painter = (ctx, f) => {
       for (const note of preview.notes) tagLines.push(note);
       if (preview.crossings.length > 0) {
         ctx.beginPath();
-        const r = crossingSize(w);
+        const r = crossingMarkSize(w);
         for (const c of preview.crossings)
           crossingMark(ctx, layout.proj.x(mercatorX(c.lng)), layout.proj.y(mercatorY(c.lat)), r);
         strokeCrossings(ctx, f);

@@ -118,6 +118,11 @@ export function offsetRange(xy: ArrayLike<number>, from: number, to: number, d: 
   }
 }
 
+/** Half the diagonal of a crossing's mark for line width w, px: wider than both lines under it. */
+export function crossingMarkSize(w: number): number {
+  return Math.max(7, w * 1.5);
+}
+
 export function badgeSide(w: number): number {
   return Math.max(15, w * 2.2);
 }

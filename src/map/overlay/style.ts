@@ -68,6 +68,8 @@ export const overlayStyle = Object.freeze({
 
   tagFont: '600 13px "Barlow Condensed", sans-serif',
   tagCorner: 4,
+  /** The outline of a crossing without a correspondence's mark, px. */
+  crossingOutline: 2.5,
 
   /** The draft's dashed preview: alpha and dash in line widths. */
   draftAlpha: 0.55,
