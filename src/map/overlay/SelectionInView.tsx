@@ -7,7 +7,7 @@ import { useContext, useEffect } from "react";
 import { useAppState, useGame } from "../../app/react";
 import { selectionOf } from "../../app/tool";
 import { MapContext } from "../basemap";
-import { type Box, cameraToShow, visibleAround } from "./inView";
+import { type Box, cameraToShow, inTheClear, visibleAround } from "./inView";
 import { latOfMercator, lngOfMercator, mercatorX, mercatorY } from "./projection";
 import { overlayStyle } from "./style";
 
@@ -72,16 +72,17 @@ export function SelectionInView() {
         bottom: container.height - published("--dock-h"),
       };
       const c = map.getCenter();
+      const now = { x: mercatorX(c.lng), y: mercatorY(c.lat), zoom: map.getZoom() };
+      const boxes = [...covers].map((el) => shift(layoutBox(el)));
+      const margin = overlayStyle.inViewMargin;
+      if (inTheClear(points, now, container.width, container.height, band, boxes, margin)) return;
       const target = cameraToShow(
         points,
-        { x: mercatorX(c.lng), y: mercatorY(c.lat), zoom: map.getZoom() },
+        now,
         container.width,
         container.height,
-        visibleAround(
-          band,
-          [...covers].map((el) => shift(layoutBox(el))),
-        ),
-        overlayStyle.inViewMargin,
+        visibleAround(band, boxes),
+        margin,
         overlayStyle.inViewMinZoom,
       );
       if (target === null) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cameraToShow, visibleAround, visiblePart } from "./inView";
+import { cameraToShow, inTheClear, visibleAround, visiblePart } from "./inView";
 import { worldTileSize } from "./projection";
 
 // A phone: 390 × 844, the HUD down to 100, the dock from 770, a bottom sheet from 380.
@@ -41,6 +41,17 @@ describe("the part of the map every cover leaves visible", () => {
     ["no cover", [], band],
   ])("%s", (_, covers, part) => {
     expect(visibleAround(band, covers)).toEqual(part);
+  });
+
+  it.each([
+    ["between the legend and the sheet, left of the strip", 200, 250, true],
+    ["under the legend", 100, 130, false],
+    ["beside the legend, within the margin", 180, 130, false],
+    ["under the strip", 360, 300, false],
+    ["under the sheet", 200, 500, false],
+    ["under the HUD", 250, 60, false],
+  ])("a station %s is in the clear: %s", (_, x, y, clear) => {
+    expect(inTheClear(at(x, y), now, 390, 844, band, [legend, strip, phoneSheet], 24)).toBe(clear);
   });
 });
 

@@ -36,10 +36,13 @@ export function visiblePart(band: Box, cover: Box | null): Box {
   return best;
 }
 
-/** What `covers` leave visible of `band`, each taking away its part as `visiblePart` does. */
+/**
+ * What `covers` leave visible of `band`, each taking away its part as `visiblePart` does, the
+ * largest first.
+ */
 export function visibleAround(band: Box, covers: readonly Box[]): Box {
   let part = band;
-  for (const cover of covers) {
+  for (const cover of [...covers].sort((a, b) => area(b) - area(a))) {
     const meets =
       cover.left < part.right &&
       cover.right > part.left &&
@@ -48,6 +51,38 @@ export function visibleAround(band: Box, covers: readonly Box[]): Box {
     if (meets) part = visiblePart(part, cover);
   }
   return part;
+}
+
+/**
+ * Whether every point (Mercator x, y pairs) under the camera `now` lies inside `band` and outside
+ * every cover, `margin` px in: then nothing hides them, wherever the largest free part may be.
+ */
+export function inTheClear(
+  points: readonly number[],
+  now: Camera,
+  width: number,
+  height: number,
+  band: Box,
+  covers: readonly Box[],
+  margin: number,
+): boolean {
+  const scale = worldTileSize * 2 ** now.zoom;
+  for (let i = 0; i < points.length; i += 2) {
+    const sx = (points[i] - now.x) * scale + width / 2;
+    const sy = (points[i + 1] - now.y) * scale + height / 2;
+    if (
+      sx < band.left + margin ||
+      sx > band.right - margin ||
+      sy < band.top + margin ||
+      sy > band.bottom - margin
+    )
+      return false;
+    for (const c of covers) {
+      if (sx > c.left - margin && sx < c.right + margin && sy > c.top - margin && sy < c.bottom + margin)
+        return false;
+    }
+  }
+  return true;
 }
 
 /**
