@@ -144,6 +144,22 @@ describe("the draw tag's price", () => {
     ).toMatchObject({ refusal: "Budget insuffisant", cost: null });
   });
 
+  it("shows a stop added on a leg by its price alone", async () => {
+    const g = await game();
+    const line = g.line(g.build(-1800, 0), g.build(-900, 0));
+    g.game.drawFromLine(line, "end");
+    const hit = { id: line, leg: 0 };
+    const preview = previewDrawTap(
+      g.sim,
+      draftOf(g.game.getState().tool),
+      at(g.cityData, -1350, 10),
+      null,
+      hit,
+    );
+    expect(preview).toMatchObject({ metres: null, refusal: null });
+    expect(preview?.cost).toBeCloseTo(buildCosts.station, 0);
+  });
+
   it("shows only the distance in sandbox, and nothing on the station just built", async () => {
     const g = await game("sandbox");
     g.game.drawFromLine(null);

@@ -15,7 +15,7 @@ export interface DrawPreview {
   legs: TapPlan["legs"];
   /** The station the tap builds, or null. */
   built: Station | null;
-  /** Metres of tunnel the tap digs, or null for a lone station. */
+  /** Metres of tunnel the tap digs, or null for a lone station or a stop added on a leg. */
   metres: number | null;
   /** M€ the tap charges; null in sandbox, where building is free. */
   cost: number | null;
@@ -106,7 +106,8 @@ export function planPreview(
     edit,
     legs,
     built: plan.built !== null ? (edit.network.stations[plan.built] ?? null) : null,
-    metres: legs.length > 0 ? metresOf(edit.network, legs) : null,
+    // A stop added on a leg shows its price alone, as a lone station does: the tunnel is there.
+    metres: legs.length > 0 && !plan.splits ? metresOf(edit.network, legs) : null,
     ...notesOf(sim, edit, plan),
   };
 }

@@ -36,6 +36,8 @@ export interface TapPlan {
   legs: readonly Leg[];
   /** The id the station the tap builds takes in the edit's network, or null. */
   built: string | null;
+  /** Whether the legs split one the line already runs: a stop added on it, no new tunnel to speak of. */
+  splits: boolean;
 }
 
 const noLegs: readonly Leg[] = [];
@@ -47,8 +49,9 @@ function plan(
   lineId: string | null = null,
   legs: readonly Leg[] = noLegs,
   built: string | null = null,
+  splits = false,
 ): TapPlan {
-  return { draft, edit, next, lineId, legs, built };
+  return { draft, edit, next, lineId, legs, built, splits };
 }
 
 /**
@@ -121,7 +124,7 @@ function planExtend(
       [a, id],
       [id, b],
     ];
-    return plan(draft, edit, null, lineId, legs, id);
+    return plan(draft, edit, null, lineId, legs, id, true);
   }
   const first = ids[0] as string;
   const last = ids[ids.length - 1] as string;
