@@ -1,6 +1,7 @@
 // One painter per drawing pass. Each reads the frame's layout and draws; none computes where a
 // thing lies. They take the context they draw on, so that a pass can go to any canvas.
 
+import type { DrawPreview } from "../../app/drawPreview";
 import type { FrameView } from "../../app/loop";
 import type { SimView } from "../../app/simView";
 import type { Point } from "../../core/city";
@@ -383,6 +384,7 @@ function paintTag(
   x: number,
   y: number,
   lines: readonly string[],
+  text: string,
   fill: string,
 ): void {
   ctx.font = style.tagFont;
@@ -397,10 +399,14 @@ function paintTag(
   ctx.textAlign = "left";
   ctx.textBaseline = "middle";
   for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], box.textX, box.textY + i * tagLineHeight);
-  f.tag = lines.join(" · ");
+  f.tag = text;
 }
 
+// The draft's tag as last made, kept while its preview is the same object (the pointer still).
 const tagLines: string[] = [];
+let tagOf: DrawPreview | null = null;
+let tagText = "";
+const moveLines: string[] = [""];
 
 /** The screen point of a station of the preview: on the map, else the one the tap builds, at the pointer. */
 function previewPoint(f: PaintFrame, id: string, cx: number, cy: number, out: Point): Point {
@@ -464,10 +470,14 @@ export const paintDraft: Painter = (ctx, f) => {
         ctx.lineCap = "round";
         ctx.globalAlpha = 1;
       }
-      tagLines.length = 0;
-      const head = preview.refusal ?? draftTagText(preview.metres, preview.cost);
-      if (head !== null) tagLines.push(head);
-      for (const note of preview.notes) tagLines.push(note);
+      if (preview !== tagOf) {
+        tagOf = preview;
+        tagLines.length = 0;
+        const head = preview.refusal ?? draftTagText(preview.metres, preview.cost);
+        if (head !== null) tagLines.push(head);
+        for (const note of preview.notes) tagLines.push(note);
+        tagText = tagLines.join(" · ");
+      }
       if (preview.crossings.length > 0) {
         ctx.beginPath();
         const r = crossingMarkSize(w);
@@ -476,7 +486,7 @@ export const paintDraft: Painter = (ctx, f) => {
         strokeCrossings(ctx, f);
       }
       if (tagLines.length > 0)
-        paintTag(ctx, f, cx, cy, tagLines, preview.refusal !== null ? alertColor : palette.tag);
+        paintTag(ctx, f, cx, cy, tagLines, tagText, preview.refusal !== null ? alertColor : palette.tag);
     }
   }
   if (anchor === undefined) return;
@@ -549,7 +559,6 @@ export const paintMove: Painter = (ctx, f) => {
   ctx.lineWidth = style.highlightWidth;
   ctx.stroke();
   const tag = moveTagText(moveStation(network, sim.city, id, cursor), sim.sandbox);
-  tagLines.length = 0;
-  tagLines.push(tag.text);
-  paintTag(ctx, f, cx, cy, tagLines, tag.ok ? palette.tag : alertColor);
+  moveLines[0] = tag.text;
+  paintTag(ctx, f, cx, cy, moveLines, tag.text, tag.ok ? palette.tag : alertColor);
 };
