@@ -9,7 +9,7 @@ import { makeDraft } from "../src/app/tool";
 import { distance } from "../src/core/city";
 import { closeLine, linesByNumber, type Station } from "../src/core/network";
 import { buildLinePath, type Crossing, type LinePath, lineCrossings } from "../src/core/routing";
-import { benchCity, largestNetwork } from "./largest-network";
+import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
 const budgets = { crossings: 5, preview: 2 } as const;
 
@@ -61,7 +61,7 @@ export function runPreviewBench(log: (line: string) => void = console.log): void
     notes += previewDrawTap(sim, draft, [to.lng, to.lat], to.id, null)?.notes.length ?? 0;
   });
   log(
-    `preview: ${label}, ${Object.keys(network.lines).length} lines, ${found.length} crossings without a correspondence, ${targets.length} pointers, ${notes} notes`,
+    `preview: ${label}, ${Object.keys(network.lines).length} lines, ${found.length} crossings without a correspondence, ${targets.length} legs previewed, ${notes} notes`,
   );
   log(
     `preview: crossings   median ${crossings.toFixed(2)} ms per rebuild, ${(crossings / budgets.crossings).toFixed(3)} of the ${budgets.crossings} ms budget`,
