@@ -13,7 +13,15 @@ export {
 } from "./config";
 export { estimateToday, mobilityTax } from "./dayEnd";
 export type { RebuildOptions } from "./edits";
-export { type BalanceOptions, dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
+export {
+  type BalanceOptions,
+  dayBalance,
+  dayExpense,
+  dayIncome,
+  freshDay,
+  operatingResult,
+  paidItsWay,
+} from "./ledger";
 export type { Destination, LineAccount, LineDay, LineStatsView, StretchLoad } from "./lineStats";
 export { lineResult, lineUpkeep } from "./lineStats";
 export {
@@ -23,7 +31,6 @@ export {
   challengeFor,
   challengeObjectives,
   clamp01,
-  ownBalance,
   roundTarget,
   yesterdayTrips,
 } from "./objectives";
