@@ -18,9 +18,9 @@ export interface Plan {
   style: BuilderStyle;
 }
 
-const fares = [1.9, 2.4, 3] as const;
+const fares = [1.9, 2.4, 3, 4] as const;
 const valuations: readonly Valuation[] = ["price", "life", "payback"];
-const offPeaks = [null, 0.5] as const;
+const offPeaks = [null, 0.5, 0.25] as const;
 const openings = ["builder", "allin"] as const;
 
 /** Every plan the search tries, in a fixed order (the first of equals is kept). */
