@@ -3,7 +3,16 @@ import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { balanceUsage, parseBalanceArgs } from "./balance/args";
-import { dayHeader, dayRow, markdownTable, outcomeText, playGame, tableRow } from "./balance/run";
+import { playInPool } from "./balance/pool";
+import {
+  dayHeader,
+  dayRow,
+  markdownTable,
+  outcomeText,
+  playGame,
+  tableGames,
+  tableRows,
+} from "./balance/run";
 import { InputError, loadCityFile } from "./sim/run";
 
 const citiesDir = join(dirname(fileURLToPath(import.meta.url)), "..", "cities");
@@ -29,18 +38,22 @@ async function main(): Promise<number> {
   const o = parsed.options;
   try {
     if (o.all) {
-      const rows: string[][] = [];
-      for (const id of o.city !== undefined ? [o.city] : await cityIds()) {
-        rows.push(tableRow(await loadCityFile(citiesDir, id), o.mode, o.days));
-      }
+      const ids = o.city !== undefined ? [o.city] : await cityIds();
+      const cities = await Promise.all(ids.map((id) => loadCityFile(citiesDir, id)));
+      const games = tableGames(ids);
+      const outcomes = await playInPool(
+        games.map((g) => ({ ...g, mode: o.mode, days: o.days })),
+        o.jobs,
+      );
+      const named = cities.map((c) => ({ id: c.data.id, name: c.data.name }));
       out(`Mode ${o.mode}, ${o.days} jours ; reckless sur les graines 1 à 5.`);
-      for (const line of markdownTable(rows)) out(line);
+      for (const line of markdownTable(tableRows(named, games, outcomes))) out(line);
       return 0;
     }
     const city = await loadCityFile(citiesDir, o.city as string);
     out(`${city.data.name}, mode ${o.mode}, joueur ${o.player}, graine ${o.seed}`);
     out(dayHeader);
-    const total = o.mode === "sandbox" ? 0 : 8;
+    const total = 8;
     const outcome = playGame(city, o, (line) => out(dayRow(line, total)));
     out(`${city.data.name}, ${o.player} : ${outcomeText(outcome)}`);
     return 0;

@@ -21,6 +21,7 @@ import {
 import type { Simulation } from "../core/sim";
 import type { GameContext } from "./context";
 import { feedEvents } from "./feed";
+import { formatAccount } from "./format";
 import { refreshHud, saveGame } from "./session";
 import { costSuffix, showToast } from "./toasts";
 import { goTool } from "./view";
@@ -93,10 +94,18 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 
 export function undoEdit(ctx: GameContext): void {
   const sim = ctx.sim;
-  if (!sim?.undo({ settleLater: true })) return;
+  if (!sim) return;
+  const kept = sim.undoKeeps;
+  if (!sim.undo({ settleLater: true })) return;
   goTool(ctx, { type: "undone", network: sim.network }, { toast: null });
+  if (kept > 0) showToast(ctx, undoKeptText(kept));
   refreshHud(ctx, { tick: false });
   finishLater(ctx, sim);
+}
+
+/** What an undo in a challenge did not give back: the fares taken since the edit. */
+function undoKeptText(kept: number): string {
+  return `Annulé : ${formatAccount(kept)} de recettes perçues depuis restent retenus sur le remboursement.`;
 }
 
 function deselect(ctx: GameContext): void {
@@ -160,7 +169,8 @@ export function cutLineEnd(ctx: GameContext, lineId: string, end: LineEnd): void
   const r = running(ctx);
   if (!r) return;
   const closes = closesWithCut(r.network, lineId);
-  if (withCity(ctx, (network, city) => shortenLine(network, city, lineId, end)) && closes) {
+  const sellExcess = r.sim.mode === "challenge";
+  if (withCity(ctx, (network, city) => shortenLine(network, city, lineId, end, { sellExcess })) && closes) {
     deselect(ctx);
   }
 }
@@ -173,7 +183,11 @@ export function dropStop(ctx: GameContext, lineId: string, stationId: string): v
   const r = running(ctx);
   if (!r) return;
   const closes = closesWithCut(r.network, lineId);
-  if (withCity(ctx, (network, city) => removeStop(network, city, lineId, stationId)) && closes) {
+  const sellExcess = r.sim.mode === "challenge";
+  if (
+    withCity(ctx, (network, city) => removeStop(network, city, lineId, stationId, { sellExcess })) &&
+    closes
+  ) {
     deselect(ctx);
   }
 }

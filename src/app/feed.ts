@@ -1,8 +1,9 @@
 // The event feed: the simulation's queued events become toasts, saves and state changes.
 
-import { type DayStats, dayBalance, type SimEvent } from "../core/sim";
+import { type DayStats, dayBalance, type GameMode, operatingResult, type SimEvent } from "../core/sim";
 import type { GameContext } from "./context";
 import { formatBalance, formatCount, formatMoney } from "./format";
+import { noteDay } from "./records";
 import { saveGame } from "./session";
 import type { Selection } from "./state";
 import { showToast } from "./toasts";
@@ -14,21 +15,38 @@ export function objectiveText(title: string, reward: number): string {
     : `Objectif atteint : ${title}.`;
 }
 
-export function dayText(stats: DayStats, sandbox: boolean): string {
+export function dayText(stats: DayStats, mode: GameMode): string {
   const head = `Fin du jour ${stats.day} : ${formatCount(stats.trips)} voyages`;
-  if (sandbox) return `${head}.`;
+  if (mode === "sandbox") return `${head}.`;
+  // A challenge judges the day on what running the network earned, rewards and subsidies apart.
+  if (mode === "challenge") return `${head}, exploitation ${formatBalance(operatingResult(stats))}.`;
   return `${head}, solde ${formatBalance(dayBalance(stats))}.`;
 }
 
-/** The warning of a challenge day closed below 0, with the day ends left before bankruptcy. */
+/**
+ * The warning of a challenge day closed below 0, with the day ends left before bankruptcy and what
+ * brings the accounts back.
+ */
 export function deficitText(daysLeft: number): string {
-  return `Solde négatif : encore ${daysLeft} jour${daysLeft > 1 ? "s" : ""} pour revenir à l’équilibre.`;
+  const left = `encore ${daysLeft} jour${daysLeft > 1 ? "s" : ""} pour revenir à l’équilibre`;
+  return `Solde négatif : ${left} ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.`;
 }
 
 function alertTarget(alert: Extract<SimEvent, { type: "alert" }>["alert"]): Selection | null {
   if (alert.lineId) return { kind: "line", id: alert.lineId, at: alert.stationId };
   if (alert.stationId) return { kind: "station", id: alert.stationId };
   return null;
+}
+
+/** Keeps the city's challenge record, and what the game beat of it, up to date. */
+function noteRecord(ctx: GameContext, trips: number, wonDay?: number): void {
+  const state = ctx.store.getState();
+  const cityId = ctx.sim?.city.data.id;
+  if (cityId === undefined) return;
+  const { records, news } = noteDay(ctx.deps.storage, state.records, cityId, trips, wonDay);
+  if (records === state.records) return;
+  const was = state.recordNews;
+  ctx.store.setState({ records, recordNews: { win: was.win || news.win, trips: was.trips || news.trips } });
 }
 
 /** Drains the simulation's events in the order they were raised. */
@@ -41,11 +59,14 @@ export function feedEvents(ctx: GameContext): void {
         showToast(ctx, objectiveText(event.title, event.reward), "win");
         break;
       case "day":
+        if (sim.mode === "challenge") noteRecord(ctx, event.stats.trips);
         // The save records the day that has just begun, so the game resumes on it.
         saveGame(ctx);
-        showToast(ctx, dayText(event.stats, sim.sandbox));
+        showToast(ctx, dayText(event.stats, sim.mode));
         break;
       case "won":
+        // The final objective is met at a day's end: the day won is the one just closed.
+        if (sim.mode === "challenge") noteRecord(ctx, 0, sim.history.at(-1)?.day);
         ctx.store.setState({ panel: "objectives" });
         break;
       case "deficit":

@@ -14,6 +14,7 @@ import type { City } from "../core/city";
 import { buildStation, demolishStation, type EditResult, extendLine, openLine } from "../core/network";
 import type { DayStats, SimEvent, Simulation } from "../core/sim";
 import { chainEdits } from "./edits";
+import { formatAccount } from "./format";
 import { backupKey, saveKey } from "./saves";
 import { saveRefusedText } from "./session";
 import type { AppState, GameMode, ReleaseManifest } from "./state";
@@ -495,6 +496,27 @@ describe("undoEdit", () => {
     expect(t.game.getState().version).toBe(sim(t).version);
   });
 
+  it("tells what a challenge's undo kept of the refund: the fares taken since the edit", async () => {
+    const t = await playingGame("challenge");
+    build(t, -1200, 0);
+    build(t, 0, 0);
+    openBetween(t, "s1", "s2");
+    const game = sim(t);
+    for (let i = 0; i < 3 * 3600; i++) game.step(1);
+    build(t, 1200, 0);
+    const fares = game.today.fares;
+    for (let i = 0; i < 1800; i++) game.step(1);
+    const kept = game.today.fares - fares;
+    expect(kept).toBeGreaterThan(0.05);
+    const before = game.money;
+    t.game.undoEdit();
+    expect(game.money).toBeCloseTo(before + 45 - kept, 9);
+    expect(t.game.getState().toast).toMatchObject({
+      text: `Annulé : ${formatAccount(kept)} de recettes perçues depuis restent retenus sur le remboursement.`,
+      tone: "info",
+    });
+  });
+
   it("restores the money, saves, and does nothing the second time", async () => {
     const t = await playingGame();
     build(t, 0, 0);
@@ -561,6 +583,17 @@ describe("feedEvents", () => {
       toast: { text: "Fin du jour 1 : 0 voyages, solde 0,0\u202fM€.", tone: "info" },
     },
     {
+      name: "a challenge day, judged on its fares less running cost and upkeep, rewards and grant apart",
+      mode: "challenge",
+      events: [
+        {
+          type: "day",
+          stats: dayStats(4, 12, { fares: 6, vm: 3, grant: 2, rewards: 50, opex: 4, upkeep: 2.5 }),
+        },
+      ],
+      toast: { text: `Fin du jour 4 : 12 voyages, exploitation ${minus}0,5 M€.`, tone: "info" },
+    },
+    {
       name: "a day with a negative balance",
       events: [{ type: "day", stats: dayStats(2, 12, { fares: 1, opex: 4, upkeep: 0.26 }) }],
       toast: { text: `Fin du jour 2 : 12 voyages, solde ${minus}3,3\u202fM€.`, tone: "info" },
@@ -598,13 +631,19 @@ describe("feedEvents", () => {
         { type: "day", stats: dayStats(3, 5) },
         { type: "deficit", daysLeft: 2 },
       ],
-      toast: { text: "Solde négatif : encore 2 jours pour revenir à l’équilibre.", tone: "warn" },
+      toast: {
+        text: "Solde négatif : encore 2 jours pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.",
+        tone: "warn",
+      },
     },
     {
       name: "a challenge day closing below 0, one day end left",
       mode: "challenge",
       events: [{ type: "deficit", daysLeft: 1 }],
-      toast: { text: "Solde négatif : encore 1 jour pour revenir à l’équilibre.", tone: "warn" },
+      toast: {
+        text: "Solde négatif : encore 1 jour pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.",
+        tone: "warn",
+      },
     },
     {
       name: "a day, then an alert",
@@ -627,6 +666,44 @@ describe("feedEvents", () => {
     expect(state.panel).toBe(panel ?? "none");
     expect(selectionOf(state.tool)).toEqual({ kind: "station", id: "s1" });
     expect(sim(t).events).toEqual([]);
+  });
+
+  it("keeps a challenge's records as its days close and it is won, and tells what it beat", async () => {
+    const t = await playingGame("challenge");
+    const cityId = t.cityData.id;
+    const close = (day: number, trips: number, won = false) => {
+      rig(sim(t)).history.push(dayStats(day, trips));
+      rig(sim(t)).events.push(
+        { type: "day", stats: dayStats(day, trips) },
+        ...(won ? [{ type: "won" } as const] : []),
+      );
+      t.game.feedEvents();
+      return t.game.getState();
+    };
+    expect(close(1, 500)).toMatchObject({
+      records: { [cityId]: { bestTrips: 500 } },
+      recordNews: { trips: true },
+    });
+    expect(close(2, 400, true)).toMatchObject({
+      records: { [cityId]: { bestTrips: 500, wonDay: 2 } },
+      recordNews: { win: true, trips: true },
+    });
+    // The next game starts with no news; a later win and a quieter day beat nothing.
+    t.game.restartGame();
+    expect(close(3, 450, true)).toMatchObject({
+      records: { [cityId]: { bestTrips: 500, wonDay: 2 } },
+      recordNews: { win: false, trips: false },
+    });
+    expect(JSON.parse(t.storage.getItem("ombel.records.v1") ?? "")).toEqual({
+      [cityId]: { bestTrips: 500, wonDay: 2 },
+    });
+  });
+
+  it("keeps no record of a story game", async () => {
+    const t = await playingGame("story");
+    rig(t.sim).events.push({ type: "day", stats: dayStats(1, 900) }, { type: "won" });
+    t.game.feedEvents();
+    expect(t.game.getState()).toMatchObject({ records: {}, recordNews: { win: false, trips: false } });
   });
 
   it("saves when a day's event is drained, so the game resumes on the new day", async () => {

@@ -4,6 +4,7 @@
 import { fetchCityList, loadCity } from "../core/city";
 import { type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
+import { noNews, readRecords } from "./records";
 import { backupSave, indexKey, inspectSave, readSave, saveKey, scanSaves, writeSave } from "./saves";
 import type { HudSnapshot } from "./state";
 import { cityKey, modeKey, readKey, removeKey, writeKey } from "./storage";
@@ -33,7 +34,14 @@ export async function loadCityList(ctx: GameContext): Promise<void> {
     if (!chosen) throw new Error("Liste des villes vide");
     const { index, damaged } = scanSaves(ctx.deps.storage, cities);
     // The intro shows at once, from the list; the city's files follow (the game waits for them).
-    ctx.store.setState({ cities, saves: index, setAside: damaged, cityId: chosen.id, screen: "intro" });
+    ctx.store.setState({
+      cities,
+      saves: index,
+      setAside: damaged,
+      cityId: chosen.id,
+      screen: "intro",
+      records: readRecords(ctx.deps.storage),
+    });
     await selectCity(ctx, chosen.id);
   } catch (e) {
     ctx.store.setState({ error: failureText(e) });
@@ -145,6 +153,7 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
     unread: 0,
     // A lost game stays lost: resuming it shows its closing sheet again.
     bankrupt: sim.lost,
+    recordNews: noNews,
   });
   refreshHud(ctx);
   if (setAside) showToast(ctx, setAsideText, "warn");

@@ -1,5 +1,6 @@
 import type { City, CitySummary } from "../core/city";
 import { clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
+import { noNews, type RecordNews, type Records } from "./records";
 import type { SavesIndex } from "./saves";
 import type { SimView } from "./simView";
 import { exploring, type Selection, type Tool } from "./tool";
@@ -97,6 +98,10 @@ export interface AppState {
   bankrupt: boolean;
   /** Whether a selected station shows where its riders go, as lines on the map. */
   desire: boolean;
+  /** The challenge records of every city. */
+  records: Records;
+  /** What the running game did to its city's record, for the win and bankruptcy sheets. */
+  recordNews: RecordNews;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -139,6 +144,8 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     desire: false,
     dark: isDark(themePref, systemDark),
     bankrupt: false,
+    records: {},
+    recordNews: noNews,
   };
 }
 

@@ -11,13 +11,15 @@ export interface BalanceOptions {
   days: number;
   seed: number;
   all: boolean;
+  /** Processes the table's games are spread over. */
+  jobs: number;
 }
 
 export type ParsedBalanceArgs =
   { kind: "help" } | { kind: "run"; options: BalanceOptions } | { kind: "error"; error: string };
 
 export const balanceUsage = `Usage : npm run balance -- --city <ville> [--mode challenge|story] [--player <joueur>] [--days <n>] [--seed <n>]
-        npm run balance -- --all [--city <ville>] [--mode challenge|story] [--days <n>]
+        npm run balance -- --all [--city <ville>] [--mode challenge|story] [--days <n>] [--jobs <n>]
 
 Fait jouer des parties entières par un joueur programmé, sans écran, et affiche chaque jour l’argent,
 les voyages, les objectifs atteints et l’issue, puis une ligne de bilan.
@@ -28,10 +30,11 @@ les voyages, les objectifs atteints et l’issue, puis une ligne de bilan.
   --days <n>         nombre de journées (60 par défaut, au plus 365)
   --seed <n>         graine des tirages du joueur reckless (1 par défaut)
   --all              chaque joueur dans chaque ville (ou la seule ville de --city) : le tableau
+  --jobs <n>         processus qui se partagent les parties du tableau (4 par défaut)
   --help             affiche cette aide`;
 
 const maxDays = 365;
-const valued = ["--city", "--mode", "--player", "--days", "--seed"];
+const valued = ["--city", "--mode", "--player", "--days", "--seed", "--jobs"];
 
 /** Reads the command line (without the node and script entries). Never throws. */
 export function parseBalanceArgs(argv: readonly string[]): ParsedBalanceArgs {
@@ -63,7 +66,9 @@ export function parseBalanceArgs(argv: readonly string[]): ParsedBalanceArgs {
   if (typeof days === "string") return { kind: "error", error: days };
   const seed = whole("--seed", 1, 0, 2 ** 31);
   if (typeof seed === "string") return { kind: "error", error: seed };
-  const options: BalanceOptions = { mode, player: player as PlayerName, days, seed, all };
+  const jobs = whole("--jobs", 4, 1, 64);
+  if (typeof jobs === "string") return { kind: "error", error: jobs };
+  const options: BalanceOptions = { mode, player: player as PlayerName, days, seed, all, jobs };
   if (city !== undefined) options.city = city;
   return { kind: "run", options };
 }

@@ -1,22 +1,37 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../tests/fixtures/city";
 import { parseBalanceArgs } from "./args";
-import { type DayLine, markdownTable, outcomeText, playGame, tableRow } from "./run";
+import {
+  type DayLine,
+  markdownTable,
+  type Outcome,
+  outcomeText,
+  playGame,
+  playResult,
+  tableGames,
+  tableRow,
+  tableRows,
+} from "./run";
+import { searchPlans } from "./search";
 
 describe("parseBalanceArgs", () => {
   it.each([
     [
       ["--city", "lyon"],
-      { city: "lyon", mode: "challenge", player: "sensible", days: 60, seed: 1, all: false },
+      { city: "lyon", mode: "challenge", player: "sensible", days: 60, seed: 1, all: false, jobs: 4 },
     ],
     [
       ["--city=lyon", "--mode", "story", "--player", "reckless", "--days", "30", "--seed", "4"],
-      { city: "lyon", mode: "story", player: "reckless", days: 30, seed: 4, all: false },
+      { city: "lyon", mode: "story", player: "reckless", days: 30, seed: 4, all: false, jobs: 4 },
     ],
-    [["--all"], { mode: "challenge", player: "sensible", days: 60, seed: 1, all: true }],
+    [["--all"], { mode: "challenge", player: "sensible", days: 60, seed: 1, all: true, jobs: 4 }],
+    [
+      ["--all", "--days", "120", "--jobs", "2"],
+      { mode: "challenge", player: "sensible", days: 120, seed: 1, all: true, jobs: 2 },
+    ],
     [
       ["--all", "--city", "toulouse"],
-      { city: "toulouse", mode: "challenge", player: "sensible", days: 60, seed: 1, all: true },
+      { city: "toulouse", mode: "challenge", player: "sensible", days: 60, seed: 1, all: true, jobs: 4 },
     ],
   ])("reads %j", (argv, options) => {
     expect(parseBalanceArgs(argv)).toEqual({ kind: "run", options });
@@ -26,11 +41,12 @@ describe("parseBalanceArgs", () => {
     [[], "--city manquant (par exemple --city lyon), ou --all"],
     [
       ["--city", "lyon", "--player", "lucky"],
-      "--player attend sensible, cautious, idle, reckless, free : lucky",
+      "--player attend search, allin, sensible, cautious, idle, free, frozen, reckless : lucky",
     ],
     [["--city", "lyon", "--mode", "sandbox"], "--mode attend challenge ou story : sandbox"],
     [["--city", "lyon", "--days", "0"], "--days attend un nombre entier de 1 à 365 : 0"],
     [["--city", "lyon", "--seed", "-1"], "--seed attend un nombre entier de 0 à 2147483648 : -1"],
+    [["--all", "--jobs", "0"], "--jobs attend un nombre entier de 1 à 64 : 0"],
     [["--city", "Lyon!"], "ville inconnue : Lyon!"],
     [["--city", "lyon", "--fare", "0"], "option inconnue : --fare"],
     [["--city", "lyon", "--city", "lyon"], "option donnée deux fois : --city"],
@@ -65,10 +81,55 @@ describe("scripted games", () => {
   it("prints the same table for the same settings", () => {
     const table = () => markdownTable([tableRow(city, "challenge", 1)]);
     const once = table();
-    expect(once[0]).toBe("| Ville | sensible | cautious | idle | reckless | free |");
+    expect(once[0]).toBe(
+      "| Ville | search | allin | sensible | cautious | idle | free | frozen | reckless |",
+    );
     expect(table()).toEqual(once);
-    // Nine whole games, twice: slow on a loaded machine, never a figure of speed.
-  }, 30_000);
+    // Twelve whole games (the search's many), twice: slow on a loaded machine, never a figure of speed.
+  }, 60_000);
+
+  it("puts each game's outcome in its city's row and its player's column, seeds in order", () => {
+    const games = tableGames(["a", "b"]);
+    expect(games.filter((g) => g.player === "reckless").map((g) => `${g.city}${g.seed}`)).toEqual([
+      "a1",
+      "a2",
+      "a3",
+      "a4",
+      "a5",
+      "b1",
+      "b2",
+      "b3",
+      "b4",
+      "b5",
+    ]);
+    expect(games.filter((g) => g.player === "sensible")).toEqual([
+      { city: "a", player: "sensible", seed: 1 },
+      { city: "b", player: "sensible", seed: 1 },
+    ]);
+    const outcomes = games.map((g, i): Outcome => {
+      if (g.player === "reckless")
+        return g.seed <= 3 ? { kind: "lost", day: 10 * g.seed } : { kind: "none", days: 60 };
+      return g.city === "a" ? { kind: "won", day: i + 1 } : { kind: "none", days: 60 };
+    });
+    const rows = tableRows(
+      [
+        { id: "a", name: "Ay" },
+        { id: "b", name: "Bé" },
+      ],
+      games,
+      outcomes,
+    );
+    expect(rows[0]?.slice(0, 3)).toEqual(["Ay", "gagné j1", "gagné j2"]);
+    expect(rows[1]?.at(-1)).toBe("3/5 faillites ≤ j30 (faillite j10, faillite j20, faillite j30, —, —)");
+  });
+
+  it("the searching player keeps the best of its plans: never fewer trips than the sensible one's", () => {
+    const options = { mode: "challenge" as const, days: 4, seed: 1 };
+    const search = playResult(city, { ...options, player: "search" });
+    const sensible = playResult(city, { ...options, player: "sensible" });
+    expect(search.bestTrips).toBeGreaterThanOrEqual(sensible.bestTrips);
+    expect(searchPlans().length).toBeGreaterThan(1);
+  }, 60_000);
 
   it.each([
     [{ kind: "won", day: 18 } as const, "gagné le jour 18"],

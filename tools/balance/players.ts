@@ -10,7 +10,9 @@ import {
   networkLimits,
   openLine,
   type Station,
+  setOffPeakTrains,
   setTrainCount,
+  trainCeiling,
 } from "../../src/core/network";
 import {
   buildLinePath,
@@ -19,9 +21,18 @@ import {
   type LinePath,
   servedStations,
 } from "../../src/core/routing";
-import type { Simulation } from "../../src/core/sim";
+import { economySettings, operatingResult, type Simulation } from "../../src/core/sim";
 
-export const playerNames = ["sensible", "cautious", "idle", "reckless", "free"] as const;
+export const playerNames = [
+  "search",
+  "allin",
+  "sensible",
+  "cautious",
+  "idle",
+  "free",
+  "frozen",
+  "reckless",
+] as const;
 export type PlayerName = (typeof playerNames)[number];
 
 /** Deterministic numbers in [0, 1) from a seed (mulberry32). */
@@ -169,25 +180,60 @@ function candidateEdits(city: City, network: Network, sites: readonly Site[]): E
   return edits;
 }
 
-/** The affordable edit with the most expected trips per M€, or none that gains riders. */
+/**
+ * How a builder weighs an edit: expected trips gained per M€ of its price ("price"), per M€ of its
+ * price and its trains' running cost over some days ("life"), or the fares they bring in over those
+ * days less that running cost, per M€ of its price ("payback").
+ */
+export type Valuation = "price" | "life" | "payback";
+
+/** Days of takings a payback builder sets against an edit's price and running cost. */
+const paybackDays = 20;
+
+/** M€ a day that a train costs to run all day long and keep, at the challenge's factor. */
+function trainDayCost(sim: Simulation): number {
+  const hours = 20;
+  return (
+    (hours * economySettings.trainHour * economySettings.daysPerGameDay * sim.runningCostFactor) / 1e6 +
+    economySettings.trainUpkeep
+  );
+}
+
+/** The affordable edit with the best value, or none that gains riders. */
 function bestEdit(
-  city: City,
+  sim: Simulation,
   network: Network,
   sites: readonly Site[],
   budget: number,
   stationsOnly = false,
+  valuation: Valuation = "price",
 ): Candidate | null {
+  const city = sim.city;
   const base = Object.keys(network.lines).length === 0 ? 0 : expectedTrips(city, network);
+  const perTrip = (sim.fare * economySettings.daysPerGameDay * sim.fareFactor) / 1e6;
+  const trainCost = trainDayCost(sim);
   let best: Candidate | null = null;
   for (const edit of candidateEdits(city, network, sites)) {
     if (!edit.ok || edit.cost <= 0 || edit.cost > budget) continue;
     if (stationsOnly && edit.stationId === undefined) continue;
     const gain = expectedTrips(city, edit.network) - base;
     if (gain <= 0) continue;
-    const value = gain / edit.cost;
+    const running = paybackDays * (fleet(edit.network) - fleet(network)) * trainCost;
+    let value = gain / edit.cost;
+    if (valuation === "life") value = gain / (edit.cost + Math.max(0, running));
+    else if (valuation === "payback") {
+      value = (paybackDays * gain * perTrip - running) / edit.cost;
+      if (value <= 0) continue;
+    }
     if (best === null || value > best.value) best = { edit, value };
   }
   return best;
+}
+
+function fleet(network: Network): number {
+  let n = 0;
+  for (const line of Object.values(network.lines)) n += line.trains;
+  return n;
 }
 
 function yesterdayAbandonRate(sim: Simulation): number {
@@ -198,50 +244,163 @@ function yesterdayAbandonRate(sim: Simulation): number {
 }
 
 /** Money a player keeps aside for the days' running costs before it builds. */
-function reserve(sim: Simulation): number {
+function reserve(sim: Simulation, days: number): number {
   const last = sim.history.at(-1);
   if (last === undefined) return 0;
   const loss = last.opex + last.upkeep - last.fares - last.vm - last.grant;
-  return Math.max(10, 3 * loss);
+  return Math.max(10, days * loss);
 }
 
+/** How a builder plays: the choices the searching player varies. */
+export interface BuilderStyle {
+  /** M€ of building a day at most. */
+  cap: number;
+  /** The fare it sets, or null to leave the default. */
+  fare: number | null;
+  valuation: Valuation;
+  /** Share of the trains kept running off-peak, or null to leave the service as it is. */
+  offPeak: number | null;
+  /** Yesterday's share of riders who gave up above which every line gets a train first. */
+  crowded: number;
+  /** Days of yesterday's loss kept aside. */
+  reserveDays: number;
+}
+
+export const sensibleStyle: BuilderStyle = {
+  cap: Number.POSITIVE_INFINITY,
+  fare: null,
+  valuation: "life",
+  offPeak: null,
+  crowded: 0.05,
+  reserveDays: 3,
+};
+
 /**
- * Builds the affordable edits with the best expected trips per M€, one after another, within the
- * day's spending cap; trains first where yesterday's riders gave up for lack of room.
+ * Builds the affordable edits with the best value, one after another, within the day's spending
+ * cap; trains first where yesterday's riders gave up for lack of room.
  */
-function buildBest(sim: Simulation, sites: readonly Site[], cap: number): void {
+function buildBest(sim: Simulation, sites: readonly Site[], style: BuilderStyle): void {
   let spent = 0;
-  if (yesterdayAbandonRate(sim) > 0.05) {
+  const kept = reserve(sim, style.reserveDays);
+  if (yesterdayAbandonRate(sim) > style.crowded) {
     for (const line of Object.values(sim.network.lines)) {
       const edit = setTrainCount(sim.network, line.id, line.trains + 1);
-      if (!edit.ok || spent + edit.cost > cap || edit.cost > sim.money - reserve(sim)) continue;
+      if (!edit.ok || spent + edit.cost > style.cap || edit.cost > sim.money - kept) continue;
       if (sim.apply(edit) === undefined) spent += edit.cost;
     }
   }
   for (let picks = 0; picks < 12; picks++) {
-    const budget = Math.min(cap - spent, sim.money - reserve(sim));
+    const budget = Math.min(style.cap - spent, sim.money - kept);
     if (budget < 12) return;
-    const best = bestEdit(sim.city, sim.network, sites, budget);
+    const best = bestEdit(sim, sim.network, sites, budget, false, style.valuation);
     if (best === null) return;
     if (sim.apply(best.edit) !== undefined) return;
     spent += best.edit.cost;
   }
 }
 
-class Builder implements Player {
+/** Off-peak service at a share of each line's trains: what the deficit warning advises. */
+function trimOffPeak(sim: Simulation, share: number): void {
+  for (const line of Object.values(sim.network.lines)) {
+    const wanted = Math.max(1, Math.ceil(line.trains * share));
+    if ((line.offPeak ?? line.trains) !== wanted) sim.apply(setOffPeakTrains(sim.network, line.id, wanted));
+  }
+}
+
+/** Below this share of the fares left after running cost and upkeep, a builder cuts back. */
+const thinMargin = 1 / 3;
+
+/**
+ * What the deficit warning advises, after a day whose service ate most of its fares: half the
+ * trains off-peak, and trains beyond one a station sold.
+ */
+function cutBack(sim: Simulation): void {
+  trimOffPeak(sim, 0.5);
+  for (const line of Object.values(sim.network.lines)) {
+    const keep = Math.max(1, line.stationIds.length);
+    if (line.trains > keep) sim.apply(setTrainCount(sim.network, line.id, keep));
+  }
+}
+
+export class Builder implements Player {
   private readonly sites: Site[];
   constructor(
     readonly name: PlayerName,
     city: City,
-    private readonly cap: number,
-    private readonly fare: number | null,
+    readonly style: BuilderStyle,
   ) {
     this.sites = citySites(city);
   }
 
   morning(sim: Simulation): void {
-    if (this.fare !== null && sim.fare !== this.fare) sim.setFare(this.fare);
-    buildBest(sim, this.sites, this.cap);
+    const { fare, offPeak } = this.style;
+    if (fare !== null && sim.fare !== fare) sim.setFare(fare);
+    const last = sim.history.at(-1);
+    if (last !== undefined && operatingResult(last) < thinMargin * last.fares) cutBack(sim);
+    buildBest(sim, this.sites, this.style);
+    if (offPeak !== null) trimOffPeak(sim, offPeak);
+  }
+}
+
+/**
+ * All in: on the first morning, stations with the best expected trips per M€ until a third of the
+ * money is left, then trains up to every line's ceiling, at the default fare; then the sensible
+ * player's mornings.
+ */
+class AllIn implements Player {
+  readonly name = "allin";
+  private readonly sites: Site[];
+  private readonly rest: Builder;
+  constructor(city: City) {
+    this.sites = citySites(city);
+    this.rest = new Builder("allin", city, sensibleStyle);
+  }
+
+  morning(sim: Simulation): void {
+    if (sim.day !== 1) {
+      this.rest.morning(sim);
+      return;
+    }
+    const floor = sim.money / 3;
+    for (let picks = 0; picks < 40; picks++) {
+      const best = bestEdit(sim, sim.network, this.sites, sim.money - floor, true);
+      if (best === null || sim.apply(best.edit) !== undefined) break;
+    }
+    for (const line of Object.values(sim.network.lines)) {
+      for (let n = line.trains + 1; n <= trainCeiling(line.stationIds.length); n++) {
+        if (sim.apply(setTrainCount(sim.network, line.id, n)) !== undefined) break;
+      }
+    }
+  }
+}
+
+/**
+ * The most riders the opening money buys on the first morning (stations with a train each, nearly
+ * every euro spent), then no edit at all: a network that cannot grow must never win.
+ */
+class Frozen implements Player {
+  readonly name = "frozen";
+  private readonly sites: Site[];
+  constructor(city: City) {
+    this.sites = citySites(city);
+  }
+
+  morning(sim: Simulation): void {
+    if (sim.day !== 1) return;
+    for (let picks = 0; picks < 40; picks++) {
+      const best = bestEdit(sim, sim.network, this.sites, sim.money, true);
+      if (best === null || sim.apply(best.edit) !== undefined) break;
+    }
+    // What is left buys frequency, as far as the platforms allow.
+    for (const line of Object.values(sim.network.lines)) {
+      for (
+        let n = line.trains + 1;
+        n <= Math.min(trainCeiling(line.stationIds.length), line.stationIds.length);
+        n++
+      ) {
+        if (sim.apply(setTrainCount(sim.network, line.id, n)) !== undefined) break;
+      }
+    }
   }
 }
 
@@ -259,7 +418,7 @@ class Idle implements Player {
       const lines = Object.values(sim.network.lines);
       const line = lines[0];
       if (line !== undefined && line.stationIds.length >= 3) return;
-      const best = bestEdit(sim.city, sim.network, this.sites, sim.money, true);
+      const best = bestEdit(sim, sim.network, this.sites, sim.money, true);
       if (best === null) return;
       sim.apply(best.edit);
     }
@@ -340,14 +499,21 @@ class Reckless implements Player {
 /** M€ of building a day that the cautious player allows itself. */
 export const cautiousCap = 200;
 
-export function makePlayer(name: PlayerName, city: City, seed: number): Player {
+/** The players that play one game; the searching player plays many of them (see search.ts). */
+export type SinglePlayerName = Exclude<PlayerName, "search">;
+
+export function makePlayer(name: SinglePlayerName, city: City, seed: number): Player {
   switch (name) {
     case "sensible":
-      return new Builder(name, city, Number.POSITIVE_INFINITY, null);
+      return new Builder(name, city, sensibleStyle);
     case "cautious":
-      return new Builder(name, city, cautiousCap, null);
+      return new Builder(name, city, { ...sensibleStyle, cap: cautiousCap });
     case "free":
-      return new Builder(name, city, Number.POSITIVE_INFINITY, 0);
+      return new Builder(name, city, { ...sensibleStyle, fare: 0 });
+    case "allin":
+      return new AllIn(city);
+    case "frozen":
+      return new Frozen(city);
     case "idle":
       return new Idle(city);
     case "reckless":

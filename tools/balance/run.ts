@@ -1,8 +1,12 @@
 // Plays whole games with a scripted player and reports how they end.
 import type { City } from "../../src/core/city";
-import { type GameMode, ownBalance, Simulation } from "../../src/core/sim";
+import type { GameMode } from "../../src/core/sim";
 import { money } from "../sim/run";
+import { type DayLine, type GameResult, type Outcome, playWith } from "./game";
 import { makePlayer, type PlayerName, playerNames } from "./players";
+import { searchGame } from "./search";
+
+export type { DayLine, Outcome } from "./game";
 
 export interface GameOptions {
   mode: GameMode;
@@ -11,57 +15,25 @@ export interface GameOptions {
   seed: number;
 }
 
-export type Outcome = { kind: "won" | "lost"; day: number } | { kind: "none"; days: number };
-
-export interface DayLine {
-  day: number;
-  money: number;
-  trips: number;
-  /** Objectives met so far. */
-  met: number;
-  /** The day paid for itself (rewards left out), as trip objectives require. */
-  balanced: boolean;
-  won: boolean;
-  lost: boolean;
-}
-
-/** Real seconds per `advance` call: a frame's worth at the top speed. */
-const frame = 0.25;
-
-/**
- * One game: every morning the player acts, then the day runs through `advance` at the top speed
- * until the next morning or the end of the game. `onDay` hears of each closed day; the game stops
- * early on the first win or loss when `untilOutcome` is set.
- */
+/** One game of any player; the searching player's is the best of its plans. */
 export function playGame(
   city: City,
   options: GameOptions,
   onDay: (line: DayLine) => void = () => {},
   untilOutcome = false,
 ): Outcome {
-  const sim = new Simulation(city, options.mode);
-  const player = makePlayer(options.player, city, options.seed);
-  sim.setSpeed(10);
-  let wonOn: number | null = null;
-  for (let d = 0; d < options.days; d++) {
-    const day = sim.day;
-    player.morning(sim);
-    while (sim.day === day && !sim.lost) sim.advance(frame);
-    for (const e of sim.drainEvents()) if (e.type === "won" && wonOn === null) wonOn = day;
-    const stats = sim.history.at(-1);
-    onDay({
-      day,
-      money: sim.money,
-      trips: stats?.trips ?? 0,
-      met: sim.done.size,
-      balanced: stats !== undefined && ownBalance(stats) >= 0,
-      won: wonOn === day,
-      lost: sim.lost,
-    });
-    if (sim.lost) return { kind: "lost", day };
-    if (untilOutcome && wonOn !== null) break;
-  }
-  return wonOn !== null ? { kind: "won", day: wonOn } : { kind: "none", days: options.days };
+  return playResult(city, options, onDay, untilOutcome).outcome;
+}
+
+export function playResult(
+  city: City,
+  options: GameOptions,
+  onDay?: (line: DayLine) => void,
+  untilOutcome = false,
+): GameResult {
+  const { mode, player, days, seed } = options;
+  if (player === "search") return searchGame(city, mode, days, onDay ?? (() => {}), untilOutcome);
+  return playWith(city, mode, makePlayer(player, city, seed), days, onDay, untilOutcome);
 }
 
 export function outcomeText(outcome: Outcome): string {
@@ -86,8 +58,27 @@ export function dayRow(line: DayLine, total: number): string {
   return `${pad(String(line.day), 5)} ${pad(money(line.money), 10)} ${pad(String(line.trips), 9)} ${pad(`${line.met}/${total}`, 10)}  ${issue}`;
 }
 
-/** Seeds the reckless player is judged on in the table. */
-export const recklessSeeds = [1, 2, 3, 4, 5] as const;
+/** Seeds every player is played on in the table; only the reckless one draws from them. */
+export const tableSeeds = [1, 2, 3, 4, 5] as const;
+
+/** Players whose games differ from seed to seed. */
+const seeded: ReadonlySet<PlayerName> = new Set(["reckless"]);
+
+/** One game of the table. */
+export interface TableGame {
+  city: string;
+  player: PlayerName;
+  seed: number;
+}
+
+/** The games of the table, city by city in the given order, players in table order. */
+export function tableGames(cityIds: readonly string[]): TableGame[] {
+  const games: TableGame[] = [];
+  for (const city of cityIds)
+    for (const player of playerNames)
+      for (const seed of seeded.has(player) ? tableSeeds : [1]) games.push({ city, player, seed });
+  return games;
+}
 
 function shortOutcome(outcome: Outcome): string {
   if (outcome.kind === "won") return `gagné j${outcome.day}`;
@@ -95,21 +86,38 @@ function shortOutcome(outcome: Outcome): string {
   return "—";
 }
 
-/** One row of the table: every player in one city, the reckless one over five seeds. */
+/** A cell of the table: the outcome of each seed played, with the reckless player's count of early losses. */
+export function tableCell(player: PlayerName, outcomes: readonly Outcome[]): string {
+  const list = outcomes.map(shortOutcome).join(", ");
+  if (player !== "reckless") return list;
+  const lost = outcomes.filter((o) => o.kind === "lost" && o.day <= 30).length;
+  return `${lost}/${outcomes.length} faillites ≤ j30 (${list})`;
+}
+
+/** The table's rows, one a city, from the games' outcomes in `tableGames` order. */
+export function tableRows(
+  cities: readonly { id: string; name: string }[],
+  games: readonly TableGame[],
+  outcomes: readonly Outcome[],
+): string[][] {
+  return cities.map((city) => [
+    city.name,
+    ...playerNames.map((player) =>
+      tableCell(
+        player,
+        outcomes.filter((_, i) => games[i]?.city === city.id && games[i]?.player === player),
+      ),
+    ),
+  ]);
+}
+
+/** One row of the table, every game played here and now. */
 export function tableRow(city: City, mode: GameMode, days: number): string[] {
-  const cells = [city.data.name];
-  for (const player of playerNames) {
-    if (player === "reckless") {
-      const outcomes = recklessSeeds.map((seed) =>
-        playGame(city, { mode, player, days, seed }, undefined, true),
-      );
-      const lost = outcomes.filter((o) => o.kind === "lost" && o.day <= 30).length;
-      cells.push(`${lost}/${outcomes.length} faillites ≤ j30 (${outcomes.map(shortOutcome).join(", ")})`);
-    } else {
-      cells.push(shortOutcome(playGame(city, { mode, player, days, seed: 1 }, undefined, true)));
-    }
-  }
-  return cells;
+  const games = tableGames([city.data.id]);
+  const outcomes = games.map((g) =>
+    playGame(city, { mode, player: g.player, days, seed: g.seed }, undefined, true),
+  );
+  return tableRows([{ id: city.data.id, name: city.data.name }], games, outcomes)[0] as string[];
 }
 
 export function tableHeader(): string[] {

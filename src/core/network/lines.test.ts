@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   closeLine,
   closeLoop,
+  type EditResult,
   extendLine,
   insertStop,
   type LineEnd,
@@ -11,9 +12,11 @@ import {
   recolorLine,
   removeStop,
   segmentCost,
+  setOffPeakTrains,
   setTrainCount,
   shortenLine,
 } from "./index";
+import { formatMillions } from "./model";
 import { createCity, deepFreeze, errorOf, expectOk, stationsAt, withLineThrough } from "./testing";
 
 // A straight river at x = 500 m.
@@ -204,6 +207,51 @@ describe("shortenLine", () => {
     expect(expectOk(result).cost).toBeCloseTo(-((95 + 40) / 2 + 18), 9);
     expect(expectOk(result).network.lines).toEqual({});
   });
+});
+
+describe("a line that loses a stop, its excess trains sold, keeps at most its new ceiling", () => {
+  // Four stations, so a ceiling of 8; three after the edit, so 6.
+  const line = (trains: number, offPeak?: number): Network => {
+    let network = withLineThrough(grid(4), city, ["s1", "s2", "s3", "s4"]).network;
+    network = expectOk(setTrainCount(network, "l1", trains)).network;
+    if (offPeak !== undefined) network = expectOk(setOffPeakTrains(network, "l1", offPeak)).network;
+    return deepFreeze(network);
+  };
+  const edits: [string, (n: Network) => EditResult][] = [
+    ["shortened", (n) => shortenLine(n, city, "l1", "end", { sellExcess: true })],
+    ["stopping no more at s2", (n) => removeStop(n, city, "l1", "s2", { sellExcess: true })],
+  ];
+
+  type Case = [
+    string,
+    (n: Network) => EditResult,
+    number,
+    number | undefined,
+    number,
+    number | undefined,
+    number,
+    string,
+  ];
+  const cases: [number, number | undefined, number, number | undefined, number, string][] = [
+    [8, 7, 6, 6, 2, " et 2 rames revendues"],
+    [7, undefined, 6, undefined, 1, " et 1 rame revendue"],
+    [6, 3, 6, 3, 0, ""],
+  ];
+  it.each(edits.flatMap(([name, run]) => cases.map((c): Case => [name, run, ...c])))(
+    "%s with %i trains (off-peak %s): %i kept, off-peak %s",
+    (_n, run, trains, offPeak, kept, keptOffPeak, sold, text) => {
+      const within = expectOk(run(line(6)));
+      const result = expectOk(run(line(trains, offPeak)));
+      expect(result.network.lines.l1?.trains).toBe(kept);
+      expect(result.network.lines.l1?.offPeak).toBe(keptOffPeak);
+      // The trains sold fetch half their price, on top of what the tunnel gives back.
+      expect(result.cost).toBeCloseTo(within.cost - sold * 6, 9);
+      const [head, tail] = within.message.split(", ");
+      expect(result.message).toBe(
+        tail === undefined ? `${head}${text}` : `${head}${text}, ${formatMillions(-result.cost)} récupérés`,
+      );
+    },
+  );
 });
 
 describe("insertStop", () => {

@@ -2,6 +2,7 @@ import type { City } from "../city";
 import { buildCosts, networkLimits } from "./config";
 import { editFailure, formatMillions, legCost, lineLegs, nextId, nextLineColor } from "./model";
 import { lineById, refundCost, stationById, withLine, withoutEntry } from "./records";
+import { trainCeiling } from "./service";
 import type { EditResult, Line, LineEnd, Network } from "./types";
 
 const lineMissing = "Ligne introuvable.";
@@ -87,7 +88,41 @@ export function closeLoop(network: Network, city: City, lineId: string): EditRes
   };
 }
 
-export function shortenLine(network: Network, city: City, lineId: string, end: LineEnd): EditResult {
+/**
+ * With `sell`, a line that lost a stop keeps at most the trains its platforms allow and the rest
+ * are sold at the usual resale price; without, it keeps them all, as story and sandbox games
+ * always have. `sold` is how many, `refund` what they fetch (M€).
+ */
+function withinCeiling(line: Line, sell: boolean): { line: Line; sold: number; refund: number } {
+  const max = trainCeiling(line.stationIds.length);
+  if (!sell || line.trains <= max) return { line, sold: 0, refund: 0 };
+  const sold = line.trains - max;
+  const kept: Line =
+    line.offPeak === undefined
+      ? { ...line, trains: max }
+      : { ...line, trains: max, offPeak: Math.min(max, line.offPeak) };
+  return { line: kept, sold, refund: sold * buildCosts.train * buildCosts.refund };
+}
+
+/** " et 3 rames revendues" when trains were sold, else nothing. */
+function soldText(sold: number): string {
+  if (sold === 0) return "";
+  return sold === 1 ? " et 1 rame revendue" : ` et ${sold} rames revendues`;
+}
+
+/** What a line that loses a stop does with trains above its new ceiling. */
+export interface StopLossOptions {
+  /** Sell them at the usual resale price (a challenge); without, the line keeps them all. */
+  sellExcess?: boolean;
+}
+
+export function shortenLine(
+  network: Network,
+  city: City,
+  lineId: string,
+  end: LineEnd,
+  options: StopLossOptions = {},
+): EditResult {
   const line = lineById(network, lineId);
   if (!line) return editFailure(lineMissing);
   const ids = line.stationIds;
@@ -105,12 +140,16 @@ export function shortenLine(network: Network, city: City, lineId: string, end: L
   const atEnd = end === "end";
   const removed = atEnd ? ids[ids.length - 1] : ids[0];
   const neighbour = atEnd ? ids[ids.length - 2] : ids[1];
-  const refund = legCost(network, city, removed, neighbour) * buildCosts.refund;
+  const capped = withinCeiling(
+    { ...line, stationIds: atEnd ? ids.slice(0, -1) : ids.slice(1) },
+    options.sellExcess === true,
+  );
+  const refund = legCost(network, city, removed, neighbour) * buildCosts.refund + capped.refund;
   return {
     ok: true,
-    network: withLine(network, { ...line, stationIds: atEnd ? ids.slice(0, -1) : ids.slice(1) }),
+    network: withLine(network, capped.line),
     cost: refundCost(refund),
-    message: `${stationName(network, removed)} retirée de la ligne ${line.number}, ${formatMillions(refund)} récupérés`,
+    message: `${stationName(network, removed)} retirée de la ligne ${line.number}${soldText(capped.sold)}, ${formatMillions(refund)} récupérés`,
   };
 }
 
@@ -146,7 +185,13 @@ export function insertStop(
   };
 }
 
-export function removeStop(network: Network, city: City, lineId: string, stationId: string): EditResult {
+export function removeStop(
+  network: Network,
+  city: City,
+  lineId: string,
+  stationId: string,
+  options: StopLossOptions = {},
+): EditResult {
   const line = lineById(network, lineId);
   if (!line) return editFailure(lineMissing);
   const ids = line.stationIds;
@@ -154,7 +199,7 @@ export function removeStop(network: Network, city: City, lineId: string, station
   if (k < 0) return editFailure("Cette ligne ne dessert pas cette station.");
   const n = ids.length;
   if (!line.loop && (k === 0 || k === n - 1)) {
-    return shortenLine(network, city, lineId, k === 0 ? "start" : "end");
+    return shortenLine(network, city, lineId, k === 0 ? "start" : "end", options);
   }
   if (line.loop && n <= 3) {
     return editFailure("Une boucle garde au moins trois stations. Ouvrez-la d’abord.");
@@ -165,12 +210,16 @@ export function removeStop(network: Network, city: City, lineId: string, station
     legCost(network, city, p, stationId) +
     legCost(network, city, stationId, q) -
     legCost(network, city, p, q);
-  const refund = Math.max(0, saved) * buildCosts.refund;
+  const capped = withinCeiling(
+    { ...line, stationIds: ids.filter((id) => id !== stationId) },
+    options.sellExcess === true,
+  );
+  const refund = Math.max(0, saved) * buildCosts.refund + capped.refund;
   return {
     ok: true,
-    network: withLine(network, { ...line, stationIds: ids.filter((id) => id !== stationId) }),
+    network: withLine(network, capped.line),
     cost: refundCost(refund),
-    message: `La ligne ${line.number} ne s’arrête plus à ${stationName(network, stationId)}`,
+    message: `La ligne ${line.number} ne s’arrête plus à ${stationName(network, stationId)}${soldText(capped.sold)}`,
   };
 }
 

@@ -7,7 +7,7 @@ import { lostRefusal } from "./edits";
 import { challengeFor, checkObjectives } from "./objectives";
 import { Simulation } from "./simulation";
 import type { SimState } from "./state";
-import { edit, makeNetwork } from "./testing";
+import { crossNetwork, edit, makeNetwork, withLine } from "./testing";
 import type { DayStats, SimEvent } from "./types";
 
 const city = createTestCity();
@@ -49,9 +49,15 @@ describe("trip and saturation objectives at a challenge day end", () => {
 
   it.each<[string, Partial<DayStats>, string[]]>([
     ["a day in the black", {}, balanced],
-    ["a day that exactly pays for itself", { fares: 2, vm: 1, grant: 0, opex: 2, upkeep: 1 }, balanced],
+    [
+      "fares that exactly pay running cost and upkeep",
+      { fares: 3, vm: 0, grant: 0, opex: 2, upkeep: 1 },
+      balanced,
+    ],
     ["the same trips on a day in the red", { opex: 20 }, []],
-    ["free rides: no fares, the tax and grant short of the costs", { fares: 0 }, []],
+    ["fares short of the costs, the tax and grant covering the rest", { fares: 2, vm: 5, grant: 5 }, []],
+    ["free rides on a day that cost nothing", { fares: 0, opex: 0, upkeep: 0 }, []],
+    ["free rides, the tax and grant covering every cost", { fares: 0, vm: 10, grant: 10 }, []],
     ["a day in the red that the day's rewards would have covered", { opex: 20, rewards: 100 }, []],
     [
       "the old record without tax or upkeep, in the black",
@@ -201,5 +207,79 @@ describe("challenge saves", () => {
     const story = new Simulation(city);
     story.load({ ...story.save(), negativeDays: 5, lost: true });
     expect(story.lost).toBe(false);
+  });
+});
+
+describe("undo in a challenge", () => {
+  // The mid-size network, built on an empty map: what a renter builds and undoes.
+  const rented = crossNetwork(city);
+  const price = 300;
+
+  function opened(): Simulation {
+    const sim = challenge();
+    rig(sim).money = 10_000;
+    return sim;
+  }
+
+  const runFor = (sim: Simulation, seconds: number) => {
+    for (let i = 0; i < seconds && sim.day === 1; i++) sim.step(1);
+  };
+
+  it("gives the whole price back for a mis-tap undone at once", () => {
+    const sim = opened();
+    sim.apply(edit(rented, price));
+    runFor(sim, 3 * 3600);
+    sim.apply(edit(withLine(rented, "l1", { trains: 4 }), 12));
+    const before = sim.money;
+    expect(sim.undoKeeps).toBe(0);
+    sim.undo();
+    expect(sim.money).toBe(before + 12);
+  });
+
+  it("keeps the fares taken since the edit, and never more than its price", () => {
+    const sim = opened();
+    runFor(sim, 3 * 3600);
+    sim.apply(edit(rented, price));
+    runFor(sim, 1800);
+    const taken = sim.today.fares;
+    expect(taken).toBeGreaterThan(0);
+    expect(sim.undoKeeps).toBeCloseTo(taken, 9);
+    const before = sim.money;
+    sim.undo();
+    expect(sim.money).toBeCloseTo(before + price - taken, 9);
+
+    sim.apply(edit(rented, 0.01));
+    runFor(sim, 1800);
+    expect(sim.undoKeeps).toBe(0.01);
+  });
+
+  it("makes a network rented by the hour, built and undone all day long, no better than none", () => {
+    const none = opened();
+    runFor(none, 86400);
+    const renter = opened();
+    // Twenty times: built on the hour, undone a second before the next, all before the day closes.
+    for (let hour = 0; hour < 20; hour++) {
+      renter.apply(edit(rented, price));
+      runFor(renter, 3599);
+      expect(renter.undo()).toBe(true);
+      runFor(renter, 1);
+    }
+    runFor(renter, 86400);
+    const day = renter.history[0] as DayStats;
+    expect(day.fares).toBeGreaterThan(0);
+    // The objectives its first build met pay once, as they would for a network kept.
+    expect(renter.money - day.rewards).toBeLessThanOrEqual(none.money);
+  });
+
+  it("gives back exactly what was charged in story", () => {
+    const sim = new Simulation(city);
+    runFor(sim, 3 * 3600);
+    sim.apply(edit(rented, price));
+    runFor(sim, 1800);
+    expect(sim.today.fares).toBeGreaterThan(0);
+    const before = sim.money;
+    expect(sim.undoKeeps).toBe(0);
+    sim.undo();
+    expect(sim.money).toBe(before + price);
   });
 });

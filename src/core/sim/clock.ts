@@ -58,7 +58,7 @@ export function step(sim: SimState, dt: number): void {
   let running = 0;
   // Each line's running cost goes to its account once per run of its trains, not once per train.
   let lineStart = 0;
-  const stepCost = costPerTrainSecond * dt;
+  const stepCost = costPerTrainSecond * sim.runningCostFactor * dt;
   const stats = sim.lineStats;
   // A local name for the per-train call: module loaders that turn imports into property getters
   // (as Node's test runners do) would otherwise run one getter per train and step.
@@ -84,7 +84,7 @@ export function step(sim: SimState, dt: number): void {
     movingTrains(sim, false);
   }
   if (lineId !== undefined && running > lineStart) stats.ran(lineId, (running - lineStart) * stepCost);
-  const cost = running * costPerTrainSecond * dt;
+  const cost = running * costPerTrainSecond * sim.runningCostFactor * dt;
   sim.ledger.runningCost(cost);
 
   const newMinute = sim.timeline.tick(dt);

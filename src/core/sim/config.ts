@@ -51,6 +51,10 @@ export interface ChallengeSettings {
   grant: number;
   /** Share of the story rewards that the objectives pay. */
   rewardFactor: number;
+  /** Factor on what each rider's fare brings in: the lever that lets a network pay for its growth. */
+  fareFactor: number;
+  /** Factor on the running cost per train-hour: an idle train in the off-peak costs what it should. */
+  runningCostFactor: number;
   /** Daily trips of the four trip objectives, in list order; the last one wins the game. */
   trips: readonly [number, number, number, number];
 }
@@ -60,18 +64,48 @@ export interface ChallengeSettings {
  * off at its own ridership, so its targets are its own rather than scaled from its inhabitants.
  */
 export const challengeSettings: Readonly<Record<string, ChallengeSettings>> = {
-  lyon: { startingMoney: 1800, grant: 0.5, rewardFactor: 0.1, trips: [27_000, 94_000, 188_000, 322_000] },
-  marseille: { startingMoney: 1800, grant: 1, rewardFactor: 0.2, trips: [26_000, 91_000, 183_000, 354_000] },
-  toulouse: { startingMoney: 1800, grant: 1, rewardFactor: 0.2, trips: [13_000, 44_000, 88_000, 176_000] },
-  bordeaux: { startingMoney: 1800, grant: 1, rewardFactor: 0.1, trips: [14_000, 47_000, 95_000, 151_000] },
+  lyon: {
+    startingMoney: 700,
+    grant: 0,
+    rewardFactor: 0.2,
+    fareFactor: 3.5,
+    runningCostFactor: 3,
+    trips: [25_000, 90_000, 170_000, 250_000],
+  },
+  marseille: {
+    startingMoney: 700,
+    grant: 0,
+    rewardFactor: 0.2,
+    fareFactor: 3.5,
+    runningCostFactor: 3,
+    trips: [25_000, 90_000, 170_000, 250_000],
+  },
+  toulouse: {
+    startingMoney: 700,
+    grant: 0,
+    rewardFactor: 0.2,
+    fareFactor: 7,
+    runningCostFactor: 3,
+    trips: [15_000, 40_000, 70_000, 132_000],
+  },
+  bordeaux: {
+    startingMoney: 700,
+    grant: 0,
+    rewardFactor: 0.2,
+    fareFactor: 7,
+    runningCostFactor: 3,
+    trips: [15_000, 40_000, 80_000, 130_000],
+  },
 };
 
 /** For a city without its own row (a new city file, the test city): story's targets, raised. */
 export const defaultChallenge = {
-  startingMoney: 1800,
-  grant: 3,
+  startingMoney: 700,
+  grant: 0,
   rewardFactor: 0.2,
-  tripFactor: 1.6,
+  fareFactor: 5,
+  runningCostFactor: 3,
+  tripFactor: 0.6,
 } as const;
 
 /** Day ends in a row with the money below 0 that end a challenge game. */

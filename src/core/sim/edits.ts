@@ -36,6 +36,7 @@ export function apply(sim: SimState, edit: EditResult, options: RebuildOptions =
     charged,
     message: edit.message,
     time: sim.timeline.time,
+    fares: ledger.today.fares,
   });
   ledger.spend(charged);
   rebuildNetwork(sim);
@@ -73,16 +74,31 @@ export function lapseUndo(sim: SimState): void {
 }
 
 /**
- * The network goes back, and the money by exactly what the edit charged (a refund is taken back).
- * Fares, running costs, rewards and everything else booked since stay: restoring the money held
- * before the edit would wipe them, and an edit undone only when money fell would make money.
+ * M€ of an edit's price that undoing it now would keep. In a challenge, what the network took in
+ * fares since a purchase is kept out of its refund, up to the whole price: otherwise building at
+ * dawn and undoing before the hour is out, again and again, would carry a day's riders for nothing.
+ * A mis-tap undone at once loses next to nothing, and no guess is made of which riders the edit
+ * brought.
+ */
+export function undoKeeps(sim: SimState): number {
+  const saved = sim.net.undo;
+  if (saved === null || sim.mode !== "challenge" || saved.charged <= 0) return 0;
+  return Math.min(saved.charged, Math.max(0, sim.ledger.today.fares - saved.fares));
+}
+
+/**
+ * The network goes back, and the money by what the edit charged (a refund is taken back), less
+ * what `undoKeeps` keeps. Fares, running costs, rewards and everything else booked since stay:
+ * restoring the money held before the edit would wipe them, and an edit undone only when money
+ * fell would make money.
  */
 export function undo(sim: SimState, options: RebuildOptions = {}): boolean {
   settle(sim);
   const saved = sim.net.undo;
   if (saved === null) return false;
+  const kept = undoKeeps(sim);
   sim.net.replace(saved.network, null);
-  sim.ledger.earn(saved.charged);
+  sim.ledger.earn(saved.charged - kept);
   rebuildNetwork(sim);
   finish(sim, "rebuild", options);
   return true;

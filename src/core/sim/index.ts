@@ -14,7 +14,15 @@ export {
 export { estimateToday, mobilityTax } from "./dayEnd";
 export type { RebuildOptions } from "./edits";
 export { editRefusal } from "./edits";
-export { type BalanceOptions, dayBalance, dayExpense, dayIncome, freshDay } from "./ledger";
+export {
+  type BalanceOptions,
+  dayBalance,
+  dayExpense,
+  dayIncome,
+  freshDay,
+  operatingResult,
+  paidItsWay,
+} from "./ledger";
 export type { Destination, LineAccount, LineDay, LineStatsView, StretchLoad } from "./lineStats";
 export { lineResult, lineUpkeep } from "./lineStats";
 export {
@@ -24,7 +32,6 @@ export {
   challengeFor,
   challengeObjectives,
   clamp01,
-  ownBalance,
   roundTarget,
   yesterdayTrips,
 } from "./objectives";

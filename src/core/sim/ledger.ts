@@ -32,6 +32,19 @@ export function dayBalance(stats: DayStats, options: BalanceOptions = {}): numbe
   return dayIncome(stats, options) - dayExpense(stats);
 }
 
+/**
+ * What running the network earned: fares less running cost and upkeep, M€. The mobility tax and the
+ * grant come whatever the service, and rewards are no takings, so none of them counts.
+ */
+export function operatingResult(stats: DayStats): number {
+  return stats.fares - dayExpense(stats);
+}
+
+/** A day the service paid for itself; a day of free rides never does, whatever it cost. */
+export function paidItsWay(stats: DayStats): boolean {
+  return stats.fares > 0 && operatingResult(stats) >= 0;
+}
+
 /** What a stored game gives the ledger. */
 export interface LedgerRecord {
   money: number;

@@ -1,6 +1,6 @@
 import { groupDigits, roundHalfUp } from "../numbers";
 import { type ChallengeSettings, challengeSettings, defaultChallenge } from "./config";
-import { dayBalance } from "./ledger";
+import { paidItsWay } from "./ledger";
 import type { SimState } from "./state";
 import type { DayStats, Objective, ObjectiveContext } from "./types";
 
@@ -25,20 +25,13 @@ export function roundTarget(x: number): number {
 }
 
 const tripsDetail = "Sur une journée complète de service.";
-const balancedTripsDetail = "Sur une journée complète de service, à l’équilibre (primes non comptées).";
+const balancedTripsDetail =
+  "Sur une journée complète de service dont les recettes couvrent l’exploitation et l’entretien.";
 const coverageDetail = "Habitants à moins de dix minutes à pied d’une station desservie.";
-
-/**
- * The day's own result: its balance without the rewards, so that a reward booked that day cannot
- * make the day look balanced.
- */
-export function ownBalance(stats: DayStats): number {
-  return dayBalance(stats, { rewards: false });
-}
 
 /** A closed day that paid for itself; none before the first day ends. */
 export function balancedDay(context: ObjectiveContext): boolean {
-  return context.yesterday !== null && ownBalance(context.yesterday) >= 0;
+  return context.yesterday !== null && paidItsWay(context.yesterday);
 }
 
 function tripsObjective(
@@ -79,7 +72,7 @@ export interface ObjectiveRules {
   trips: readonly [number, number, number, number];
   /** Share of the story rewards paid; rewards are whole M€. */
   rewardFactor: number;
-  /** Trip and saturation objectives count only a day whose own balance is at least 0. */
+  /** Trip and saturation objectives count only a day whose fares paid its running cost and upkeep. */
   balanced: boolean;
 }
 
@@ -133,7 +126,7 @@ function objectiveList(rules: ObjectiveRules): Objective[] {
     {
       id: "reliable",
       title: "Une journée sans saturation",
-      detail: balanced ? `${reliableDetail.slice(0, -1)}, à l’équilibre.` : reliableDetail,
+      detail: balanced ? `${reliableDetail.slice(0, -1)}, recettes couvrant l’exploitation.` : reliableDetail,
       reward: reward(400),
       atDayEnd: true,
       final: false,

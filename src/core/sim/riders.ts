@@ -277,7 +277,7 @@ export function land(
   metres: number,
 ): void {
   if (stationId === group.dest) {
-    const income = group.due * gameDayScale;
+    const income = group.due * gameDayScale * sim.fareFactor;
     sim.ledger.trip(group.n, income, Math.floor(sim.timeline.clock / 3600) % 24);
     sim.lineStats.paid(group.legs ?? null, lineId, metres, income);
     return;

@@ -634,7 +634,13 @@ function apply(sim: Sim, e: EditResult): string | undefined {
   if (!e.ok) return e.error;
   if (!sim.sandbox && e.cost > 0 && e.cost > sim.money) return "refusée";
   const charged = sim.sandbox ? 0 : e.cost;
-  sim.undoState = { network: sim.network, charged, message: e.message, time: sim.time };
+  sim.undoState = {
+    network: sim.network,
+    charged,
+    message: e.message,
+    time: sim.time,
+    fares: sim.today.fares,
+  };
   sim.network = e.network;
   sim.money -= charged;
   rebuild(sim);

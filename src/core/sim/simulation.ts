@@ -5,7 +5,7 @@ import { AlertLog } from "./alertLog";
 import { advance, step } from "./clock";
 import { type ChallengeSettings, economySettings, startingBudget } from "./config";
 import { served, upkeep } from "./dayEnd";
-import { apply, type RebuildOptions, rebuild, setFare, settle, undo } from "./edits";
+import { apply, type RebuildOptions, rebuild, setFare, settle, undo, undoKeeps } from "./edits";
 import { EventQueue } from "./eventQueue";
 import { Ledger } from "./ledger";
 import { LineStats } from "./lineStats";
@@ -46,6 +46,10 @@ export class Simulation implements SimState {
   readonly objectives: readonly Objective[];
   /** The city's challenge settings in challenge mode, else null. */
   readonly challenge: ChallengeSettings | null;
+  /** Factor on fare income: the challenge's own, else 1. */
+  readonly fareFactor: number;
+  /** Factor on the running cost of trains: the challenge's own, else 1. */
+  readonly runningCostFactor: number;
   /** Caches and step-local counters, derived from the sub-states; never saved. */
   readonly scratch = new SimScratch();
   /** Replaced whole by a load. */
@@ -59,7 +63,11 @@ export class Simulation implements SimState {
     if (this.challenge !== null) {
       money = this.challenge.startingMoney;
       this.objectives = challengeObjectives(this.challenge);
+      this.fareFactor = this.challenge.fareFactor;
+      this.runningCostFactor = this.challenge.runningCostFactor;
     } else {
+      this.fareFactor = 1;
+      this.runningCostFactor = 1;
       this.objectives = mode === "sandbox" ? [] : buildObjectives(city.totalPop);
     }
     this.parts = {
@@ -69,6 +77,8 @@ export class Simulation implements SimState {
       objectives: this.objectives,
       challenge: this.challenge,
       grant: this.challenge?.grant ?? economySettings.grant,
+      fareFactor: this.fareFactor,
+      runningCostFactor: this.runningCostFactor,
       net: new NetworkState(),
       transit: new Transit(),
       ops: new Operations(),
@@ -272,6 +282,11 @@ export class Simulation implements SimState {
 
   get canUndo(): boolean {
     return this.parts.net.undo !== null;
+  }
+
+  /** M€ of the last edit's price an undo now would not give back (see `undoKeeps`). */
+  get undoKeeps(): number {
+    return undoKeeps(this.parts);
   }
 
   get undoLabel(): string {

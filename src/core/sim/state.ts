@@ -23,6 +23,10 @@ export interface SimState {
   readonly challenge: ChallengeSettings | null;
   /** The authority's grant, M€ per game day. */
   readonly grant: number;
+  /** Factor on fare income: the challenge's own, else 1. */
+  readonly fareFactor: number;
+  /** Factor on the running cost of trains: the challenge's own, else 1. */
+  readonly runningCostFactor: number;
   readonly net: NetworkState;
   readonly transit: Transit;
   readonly ops: Operations;

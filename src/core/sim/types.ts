@@ -109,6 +109,8 @@ export interface UndoRecord {
   message: string;
   /** Absolute `time` of the edit; the step lapses an hour later, or when the day closes first. */
   time: number;
+  /** Today's fares when the edit was made, M€. */
+  fares: number;
 }
 
 export interface ObjectiveContext {

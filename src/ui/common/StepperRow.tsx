@@ -2,7 +2,7 @@
 // price, which turns it into the sheet's accent.
 
 import "./StepperRow.css";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useId } from "react";
 import { Icon } from "./icons";
 
 export interface StepperRowProps {
@@ -18,6 +18,8 @@ export interface StepperRowProps {
   plusName: string;
   /** Shown after the plus sign, e.g. a price. */
   plusText?: string;
+  /** Why the plus button is greyed out; shown in place of the caption while it is. */
+  plusWhy?: string;
 }
 
 const Minus = () => (
@@ -43,12 +45,21 @@ export const StepperRow = memo(function StepperRow({
   minusName,
   plusName,
   plusText,
+  plusWhy,
 }: StepperRowProps) {
+  const whyId = useId();
+  const why = plusDisabled ? plusWhy : undefined;
   return (
     <div className="stepper-row">
       <div className="stepper-row__text">
         <span className="stepper-row__label">{label}</span>
-        <span className="stepper-row__caption">{caption}</span>
+        {why ? (
+          <span id={whyId} className="stepper-row__caption stepper-row__caption--why">
+            {why}
+          </span>
+        ) : (
+          <span className="stepper-row__caption">{caption}</span>
+        )}
       </div>
       <button
         type="button"
@@ -64,6 +75,7 @@ export const StepperRow = memo(function StepperRow({
         type="button"
         className={plusText ? "stepper-row__button stepper-row__button--priced" : "stepper-row__button"}
         aria-label={plusName}
+        aria-describedby={why ? whyId : undefined}
         disabled={plusDisabled}
         onClick={onPlus}
       >

@@ -4,7 +4,7 @@
 import { type ReactElement, useRef } from "react";
 import { formatClock, formatMoney, formatMoneyChange, roundHalfUp } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
-import { clockSettings, dayBalance, isPeak } from "../../core/sim";
+import { clockSettings, dayBalance, isPeak, operatingResult } from "../../core/sim";
 import { BellIcon, Fast3Icon, Fast10Icon, PauseIcon, PlayIcon } from "../common/icons";
 import { useWide } from "../common/useWide";
 import { usePublishedEdge } from "./publish";
@@ -130,7 +130,12 @@ function AlertsBell() {
 function MoneyButton() {
   const sandbox = useAppState((s) => s.sim?.sandbox ?? false);
   const money = useAppState((s) => s.hud.money);
-  const balance = useAppState((s) => (s.hud.yesterday ? dayBalance(s.hud.yesterday) : null));
+  // A challenge counts what running the network earned; its rewards show in their own toast.
+  const balance = useAppState((s) => {
+    const yesterday = s.hud.yesterday;
+    if (yesterday === null) return null;
+    return s.sim?.mode === "challenge" ? operatingResult(yesterday) : dayBalance(yesterday);
+  });
   const [open, toggle] = usePanelToggle("finances");
   const moneyText = formatMoney(money);
   const balanceTone =

@@ -45,6 +45,23 @@ describe("intro buttons", () => {
     expect(names()).toEqual(expected);
   });
 
+  it.each<[string, string, string | null]>([
+    ["a win", JSON.stringify({ testville: { wonDay: 27, bestTrips: 9000 } }), "Record : gagné au jour 27"],
+    [
+      "a busiest day without a win",
+      JSON.stringify({ testville: { bestTrips: 9000 } }),
+      "Record : 9\u202f000 voyages en un jour",
+    ],
+    ["a damaged record", '{"testville": ', null],
+    ["another city's record", JSON.stringify({ lyon: { wonDay: 3 } }), null],
+  ])("shows the city's challenge record under the Défi choice: %s", async (_name, text, record) => {
+    const { game } = await loadedTestGame({ storage: memoryStorage({ "ombel.records.v1": text }) });
+    renderWith(game, <IntroScreen />);
+    expect(screen.queryByText(/^Record/)).toBeNull();
+    fireEvent.click(screen.getByRole("radio", { name: "Défi" }));
+    expect(screen.queryByText(/^Record/)?.textContent ?? null).toBe(record);
+  });
+
   it("offers the three modes in order, the challenge between the other two, each with its description", async () => {
     const { game } = await loadedTestGame();
     renderWith(game, <IntroScreen />);

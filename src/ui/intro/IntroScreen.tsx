@@ -4,6 +4,7 @@
 import { useState } from "react";
 import { formatCount } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
+import { recordText } from "../../app/records";
 import { setAsideText } from "../../app/session";
 import type { GameMode } from "../../app/state";
 import { ChoiceButton } from "../common/ChoiceButton";
@@ -52,6 +53,9 @@ export function IntroScreen() {
   const gameMode = useAppState((s) => s.gameMode);
   const savedDay = useAppState((s) => (city ? s.saves[`${s.gameMode}:${city.id}`] : undefined));
   const setAside = useAppState((s) => city !== undefined && s.setAside.includes(`${s.gameMode}:${city.id}`));
+  const record = useAppState((s) =>
+    city !== undefined && s.gameMode === "challenge" ? recordText(s.records[city.id]) : null,
+  );
   const [loadingId, setLoadingId] = useState<string | null>(null);
 
   if (!city) return null;
@@ -111,6 +115,7 @@ export function IntroScreen() {
           ))}
         </div>
         <p className="intro__mode-text">{mode.description}</p>
+        {record !== null && <p className="intro__record">{record}</p>}
         <div className="intro__actions">
           {savedDay !== undefined ? (
             <>

@@ -41,6 +41,16 @@ describe("bankruptcy sheet", () => {
   });
 
   it.each([
+    [true, "Nouveau record : 12\u202f345 voyages en un jour"],
+    [false, null],
+  ])("tells a busiest day that beat the city's record (%s)", async (beaten, text) => {
+    const t = await bankruptGame();
+    t.game.store.setState({ recordNews: { win: false, trips: beaten } });
+    renderWith(t.game, <BankruptcySheet />);
+    expect(screen.queryByText(/^Nouveau record/)?.textContent ?? null).toBe(text);
+  });
+
+  it.each([
     ["Recommencer", "game", 1],
     ["Quitter", "intro", null],
   ] as const)("%s leads to the %s", async (button, screenName, day) => {

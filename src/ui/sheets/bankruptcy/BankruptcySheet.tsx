@@ -13,6 +13,7 @@ import { bankruptcySummary } from "./summary";
 export function BankruptcySheet() {
   const game = useGame();
   const sim = useAppState((s) => s.sim);
+  const newTrips = useAppState((s) => s.recordNews.trips);
   const restart = useRef<HTMLDivElement>(null);
   useEffect(() => {
     restart.current?.querySelector("button")?.focus({ preventScroll: true });
@@ -40,6 +41,9 @@ export function BankruptcySheet() {
           <FigureTile value={formatCount(summary.bestTrips)} caption="voyages, meilleur jour" />
           <FigureTile value={`${summary.met.length} sur ${summary.total}`} caption="objectifs atteints" />
         </div>
+        {newTrips && (
+          <p className="record-news">Nouveau record : {formatCount(summary.bestTrips)} voyages en un jour</p>
+        )}
         {summary.met.length > 0 && (
           <ul className="bankruptcy__met" aria-label="Objectifs atteints">
             {summary.met.map((title) => (

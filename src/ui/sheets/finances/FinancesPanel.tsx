@@ -13,7 +13,14 @@ import {
   roundHalfUp,
 } from "../../../app/format";
 import { useGame, useSimulation } from "../../../app/react";
-import { type DayStats, dayBalance, dayExpense, dayIncome, estimateToday } from "../../../core/sim";
+import {
+  type DayStats,
+  dayBalance,
+  dayExpense,
+  dayIncome,
+  estimateToday,
+  operatingResult,
+} from "../../../core/sim";
 import { PanelFrame } from "../../common/PanelFrame";
 import {
   accountRows,
@@ -32,6 +39,7 @@ export function FinancesPanel() {
   const setFare = (euros: number): void => game.changeFare(euros);
   const today = estimateToday(sim);
   const yesterday = sim.history.at(-1) ?? null;
+  const challenge = sim.mode === "challenge";
   return (
     <PanelFrame title="Finances" label="Finances" onClose={() => game.openPanel("none")}>
       {sim.sandbox && (
@@ -40,12 +48,18 @@ export function FinancesPanel() {
         </p>
       )}
       <FareControl fare={sim.fare} onChange={setFare} />
-      <Accounts today={today} yesterday={yesterday} />
+      <Accounts today={today} yesterday={yesterday} operating={challenge} />
       <p className="sheet-note">
         Chaque journée de jeu compte comme un mois d’exploitation. Le versement mobilité, la dotation et
         l’entretien sont réglés à la fin du service ; ceux d’aujourd’hui sont estimés.
       </p>
-      {sim.history.length > 0 && <LastDays days={lastDays(sim.history)} />}
+      {challenge && (
+        <p className="sheet-note">
+          En défi, une journée compte pour les objectifs quand la billetterie paie l’exploitation des rames et
+          l’entretien : versement mobilité, dotation et primes n’y entrent pas.
+        </p>
+      )}
+      {sim.history.length > 0 && <LastDays days={lastDays(sim.history)} operating={challenge} />}
     </PanelFrame>
   );
 }
@@ -103,7 +117,14 @@ function inDeficit(balance: number): boolean {
   return roundHalfUp(balance, 1) < 0;
 }
 
-function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats | null }) {
+interface AccountsProps {
+  today: DayStats;
+  yesterday: DayStats | null;
+  /** A challenge: the operating result under the balance. */
+  operating: boolean;
+}
+
+function Accounts({ today, yesterday, operating }: AccountsProps) {
   const balanceToday = dayBalance(today);
   const balanceYesterday = yesterday ? dayBalance(yesterday) : 0;
   return (
@@ -142,22 +163,45 @@ function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats |
             {yesterday ? formatBalance(balanceYesterday) : ""}
           </td>
         </tr>
+        {operating && <OperatingRow today={today} yesterday={yesterday} />}
       </tbody>
     </table>
   );
 }
 
-function LastDays({ days }: { days: DayStats[] }) {
+function OperatingRow({ today, yesterday }: { today: DayStats; yesterday: DayStats | null }) {
+  const cell = (stats: DayStats) => {
+    const result = operatingResult(stats);
+    return <td className={inDeficit(result) ? "sheet-alert" : undefined}>{formatBalance(result)}</td>;
+  };
   return (
-    <table className="sheet-table last-days">
+    <tr className="accounts-balance">
+      <th scope="row">
+        Résultat d’exploitation
+        <span className="row-hint">Billetterie moins exploitation et entretien</span>
+      </th>
+      {cell(today)}
+      {yesterday ? cell(yesterday) : <td />}
+    </tr>
+  );
+}
+
+function LastDays({ days, operating }: { days: DayStats[]; operating: boolean }) {
+  return (
+    <table className={operating ? "sheet-table last-days last-days--operating" : "sheet-table last-days"}>
       <caption>Derniers jours</caption>
       <thead>
         <tr>
           <th scope="col">Jour</th>
           <th scope="col">Voyages</th>
-          <th scope="col">Recettes</th>
-          <th scope="col">Dépenses</th>
+          <th scope="col" className="last-days-flow">
+            Recettes
+          </th>
+          <th scope="col" className="last-days-flow">
+            Dépenses
+          </th>
           <th scope="col">Solde</th>
+          {operating && <th scope="col">Exploitation</th>}
         </tr>
       </thead>
       <tbody>
@@ -167,11 +211,20 @@ function LastDays({ days }: { days: DayStats[] }) {
             <tr key={d.day}>
               <th scope="row">{d.day}</th>
               <td>{formatCount(d.trips)}</td>
-              <td>{formatAccount(dayIncome(d))}</td>
-              <td>{formatAccount(dayExpense(d))}</td>
+              <td className="last-days-flow">{formatAccount(dayIncome(d))}</td>
+              <td className="last-days-flow">{formatAccount(dayExpense(d))}</td>
               <td className={inDeficit(balance) ? "last-days-balance sheet-alert" : "last-days-balance"}>
                 {formatBalance(balance)}
               </td>
+              {operating && (
+                <td
+                  className={
+                    inDeficit(operatingResult(d)) ? "last-days-balance sheet-alert" : "last-days-balance"
+                  }
+                >
+                  {formatBalance(operatingResult(d))}
+                </td>
+              )}
             </tr>
           );
         })}

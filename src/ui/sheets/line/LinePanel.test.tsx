@@ -102,6 +102,11 @@ describe("line sheet", () => {
     for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12\u202fM€"));
     expect(t.sim.network.lines[id]?.trains).toBe(4);
     expect(stepper("Acheter une rame pour 12\u202fM€").disabled).toBe(true);
+    // The greyed plus says why, with the line's own ceiling, in place of the caption.
+    expect(stepper("Acheter une rame pour 12\u202fM€").getAttribute("aria-describedby")).toBeTruthy();
+    expect(screen.getByText("Rames en pointe").nextElementSibling?.textContent).toBe(
+      "4 rames au plus sur cette ligne",
+    );
     expect(stepper("Vendre une rame").disabled).toBe(false);
     expect(stepper("Une rame de moins en heures creuses").disabled).toBe(false);
     expect(stepper("Une rame de plus en heures creuses").disabled).toBe(true);

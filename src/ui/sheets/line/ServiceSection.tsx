@@ -66,6 +66,7 @@ export const ServiceSection = memo(function ServiceSection({ sim, line }: Servic
   const offPeak = offPeakShown(line);
   const regulated = line.regulation !== false;
   const titleId = `regulation-${id}`;
+  const ceiling = trainCeiling(line.stationIds.length);
   return (
     <section className="service" aria-labelledby={`service-${id}`}>
       <h3 id={`service-${id}`} className="visually-hidden">
@@ -78,7 +79,8 @@ export const ServiceSection = memo(function ServiceSection({ sim, line }: Servic
         onMinus={() => game.stepTrains(id, -1)}
         onPlus={() => game.stepTrains(id, 1)}
         minusDisabled={line.trains <= 1}
-        plusDisabled={line.trains >= trainCeiling(line.stationIds.length)}
+        plusDisabled={line.trains >= ceiling}
+        plusWhy={`${ceiling} rames au plus sur cette ligne`}
         minusName="Vendre une rame"
         plusName={sim.sandbox ? "Ajouter une rame" : `Acheter une rame pour ${trainPrice}`}
         plusText={sim.sandbox ? undefined : trainPrice}

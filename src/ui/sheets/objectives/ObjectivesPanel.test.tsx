@@ -101,6 +101,24 @@ describe("objectives sheet", () => {
     expect(screen.getByRole("region", { name: "Objectifs" })).toBeTruthy();
   });
 
+  it("tells a challenge won earlier than the city's record, and only then", async () => {
+    const t = await playingGame("challenge");
+    const sim = simOf(t);
+    for (const o of sim.objectives) rig(sim).done.add(o.id);
+    rig(sim).won = true;
+    // The feed found the win of day 31 beat the record; the records now hold it.
+    t.game.store.setState({
+      records: { testville: { wonDay: 31 } },
+      recordNews: { win: true, trips: false },
+    });
+    const { unmount } = renderWith(t.game, <ObjectivesPanel />);
+    expect(screen.getByText("Nouveau record : gagné au jour 31")).toBeTruthy();
+    unmount();
+    t.game.store.setState({ recordNews: { win: false, trips: true } });
+    renderWith(t.game, <ObjectivesPanel />);
+    expect(screen.queryByText(/^Nouveau record/)).toBeNull();
+  });
+
   it("lists nothing in sandbox mode", async () => {
     const t = await playingGame("sandbox");
     renderWith(t.game, <ObjectivesPanel />);

@@ -4,13 +4,15 @@
 import "../sheets.css";
 import "./objectives.css";
 import { formatMoney, roundHalfUp } from "../../../app/format";
-import { useGame, useSimulation } from "../../../app/react";
+import { useAppState, useGame, useSimulation } from "../../../app/react";
 import { PanelFrame } from "../../common/PanelFrame";
 import { type ObjectiveItem, objectiveItems } from "./items";
 
 export function ObjectivesPanel() {
   const game = useGame();
   const sim = useSimulation();
+  const newWin = useAppState((s) => s.recordNews.win);
+  const wonDay = useAppState((s) => (s.city ? s.records[s.city.data.id]?.wonDay : undefined));
   if (!sim) return null;
   // `won` only guards the one-off "won" event and is false after a load; a resumed game whose final
   // objective is met is still won.
@@ -23,6 +25,9 @@ export function ObjectivesPanel() {
           Le réseau transporte autant de monde qu’un vrai métro de grande ville. Vous pouvez continuer à
           l’étendre.
         </p>
+      )}
+      {won && newWin && wonDay !== undefined && (
+        <p className="record-news">Nouveau record : gagné au jour {wonDay}</p>
       )}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the list takes focus, so the list itself does, for a keyboard to scroll it */}
       <ol className="objectives-list" tabIndex={0} aria-label="Liste des objectifs">
