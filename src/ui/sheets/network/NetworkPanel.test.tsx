@@ -164,6 +164,7 @@ describe("leaving the game", () => {
     renderWith(t.game, <NetworkPanel />);
     fireEvent.click(screen.getByRole("button", { name: "Nouvelle partie" }));
     expect(screen.queryByRole("button", { name: "Nouvelle partie" })).toBeNull();
+    expect(screen.getByRole("group", { name: "Effacer la partie de Testville, jour 1 ?" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Garder la partie" }));
     expect(simOf(t)).toBe(before);
     expect(t.storage.getItem(saveKey("story", "testville"))).not.toBeNull();

@@ -9,6 +9,7 @@ import { formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame, useSimulation } from "../../../app/react";
 import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
+import { eraseQuestion } from "../../common/eraseQuestion";
 import { FigureTile } from "../../common/FigureTile";
 import { PanelFrame } from "../../common/PanelFrame";
 import { AppearanceSetting } from "../../settings/AppearanceSetting";
@@ -65,9 +66,14 @@ export function NetworkPanel() {
       </details>
       <ActionButton label="Changer de ville" onClick={() => game.leaveToIntro()} />
       {confirming ? (
-        <div className="confirm-row">
-          <ActionButton label="Effacer et recommencer" tone="danger" onClick={() => game.restartGame()} />
-          <ActionButton label="Garder la partie" onClick={() => setConfirming(false)} />
+        <div className="confirm" role="group" aria-labelledby="network-erase-question">
+          <p id="network-erase-question" className="confirm__question">
+            {eraseQuestion(sim.city.data.name, sim.day)}
+          </p>
+          <div className="confirm-row">
+            <ActionButton label="Effacer et recommencer" tone="danger" onClick={() => game.restartGame()} />
+            <ActionButton label="Garder la partie" onClick={() => setConfirming(false)} />
+          </div>
         </div>
       ) : (
         <ActionButton label="Nouvelle partie" tone="danger" onClick={() => setConfirming(true)} />
