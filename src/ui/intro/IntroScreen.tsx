@@ -125,7 +125,7 @@ export function IntroScreen() {
               <RestartChoice
                 question={eraseQuestion(cityName, savedDay)}
                 onErase={() => game.restartGame()}
-                key={`${gameMode}:${city.data.id}`}
+                key={`${gameMode}:${city.id}`}
               />
             </>
           ) : (
