@@ -38,6 +38,7 @@ export type {
   GameMode,
   Objective,
   ObjectiveContext,
+  ObjectiveMeasure,
   PathPoint,
   RiderGroup,
   SaveGame,

@@ -141,6 +141,18 @@ export interface Objective {
   met(context: ObjectiveContext): boolean;
   /** 0…1. */
   progress(context: ObjectiveContext): number;
+  /** The figure the bar stands for, against its target. */
+  measure?(context: ObjectiveContext): ObjectiveMeasure;
+}
+
+/**
+ * What an objective counts: trips of a day, stations of the longest line, the share of inhabitants
+ * served, or the share of riders who gave up (to stay under the target).
+ */
+export interface ObjectiveMeasure {
+  value: number;
+  target: number;
+  unit: "trips" | "stations" | "served" | "abandoned";
 }
 
 /** The stored game, keys in the order they are written. */
