@@ -320,9 +320,10 @@ describe("applyEdit", () => {
     const l = openBetween(t, a, b);
     // The third station on a line meets the first objective at once.
     expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
-    expect(t.game.getState().toast?.tone).toBe("win");
+    // One toast tells both: the edit with its cost, then the objective with its reward.
+    expect(t.game.getState().toast).toMatchObject({ tone: "win", undo: true });
     expect(t.game.getState().toast?.text).toMatch(
-      /^Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
+      /^Ligne 1 prolongée .+ \(−\d+\u202fM€\)\. Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
     );
     expect(sim(t).canUndo).toBe(true);
     expect(sim(t).undoLabel).toMatch(/prolongée jusqu'à/);
@@ -526,7 +527,7 @@ describe("feedEvents", () => {
     mode?: GameMode;
     undoToast?: boolean;
     events: SimEvent[];
-    toast: { text: string; tone: string; target?: unknown } | "unchanged";
+    toast: { text: string; tone: string; target?: unknown; undo?: boolean; report?: number } | "unchanged";
     unread?: number;
     panel?: string;
   }>([
@@ -585,11 +586,27 @@ describe("feedEvents", () => {
       unread: 2,
     },
     {
-      name: "an objective replacing an edit's toast, then an alert",
+      name: "an objective joining the toast of the edit that met it, then an alert",
       undoToast: true,
       events: [{ type: "objective", id: "x", title: "X", reward: 300 }, alert(1, { stationId: "s1" })],
-      toast: { text: "Alerte 1", tone: "warn" },
+      toast: {
+        text: `Station Bellecour construite (${minus}45\u202fM€). Objectif atteint : X. La Métropole vous verse 300\u202fM€.`,
+        tone: "win",
+        undo: true,
+      },
       unread: 1,
+    },
+    {
+      name: "an objective met at a day end, joining the day's toast",
+      events: [
+        { type: "day", stats: dayStats(3, 1234, { fares: 5 }) },
+        { type: "objective", id: "x", title: "X", reward: 0 },
+      ],
+      toast: {
+        text: "Fin du jour 3 : 1\u202f234 voyages, solde +5,0\u202fM€. Objectif atteint : X.",
+        tone: "win",
+        report: 3,
+      },
     },
     {
       name: "a challenge day closing below 0, two day ends before bankruptcy",
@@ -598,7 +615,11 @@ describe("feedEvents", () => {
         { type: "day", stats: dayStats(3, 5) },
         { type: "deficit", daysLeft: 2 },
       ],
-      toast: { text: "Solde négatif : encore 2 jours pour revenir à l’équilibre.", tone: "warn" },
+      toast: {
+        text: "Fin du jour 3 : 5 voyages, solde 0,0\u202fM€. Solde négatif : encore 2 jours pour revenir à l’équilibre.",
+        tone: "warn",
+        report: 3,
+      },
     },
     {
       name: "a challenge day closing below 0, one day end left",
@@ -607,9 +628,9 @@ describe("feedEvents", () => {
       toast: { text: "Solde négatif : encore 1 jour pour revenir à l’équilibre.", tone: "warn" },
     },
     {
-      name: "a day, then an alert",
+      name: "a day, then an alert, which leaves the day's toast and its report in place",
       events: [{ type: "day", stats: dayStats(1, 5) }, alert(1, { stationId: "s1" })],
-      toast: { text: "Alerte 1", tone: "warn" },
+      toast: { text: "Fin du jour 1 : 5 voyages, solde 0,0\u202fM€.", tone: "info", report: 1 },
       unread: 1,
     },
   ])("$name", async ({ mode, undoToast, events, toast, unread, panel }) => {

@@ -167,10 +167,8 @@ function RestartChoice({ question, onErase }: { question: string; onErase: () =>
     );
   }
   return (
-    <div className="intro__confirm" role="group" aria-labelledby="intro-erase-question">
-      <p id="intro-erase-question" className="intro__question">
-        {question}
-      </p>
+    <fieldset className="intro__confirm">
+      <legend className="intro__question">{question}</legend>
       <div className="intro__confirm-row">
         <button type="button" className="intro__button intro__button--danger" onClick={onErase}>
           Effacer et recommencer
@@ -187,6 +185,6 @@ function RestartChoice({ question, onErase }: { question: string; onErase: () =>
           Garder la partie
         </button>
       </div>
-    </div>
+    </fieldset>
   );
 }

@@ -56,9 +56,9 @@ describe("alerts sheet", () => {
       alert({ id: 3, lineId: "l9", text: "Ligne fermée" }),
       alert({ id: 2, kind: "crowd", text: "Quai bondé" }),
       alert({ id: 1, lineId: "l9", stationId: "s9", text: "Plus rien" }),
+      // Raised earlier on the same line, each of them: counted in the row of the newest.
+      alert({ id: 0, time: 86400 + 20000, lineId: "l1", text: "Ligne 1 pleine" }),
     ];
-    // Raised earlier on the same line, each of them: counted in the row of the newest.
-    sim.alerts.push(alert({ id: 0, time: 86400 + 20000, lineId: "l1", text: "Ligne 1 pleine" }));
     renderWith(game, <AlertsPanel />);
     const rows = screen.getAllByRole("listitem");
     expect(rows.map((r) => r.querySelector(".alerts__text span")?.textContent)).toEqual([
