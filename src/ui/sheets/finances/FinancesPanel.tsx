@@ -157,6 +157,7 @@ function LastDays({ days }: { days: DayStats[] }) {
           <th scope="col">Voyages</th>
           <th scope="col">Recettes</th>
           <th scope="col">Dépenses</th>
+          <th scope="col">Travaux</th>
           <th scope="col">Solde</th>
         </tr>
       </thead>
@@ -169,6 +170,7 @@ function LastDays({ days }: { days: DayStats[] }) {
               <td>{formatCount(d.trips)}</td>
               <td>{formatAccount(dayIncome(d))}</td>
               <td>{formatAccount(dayExpense(d))}</td>
+              <td>{formatAccount(d.building ?? 0)}</td>
               <td className={inDeficit(balance) ? "last-days-balance sheet-alert" : "last-days-balance"}>
                 {formatBalance(balance)}
               </td>
