@@ -326,7 +326,7 @@ describe("applyEdit", () => {
       /^Ligne 1 prolongée .+ \(−\d+\u202fM€\)\. Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
     );
     expect(sim(t).canUndo).toBe(true);
-    expect(sim(t).undoLabel).toMatch(/prolongée jusqu'à/);
+    expect(sim(t).undoLabel).toMatch(/prolongée jusqu’à/);
   });
 
   it("does nothing without a game", async () => {
@@ -362,7 +362,7 @@ describe("an edit finished after the frame that shows it", () => {
     expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
     expect(sim(t).network.lines[l]?.stationIds).toEqual([a, b, c]);
     expect(sim(t).pending).toBe("edit");
-    expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu'à/);
+    expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu’à/);
     expect(t.game.getState().version).toBe(version);
     expect(stored(t)).toEqual(saved);
     // The budget moves with the toast that tells the cost; the live sheets wait for the rebuild.
