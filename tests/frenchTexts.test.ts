@@ -52,7 +52,7 @@ const isShader = (text: string) => text.startsWith("#version");
 
 describe("French texts", () => {
   it("finds apostrophes in texts and none in comments", () => {
-    const value = "${1}";
+    const value = `$${"{1}"}`;
     const texts = textsOf(`// the line's end\nconst a = <p title="l'air">n'a {\`qu'${value}\`}</p>;`, true);
     expect(texts.filter((t) => straight.test(t))).toEqual(["l'air", "n'a ", "qu'…"]);
   });
