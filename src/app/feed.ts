@@ -2,7 +2,7 @@
 
 import { type DayStats, dayBalance, type SimEvent } from "../core/sim";
 import type { GameContext } from "./context";
-import { formatBalance, formatCount, formatMoney } from "./format";
+import { formatBalance, formatCountOf, formatMoney } from "./format";
 import { dayReport } from "./report";
 import { saveGame, setSpeed } from "./session";
 import type { Selection, ToastTone } from "./state";
@@ -17,7 +17,7 @@ export function objectiveText(title: string, reward: number): string {
 }
 
 export function dayText(stats: DayStats, sandbox: boolean): string {
-  const head = `Fin du jour ${stats.day} : ${formatCount(stats.trips)} voyages`;
+  const head = `Fin du jour ${stats.day} : ${formatCountOf(stats.trips, "voyage", "voyages")}`;
   if (sandbox) return `${head}.`;
   return `${head}, solde ${formatBalance(dayBalance(stats))}.`;
 }

@@ -559,7 +559,7 @@ describe("feedEvents", () => {
     {
       name: "a day with a balance of exactly 0",
       events: [{ type: "day", stats: dayStats(1, 0, { grant: 8, upkeep: 8 }) }],
-      toast: { text: "Fin du jour 1 : 0 voyages, solde 0,0\u202fM€.", tone: "info" },
+      toast: { text: "Fin du jour 1 : 0 voyage, solde 0,0\u202fM€.", tone: "info" },
     },
     {
       name: "a day with a negative balance",
