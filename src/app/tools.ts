@@ -13,6 +13,7 @@ import {
 } from "../core/network";
 import type { GameContext } from "./context";
 import { applyEdit, chainEdits } from "./edits";
+import { type TapVerb, tapVerb } from "./pointer";
 import { showToast } from "./toasts";
 import { type Draft, makeDraft, repairDraft } from "./tool";
 import { goTool, select } from "./view";
@@ -23,7 +24,9 @@ export interface LineHit {
   leg: number;
 }
 
-export const moveOntoStationText = "Touchez un endroit libre de la carte.";
+export function moveOntoStationText(verb: TapVerb = tapVerb()): string {
+  return `${verb} un endroit libre de la carte.`;
+}
 
 /** Builds a station at the tap, then runs `then` on the network that holds it. */
 function buildThen(
@@ -68,7 +71,7 @@ function moveTap(
     return;
   }
   if (station !== null) {
-    showToast(ctx, moveOntoStationText, "error");
+    showToast(ctx, moveOntoStationText(), "error");
     return;
   }
   if (sim && applyEdit(ctx, moveStation(sim.network, city, moving, position)))
