@@ -664,6 +664,31 @@ describe("feedEvents", () => {
   });
 });
 
+describe("the inhabitants layer of a new game", () => {
+  it("shows until the first line opens, then gives way", async () => {
+    const t = await playingGame();
+    expect(t.game.getState().layer).toBe("pop");
+    const a = build(t, -500, 0);
+    expect(t.game.getState().layer).toBe("pop");
+    openBetween(t, a, build(t, 500, 0));
+    expect(t.game.getState().layer).toBe("none");
+  });
+
+  it("leaves the player's own choice alone, and goes with the game it guided", async () => {
+    const t = await playingGame();
+    t.game.setLayer("jobs");
+    openBetween(t, build(t, -500, 0), build(t, 500, 0));
+    expect(t.game.getState().layer).toBe("jobs");
+    t.game.setLayer("none");
+    t.game.leaveToIntro();
+    t.game.startGame(true);
+    expect(t.game.getState().layer).toBe("none");
+    const fresh = await playingGame();
+    fresh.game.leaveToIntro();
+    expect(fresh.game.getState().layer).toBe("none");
+  });
+});
+
 describe("tools, panels, selection and toasts", () => {
   it("setTool: move changes nothing; draw takes the selected line; explore keeps the sheets", async () => {
     const t = await playingGame();

@@ -18,6 +18,7 @@ export function setTool(ctx: GameContext, mode: ToolMode): void {
 }
 
 export function setLayer(ctx: GameContext, layer: DataLayer): void {
+  ctx.guideLayer = false;
   ctx.store.setState({ layer });
 }
 
