@@ -49,11 +49,11 @@ describe("a challenge game", () => {
     await closeDayInTheRed(page);
     await expect
       .poll(() => toast(page).textContent())
-      .toBe("Solde négatif : encore 2 jours pour revenir à l’équilibre.");
+      .toMatch(/^Fin du jour 1 : .+\. Solde négatif : encore 2 jours pour revenir à l’équilibre\.$/);
     await closeDayInTheRed(page);
     await expect
       .poll(() => toast(page).textContent())
-      .toBe("Solde négatif : encore 1 jour pour revenir à l’équilibre.");
+      .toMatch(/^Fin du jour 2 : .+\. Solde négatif : encore 1 jour pour revenir à l’équilibre\.$/);
     await closeDayInTheRed(page);
     await sheet(page).waitFor();
     expect(await sheet(page).textContent()).toContain("3jour atteint");
