@@ -5,7 +5,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("tapVerb", () => {
   it.each([
-    { what: "a mouse", matches: ["(pointer: fine)"], verb: "Cliquez" },
+    { what: "a mouse", matches: ["(pointer: fine)"], verb: "Cliquez sur" },
     { what: "a touch screen", matches: ["(pointer: coarse)"], verb: "Touchez" },
     { what: "a platform that answers neither", matches: [], verb: "Touchez" },
   ])("$what: $verb", ({ matches, verb }) => {

@@ -122,7 +122,7 @@ describe("the map's own controls", () => {
     })()`);
     const { map, lastGame } = order as { map: number; lastGame: number };
     expect(map).toBeGreaterThan(lastGame);
-    expect(await page.locator(".draw-bar__text").textContent()).toMatch(/^Cliquez la carte/);
+    expect(await page.locator(".draw-bar__text").textContent()).toMatch(/^Cliquez sur la carte/);
     await context.close();
   });
 });

@@ -168,9 +168,8 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
         layout: {
           "text-field": ["get", "name"],
           "text-font": ["Barlow Condensed"],
-          "text-size": 12,
-          "text-transform": "uppercase",
-          "text-letter-spacing": 0.08,
+          "text-size": 13,
+          "text-letter-spacing": 0.06,
           "text-padding": 6,
           "text-max-width": 7,
         },

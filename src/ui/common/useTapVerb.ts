@@ -3,7 +3,7 @@ import { type TapVerb, tapVerb, watchTapVerb } from "../../app/pointer";
 
 export type { TapVerb };
 
-/** "Touchez" or "Cliquez", following the pointer the player uses. */
+/** "Touchez" or "Cliquez sur", following the pointer the player uses. */
 export function useTapVerb(): TapVerb {
   return useSyncExternalStore(watchTapVerb, tapVerb, () => "Touchez");
 }

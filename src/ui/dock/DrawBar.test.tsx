@@ -86,7 +86,7 @@ describe("draw bar instruction, first rule that applies", () => {
   it.each(cases)("$what", ({ net, draft, text }) => {
     expect(drawInstruction(net, draft)).toBe(text);
     // A mouse clicks where a finger touches.
-    expect(drawInstruction(net, draft, "Cliquez")).toBe(text.replace(/^Touchez/, "Cliquez"));
+    expect(drawInstruction(net, draft, "Cliquez sur")).toBe(text.replace(/^Touchez/, "Cliquez sur"));
   });
 });
 
