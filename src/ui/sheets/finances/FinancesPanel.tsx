@@ -6,6 +6,7 @@ import "./finances.css";
 import type { CSSProperties } from "react";
 import {
   formatAccount,
+  formatAmount,
   formatBalance,
   formatCount,
   formatExpense,
@@ -150,7 +151,9 @@ function Accounts({ today, yesterday }: { today: DayStats; yesterday: DayStats |
 function LastDays({ days }: { days: DayStats[] }) {
   return (
     <table className="sheet-table last-days">
-      <caption>Derniers jours</caption>
+      <caption>
+        Derniers jours <span className="last-days__unit">en M€</span>
+      </caption>
       <thead>
         <tr>
           <th scope="col">Jour</th>
@@ -168,11 +171,11 @@ function LastDays({ days }: { days: DayStats[] }) {
             <tr key={d.day}>
               <th scope="row">{d.day}</th>
               <td>{formatCount(d.trips)}</td>
-              <td>{formatAccount(dayIncome(d))}</td>
-              <td>{formatAccount(dayExpense(d))}</td>
-              <td>{formatAccount(d.building ?? 0)}</td>
+              <td>{formatAmount(dayIncome(d))}</td>
+              <td>{formatAmount(dayExpense(d))}</td>
+              <td>{formatAmount(d.building ?? 0)}</td>
               <td className={inDeficit(balance) ? "last-days-balance sheet-alert" : "last-days-balance"}>
-                {formatBalance(balance)}
+                {formatAmount(balance, { sign: true })}
               </td>
             </tr>
           );

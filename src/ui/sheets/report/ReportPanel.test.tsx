@@ -55,7 +55,7 @@ describe("the day's report", () => {
     await reported();
     const sheet = screen.getByRole("region", { name: "Bilan du jour 4" });
     expect(sheet.textContent).toContain(`12${nb}345voyages`);
-    expect(sheet.textContent).toContain("1a renoncé");
+    expect(sheet.textContent).toContain("1renoncement");
     expect([row("Billetterie"), row("Dotation"), row("Entretien"), row("Solde")]).toEqual([
       `20,0${nb}M€`,
       `8,0${nb}M€`,

@@ -23,6 +23,7 @@ import { LineBadge } from "../../common/LineBadge";
 import { PanelFrame } from "../../common/PanelFrame";
 import { AlertList } from "../../toasts/AlertsPanel";
 import { accountRows, rowAmount } from "../finances/accounts";
+import { giveUpShare } from "../network/figures";
 import { objectiveItems } from "../objectives/items";
 import { bestAndWeakest, budgetChange, buildingOf, type RankedLine } from "./report";
 
@@ -43,22 +44,19 @@ export function ReportPanel() {
   if (!sim || !report) return null;
   const { stats } = report;
   const title = reportTitle(stats.day);
-  const balance = dayBalance(stats);
   return (
     <PanelFrame title={title} label={title} onClose={() => game.openPanel("none")}>
       {sim.sandbox && (
         <p className="sheet-callout">En bac à sable, rien n’est décompté : ces comptes sont indicatifs.</p>
       )}
-      <div className="figure-grid figure-grid--3">
+      {/* Two tiles: a balance in thousands of M€ does not fit a third of a 360 px phone; the
+          table below gives it in bold. */}
+      <div className="figure-grid">
         <FigureTile value={formatCount(stats.trips)} caption={stats.trips < 2 ? "voyage" : "voyages"} />
         <FigureTile
           value={formatCount(stats.abandoned)}
-          caption={stats.abandoned < 2 ? "a renoncé" : "ont renoncé"}
-        />
-        <FigureTile
-          value={formatBalance(balance)}
-          caption="solde du jour"
-          tone={alertClass(balance) ? "alert" : undefined}
+          caption={stats.abandoned < 2 ? "renoncement" : "renoncements"}
+          tone={giveUpShare(stats.trips, stats.abandoned) > 0.1 ? "alert" : undefined}
         />
       </div>
       <DayAccounts stats={stats} sandbox={sim.sandbox} />
