@@ -36,6 +36,7 @@ const LineFigures = memo(function LineFigures({
   useSimulation();
   const clock = useAppState((s) => s.hud.clock);
   const headway = lineHeadway(sim, path);
+  const riders = sim.lineRiders.get(line.id) ?? 0;
   const caption = sim.isPeak(clock)
     ? "entre deux rames, pointe"
     : `entre deux rames, ${sim.scheduledTrains(line, clock)} en ligne`;
@@ -46,7 +47,10 @@ const LineFigures = memo(function LineFigures({
         caption={formatCountOf(line.stationIds.length, "station", "stations")}
       />
       <FigureTile value={formatMinutes(headway)} caption={caption} />
-      <FigureTile value={formatCount(sim.lineRiders.get(line.id) ?? 0)} caption="voyageurs aujourd’hui" />
+      <FigureTile
+        value={formatCount(riders)}
+        caption={riders < 2 ? "voyageur aujourd’hui" : "voyageurs aujourd’hui"}
+      />
     </div>
   );
 });
