@@ -4,6 +4,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seriousViolations } from "./a11y";
 import { type AppServer, launchBrowser, mapSettled, newContext, offlineUrl, serveApp } from "./harness";
 
 let server: AppServer;
@@ -72,6 +73,7 @@ describe("the day's report", () => {
     // The sheet lies inside the screen, its close button within reach.
     const box = await sheet.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 390 && box.y >= 0).toBe(true);
+    await expect(seriousViolations(page)).resolves.toEqual([]);
     await sheet.getByRole("button", { name: "Fermer" }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     await context.close();
