@@ -39,15 +39,12 @@ async function newLine(page: Page): Promise<void> {
   await tap(page, 280, 470);
 }
 
-/**
- * Runs the game to the end of its day through the simulation's own step, as the frame loop would
- * (a day at ×10 takes over a minute of real time).
- */
+/** Runs the game to the end of its day: the clock set just before it, then ×10 to the day's end. */
 async function runToDayEnd(page: Page): Promise<void> {
   await page.evaluate(`(() => {
-    const sim = globalThis.ombel.getState().sim;
-    const day = sim.day;
-    for (let i = 0; i < 100000 && sim.day === day; i++) sim.step(1);
+    const game = globalThis.ombel;
+    game.loadEdited({ clock: 89990 });
+    game.setSpeed(10);
   })()`);
 }
 
