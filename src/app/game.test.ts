@@ -681,7 +681,7 @@ describe("the inhabitants layer of a new game", () => {
     expect(t.game.getState().layer).toBe("jobs");
     t.game.setLayer("none");
     t.game.leaveToIntro();
-    t.game.startGame(true);
+    t.game.startGame({ resume: true });
     expect(t.game.getState().layer).toBe("none");
     const fresh = await playingGame();
     fresh.game.leaveToIntro();
