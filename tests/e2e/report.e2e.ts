@@ -77,6 +77,29 @@ describe("the day's report", () => {
   });
 });
 
+describe("the pause at each day end", () => {
+  it('opens the report by itself with the clock stopped at the new day\'s start; "Reprendre" runs on', async () => {
+    const context = await newContext(browser, "desktop");
+    const page = await context.newPage();
+    await page.goto(offlineUrl(server));
+    await page.getByRole("button", { name: "Construire le métro de Lyon" }).click();
+    await page.locator("canvas.ombel-overlay").waitFor();
+    await page.getByRole("button", { name: /Ouvrir les chiffres du réseau/ }).click();
+    await page.getByRole("checkbox", { name: /^Pause à chaque fin de journée/ }).check();
+    await page.getByRole("button", { name: "Fermer" }).click();
+    await runToDayEnd(page);
+    const sheet = page.getByRole("region", { name: "Bilan du jour 1" });
+    await sheet.waitFor();
+    expect(await page.locator(".hud__clock").textContent()).toContain("05:00");
+    expect(await page.evaluate("globalThis.ombel.getState().hud.speed")).toBe(0);
+    await sheet.getByRole("button", { name: "Reprendre" }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.evaluate("globalThis.ombel.getState().hud.speed")).toBe(10);
+    expect(await page.evaluate(`localStorage.getItem("ombel.dayPause")`)).toBe("1");
+    await context.close();
+  });
+});
+
 describe("restarting from the intro", () => {
   it('asks first; "Garder la partie" keeps the save, still offered after a reload', async () => {
     const context = await newContext(browser, "phone");
