@@ -46,6 +46,11 @@ export interface GameContext {
   toastSeq: number;
   /** A new game waits, paused, until its first line opens, unless the player sets a speed first. */
   calmStart?: boolean;
+  /**
+   * A new game shows where people live until its first line opens; the player's own choice of
+   * layer ends it.
+   */
+  guideLayer?: boolean;
   /** A save was refused and the player told; the next save that works clears it. */
   saveRefused: boolean;
   /** The game whose last edit waits for the frame that shows it to finish (`finishEdit`). */

@@ -47,9 +47,14 @@ export function applyEdit(ctx: GameContext, result: EditResult, options: ApplyOp
   }
   if (options.silent !== true)
     showToast(ctx, result.message + costSuffix(result.cost, sim.sandbox), "info", { undo: true });
-  if (ctx.calmStart && Object.keys(sim.network.lines).length > 0) {
+  const opened = Object.keys(sim.network.lines).length > 0;
+  if (ctx.calmStart && opened) {
     ctx.calmStart = false;
     sim.setSpeed(1);
+  }
+  if (ctx.guideLayer && opened) {
+    ctx.guideLayer = false;
+    if (ctx.store.getState().layer === "pop") ctx.store.setState({ layer: "none" });
   }
   // The budget and the undo button move with the toast that tells of them; the sheets, whose
   // rendering would hold the frame back, follow the rebuild.

@@ -43,7 +43,9 @@ describe("a whole story game through the actions", () => {
     loop.stop();
 
     expect(sim.history.map((d) => d.day)).toEqual([1, 2, 3]);
-    expect(toasts.filter((text) => text.startsWith("Fin du jour"))).toHaveLength(3);
+    // A day end that meets an objective tells it in its own toast, which then counts twice here.
+    const dayEnds = new Set(toasts.map((text) => /^Fin du jour (\d+)/.exec(text)?.[1]).filter(Boolean));
+    expect([...dayEnds]).toEqual(["1", "2", "3"]);
     expect(toasts.find((text) => text.startsWith("Fin du jour 3 "))).toMatch(
       /^Fin du jour 3 : \d{1,3}(\u202f\d{3})* voyages, solde [+−]?\d+,\d\u202fM€\.$/,
     );

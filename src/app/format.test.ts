@@ -4,6 +4,7 @@ import {
   formatBalance,
   formatClock,
   formatCount,
+  formatCountOf,
   formatExpense,
   formatFare,
   formatHour,
@@ -56,6 +57,18 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
       [-0.4, "0"],
       [-1500, `${minus}1${nnbsp}500`],
       [1234567890123456, `1${nnbsp}234${nnbsp}567${nnbsp}890${nnbsp}123${nnbsp}456`],
+    ],
+  ],
+  [
+    "formatCountOf (ligne)",
+    (n) => formatCountOf(n, "ligne", "lignes"),
+    [
+      [0, "0 ligne"],
+      [1, "1 ligne"],
+      [1.4, "1 ligne"],
+      [1.5, "2 lignes"],
+      [2, "2 lignes"],
+      [1500, `1${nnbsp}500 lignes`],
     ],
   ],
   [

@@ -38,6 +38,14 @@ export function formatCount(n: number): string {
   return groupDigits(n, minusSign);
 }
 
+/**
+ * A count with its noun, which agrees with it: French takes the singular below 2 ("0 rame",
+ * "1 ligne", "2 lignes"). The plural is given whole, for nouns like "réseau".
+ */
+export function formatCountOf(n: number, one: string, many: string): string {
+  return `${formatCount(n)} ${Math.abs(roundHalfUp(n)) < 2 ? one : many}`;
+}
+
 /** Money in whole M€. */
 export function formatMoney(amount: number): string {
   return withUnit(formatCount(amount), "M€");

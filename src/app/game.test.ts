@@ -321,12 +321,13 @@ describe("applyEdit", () => {
     const l = openBetween(t, a, b);
     // The third station on a line meets the first objective at once.
     expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
-    expect(t.game.getState().toast?.tone).toBe("win");
+    // One toast tells both: the edit with its cost, then the objective with its reward.
+    expect(t.game.getState().toast).toMatchObject({ tone: "win", undo: true });
     expect(t.game.getState().toast?.text).toMatch(
-      /^Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
+      /^Ligne 1 prolongée .+ \(−\d+\u202fM€\)\. Objectif atteint : .+\. La Métropole vous verse \d+\u202fM€\.$/,
     );
     expect(sim(t).canUndo).toBe(true);
-    expect(sim(t).undoLabel).toMatch(/prolongée jusqu'à/);
+    expect(sim(t).undoLabel).toMatch(/prolongée jusqu’à/);
   });
 
   it("does nothing without a game", async () => {
@@ -362,7 +363,7 @@ describe("an edit finished after the frame that shows it", () => {
     expect(t.game.applyEdit(extendLine(sim(t).network, city(t), l, "end", c))).toBe(true);
     expect(sim(t).network.lines[l]?.stationIds).toEqual([a, b, c]);
     expect(sim(t).pending).toBe("edit");
-    expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu'à/);
+    expect(t.game.getState().toast?.text).toMatch(/prolongée jusqu’à/);
     expect(t.game.getState().version).toBe(version);
     expect(stored(t)).toEqual(saved);
     // The budget moves with the toast that tells the cost; the live sheets wait for the rebuild.
@@ -548,7 +549,7 @@ describe("feedEvents", () => {
     mode?: GameMode;
     undoToast?: boolean;
     events: SimEvent[];
-    toast: { text: string; tone: string; target?: unknown } | "unchanged";
+    toast: { text: string; tone: string; target?: unknown; undo?: boolean; report?: number } | "unchanged";
     unread?: number;
     panel?: string;
   }>([
@@ -580,7 +581,7 @@ describe("feedEvents", () => {
     {
       name: "a day with a balance of exactly 0",
       events: [{ type: "day", stats: dayStats(1, 0, { grant: 8, upkeep: 8 }) }],
-      toast: { text: "Fin du jour 1 : 0 voyages, solde 0,0\u202fM€.", tone: "info" },
+      toast: { text: "Fin du jour 1 : 0 voyage, solde 0,0\u202fM€.", tone: "info" },
     },
     {
       name: "a challenge day, judged on its fares less running cost and upkeep, rewards and grant apart",
@@ -618,11 +619,27 @@ describe("feedEvents", () => {
       unread: 2,
     },
     {
-      name: "an objective replacing an edit's toast, then an alert",
+      name: "an objective joining the toast of the edit that met it, then an alert",
       undoToast: true,
       events: [{ type: "objective", id: "x", title: "X", reward: 300 }, alert(1, { stationId: "s1" })],
-      toast: { text: "Alerte 1", tone: "warn" },
+      toast: {
+        text: `Station Bellecour construite (${minus}45\u202fM€). Objectif atteint : X. La Métropole vous verse 300\u202fM€.`,
+        tone: "win",
+        undo: true,
+      },
       unread: 1,
+    },
+    {
+      name: "an objective met at a day end, joining the day's toast",
+      events: [
+        { type: "day", stats: dayStats(3, 1234, { fares: 5 }) },
+        { type: "objective", id: "x", title: "X", reward: 0 },
+      ],
+      toast: {
+        text: "Fin du jour 3 : 1\u202f234 voyages, solde +5,0\u202fM€. Objectif atteint : X.",
+        tone: "win",
+        report: 3,
+      },
     },
     {
       name: "a challenge day closing below 0, two day ends before bankruptcy",
@@ -632,8 +649,9 @@ describe("feedEvents", () => {
         { type: "deficit", daysLeft: 2 },
       ],
       toast: {
-        text: "Solde négatif : encore 2 jours pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.",
+        text: "Fin du jour 3 : 5 voyages, exploitation 0,0\u202fM€. Solde négatif : encore 2 jours pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.",
         tone: "warn",
+        report: 3,
       },
     },
     {
@@ -646,9 +664,9 @@ describe("feedEvents", () => {
       },
     },
     {
-      name: "a day, then an alert",
+      name: "a day, then an alert, which leaves the day's toast and its report in place",
       events: [{ type: "day", stats: dayStats(1, 5) }, alert(1, { stationId: "s1" })],
-      toast: { text: "Alerte 1", tone: "warn" },
+      toast: { text: "Fin du jour 1 : 5 voyages, solde 0,0\u202fM€.", tone: "info", report: 1 },
       unread: 1,
     },
   ])("$name", async ({ mode, undoToast, events, toast, unread, panel }) => {
@@ -717,6 +735,31 @@ describe("feedEvents", () => {
     t.game.startGame({ resume: true });
     expect(sim(t).day).toBe(4);
     expect(Object.keys(sim(t).network.stations)).toEqual(["s1"]);
+  });
+});
+
+describe("the inhabitants layer of a new game", () => {
+  it("shows until the first line opens, then gives way", async () => {
+    const t = await playingGame();
+    expect(t.game.getState().layer).toBe("pop");
+    const a = build(t, -500, 0);
+    expect(t.game.getState().layer).toBe("pop");
+    openBetween(t, a, build(t, 500, 0));
+    expect(t.game.getState().layer).toBe("none");
+  });
+
+  it("leaves the player's own choice alone, and goes with the game it guided", async () => {
+    const t = await playingGame();
+    t.game.setLayer("jobs");
+    openBetween(t, build(t, -500, 0), build(t, 500, 0));
+    expect(t.game.getState().layer).toBe("jobs");
+    t.game.setLayer("none");
+    t.game.leaveToIntro();
+    t.game.startGame({ resume: true });
+    expect(t.game.getState().layer).toBe("none");
+    const fresh = await playingGame();
+    fresh.game.leaveToIntro();
+    expect(fresh.game.getState().layer).toBe("none");
   });
 });
 

@@ -20,7 +20,7 @@ import {
   type ToastTone,
   type ToolMode,
 } from "./state";
-import { modeKey, readKey, themeKey } from "./storage";
+import { dayPauseKey, modeKey, readKey, themeKey } from "./storage";
 import { dismissToast, showToast } from "./toasts";
 import { handleMapTap, type LineHit } from "./tools";
 import * as updates from "./updates";
@@ -67,6 +67,8 @@ export interface Game {
   beginMove(stationId: string): void;
   cancelMove(): void;
   setThemePref(pref: ThemePref): void;
+  /** Whether each day end pauses the clock on its report; remembered for the next visits. */
+  setDayPause(on: boolean): void;
   watchSystemTheme(): () => void;
   showToast(text: string, tone?: ToastTone, undo?: boolean): number;
   dismissToast(id: number): void;
@@ -92,7 +94,8 @@ export function createGame(deps: GameDeps): Game {
   const gameMode: GameMode = storedMode === "sandbox" || storedMode === "challenge" ? storedMode : "story";
   const themePref = storedThemePref(readKey(deps.storage, themeKey));
   const systemDark = systemPrefersDark(deps);
-  const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark));
+  const dayPause = readKey(deps.storage, dayPauseKey) === "1";
+  const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark, dayPause));
   const ctx: GameContext = { store, deps, sim: null, toastSeq: 0, saveRefused: false };
 
   return {
@@ -135,6 +138,7 @@ export function createGame(deps: GameDeps): Game {
     beginMove: (stationId) => view.beginMove(ctx, stationId),
     cancelMove: () => view.cancelMove(ctx),
     setThemePref: (pref) => view.setThemePref(ctx, pref),
+    setDayPause: (on) => view.setDayPause(ctx, on),
     watchSystemTheme: () => view.watchSystemTheme(ctx),
     showToast: (text, tone = "info", undo = false) => showToast(ctx, text, tone, { undo }),
     dismissToast: (id) => dismissToast(ctx, id),

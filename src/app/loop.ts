@@ -75,8 +75,11 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
   const onError = options.onError ?? platformReport;
   const budget = options.stepBudget ?? stepBudget;
   let deadline = 0;
+  // The day a frame began on, while day ends pause the game (else −1): steps stop at its end, so
+  // the clock halts on the report at the day's first second rather than minutes into it.
+  let stopAfter = -1;
   // One closure for the loop's life: a frame allocates nothing to ask it.
-  const more = (): boolean => now() < deadline;
+  const more = (): boolean => now() < deadline && (stopAfter < 0 || ctx.sim?.day === stopAfter);
   const reported = new Set<string>();
   // A fault that recurs every frame is reported once, not sixty times a second.
   const fault = (error: unknown): void => {
@@ -109,12 +112,16 @@ export function startFrameLoop(ctx: GameContext, options: FrameLoopOptions = {})
         // An edit's first frame draws it and nothing more: its rebuild, which any step would
         // finish first, follows the frame (`finishEdit`); the game loses that frame's time.
         const drawOnly = sim.pending !== null;
+        const day = sim.day;
+        stopAfter = state.dayPause ? day : -1;
         try {
           deadline = now() + budget;
           if (!drawOnly) sim.advance((time - previous) / 1000, more);
         } catch (error) {
           fault(error);
         }
+        // The day end is told at once when it pauses the game, before another frame steps on.
+        if (stopAfter >= 0 && sim.day !== day) lastRefresh = Number.NEGATIVE_INFINITY;
         if (draw) {
           try {
             const tool = state.tool;

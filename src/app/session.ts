@@ -140,6 +140,9 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
   ctx.sim = sim;
   // A new game gives the player time to read and build; a resumed one runs on at once.
   ctx.calmStart = !loaded;
+  // An empty map says nothing of where to build: the inhabitants do, until the first line opens.
+  ctx.guideLayer = Object.keys(sim.network.stations).length === 0 && !sim.lost;
+  if (ctx.guideLayer) ctx.store.setState({ layer: "pop" });
   if (!loaded) sim.setSpeed(0);
   const { setAside: aside } = ctx.store.getState();
   ctx.store.setState({
@@ -163,6 +166,11 @@ export function leaveToIntro(ctx: GameContext): void {
   // A refusal now would be told by a toast that the intro never shows.
   saveGame(ctx, { silent: true });
   ctx.sim = null;
+  // The guide belonged to that game; the player's own layer choice outlives games.
+  if (ctx.guideLayer) {
+    ctx.guideLayer = false;
+    ctx.store.setState({ layer: "none" });
+  }
   ctx.store.setState({
     sim: null,
     screen: "intro",

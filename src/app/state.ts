@@ -1,5 +1,5 @@
 import type { City, CitySummary } from "../core/city";
-import { clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
+import { type Alert, clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
 import { noNews, type RecordNews, type Records } from "./records";
 import type { SavesIndex } from "./saves";
 import type { SimView } from "./simView";
@@ -10,7 +10,7 @@ export type { GameMode };
 export type Screen = "loading" | "intro" | "game";
 /** What the map shows under the network: a figure of the cells, or ("load") each stretch's load. */
 export type DataLayer = "none" | "pop" | "jobs" | "both" | "coverage" | "access" | "load";
-export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts" | "keys";
+export type Panel = "none" | "objectives" | "stats" | "finances" | "alerts" | "keys" | "report";
 export type ThemePref = "system" | "light" | "dark";
 export type ToastTone = "info" | "error" | "win" | "warn";
 
@@ -23,6 +23,20 @@ export interface Toast {
   undo: boolean;
   /** What the toast's "Voir" opens (alert toasts only). */
   target: Selection | null;
+  /** The day whose report the toast's "Détails" opens (day-end toasts only). */
+  report?: number;
+}
+
+/** What the report of a closed day shows beside the day's record, taken when the day closed. */
+export interface DayReport {
+  /** The record the history holds, so that rewards booked at the day end show in both. */
+  stats: DayStats;
+  /** Each line of the network then, with the riders who boarded it that day, most first. */
+  lines: readonly { id: string; riders: number }[];
+  /** The alerts raised that day, newest first. */
+  alerts: readonly Alert[];
+  /** The speed a day-end pause stopped, which "Reprendre" gives back. */
+  resume?: number;
 }
 
 export interface HudSnapshot {
@@ -102,6 +116,10 @@ export interface AppState {
   records: Records;
   /** What the running game did to its city's record, for the win and bankruptcy sheets. */
   recordNews: RecordNews;
+  /** The last closed day's report, for the "report" panel; null before a day closes. */
+  dayReport: DayReport | null;
+  /** The player's preference: each day end pauses the clock and opens its report. */
+  dayPause: boolean;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -120,7 +138,12 @@ export function emptyHud(): HudSnapshot {
   };
 }
 
-export function initialState(gameMode: GameMode, themePref: ThemePref, systemDark: boolean): AppState {
+export function initialState(
+  gameMode: GameMode,
+  themePref: ThemePref,
+  systemDark: boolean,
+  dayPause = false,
+): AppState {
   return {
     screen: "loading",
     error: null,
@@ -146,6 +169,8 @@ export function initialState(gameMode: GameMode, themePref: ThemePref, systemDar
     bankrupt: false,
     records: {},
     recordNews: noNews,
+    dayReport: null,
+    dayPause,
   };
 }
 

@@ -55,3 +55,5 @@ export function removeKey(storage: KeyValueStorage, key: string): void {
 export const modeKey = "ombel.mode";
 export const cityKey = "ombel.city";
 export const themeKey = "ombel.theme";
+/** "1" while the player wants each day end to pause the clock on its report. */
+export const dayPauseKey = "ombel.dayPause";

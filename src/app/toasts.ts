@@ -1,12 +1,14 @@
 import type { GameContext } from "./context";
 import { formatMoney, minusSign, roundHalfUp } from "./format";
-import type { Selection, ToastTone } from "./state";
+import type { Selection, Toast, ToastTone } from "./state";
 
 export interface ToastOptions {
   /** The toast offers to undo the edit it tells of. */
   undo?: boolean;
   /** What a tap on the toast opens. */
   target?: Selection | null;
+  /** The day whose report its "Détails" opens. */
+  report?: number;
 }
 
 /** Puts a toast in the one slot, replacing whatever was there; returns its id. */
@@ -18,7 +20,8 @@ export function showToast(
 ): number {
   ctx.toastSeq += 1;
   const id = ctx.toastSeq;
-  const toast = { id, text, tone, undo: options.undo === true, target: options.target ?? null };
+  const toast: Toast = { id, text, tone, undo: options.undo === true, target: options.target ?? null };
+  if (options.report !== undefined) toast.report = options.report;
   ctx.store.setState({ toast });
   return id;
 }

@@ -236,7 +236,7 @@ const cases: TapCase[] = [
     after: {
       draft: ["l1", "end", null],
       lines: { l1: ["A", "B", "C"] },
-      toast: /^Ligne 1 prolongée jusqu'à [^(]+$/,
+      toast: /^Ligne 1 prolongée jusqu’à [^(]+$/,
     },
   },
   {

@@ -4,6 +4,7 @@ import type { City, LngLat } from "../core/city";
 import { moveStation, type Network } from "../core/network";
 import type { GameContext } from "./context";
 import { applyEdit } from "./edits";
+import { type TapVerb, tapVerb } from "./pointer";
 import { type LineHit, planDrawTap } from "./tapPlan";
 import { showToast } from "./toasts";
 import type { Draft } from "./tool";
@@ -11,7 +12,9 @@ import { goTool, select } from "./view";
 
 export type { LineHit } from "./tapPlan";
 
-export const moveOntoStationText = "Touchez un endroit libre de la carte.";
+export function moveOntoStationText(verb: TapVerb = tapVerb()): string {
+  return `${verb} un endroit libre de la carte.`;
+}
 
 export function handleMapTap(
   ctx: GameContext,
@@ -44,7 +47,7 @@ function moveTap(
     return;
   }
   if (station !== null) {
-    showToast(ctx, moveOntoStationText, "error");
+    showToast(ctx, moveOntoStationText(), "error");
     return;
   }
   if (sim && applyEdit(ctx, moveStation(sim.network, city, moving, position)))

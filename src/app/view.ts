@@ -3,7 +3,7 @@
 import type { LineEnd } from "../core/network";
 import { type GameContext, staticLightTheme, systemPrefersDark } from "./context";
 import { type AppState, type DataLayer, isDark, type Panel, type ThemePref } from "./state";
-import { removeKey, themeKey, writeKey } from "./storage";
+import { dayPauseKey, removeKey, themeKey, writeKey } from "./storage";
 import { type Selection, type ToolEvent, type ToolMode, transition } from "./tool";
 
 /** Moves the tool on by `event`, with whatever else the same step changes. */
@@ -18,6 +18,7 @@ export function setTool(ctx: GameContext, mode: ToolMode): void {
 }
 
 export function setLayer(ctx: GameContext, layer: DataLayer): void {
+  ctx.guideLayer = false;
   ctx.store.setState({ layer });
 }
 
@@ -57,6 +58,12 @@ export function setThemePref(ctx: GameContext, pref: ThemePref): void {
   if (pref === "system") removeKey(ctx.deps.storage, themeKey);
   else writeKey(ctx.deps.storage, themeKey, pref);
   ctx.store.setState({ themePref: pref, dark: isDark(pref, systemPrefersDark(ctx.deps)) });
+}
+
+export function setDayPause(ctx: GameContext, on: boolean): void {
+  if (on) writeKey(ctx.deps.storage, dayPauseKey, "1");
+  else removeKey(ctx.deps.storage, dayPauseKey);
+  ctx.store.setState({ dayPause: on });
 }
 
 /** Follows the system's colour scheme while the choice is "system"; returns the means to stop. */

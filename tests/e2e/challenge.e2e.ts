@@ -49,14 +49,14 @@ describe("a challenge game", () => {
     await closeDayInTheRed(page);
     await expect
       .poll(() => toast(page).textContent())
-      .toBe(
-        "Solde négatif : encore 2 jours pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.",
+      .toMatch(
+        /^Fin du jour 1 : .+\. Solde négatif : encore 2 jours pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses\.$/,
       );
     await closeDayInTheRed(page);
     await expect
       .poll(() => toast(page).textContent())
-      .toBe(
-        "Solde négatif : encore 1 jour pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses.",
+      .toMatch(
+        /^Fin du jour 2 : .+\. Solde négatif : encore 1 jour pour revenir à l’équilibre ; vendez des rames, relevez le tarif ou réduisez le service en heures creuses\.$/,
       );
     await closeDayInTheRed(page);
     await sheet(page).waitFor();
@@ -169,7 +169,8 @@ describe("a challenge played to its first deficit", () => {
       await expect
         .poll(() => toast(page).textContent())
         .toMatch(new RegExp(`^(Fin du jour ${closed} |Solde négatif)`));
-      warned = (await toast(page).textContent()) === remedy;
+      // The warning joins the day's own toast.
+      warned = ((await toast(page).textContent()) ?? "").endsWith(remedy);
     }
     expect(warned).toBe(true);
     expect(await page.locator(".hud__money-main").textContent()).toMatch(/^−/);

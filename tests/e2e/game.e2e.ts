@@ -79,12 +79,15 @@ describe("a first line on a phone", () => {
     expect(1755 - afterOpen).toBe(-millions(opened));
     expect(-millions(opened)).toBeGreaterThan(45);
 
-    // A line of three stations meets the first objective: its toast follows the extension's in
-    // the next frame, the reward is paid, and the extension stays undoable from the draw bar.
+    // A line of three stations meets the first objective: the extension's toast, in the next
+    // frame, tells it after its own cost, the reward is paid, and the extension stays undoable
+    // from the draw bar.
     await tapMap(page, 250, 600, true);
     await expect
       .poll(() => toast(page).textContent())
-      .toBe("Objectif atteint : Ouvrir une ligne de trois stations. La Métropole vous verse 150\u202fM€.");
+      .toMatch(
+        /^Ligne 1 prolongée jusqu’à .+ \(−\d+\u202fM€\)\. Objectif atteint : Ouvrir une ligne de trois stations\. La Métropole vous verse 150\u202fM€\.$/,
+      );
     expect(await page.locator(".toast--win").count()).toBe(1);
     const extensionCost = afterOpen + 150 - millions(await moneyName(page));
     expect(extensionCost).toBeGreaterThan(45);

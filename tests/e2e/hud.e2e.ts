@@ -51,7 +51,7 @@ describe("the HUD on the smallest phone", () => {
       speeds: page.getByRole("group", { name: "Vitesse du temps" }),
       bell: page.getByRole("button", { name: /^Alertes/ }),
       money: page.getByRole("button", { name: money }),
-      trips: page.getByRole("button", { name: /voyages aujourd’hui/ }),
+      trips: page.getByRole("button", { name: /voyages? aujourd’hui/ }),
     };
     const boxes: Record<string, Box> = {};
     for (const [name, locator] of Object.entries(parts)) {

@@ -326,11 +326,9 @@ describe("the data layer", () => {
       await mapSettled(page);
       return screenPixel(page, 640, 400);
     };
-    // A new game shows the plain map: the centre is the bare ground.
-    expect(near(await sample(), "#eef0f2", 4)).toBe(true);
-
+    // A new game shows where people live until its first line opens.
     const legend = page.locator(".ombel-legend");
-    await game(page, (g) => g.setLayer("pop"));
+    await expect.poll(() => legend.innerText()).toContain("Habitants par hexagone");
     const pop = await sample();
     await expect.poll(() => legend.innerText()).toContain("Habitants par hexagone");
     expect(await legend.innerText()).toContain("11\u202f000 et plus");

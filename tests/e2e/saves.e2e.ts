@@ -184,7 +184,9 @@ describe("a storage that refuses every save", () => {
     await openIntro(page);
     await page.getByRole("button", { name: "Construire le métro de Lyon" }).tap();
     await page.locator("canvas.ombel-overlay").waitFor();
-    expect(await tap(page, 110, 420)).toBe(refusedToast);
+    // The edit's toast shows in the tap's frame; the refused save's warning follows its rebuild.
+    await tap(page, 110, 420);
+    await expect.poll(() => toast(page).textContent()).toBe(refusedToast);
     expect(await page.locator(".toast--warn").count()).toBe(1);
     expect(await tap(page, 280, 470)).toMatch(/^Ligne 1 ouverte avec une rame/);
     await tap(page, 250, 600);

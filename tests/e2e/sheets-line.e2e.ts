@@ -79,7 +79,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       await tapAt(page, { x: (a.x + b.x) / 2, y: a.y }, touch);
       const sheet = page.getByRole("region", { name: "Ligne 1" });
       await sheet.waitFor();
-      await sheet.getByRole("img", { name: /^Schéma de la ligne : \d+ rames en service$/ }).waitFor();
+      await sheet.getByRole("img", { name: /^Schéma de la ligne : \d+ rames? en service$/ }).waitFor();
       await expect(seriousViolations(page)).resolves.toEqual([]);
 
       // Peak trains: bought, with the amount in the toast.
@@ -146,7 +146,7 @@ describe.each<[Viewport, "light" | "dark"]>([
       else await page.mouse.move(stop.x, stop.y);
       const tip = sheet.locator(".line-schematic__tip");
       await tip.waitFor({ state: "visible", timeout: 2000 });
-      await expect(tip.textContent()).resolves.toMatch(/^.+\u00a0: \d+ voyageurs à quai$/);
+      await expect(tip.textContent()).resolves.toMatch(/^.+\u00a0: \d+ voyageurs? à quai$/);
     } finally {
       await context.close();
     }

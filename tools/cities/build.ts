@@ -1,7 +1,8 @@
 import { cellToLatLng, latLngToCell, polygonToCells } from "h3-js";
 import { type CityData, type CitySummary, LocalProjection, type Point } from "../../src/core/city";
+import { selectAreas } from "./areas";
 import { type CityFrame, grow, h3Resolution, inBox, mapZoom, placeMargin, riverMargin } from "./frames";
-import type { Commune, RawPlace, RawRiver, RawSea, Square } from "./inputs";
+import type { Commune, RawArea, RawPlace, RawRiver, RawSea, Square } from "./inputs";
 import { jobsInBox, type SpreadPlace, spreadJobs } from "./jobs";
 import { largestRemainder, roundHalfUp } from "./numbers";
 import { selectPlaces } from "./places";
@@ -17,6 +18,8 @@ export interface CityInputs {
   rivers: readonly RawRiver[];
   /** Empty for a city without sea. */
   sea: readonly RawSea[];
+  /** The communes and arrondissements of the box, for the names of its quartiers. */
+  areas: readonly RawArea[];
 }
 
 /** What the build decided for one commune, for the data notes. */
@@ -177,6 +180,7 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
     rivers: keptRivers.flatMap((r) => r.lines),
     ...(sea.length > 0 ? { sea } : {}),
     places: kept.map((k) => k.place),
+    areas: selectAreas(inputs.areas, frame.name, frame.bbox),
   };
   const summary: CitySummary = {
     id: frame.id,

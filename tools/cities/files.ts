@@ -5,7 +5,7 @@ import { type BuiltCity, buildCity, type CityInputs } from "./build";
 import { DataError } from "./errors";
 import { cityFileText, indexFileText } from "./format";
 import { type CityFrame, cityFrames, grow, squareMargin } from "./frames";
-import { readCommunes, readPlaces, readRivers, readSea, readSquares } from "./inputs";
+import { readAreas, readCommunes, readPlaces, readRivers, readSea, readSquares } from "./inputs";
 import { checkCityFile, checkIndexFile } from "./validate";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -35,6 +35,7 @@ export function readCityInputs(dir: string, frame: CityFrame): CityInputs {
     places: readPlaces(places, read(dir, places)),
     rivers: readRivers(rivers, read(dir, rivers)),
     sea: existsSync(join(dir, sea)) ? readSea(sea, read(dir, sea)) : [],
+    areas: readAreas(geo, read(dir, geo), frame.id),
   };
 }
 

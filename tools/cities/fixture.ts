@@ -63,5 +63,5 @@ export function createPlace(over: Partial<RawPlace> & { lng: number; lat: number
 }
 
 export function createInputs(over: Partial<CityInputs>): CityInputs {
-  return { squares: [], communes: [], places: [], rivers: [], sea: [], ...over };
+  return { squares: [], communes: [], places: [], rivers: [], sea: [], areas: [], ...over };
 }

@@ -24,6 +24,9 @@ export function cityFileText(d: CityData): string {
     // One ring per line; the key is left out for a city without sea.
     ...(d.sea === undefined ? [] : [`  "sea": ${list(d.sea.map(polygon))}`]),
     `  "places": ${list(d.places.map((p) => `{"n":${s(p.n)},"c":${pair(p.c)},"r":${p.r}}`))}`,
+    ...(d.areas === undefined
+      ? []
+      : [`  "areas": ${list(d.areas.map((a) => `{"n":${s(a.n)},"c":${pair(a.c)}}`))}`]),
   ];
   return `{\n${lines.join(",\n")}\n}\n`;
 }

@@ -256,6 +256,51 @@ export function readSea(file: string, text: string): RawSea[] {
   });
 }
 
+/** A commune or an arrondissement of a city's box, as the base map names it. */
+export interface RawArea {
+  code: string;
+  name: string;
+  /** The commune an arrondissement belongs to, else null. */
+  parent: string | null;
+  /** Share of the area's surface inside the city's box. */
+  shareInBox: number;
+  /** The outer ring of each of its polygons. */
+  outlines: [number, number][][];
+}
+
+/** Reads the communes and arrondissements of one city's box from the boundaries file. */
+export function readAreas(geoFile: string, geoText: string, cityId: string): RawArea[] {
+  const out: RawArea[] = [];
+  features(geoFile, geoText).forEach((f, k) => {
+    const p = f.properties as Record<string, unknown>;
+    const g = f.geometry as Record<string, unknown>;
+    if (p.area !== cityId) return;
+    const where = `features[${k}]`;
+    if (typeof p.code !== "string" || typeof p.name !== "string")
+      throw new DataError(geoFile, where, "the area has no code or name");
+    const share = p.share_of_commune_area_in_box;
+    if (typeof share !== "number" || share < 0 || share > 1)
+      throw new DataError(geoFile, where, `share ${JSON.stringify(share)} is not in [0, 1]`);
+    let polys: unknown[];
+    if (g.type === "Polygon") polys = [g.coordinates];
+    else if (g.type === "MultiPolygon" && Array.isArray(g.coordinates)) polys = g.coordinates;
+    else throw new DataError(geoFile, where, `geometry ${JSON.stringify(g.type)} is not a polygon`);
+    const outlines = polys.map((poly) => {
+      if (!Array.isArray(poly) || poly.length === 0)
+        throw new DataError(geoFile, where, "a polygon is not an array of rings");
+      return pairs(geoFile, where, poly[0]);
+    });
+    out.push({
+      code: p.code,
+      name: p.name,
+      parent: typeof p.parent === "string" ? p.parent : null,
+      shareInBox: share,
+      outlines,
+    });
+  });
+  return out;
+}
+
 /**
  * Reads the communes of one city: job totals and populations from the CSV, boundaries from the
  * GeoJSON (whole communes only; arrondissements have no job totals).

@@ -11,7 +11,7 @@ describe("localName", () => {
     ["Lyon", "station_rail", "Lyon", "Lyon"],
     ["Lyonnais", "station_rail", "Lyon", "Lyonnais"],
     ["Lyon Perrache", "stop_transit_hub", "Lyon", "Lyon Perrache"],
-    ["Bron Droits de l'Homme", "stop_bus", "Lyon", "Bron Droits de l'Homme"],
+    ["Bron Droits de l'Homme", "stop_bus", "Lyon", "Bron Droits de l\u2019Homme"],
     ["Quai d’Ainay", "stop_bus", "Lyon", "Quai d’Ainay"],
     ["  Vaulx-en-Velin  Marcel Cachin ", "stop_bus", "Lyon", "Vaulx-en-Velin Marcel Cachin"],
     // Two names joined by a spaced hyphen take an en dash; a hyphen inside a name stays.
@@ -38,11 +38,11 @@ describe("selectPlaces", () => {
       createPlace({ name: "L’Estaque", rank: 1, lng: 4.85, lat: 45.78 }),
     ];
     const kept = selectPlaces(raw, "Lyon", cover).map((k) => k.place);
+    // Both apostrophes read as the typographic one: the two spellings are one name.
     expect(kept).toEqual([
       { n: "Gorge de Loup", c: [4.801, 45.761], r: 3 },
-      { n: "L'Estaque", c: [4.81, 45.77], r: 2 },
+      { n: "L’Estaque", c: [4.81, 45.77], r: 2 },
       { n: "Bellecour", c: [4.83, 45.75], r: 1 },
-      { n: "L’Estaque", c: [4.85, 45.78], r: 1 },
     ]);
   });
 

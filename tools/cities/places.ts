@@ -10,9 +10,16 @@ import { round5 } from "./numbers";
  */
 const spacedHyphen = / - | -|- /g;
 
-/** The name a local would use: railway stations drop the city's own name ("Lyon Perrache" → "Perrache"). */
+/**
+ * The name a local would use: railway stations drop the city's own name ("Lyon Perrache" →
+ * "Perrache"), and a straight apostrophe takes the typographic one of the game's texts.
+ */
 export function localName(place: RawPlace, cityName: string): string {
-  const name = place.name.trim().replace(/\s+/g, " ").replace(spacedHyphen, " \u2013 ");
+  const name = place.name
+    .trim()
+    .replace(/\s+/g, " ")
+    .replace(spacedHyphen, " \u2013 ")
+    .replace(/'/g, "\u2019");
   const prefix = `${cityName} `;
   if (place.kind === "station_rail" && name.startsWith(prefix) && name.length > prefix.length) {
     return name.slice(prefix.length);

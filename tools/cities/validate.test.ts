@@ -89,7 +89,7 @@ describe("written city files", () => {
     const a = createBuilt({ sea: true });
     const text = cityFileText(a.built.data);
     expect(cityFileText(createBuilt({ sea: true }).built.data)).toBe(text);
-    expect(Object.keys(JSON.parse(text)).slice(-3)).toEqual(["rivers", "sea", "places"]);
+    expect(Object.keys(JSON.parse(text)).slice(-4)).toEqual(["rivers", "sea", "places", "areas"]);
     expect(JSON.parse(text)).toEqual(a.built.data);
     const sea = a.built.data.sea ?? [];
     expect(sea.map((polygon) => polygon.length)).toEqual([2]);

@@ -14,9 +14,10 @@ const cityKeys = [
   "cells",
   "rivers",
   "places",
+  "areas",
 ];
 /** A coastal city's file has `sea` between `rivers` and `places`. */
-const coastalKeys = [...cityKeys.slice(0, 9), "sea", "places"];
+const coastalKeys = [...cityKeys.slice(0, 9), "sea", ...cityKeys.slice(9)];
 
 function fail(file: string, problem: string): never {
   throw new Error(`${file}: ${problem}`);
@@ -65,6 +66,13 @@ export function checkCityFile(file: string, text: string, frame: CityFrame, summ
     if (names.has(p.n)) fail(file, `places[${k}] repeats the name ${JSON.stringify(p.n)}`);
     names.add(p.n);
     within(file, `places[${k}]`, p.c, placeBox);
+  });
+  const areaNames = new Set<string>();
+  (d.areas ?? []).forEach((a, k) => {
+    if (Object.keys(a).join() !== "n,c") fail(file, `areas[${k}] keys are not n, c`);
+    if (areaNames.has(a.n)) fail(file, `areas[${k}] repeats the name ${JSON.stringify(a.n)}`);
+    areaNames.add(a.n);
+    within(file, `areas[${k}]`, a.c, frame.bbox);
   });
   const riverBox = grow(frame.bbox, riverMargin);
   d.rivers.forEach((r, k) => {

@@ -13,6 +13,7 @@ export type { FetchFn, FetchResponse } from "./load";
 export { CityDataError, fetchCityList, isCityId, loadCity, parseCityData, parseCityList } from "./load";
 export { pointAtSea, type SeaPolygon, type SeaRing, seaStretches } from "./sea";
 export type {
+  CityAreaData,
   CityCell,
   CityCellData,
   CityData,

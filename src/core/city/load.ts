@@ -1,6 +1,6 @@
 import { City } from "./city";
 import { type CellGrid, gridFromCellFile, isValidCellIndex } from "./grid";
-import type { CityCellData, CityData, CityPlaceData, CitySummary, LngLat } from "./types";
+import type { CityAreaData, CityCellData, CityData, CityPlaceData, CitySummary, LngLat } from "./types";
 
 /** The part of a fetch response the loaders read; lets tests answer without a server. */
 export interface FetchResponse {
@@ -136,6 +136,16 @@ function findFault(id: string, json: unknown): string | null {
     if (!isLngLat(pl.c)) return `places[${k}].c is not a [lng, lat] pair`;
     if (pl.r !== 1 && pl.r !== 2 && pl.r !== 3) return `places[${k}].r is not a rank 1, 2 or 3`;
   }
+
+  if (json.areas !== undefined) {
+    if (!Array.isArray(json.areas)) return "areas is not an array";
+    for (let k = 0; k < json.areas.length; k++) {
+      const a: unknown = json.areas[k];
+      if (!isRecord(a)) return `areas[${k}] is not an object`;
+      if (typeof a.n !== "string" || a.n.trim() === "") return `areas[${k}].n is missing or empty`;
+      if (!isLngLat(a.c)) return `areas[${k}].c is not a [lng, lat] pair`;
+    }
+  }
   return null;
 }
 
@@ -160,6 +170,7 @@ export function parseCityData(id: string, json: unknown): CityData {
     // Only when present, so a city without sea reads back key for key as its file.
     ...(o.sea === undefined ? {} : { sea: o.sea as LngLat[][][] }),
     places: o.places as CityPlaceData[],
+    ...(o.areas === undefined ? {} : { areas: o.areas as CityAreaData[] }),
   };
 }
 

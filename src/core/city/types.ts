@@ -46,6 +46,16 @@ export interface CityData {
    */
   sea?: LngLat[][][];
   places: CityPlaceData[];
+  /**
+   * The city's quartiers (its arrondissements, the communes around it), each named at a point
+   * inside: what the base map names at the start zoom. Absent from files made before.
+   */
+  areas?: CityAreaData[];
+}
+
+export interface CityAreaData {
+  n: string;
+  c: LngLat;
 }
 
 export interface CityCell {

@@ -144,7 +144,7 @@ describe("extendLine", () => {
     expect(result.network.lines.l1.stationIds).toEqual(ids);
     expect(result.cost).toBeCloseTo(cost(network, terminus, "s4"), 9);
     // This message keeps a straight apostrophe.
-    expect(result.message).toBe("Ligne 1 prolongée jusqu'à D");
+    expect(result.message).toBe("Ligne 1 prolongée jusqu’à D");
     expect(result.network.lines.l1.trains).toBe(1);
   });
 

@@ -70,7 +70,7 @@ export function extendLine(
     ok: true,
     network: withLine(network, { ...line, stationIds }),
     cost: legCost(network, city, terminus, stationId),
-    message: `Ligne ${line.number} prolongée jusqu'à ${station.name}`,
+    message: `Ligne ${line.number} prolongée jusqu’à ${station.name}`,
   };
 }
 

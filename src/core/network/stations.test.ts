@@ -249,7 +249,7 @@ describe("demolishStation", () => {
     const { network } = withLineThrough(base, city, ["s1", "s2", "s3"], { loop: true });
     const error = errorOf(demolishStation(deepFreeze(network), "s3"));
     // This message keeps a straight apostrophe.
-    expect(error).toBe("C est desservie : retirez-la d'abord de ses lignes.");
+    expect(error).toBe("C est desservie : retirez-la d’abord de ses lignes.");
   });
 
   it("removes an unserved station, keeps the others in order and refunds half its price", () => {

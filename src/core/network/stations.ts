@@ -56,7 +56,7 @@ export function demolishStation(network: Network, id: string): EditResult {
   const station = stationById(network, id);
   if (!station) return editFailure(stationMissing);
   if (linesServing(network, id).length > 0) {
-    return editFailure(`${station.name} est desservie : retirez-la d'abord de ses lignes.`);
+    return editFailure(`${station.name} est desservie : retirez-la d’abord de ses lignes.`);
   }
   const refund = buildCosts.station * buildCosts.refund;
   return {

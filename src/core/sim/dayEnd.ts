@@ -77,7 +77,7 @@ export function endDay(sim: SimState): void {
   const amounts = dayEndAmounts(served(sim.transit.demand).jobs, upkeep(sim.net.network), sim.grant);
   const record = ledger.closeDay(sim.timeline.day, amounts.vm, amounts.grant, amounts.upkeep);
   sim.lineStats.closeDay(record.day, sim.net.network);
-  eventQueue.push({ type: "day", stats: record });
+  eventQueue.push({ type: "day", stats: record, lineRiders: new Map(ledger.lineRiders) });
 
   checkObjectives(sim, { atDayEnd: true });
 

@@ -291,7 +291,14 @@ describe("an edit or undo whose rebuild is left for later", () => {
   // The screens' queries, which a render may make while the rebuild waits for the painted frame.
   const queries: [string, (sim: Simulation) => unknown][] = [
     ["the served totals", (sim) => sim.served()],
-    ["the objectives' figures", (sim) => sim.objectiveContext()],
+    // Less the day's building, which moves at once with the money the edit charges.
+    [
+      "the objectives' figures",
+      (sim) => {
+        const c = sim.objectiveContext();
+        return { ...c, today: { ...c.today, building: undefined } };
+      },
+    ],
     ["the waiting riders", (sim) => sim.waitingAt("s2")],
   ];
 

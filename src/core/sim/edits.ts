@@ -34,11 +34,13 @@ export function apply(sim: SimState, edit: EditResult, options: RebuildOptions =
   net.replace(edit.network, {
     network: net.network,
     charged,
+    cost,
     message: edit.message,
     time: sim.timeline.time,
     fares: ledger.today.fares,
   });
   ledger.spend(charged);
+  ledger.built(cost);
   rebuildNetwork(sim);
   finish(sim, "edit", options);
   return undefined;
@@ -99,6 +101,8 @@ export function undo(sim: SimState, options: RebuildOptions = {}): boolean {
   const kept = undoKeeps(sim);
   sim.net.replace(saved.network, null);
   sim.ledger.earn(saved.charged - kept);
+  // The step never outlives its day, so the edit was booked on this one.
+  sim.ledger.built(-(saved.cost ?? saved.charged));
   rebuildNetwork(sim);
   finish(sim, "rebuild", options);
   return true;

@@ -46,6 +46,7 @@ export type {
   GameMode,
   Objective,
   ObjectiveContext,
+  ObjectiveMeasure,
   PathPoint,
   RiderGroup,
   SaveGame,

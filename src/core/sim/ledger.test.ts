@@ -67,7 +67,7 @@ describe("money ledger in story mode", () => {
     check();
 
     expect(sim.history).toHaveLength(3);
-    const total = (k: keyof DayStats) => sim.history.reduce((s, d) => s + d[k], 0);
+    const total = (k: keyof DayStats) => sim.history.reduce((s, d) => s + (d[k] ?? 0), 0);
     expect(total("trips")).toBeGreaterThan(0);
     expect(total("fares")).toBeGreaterThan(0);
     expect(sim.history.every((d) => d.grant === 8 && d.upkeep > 0 && d.opex > 0)).toBe(true);
@@ -142,11 +142,15 @@ describe("one money ledger", () => {
           let sim = new Simulation(city, mode);
           /** What the edits charged and no undo gave back; refunds count negative. */
           let construction = 0;
+          /** What the kept edits cost, charged or not: the days' building adds up to it. */
+          let built = 0;
           /** The last applied edit while it may still be undone: what it charged and when. */
-          let last: { charged: number; day: number; time: number } | null = null;
+          let last: { charged: number; cost: number; day: number; time: number } | null = null;
           const check = (what: string) => {
             const expected = mode === "sandbox" ? startingBudget : accounted(sim) - construction;
             expect(sim.money, what).toBeCloseTo(expected, 6);
+            const booked = sim.history.reduce((s, d) => s + (d.building ?? 0), sim.today.building ?? 0);
+            expect(booked, what).toBeCloseTo(built, 6);
           };
           for (const a of actions) {
             switch (a.kind) {
@@ -158,14 +162,18 @@ describe("one money ledger", () => {
                 if (!refused) {
                   const charged = mode === "story" ? a.cost : 0;
                   construction += charged;
-                  last = { charged, day: sim.day, time: sim.time };
+                  built += a.cost;
+                  last = { charged, cost: a.cost, day: sim.day, time: sim.time };
                 }
                 break;
               }
               case "undo": {
                 const open = last !== null && last.day === sim.day && sim.time - last.time < 3600;
                 expect(sim.undo()).toBe(open);
-                if (open && last !== null) construction -= last.charged;
+                if (open && last !== null) {
+                  construction -= last.charged;
+                  built -= last.cost;
+                }
                 last = null;
                 break;
               }

@@ -2,7 +2,18 @@ import { bankruptcyDays, economySettings } from "./config";
 import type { DayStats } from "./types";
 
 export function freshDay(day = 1): DayStats {
-  return { day, trips: 0, abandoned: 0, fares: 0, vm: 0, grant: 0, rewards: 0, opex: 0, upkeep: 0 };
+  return {
+    day,
+    trips: 0,
+    abandoned: 0,
+    fares: 0,
+    vm: 0,
+    grant: 0,
+    rewards: 0,
+    opex: 0,
+    upkeep: 0,
+    building: 0,
+  };
 }
 
 /** What a day's balance counts besides its own takings and costs. */
@@ -158,6 +169,14 @@ export class Ledger {
     this._today.fares += income;
     this.earn(income);
     this._hourly[hour] += riders;
+  }
+
+  /**
+   * An edit's cost booked on the day, charged or not (in sandbox what it would have cost); an undo
+   * books it back negative.
+   */
+  built(cost: number): void {
+    this._today.building = (this._today.building ?? 0) + cost;
   }
 
   /** Riders who gave up. */

@@ -69,16 +69,21 @@ describe("progress", () => {
     yesterday: yesterday === null ? null : { ...freshDay(1), ...yesterday },
     today: { ...freshDay(2), ...today },
   });
+  // The bar and the figure written beside it tell the same thing.
   it.each([
-    ["riders-1", context(null, { trips: 5000 }), 0.2],
-    ["riders-1", context({ trips: 10_000 }, { trips: 5000 }), 0.4],
-    ["riders-1", context({ trips: 40_000 }), 1],
-    ["coverage-25", context(null, {}, 0.1), 0.4],
-    ["reliable", context({ trips: 50_000, abandoned: 0 }), 0.25],
-    ["reliable", context({ trips: 100_000, abandoned: 100_000 / 9 }), 0.9 / 0.95],
-    ["reliable", context({ trips: 100_000, abandoned: 0 }), 1],
-  ])("%s", (id, c, p) => {
-    expect(byId(id)?.progress(c)).toBeCloseTo(p, 9);
+    ["riders-1", context(null, { trips: 5000 }), 0.2, [5000, 25_000, "trips"]],
+    ["riders-1", context({ trips: 10_000 }, { trips: 5000 }), 0.4, [10_000, 25_000, "trips"]],
+    ["riders-1", context({ trips: 40_000 }), 1, [40_000, 25_000, "trips"]],
+    ["coverage-25", context(null, {}, 0.1), 0.4, [0.1, 0.25, "served"]],
+    ["reliable", context({ trips: 50_000, abandoned: 0 }), 0.25, [50_000, 100_000, "trips"]],
+    ["reliable", context({ trips: 100_000, abandoned: 100_000 / 9 }), 0.9 / 0.95, [0.1, 0.05, "abandoned"]],
+    ["reliable", context({ trips: 100_000, abandoned: 0 }), 1, [0, 0.05, "abandoned"]],
+    ["first-line", context(null), 0, [0, 3, "stations"]],
+  ] as const)("%s", (id, c, p, [value, target, unit]) => {
+    const objective = byId(id);
+    expect(objective?.progress(c)).toBeCloseTo(p, 9);
+    const m = objective?.measure?.(c);
+    expect([m?.value, m?.target, m?.unit]).toEqual([expect.closeTo(value, 9), target, unit]);
   });
 });
 

@@ -2,7 +2,7 @@ import { groupDigits, roundHalfUp } from "../numbers";
 import { type ChallengeSettings, challengeSettings, defaultChallenge } from "./config";
 import { paidItsWay } from "./ledger";
 import type { SimState } from "./state";
-import type { DayStats, Objective, ObjectiveContext } from "./types";
+import type { DayStats, Objective, ObjectiveContext, ObjectiveMeasure } from "./types";
 
 export function clamp01(x: number): number {
   return Math.min(1, Math.max(0, x));
@@ -34,6 +34,10 @@ export function balancedDay(context: ObjectiveContext): boolean {
   return context.yesterday !== null && paidItsWay(context.yesterday);
 }
 
+function tripsMeasure(value: number, target: number): ObjectiveMeasure {
+  return { value, target, unit: "trips" };
+}
+
 function tripsObjective(
   id: string,
   target: number,
@@ -50,6 +54,7 @@ function tripsObjective(
     final,
     met: balanced ? (c) => balancedDay(c) && yesterdayTrips(c) >= target : (c) => yesterdayTrips(c) >= target,
     progress: (c) => clamp01(Math.max(yesterdayTrips(c), c.today.trips) / target),
+    measure: (c) => tripsMeasure(Math.max(yesterdayTrips(c), c.today.trips), target),
   };
 }
 
@@ -63,6 +68,7 @@ function coverageObjective(id: string, share: number, reward: number): Objective
     final: false,
     met: (c) => c.servedShare >= share,
     progress: (c) => clamp01(c.servedShare / share),
+    measure: (c) => ({ value: c.servedShare, target: share, unit: "served" }),
   };
 }
 
@@ -119,6 +125,7 @@ function objectiveList(rules: ObjectiveRules): Objective[] {
       final: false,
       met: (c) => longestLine(c) >= 3,
       progress: (c) => clamp01(longestLine(c) / 3),
+      measure: (c) => ({ value: longestLine(c), target: 3, unit: "stations" }),
     },
     tripsObjective("riders-1", t1, reward(250), false, balanced),
     coverageObjective("coverage-25", 0.25, reward(300)),
@@ -135,6 +142,11 @@ function objectiveList(rules: ObjectiveRules): Objective[] {
         yesterdayTrips(c) >= t2
           ? clamp01((1 - abandonRate(c.yesterday)) / 0.95)
           : clamp01(yesterdayTrips(c) / t2) * 0.5,
+      // The trips first, as the bar's first half; then the riders who gave up.
+      measure: (c) =>
+        yesterdayTrips(c) >= t2
+          ? { value: abandonRate(c.yesterday), target: 0.05, unit: "abandoned" }
+          : tripsMeasure(yesterdayTrips(c), t2),
     },
     coverageObjective("coverage-50", 0.5, reward(500)),
     tripsObjective("riders-3", t3, reward(800), false, balanced),

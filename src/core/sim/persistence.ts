@@ -237,7 +237,7 @@ function readCounts(value: unknown): Map<string, number> | null {
 
 const dayFields = ["trips", "abandoned", "fares", "grant", "opex"] as const;
 /** Absent in records of earlier versions; they count as 0. */
-const laterDayFields = ["vm", "rewards", "upkeep"] as const;
+const laterDayFields = ["vm", "rewards", "upkeep", "building"] as const;
 
 const countFields: ReadonlySet<string> = new Set(["trips", "abandoned"]);
 

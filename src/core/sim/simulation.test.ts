@@ -578,7 +578,7 @@ function endDay(sim: Sim) {
   Object.assign(sim.today, { vm, grant: 8, upkeep });
   const record = { ...sim.today, day: sim.day };
   sim.history.push(record);
-  sim.events.push({ type: "day", stats: record });
+  sim.events.push({ type: "day", stats: record, lineRiders: new Map(sim.lineRiders) });
   checkObjectives(sim, true);
   sim.waiting = new Map();
   sim.undoState = null;
@@ -595,6 +595,7 @@ function endDay(sim: Sim) {
     rewards: 0,
     opex: 0,
     upkeep: 0,
+    building: 0,
   };
   sim.hourly = new Array(24).fill(0);
   sim.boardings = new Map();
@@ -637,12 +638,14 @@ function apply(sim: Sim, e: EditResult): string | undefined {
   sim.undoState = {
     network: sim.network,
     charged,
+    cost: e.cost,
     message: e.message,
     time: sim.time,
     fares: sim.today.fares,
   };
   sim.network = e.network;
   sim.money -= charged;
+  sim.today.building = (sim.today.building ?? 0) + e.cost;
   rebuild(sim);
   checkObjectives(sim, false);
   return undefined;
@@ -652,6 +655,7 @@ function undo(sim: Sim): boolean {
   if (sim.undoState === null) return false;
   sim.network = sim.undoState.network;
   sim.money += sim.undoState.charged;
+  sim.today.building = (sim.today.building ?? 0) - (sim.undoState.cost ?? 0);
   sim.undoState = null;
   rebuild(sim);
   return true;

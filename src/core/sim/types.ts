@@ -71,6 +71,12 @@ export interface DayStats {
   rewards: number;
   opex: number;
   upkeep: number;
+  /**
+   * M€ of construction charged that day, refunds and undos deducted; in sandbox what it would have
+   * cost. Outside the day's balance: it is the budget's, not the operation's. Absent in records of
+   * earlier versions.
+   */
+  building?: number;
 }
 
 export type AlertKind = "full" | "crowd";
@@ -95,7 +101,8 @@ export interface AlertFields {
 
 export type SimEvent =
   | { type: "alert"; alert: Alert }
-  | { type: "day"; stats: DayStats }
+  /** `lineRiders`: riders who boarded each line that day, by line id, in the order first boarded. */
+  | { type: "day"; stats: DayStats; lineRiders?: ReadonlyMap<string, number> }
   | { type: "objective"; id: string; title: string; reward: number }
   | { type: "won" }
   /** A challenge day closed with the money below 0; `daysLeft` more such day ends lose the game. */
@@ -106,6 +113,8 @@ export interface UndoRecord {
   network: Network;
   /** M€ the edit took from the money: its cost in story mode (negative for a refund), 0 in sandbox. */
   charged: number;
+  /** M€ the edit cost, charged or not (sandbox), as the day's building counts it. */
+  cost?: number;
   message: string;
   /** Absolute `time` of the edit; the step lapses an hour later, or when the day closes first. */
   time: number;
@@ -134,6 +143,18 @@ export interface Objective {
   met(context: ObjectiveContext): boolean;
   /** 0…1. */
   progress(context: ObjectiveContext): number;
+  /** The figure the bar stands for, against its target. */
+  measure?(context: ObjectiveContext): ObjectiveMeasure;
+}
+
+/**
+ * What an objective counts: trips of a day, stations of the longest line, the share of inhabitants
+ * served, or the share of riders who gave up (to stay under the target).
+ */
+export interface ObjectiveMeasure {
+  value: number;
+  target: number;
+  unit: "trips" | "stations" | "served" | "abandoned";
 }
 
 /** The stored game, keys in the order they are written. */

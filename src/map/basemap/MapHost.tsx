@@ -10,6 +10,7 @@ import type { Map as MapLibreMap, MapOptions, StyleSpecification } from "maplibr
 import { createContext, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type BaseMapSession, pageBaseMap } from "./baseMapInUse";
 import { loadMapEngine, type MapLib } from "./engine";
+import { mapLocale } from "./locale";
 import { MapLoadingIndicator } from "./MapLoadingIndicator";
 import { collapseAttribution } from "./restyle";
 import { type MapTheme, remoteStyleTimeout } from "./styles";
@@ -104,6 +105,7 @@ export function MapHost({
             style: style ?? { version: 8, sources: {}, layers: [] },
             renderWorldCopies: false,
             attributionControl: false,
+            locale: mapLocale,
             ...options,
           });
         } catch (error) {

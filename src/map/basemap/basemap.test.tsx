@@ -4,6 +4,8 @@ import { City } from "../../core/city";
 import { h3Grid } from "../../core/city/h3grid";
 import { overlayStyle } from "../overlay/style";
 import {
+  areaLayerId,
+  areaSourceId,
   builtinCredit,
   builtinStyle,
   placeFilter,
@@ -92,6 +94,21 @@ describe("built-in style", () => {
     expect(named).toMatchObject({ type: "symbol", filter: placeFilter, minzoom: overlayStyle.labelZoom });
     expect(named).not.toHaveProperty("maxzoom");
     expect(named?.layout).toEqual(overview?.layout);
+  });
+
+  it("names the quartiers at the zooms that show the whole city, under the places", () => {
+    const named = new City({ ...createTestCityData(), areas: [{ n: "Lyon 3e", c: [4.87, 45.75] }] }, h3Grid);
+    const style = builtinStyle(named, "light");
+    const areas = style.sources[areaSourceId] as { data: { features: { properties: unknown }[] } };
+    expect(areas.data.features.map((f) => f.properties)).toEqual([{ name: "Lyon 3e" }]);
+    const ids = style.layers.map((l) => l.id);
+    expect(ids.indexOf(areaLayerId)).toBeLessThan(ids.indexOf(placeOverviewLayerId));
+    const layer = style.layers.find((l) => l.id === areaLayerId);
+    expect(layer).not.toHaveProperty("minzoom");
+    expect((layer as { maxzoom: number }).maxzoom).toBeGreaterThan(named.data.zoom);
+    // A file made before the quartiers were named draws none.
+    const none = builtinStyle(city, "light").sources[areaSourceId] as { data: { features: unknown[] } };
+    expect(none.data.features).toEqual([]);
   });
 
   it("credits the city file's sources, escaped", () => {

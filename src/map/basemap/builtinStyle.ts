@@ -26,6 +26,12 @@ export const placeLayerId = "place-label";
 /** Places below that zoom, all of them: without a station label there, the name is said once. */
 export const placeOverviewLayerId = "place-label-overview";
 
+export const areaSourceId = "ombel-areas";
+/** The quartiers, named at the zooms that show the whole city, where station names are few. */
+export const areaLayerId = "place-quarter";
+/** From this zoom the stations' names and the places say where one is. */
+const areaMaxZoom = 13.6;
+
 /** Higher ranks are the better-known places: they show first and win collisions. */
 export const placeFilter: ExpressionSpecification = [
   ">=",
@@ -114,6 +120,18 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
           })),
         },
       },
+      [areaSourceId]: {
+        type: "geojson",
+        attribution,
+        data: {
+          type: "FeatureCollection",
+          features: (city.data.areas ?? []).map((a) => ({
+            type: "Feature",
+            properties: { name: a.n },
+            geometry: { type: "Point", coordinates: a.c },
+          })),
+        },
+      },
       [placeSourceId]: {
         type: "geojson",
         attribution,
@@ -139,6 +157,23 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
           "line-color": colors.water,
           "line-width": ["interpolate", ["exponential", 1.6], ["zoom"], 10, 2, 13, 7, 16, 28],
         },
+      },
+      // Under the places, which win where they meet, and under the stations' names, whose boxes
+      // the overlay lays on top of every style.
+      {
+        id: areaLayerId,
+        type: "symbol",
+        source: areaSourceId,
+        maxzoom: areaMaxZoom,
+        layout: {
+          "text-field": ["get", "name"],
+          "text-font": ["Barlow Condensed"],
+          "text-size": 13,
+          "text-letter-spacing": 0.06,
+          "text-padding": 6,
+          "text-max-width": 7,
+        },
+        paint: { "text-color": label.text, "text-halo-color": label.halo, "text-halo-width": 1.2 },
       },
       // A layer's zoom range is checked at the map's exact zoom, unlike a filter's zoom, which is
       // the tile's whole zoom: so the split at the station labels' zoom is made by two layers.

@@ -85,6 +85,8 @@ describe("draw bar instruction, first rule that applies", () => {
 
   it.each(cases)("$what", ({ net, draft, text }) => {
     expect(drawInstruction(net, draft)).toBe(text);
+    // A mouse clicks where a finger touches.
+    expect(drawInstruction(net, draft, "Cliquez sur")).toBe(text.replace(/^Touchez/, "Cliquez sur"));
   });
 });
 

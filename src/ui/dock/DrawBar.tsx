@@ -9,14 +9,16 @@ import { linesByNumber, type Network, networkLimits, nextLineColor } from "../..
 import { ChoiceButton } from "../common/ChoiceButton";
 import { PlusIcon, UndoIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
+import { type TapVerb, useTapVerb } from "../common/useTapVerb";
 
 /** What a new game asks first: the one hint, shown here rather than in a toast beside the bar. */
-export const firstHint =
-  "Touchez la carte pour poser une première station, puis une deuxième pour les relier.";
+export function firstHint(verb: TapVerb = "Touchez"): string {
+  return `${verb} la carte pour poser une première station, puis une deuxième pour les relier.`;
+}
 
-/** What to tap next, the first rule that applies. */
-export function drawInstruction(network: Network, draft: Draft): string {
-  if (Object.keys(network.stations).length === 0) return firstHint;
+/** What to tap next, the first rule that applies, in the player's gesture. */
+export function drawInstruction(network: Network, draft: Draft, verb: TapVerb = "Touchez"): string {
+  if (Object.keys(network.stations).length === 0) return firstHint(verb);
   const line = draft.lineId ? network.lines[draft.lineId] : undefined;
   if (line?.loop)
     return `La ligne ${line.number} est une boucle. Ouvrez-la depuis sa fiche pour la prolonger.`;
@@ -24,16 +26,16 @@ export function drawInstruction(network: Network, draft: Draft): string {
     const ids = line.stationIds;
     const endId = draft.end === "end" ? ids[ids.length - 1] : ids[0];
     const name = (endId && network.stations[endId]?.name) ?? "";
-    return `Touchez la carte pour prolonger depuis ${name}, ou la ligne elle-même pour y ajouter une station.`;
+    return `${verb} la carte pour prolonger depuis ${name}, ou la ligne elle-même pour y ajouter une station.`;
   }
   const pending = draft.pending ? network.stations[draft.pending] : undefined;
   if (pending)
-    return `Touchez l’emplacement de la station suivante pour ouvrir la ligne depuis ${pending.name}.`;
+    return `${verb} l’emplacement de la station suivante pour ouvrir la ligne depuis ${pending.name}.`;
   const count = Object.keys(network.lines).length;
   if (count >= networkLimits.maxLines) {
     return `Le réseau compte ${networkLimits.maxLines} lignes : choisissez-en une à prolonger.`;
   }
-  return "Touchez une station existante ou un point de la carte pour commencer une ligne.";
+  return `${verb} une station existante ou un point de la carte pour commencer une ligne.`;
 }
 
 /** What the next stations will be paid from, in story mode. */
@@ -44,6 +46,7 @@ function MoneyLeft() {
 
 export function DrawBar() {
   const game = useGame();
+  const verb = useTapVerb();
   const draft = useAppState((s) => draftOf(s.tool));
   const sim = useSimulation("network");
   // Published: the undo step also lapses with time, without a network change.
@@ -90,7 +93,7 @@ export function DrawBar() {
         </button>
       </div>
       <div className="draw-bar__foot">
-        <p className="draw-bar__text">{drawInstruction(network, draft)}</p>
+        <p className="draw-bar__text">{drawInstruction(network, draft, verb)}</p>
         {!sim.sandbox && <MoneyLeft />}
       </div>
     </div>

@@ -75,7 +75,7 @@ describe("money button", () => {
 describe("alerts bell", () => {
   it.each([
     { unread: 0, name: "Alertes", badge: null },
-    { unread: 1, name: "Alertes, 1 nouvelles", badge: "1" },
+    { unread: 1, name: "Alertes, 1 nouvelle", badge: "1" },
     { unread: 9, name: "Alertes, 9 nouvelles", badge: "9" },
     { unread: 12, name: "Alertes, 12 nouvelles", badge: "9+" },
   ])("with $unread unread", async ({ unread, name, badge }) => {

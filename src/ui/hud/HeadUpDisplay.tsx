@@ -27,7 +27,7 @@ const speedIcons: Readonly<Record<number, () => ReactElement>> = {
 };
 
 export function bellLabel(unread: number): string {
-  return unread > 0 ? `Alertes, ${unread} nouvelles` : "Alertes";
+  return unread > 0 ? `Alertes, ${unread} ${unread < 2 ? "nouvelle" : "nouvelles"}` : "Alertes";
 }
 
 export function badgeText(unread: number): string {

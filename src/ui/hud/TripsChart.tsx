@@ -1,7 +1,7 @@
 // Today's completed trips hour by hour over the service day, with the peaks and the time now.
 // Drawn in a 600 × 26 box stretched to the HUD's width; one hour is 30 units.
 
-import { formatCount } from "../../app/format";
+import { formatCount, formatCountOf } from "../../app/format";
 import { useAppState, useSimulation } from "../../app/react";
 import { brandColors } from "../../app/tokens";
 import { clockSettings, peakSettings } from "../../core/sim";
@@ -53,7 +53,7 @@ export function TripsChart() {
     <button
       type="button"
       className="hud__chart"
-      aria-label={`${tripsText} voyages aujourd’hui. Ouvrir les chiffres du réseau`}
+      aria-label={`${formatCountOf(trips, "voyage", "voyages")} aujourd’hui. Ouvrir les chiffres du réseau`}
       aria-pressed={open}
       onClick={toggle}
     >
@@ -96,7 +96,7 @@ export function TripsChart() {
         <rect x={nowMark(clock) - 1.5} y={0} width={3} height={26} fill={lightColor} />
       </svg>
       <span className="hud__trips">
-        <span className="tabular">{tripsText}</span> voyages
+        <span className="tabular">{tripsText}</span> {trips < 2 ? "voyage" : "voyages"}
       </span>
     </button>
   );

@@ -109,8 +109,28 @@ describe("intro buttons", () => {
     game.store.setState({ saves: { "story:testville": 12, "sandbox:testville": 4 } });
     renderWith(game, <IntroScreen />);
     fireEvent.click(screen.getByRole("button", { name: "Recommencer à zéro" }));
+    expect(screen.getByText("Effacer la partie de Testville, jour 12 ?")).toBeTruthy();
+    expect(game.getState().screen).not.toBe("game");
+    fireEvent.click(screen.getByRole("button", { name: "Effacer et recommencer" }));
     const s = game.getState();
     expect([s.screen, s.tool.mode, s.saves]).toEqual(["game", "draw", { "sandbox:testville": 4 }]);
+  });
+});
+
+describe("intro restart refused", () => {
+  it("keeps the save, returns to the pair of buttons and gives the focus back", async () => {
+    const { game, storage } = await loadedTestGame();
+    game.store.setState({ saves: { "story:testville": 12 } });
+    storage.setItem("ombel.save.v1.testville", "{}");
+    renderWith(game, <IntroScreen />);
+    fireEvent.click(screen.getByRole("button", { name: "Recommencer à zéro" }));
+    const keep = screen.getByRole("button", { name: "Garder la partie" });
+    expect(document.activeElement).toBe(keep);
+    fireEvent.click(keep);
+    expect(names()).toEqual(["Reprendre Testville, jour 12", "Recommencer à zéro"]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Recommencer à zéro" }));
+    expect([game.getState().screen, game.getState().saves]).toEqual(["intro", { "story:testville": 12 }]);
+    expect(storage.getItem("ombel.save.v1.testville")).toBe("{}");
   });
 });
 

@@ -1,13 +1,14 @@
 // Where every visit begins: a sheet over the live map with the city, the mode, and the buttons
 // that resume, start or restart the game of that city and mode.
 
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { formatCount } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
 import { recordText } from "../../app/records";
 import { setAsideText } from "../../app/session";
 import type { GameMode } from "../../app/state";
 import { ChoiceButton } from "../common/ChoiceButton";
+import { eraseQuestion } from "../common/eraseQuestion";
 import { IntroBanner } from "./IntroBanner";
 import "./intro.css";
 
@@ -126,9 +127,11 @@ export function IntroScreen() {
               >
                 {resumeLabel(cityName, savedDay, gameMode)}
               </button>
-              <button type="button" className="intro__button" onClick={() => game.restartGame()}>
-                Recommencer à zéro
-              </button>
+              <RestartChoice
+                question={eraseQuestion(cityName, savedDay)}
+                onErase={() => game.restartGame()}
+                key={`${gameMode}:${city.id}`}
+              />
             </>
           ) : (
             <>
@@ -145,5 +148,48 @@ export function IntroScreen() {
         </div>
       </section>
     </div>
+  );
+}
+
+/**
+ * "Recommencer à zéro" beside "Reprendre" deletes a long game: it asks first, and the choice that
+ * keeps the game takes the focus, so a second mis-tap or Enter loses nothing either.
+ */
+function RestartChoice({ question, onErase }: { question: string; onErase: () => void }) {
+  const [asking, setAsking] = useState(false);
+  const keep = useRef<HTMLButtonElement>(null);
+  const restart = useRef<HTMLButtonElement>(null);
+  const answered = useRef(false);
+  useEffect(() => {
+    if (asking) keep.current?.focus();
+    else if (answered.current) restart.current?.focus();
+  }, [asking]);
+  if (!asking) {
+    return (
+      <button ref={restart} type="button" className="intro__button" onClick={() => setAsking(true)}>
+        Recommencer à zéro
+      </button>
+    );
+  }
+  return (
+    <fieldset className="intro__confirm">
+      <legend className="intro__question">{question}</legend>
+      <div className="intro__confirm-row">
+        <button type="button" className="intro__button intro__button--danger" onClick={onErase}>
+          Effacer et recommencer
+        </button>
+        <button
+          ref={keep}
+          type="button"
+          className="intro__button"
+          onClick={() => {
+            answered.current = true;
+            setAsking(false);
+          }}
+        >
+          Garder la partie
+        </button>
+      </div>
+    </fieldset>
   );
 }

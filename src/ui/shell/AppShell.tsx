@@ -107,6 +107,12 @@ export function AppShell({ preload }: AppShellProps = {}) {
   if (error) return <FailureScreen message={error} fullscreen />;
   return (
     <div className="app">
+      {screen === "loading" && <LoadingScreen />}
+      {screen === "intro" && <IntroScreen />}
+      {screen === "game" && <GameScreen />}
+      <UpdateBanner />
+      {/* Last in the page, so that the Tab key reaches the game's controls before the map's own
+          (its canvas and credit); the screens lie over it by their stacking order. */}
       {city && mapTime && (
         <div className="app__map">
           <MapGuard>
@@ -114,10 +120,6 @@ export function AppShell({ preload }: AppShellProps = {}) {
           </MapGuard>
         </div>
       )}
-      {screen === "loading" && <LoadingScreen />}
-      {screen === "intro" && <IntroScreen />}
-      {screen === "game" && <GameScreen />}
-      <UpdateBanner />
     </div>
   );
 }

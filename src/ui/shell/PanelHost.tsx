@@ -18,6 +18,8 @@ export function PanelHost() {
       return <sheets.NetworkPanel />;
     case "finances":
       return <sheets.FinancesPanel />;
+    case "report":
+      return <sheets.ReportPanel />;
     default:
       return null;
   }

@@ -3,4 +3,5 @@ export { FinancesPanel } from "../sheets/finances/FinancesPanel";
 export { LinePanel } from "../sheets/line/LinePanel";
 export { NetworkPanel } from "../sheets/network/NetworkPanel";
 export { ObjectivesPanel } from "../sheets/objectives/ObjectivesPanel";
+export { ReportPanel } from "../sheets/report/ReportPanel";
 export { StationPanel } from "../sheets/station/StationPanel";

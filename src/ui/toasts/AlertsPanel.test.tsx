@@ -56,6 +56,8 @@ describe("alerts sheet", () => {
       alert({ id: 3, lineId: "l9", text: "Ligne fermée" }),
       alert({ id: 2, kind: "crowd", text: "Quai bondé" }),
       alert({ id: 1, lineId: "l9", stationId: "s9", text: "Plus rien" }),
+      // Raised earlier on the same line, each of them: counted in the row of the newest.
+      alert({ id: 0, time: 86400 + 20000, lineId: "l1", text: "Ligne 1 pleine" }),
     ];
     renderWith(game, <AlertsPanel />);
     const rows = screen.getAllByRole("listitem");
@@ -67,6 +69,8 @@ describe("alerts sheet", () => {
     ]);
     const [line, closed, crowd, gone] = rows as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
     expect(line.querySelector(".line-badge")?.textContent).toBe("1");
+    expect(line.querySelector(".alerts__when")?.textContent).toBe("Jour 1, 08:20 · 2 fois");
+    expect(crowd.querySelector(".alerts__when")?.textContent).toBe("Jour 1, 08:20");
     expect(closed.querySelector(".line-badge")).toBeNull();
     expect(closed.querySelector(".alerts__warning")).not.toBeNull();
     expect(within(gone).queryByRole("button", { name: "Voir" })).toBeNull();

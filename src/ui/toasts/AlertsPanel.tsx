@@ -7,6 +7,7 @@ import type { Alert } from "../../core/sim";
 import { CrowdIcon, WarningIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
 import { PanelFrame } from "../common/PanelFrame";
+import { groupAlerts } from "./alertGroups";
 import { alertWhen } from "./alertTime";
 
 export interface AlertRow {
@@ -40,40 +41,58 @@ export function AlertsPanel() {
           quand un quai déborde.
         </p>
       ) : (
-        <ul className="alerts">
-          {alerts.map((a) => {
-            const row = alertRow(a, network);
-            return (
-              <li key={a.id} className="alerts__row">
-                <span className="alerts__lead">
-                  {row.line ? (
-                    <LineBadge number={row.line.number} color={row.line.color} size="small" />
-                  ) : a.kind === "crowd" ? (
-                    <CrowdIcon size={20} className="alerts__crowd" />
-                  ) : (
-                    <WarningIcon size={20} className="alerts__warning" />
-                  )}
-                </span>
-                <span className="alerts__text">
-                  <span>{a.text}</span>
-                  <span className="alerts__when tabular">{alertWhen(a.time)}</span>
-                </span>
-                {row.target && (
-                  <button
-                    type="button"
-                    className="alerts__see"
-                    onClick={() => {
-                      if (row.target) game.select(row.target);
-                    }}
-                  >
-                    Voir
-                  </button>
-                )}
-              </li>
-            );
-          })}
-        </ul>
+        <AlertList alerts={alerts} network={network} onSee={(target) => game.select(target)} />
       )}
     </PanelFrame>
+  );
+}
+
+/** One row per alert, the same alert repeated counted in one row; "Voir" leads to its subject. */
+export function AlertList({
+  alerts,
+  network,
+  onSee,
+}: {
+  alerts: readonly Alert[];
+  network: Network;
+  onSee: (target: Selection) => void;
+}) {
+  return (
+    <ul className="alerts">
+      {groupAlerts(alerts).map(({ alert: a, count }) => {
+        const row = alertRow(a, network);
+        return (
+          <li key={a.id} className="alerts__row">
+            <span className="alerts__lead">
+              {row.line ? (
+                <LineBadge number={row.line.number} color={row.line.color} size="small" />
+              ) : a.kind === "crowd" ? (
+                <CrowdIcon size={20} className="alerts__crowd" />
+              ) : (
+                <WarningIcon size={20} className="alerts__warning" />
+              )}
+            </span>
+            <span className="alerts__text">
+              <span>{a.text}</span>
+              <span className="alerts__when tabular">
+                {alertWhen(a.time)}
+                {count > 1 && ` · ${count} fois`}
+              </span>
+            </span>
+            {row.target && (
+              <button
+                type="button"
+                className="alerts__see"
+                onClick={() => {
+                  if (row.target) onSee(row.target);
+                }}
+              >
+                Voir
+              </button>
+            )}
+          </li>
+        );
+      })}
+    </ul>
   );
 }

@@ -80,6 +80,14 @@ describe("toast actions", () => {
     ]);
   });
 
+  it('"Détails" opens the day\'s report and closes the toast', async () => {
+    const game = await shown();
+    put(game, { text: "Fin du jour 2", report: 2 });
+    expect(screen.queryByRole("button", { name: "Voir" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Détails" }));
+    expect([game.getState().panel, game.getState().toast]).toEqual(["report", null]);
+  });
+
   it('"Annuler" undoes the edit it reports', async () => {
     vi.useRealTimers();
     const { game, cityData } = await loadedTestGame();

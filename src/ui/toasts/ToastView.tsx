@@ -65,6 +65,18 @@ export function ToastView() {
           Voir
         </button>
       )}
+      {toast.report !== undefined && (
+        <button
+          type="button"
+          className="toast__action"
+          onClick={() => {
+            game.openPanel("report");
+            game.dismissToast(toast.id);
+          }}
+        >
+          Détails
+        </button>
+      )}
       {/* While drawing, the draw bar's own "Annuler" is on screen: one is enough. */}
       {toast.undo && canUndo && mode !== "draw" && (
         <button type="button" className="toast__action" onClick={() => game.undoEdit()}>

@@ -120,22 +120,27 @@ describe("accounts", () => {
     expect(cells[1]?.className ?? "").not.toContain("sheet-alert");
   });
 
-  it("lists the last seven of ten closed days, newest first, with income, expenses and balance", async () => {
+  it("lists the last seven of ten closed days, newest first, with income, expenses, building and balance", async () => {
     const t = await playingGame();
     const sim = simOf(t);
     for (let d = 1; d <= 10; d++) {
-      rig(sim).history.push(dayRecord(d, { trips: d * 1000 + 234, fares: d, grant: 8, opex: 20 }));
+      rig(sim).history.push(
+        dayRecord(d, { trips: d * 1000 + 234, fares: d, grant: 8, opex: 20, building: d * 100 }),
+      );
     }
+    // A record saved before building was counted.
+    delete rig(sim).history[3]?.building;
     t.game.refreshHud();
     renderWith(t.game, <FinancesPanel />);
-    const table = screen.getByRole("table", { name: "Derniers jours" });
+    const table = screen.getByRole("table", { name: "Derniers jours en M€" });
     const rows = within(table)
       .getAllByRole("row")
       .map((r) => [...(r as HTMLTableRowElement).cells].map((c) => c.textContent));
-    expect(rows[0]).toEqual(["Jour", "Voyages", "Recettes", "Dépenses", "Solde"]);
+    expect(rows[0]).toEqual(["Jour", "Voyages", "Recettes", "Dépenses", "Travaux", "Solde"]);
     expect(rows.slice(1).map((r) => r[0])).toEqual(["10", "9", "8", "7", "6", "5", "4"]);
-    expect(rows[1]).toEqual(["10", "10\u202f234", "18,0\u202fM€", "20,0\u202fM€", `${minus}2,0\u202fM€`]);
-    expect(rows[7]).toEqual(["4", "4\u202f234", "12,0\u202fM€", "20,0\u202fM€", `${minus}8,0\u202fM€`]);
+    // Building stays out of the day's balance: it is the budget's, not the network's running.
+    expect(rows[1]).toEqual(["10", "10\u202f234", "18,0", "20,0", "1\u202f000,0", `${minus}2,0`]);
+    expect(rows[7]).toEqual(["4", "4\u202f234", "12,0", "20,0", "0,0", `${minus}8,0`]);
   });
 
   it("follows the running day: redrawn at each HUD refresh", async () => {

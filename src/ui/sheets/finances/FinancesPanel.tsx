@@ -6,6 +6,7 @@ import "./finances.css";
 import type { CSSProperties } from "react";
 import {
   formatAccount,
+  formatAmount,
   formatBalance,
   formatCount,
   formatExpense,
@@ -189,7 +190,9 @@ function OperatingRow({ today, yesterday }: { today: DayStats; yesterday: DaySta
 function LastDays({ days, operating }: { days: DayStats[]; operating: boolean }) {
   return (
     <table className={operating ? "sheet-table last-days last-days--operating" : "sheet-table last-days"}>
-      <caption>Derniers jours</caption>
+      <caption>
+        Derniers jours <span className="last-days__unit">en M€</span>
+      </caption>
       <thead>
         <tr>
           <th scope="col">Jour</th>
@@ -200,6 +203,7 @@ function LastDays({ days, operating }: { days: DayStats[]; operating: boolean })
           <th scope="col" className="last-days-flow">
             Dépenses
           </th>
+          <th scope="col">Travaux</th>
           <th scope="col">Solde</th>
           {operating && <th scope="col">Exploitation</th>}
         </tr>
@@ -211,10 +215,11 @@ function LastDays({ days, operating }: { days: DayStats[]; operating: boolean })
             <tr key={d.day}>
               <th scope="row">{d.day}</th>
               <td>{formatCount(d.trips)}</td>
-              <td className="last-days-flow">{formatAccount(dayIncome(d))}</td>
-              <td className="last-days-flow">{formatAccount(dayExpense(d))}</td>
+              <td className="last-days-flow">{formatAmount(dayIncome(d))}</td>
+              <td className="last-days-flow">{formatAmount(dayExpense(d))}</td>
+              <td>{formatAmount(d.building ?? 0)}</td>
               <td className={inDeficit(balance) ? "last-days-balance sheet-alert" : "last-days-balance"}>
-                {formatBalance(balance)}
+                {formatAmount(balance, { sign: true })}
               </td>
               {operating && (
                 <td
@@ -222,7 +227,7 @@ function LastDays({ days, operating }: { days: DayStats[]; operating: boolean })
                     inDeficit(operatingResult(d)) ? "last-days-balance sheet-alert" : "last-days-balance"
                   }
                 >
-                  {formatBalance(operatingResult(d))}
+                  {formatAmount(operatingResult(d), { sign: true })}
                 </td>
               )}
             </tr>

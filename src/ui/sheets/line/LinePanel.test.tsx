@@ -120,12 +120,12 @@ describe("line sheet", () => {
     show(t, id);
     expect(actions()).toEqual(["Ouvrir la boucle", "Fermer la ligne"]);
     const first = nameOf(t, ids[0]);
-    screen.getByRole("img", { name: /^Schéma de la ligne : \d+ rames en service$/ });
+    screen.getByRole("img", { name: /^Schéma de la ligne : \d+ rames? en service$/ });
     expect(canvas.ctx.texts()).toEqual([`vers ${first} →`, "← sens inverse", first, first]);
     // Five stops and the first again, on both tracks.
     expect(canvas.ctx.of("arc")).toHaveLength(12);
-    expect(tooltipAt(14, 48)).toBe(`${first}\u00a0: 0 voyageurs à quai`);
-    expect(tooltipAt(326, 48)).toBe(`${first}\u00a0: 0 voyageurs à quai`);
+    expect(tooltipAt(14, 48)).toBe(`${first}\u00a0: 0 voyageur à quai`);
+    expect(tooltipAt(326, 48)).toBe(`${first}\u00a0: 0 voyageur à quai`);
     for (let n = 1; n < 4; n++) fireEvent.click(stepper("Acheter une rame pour 12\u202fM€"));
     const list = screen.getByRole("region", { name: "Rames en service" });
     const directions = Array.from(list.querySelectorAll(".train-row__direction")).map((x) => x.textContent);

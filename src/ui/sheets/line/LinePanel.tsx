@@ -4,7 +4,7 @@
 
 import "./line.css";
 import { memo, useMemo } from "react";
-import { formatCount, formatKm, formatMinutes } from "../../../app/format";
+import { formatCount, formatCountOf, formatKm, formatMinutes } from "../../../app/format";
 import { useAppState, useGame, useSimulation } from "../../../app/react";
 import type { SimView } from "../../../app/simView";
 import type { City } from "../../../core/city";
@@ -37,14 +37,21 @@ const LineFigures = memo(function LineFigures({
   useSimulation();
   const clock = useAppState((s) => s.hud.clock);
   const headway = lineHeadway(sim, path);
+  const riders = sim.lineRiders.get(line.id) ?? 0;
   const caption = sim.isPeak(clock)
     ? "entre deux rames, pointe"
     : `entre deux rames, ${sim.scheduledTrains(line, clock)} en ligne`;
   return (
     <div className="figure-grid figure-grid--3">
-      <FigureTile value={formatKm(path.length)} caption={`${line.stationIds.length} stations`} />
+      <FigureTile
+        value={formatKm(path.length)}
+        caption={formatCountOf(line.stationIds.length, "station", "stations")}
+      />
       <FigureTile value={formatMinutes(headway)} caption={caption} />
-      <FigureTile value={formatCount(sim.lineRiders.get(line.id) ?? 0)} caption="voyageurs aujourd’hui" />
+      <FigureTile
+        value={formatCount(riders)}
+        caption={riders < 2 ? "voyageur aujourd’hui" : "voyageurs aujourd’hui"}
+      />
     </div>
   );
 });

@@ -119,6 +119,7 @@ describe("trains", () => {
     [5, 0.0125, false, 19 * 0.0125, "Rame 7 : 1\u202f% (5 voyageurs)"],
     [379, 0.9475, false, 19 * 0.9475, "Rame 7 : 95\u202f% (379 voyageurs)"],
     [450, 1, true, 19, "Rame 7 : 100\u202f% (450 voyageurs)"],
+    [1, 1 / 400, false, 0, "Rame 7 : 0\u202f% (1 voyageur)"],
   ])("%s riders: fill %s, full %s, bar %s", (load, fill, full, bar, tooltip) => {
     const [m] = schematicTrains({ trains: [train({ load })] }, pathOf(false));
     expect(m?.fill).toBeCloseTo(fill, 12);

@@ -1,7 +1,7 @@
 // Geometry of the two-track diagram of a line, in the drawing's own 340 × 104 units. The frame
 // (stops, labels) depends only on the network; the marks (waiting bars, trains) are live.
 
-import { formatCount, formatPercent } from "../../../app/format";
+import { formatCountOf, formatPercent } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
 import { brandColors, lineColor } from "../../../app/tokens";
 import type { Network } from "../../../core/network";
@@ -101,7 +101,7 @@ export function waitingBarColor(waiting: number): string {
 }
 
 export function stopTooltip(name: string, waiting: number): string {
-  return `${name}\u00a0: ${formatCount(waiting)} voyageurs à quai`;
+  return `${name}\u00a0: ${formatCountOf(waiting, "voyageur", "voyageurs")} à quai`;
 }
 
 export interface SchematicTrain {
@@ -119,7 +119,7 @@ export interface SchematicTrain {
 
 export function trainTooltip(train: Pick<Train, "id" | "load" | "holding">, fill: number): string {
   const n = train.id.startsWith("t") ? train.id.slice(1) : train.id;
-  const base = `Rame ${n} : ${formatPercent(fill)} (${formatCount(train.load)} voyageurs)`;
+  const base = `Rame ${n} : ${formatPercent(fill)} (${formatCountOf(train.load, "voyageur", "voyageurs")})`;
   return train.holding === true ? `${base}, retenue pour régulation` : base;
 }
 
@@ -147,7 +147,7 @@ export function schematicTrains(sim: Pick<SimView, "trains">, path: LinePath): S
 }
 
 export function schematicName(running: number): string {
-  return `Schéma de la ligne : ${running} rames en service`;
+  return `Schéma de la ligne : ${formatCountOf(running, "rame", "rames")} en service`;
 }
 
 export const schematicCaption =
@@ -206,5 +206,5 @@ export function stretchColor(ratio: number): string {
 }
 
 export function stretchTooltip(s: SchematicStretch): string {
-  return `${s.from} → ${s.to}\u00a0: ${formatCount(s.riders)} voyageurs, ${formatPercent(s.ratio)} à la pointe`;
+  return `${s.from} → ${s.to}\u00a0: ${formatCountOf(s.riders, "voyageur", "voyageurs")}, ${formatPercent(s.ratio)} à la pointe`;
 }

@@ -1,7 +1,7 @@
 // Today's trips hour by hour over the service day, the current hour's successors marked as to come.
 
 import { useState } from "react";
-import { formatCount, formatHourLabel } from "../../../app/format";
+import { formatCount, formatCountOf, formatHourLabel } from "../../../app/format";
 import { brandColors } from "../../../app/tokens";
 import { barPath, chart, hourlyChartGeometry } from "./figures";
 
@@ -45,7 +45,7 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
             onPointerEnter={() => setPointed(c.k)}
             onPointerDown={() => setPointed(c.k)}
           >
-            <title>{`${formatHourLabel(c.hour)} : ${formatCount(c.value)} voyages`}</title>
+            <title>{`${formatHourLabel(c.hour)} : ${formatCountOf(c.value, "voyage", "voyages")}`}</title>
             <rect x={c.x} y={0} width={chart.column} height={chart.baseline} fill="transparent" />
             {c.height > 0 && <path d={barPath(c)} fill={pointed === c.k ? colors.hover : colors.bar} />}
             {c.future && (

@@ -14,12 +14,12 @@ afterEach(cleanup);
 const tile = (caption: string) => screen.getByText(caption).closest(".figure-tile") as HTMLElement;
 
 describe("network figures", () => {
-  it("counts stations without a line: 0,0\u202fkm, plural captions, no line rows", async () => {
+  it("counts stations without a line: 0,0\u202fkm, captions agreeing with their counts, no line rows", async () => {
     const t = await playingGame();
     buildLine(t, [[0, 0]]);
     renderWith(t.game, <NetworkPanel />);
-    expect(tile("0 lignes, 1 stations").textContent).toContain("0,0\u202fkm");
-    expect(screen.queryByText("montées aujourd’hui", { exact: false })).toBeNull();
+    expect(tile("0 ligne, 1 station").textContent).toContain("0,0\u202fkm");
+    expect(document.querySelector(".line-table__line")).toBeNull();
   });
 
   it("shows one row per line in number order with its riders, money, load and trains", async () => {
@@ -109,7 +109,7 @@ describe("hourly chart", () => {
     const columns = container.querySelectorAll(".hourly__column");
     expect(columns).toHaveLength(20);
     // The tooltip of every column, bar or not.
-    expect(columns[19]?.querySelector("title")?.textContent).toBe("00\u202fh : 0 voyages");
+    expect(columns[19]?.querySelector("title")?.textContent).toBe("00\u202fh : 0 voyage");
     expect(columns[3]?.querySelector("title")?.textContent).toBe("08\u202fh : 1\u202f234 voyages");
     fireEvent.pointerEnter(columns[13] as Element);
     expect(head()).toBe("18\u202fh : 50");
@@ -164,6 +164,7 @@ describe("leaving the game", () => {
     renderWith(t.game, <NetworkPanel />);
     fireEvent.click(screen.getByRole("button", { name: "Nouvelle partie" }));
     expect(screen.queryByRole("button", { name: "Nouvelle partie" })).toBeNull();
+    expect(screen.getByRole("group", { name: "Effacer la partie de Testville, jour 1 ?" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Garder la partie" }));
     expect(simOf(t)).toBe(before);
     expect(t.storage.getItem(saveKey("story", "testville"))).not.toBeNull();

@@ -9,9 +9,11 @@ import { formatKm, formatPercent } from "../../../app/format";
 import { useAppState, useGame, useSimulation } from "../../../app/react";
 import { useBaseMap } from "../../../map";
 import { ActionButton } from "../../common/ActionButton";
+import { eraseQuestion } from "../../common/eraseQuestion";
 import { FigureTile } from "../../common/FigureTile";
 import { PanelFrame } from "../../common/PanelFrame";
 import { AppearanceSetting } from "../../settings/AppearanceSetting";
+import { DayPauseSetting } from "../../settings/DayPauseSetting";
 import { VersionSetting } from "../../settings/VersionSetting";
 import { baseMapCreditText, dataOriginText } from "./credits";
 import { giveUpShare, networkLength, sizeCaption } from "./figures";
@@ -51,6 +53,7 @@ export function NetworkPanel() {
       <HourlyChart hourly={sim.hourly} clock={clock} />
       <LineTable sim={sim} />
       <AppearanceSetting />
+      <DayPauseSetting />
       <VersionSetting />
       {hasFinePointer() && <ActionButton label="Raccourcis clavier" onClick={() => game.openPanel("keys")} />}
       <details className="data-origin">
@@ -65,10 +68,13 @@ export function NetworkPanel() {
       </details>
       <ActionButton label="Changer de ville" onClick={() => game.leaveToIntro()} />
       {confirming ? (
-        <div className="confirm-row">
-          <ActionButton label="Effacer et recommencer" tone="danger" onClick={() => game.restartGame()} />
-          <ActionButton label="Garder la partie" onClick={() => setConfirming(false)} />
-        </div>
+        <fieldset className="confirm">
+          <legend className="confirm__question">{eraseQuestion(sim.city.data.name, sim.day)}</legend>
+          <div className="confirm-row">
+            <ActionButton label="Effacer et recommencer" tone="danger" onClick={() => game.restartGame()} />
+            <ActionButton label="Garder la partie" onClick={() => setConfirming(false)} />
+          </div>
+        </fieldset>
       ) : (
         <ActionButton label="Nouvelle partie" tone="danger" onClick={() => setConfirming(true)} />
       )}

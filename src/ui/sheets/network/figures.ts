@@ -1,3 +1,4 @@
+import { formatCountOf } from "../../../app/format";
 // The network sheet's figures and the geometry of the hourly chart, from the simulation.
 
 import type { Network } from "../../../core/network";
@@ -27,9 +28,9 @@ export function giveUpShare(tripsToday: number, abandonedToday: number): number 
   return abandonedToday / Math.max(1, tripsToday + abandonedToday);
 }
 
-/** The plural stays for any count, as on the sheet. */
 export function sizeCaption(network: Network): string {
-  return `${Object.keys(network.lines).length} lignes, ${Object.keys(network.stations).length} stations`;
+  const lines = formatCountOf(Object.keys(network.lines).length, "ligne", "lignes");
+  return `${lines}, ${formatCountOf(Object.keys(network.stations).length, "station", "stations")}`;
 }
 
 export const chart = {

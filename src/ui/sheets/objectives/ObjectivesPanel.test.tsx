@@ -44,7 +44,11 @@ describe("objectives sheet", () => {
       ]);
     });
     // Two of three stations on the longest line: 66.7 % reads 67.
-    expect(bar("Ouvrir une ligne de trois stations")?.getAttribute("aria-valuenow")).toBe("67");
+    const first = bar("Ouvrir une ligne de trois stations");
+    expect(first?.getAttribute("aria-valuenow")).toBe("67");
+    expect(first?.getAttribute("aria-valuetext")).toBe("2 / 3 stations");
+    const trips = simOf(t).objectives[1];
+    expect(items()[1]?.textContent).toContain(`0 / ${trips?.title.replace(" voyages par jour", "")} voyages`);
   });
 
   it("marks an objective met out of order while the earlier one stays current", async () => {

@@ -58,9 +58,15 @@ function ObjectiveRow({ item }: { item: ObjectiveItem }) {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}
+            aria-valuetext={item.figure ?? undefined}
           >
             <span className="objective__fill" style={{ width: `${item.progress * 100}%` }} />
           </div>
+        )}
+        {item.figure && (
+          <p className="objective__figure tabular" aria-hidden="true">
+            {item.figure}
+          </p>
         )}
       </div>
     </li>

@@ -69,7 +69,8 @@ describe("station sheet", () => {
     const tones = actionButtons().map((x) => x.className.replace("action-button action-button--", ""));
     expect(tones).toEqual(["primary", "default", "default", "danger", "danger"]);
     expect(screen.getByText("habitants à pied")).toBeTruthy();
-    expect(screen.getByText("montées aujourd’hui")).toBeTruthy();
+    // No rider has boarded yet: the caption agrees with its 0.
+    expect(screen.getByText("montée aujourd’hui")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Prolonger la ligne 1 depuis ici" }));
     expect(t.game.getState().tool).toEqual({
       mode: "draw",

@@ -1,6 +1,6 @@
 // What the station sheet shows and offers, as functions of the network and the simulation.
 
-import { formatCount, formatMoney } from "../../../app/format";
+import { formatCount, formatMoney, roundHalfUp } from "../../../app/format";
 import type { SimView } from "../../../app/simView";
 import { buildCosts, type Line, type LineEnd } from "../../../core/network";
 import { alertSettings } from "../../../core/sim";
@@ -83,10 +83,19 @@ export function stationFigures(
 ): StationFigure[] {
   const catchment = sim.demand?.catchment.get(stationId);
   const waiting = sim.waitingAt(stationId);
+  const pop = catchment?.pop ?? 0;
+  const jobs = catchment?.jobs ?? 0;
+  const boardings = sim.boardings.get(stationId) ?? 0;
+  // The caption's noun agrees with the figure above it, as the figure reads once rounded.
+  const many = (n: number) => Math.abs(roundHalfUp(n)) >= 2;
   return [
-    { value: formatCount(catchment?.pop ?? 0), caption: "habitants à pied", alert: false },
-    { value: formatCount(catchment?.jobs ?? 0), caption: "emplois à pied", alert: false },
+    { value: formatCount(pop), caption: many(pop) ? "habitants à pied" : "habitant à pied", alert: false },
+    { value: formatCount(jobs), caption: many(jobs) ? "emplois à pied" : "emploi à pied", alert: false },
     { value: formatCount(waiting), caption: "sur le quai", alert: waiting >= alertSettings.crowdedPlatform },
-    { value: formatCount(sim.boardings.get(stationId) ?? 0), caption: "montées aujourd’hui", alert: false },
+    {
+      value: formatCount(boardings),
+      caption: many(boardings) ? "montées aujourd’hui" : "montée aujourd’hui",
+      alert: false,
+    },
   ];
 }

@@ -1,0 +1,30 @@
+// The map engine's own words (its canvas, its credit button, its controls), in French like the
+// rest of the game; screen readers announce them.
+
+export const mapLocale: Readonly<Record<string, string>> = {
+  "AttributionControl.ToggleAttribution": "Afficher ou masquer les crédits de la carte",
+  "AttributionControl.MapFeedback": "Signaler un problème sur la carte",
+  "FullscreenControl.Enter": "Plein écran",
+  "FullscreenControl.Exit": "Quitter le plein écran",
+  "GeolocateControl.FindMyLocation": "Me localiser",
+  "GeolocateControl.LocationNotAvailable": "Position indisponible",
+  "LogoControl.Title": "Logo MapLibre",
+  "Map.Title": "Carte",
+  "Marker.Title": "Repère",
+  "NavigationControl.ResetBearing": "Faites glisser pour tourner la carte, cliquez pour revenir au nord",
+  "NavigationControl.ZoomIn": "Zoomer",
+  "NavigationControl.ZoomOut": "Dézoomer",
+  "Popup.Close": "Fermer",
+  "ScaleControl.Feet": "ft",
+  "ScaleControl.Meters": "m",
+  "ScaleControl.Kilometers": "km",
+  "ScaleControl.Miles": "mi",
+  "ScaleControl.NauticalMiles": "nmi",
+  "GlobeControl.Enable": "Afficher le globe",
+  "GlobeControl.Disable": "Afficher la carte à plat",
+  "TerrainControl.Enable": "Afficher le relief",
+  "TerrainControl.Disable": "Masquer le relief",
+  "CooperativeGesturesHandler.WindowsHelpText": "Ctrl + molette pour zoomer",
+  "CooperativeGesturesHandler.MacHelpText": "⌘ + molette pour zoomer",
+  "CooperativeGesturesHandler.MobileHelpText": "Deux doigts pour déplacer la carte",
+};
