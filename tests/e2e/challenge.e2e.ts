@@ -128,8 +128,9 @@ describe("a challenge played to its first deficit", () => {
     ] as const) {
       await toldBy(page, () => page.touchscreen.tap(x, y));
     }
+    // The edit that met the first objective tells its cost and the reward in one toast.
     expect(await toast(page).textContent()).toMatch(
-      /^Objectif atteint : Ouvrir une ligne de trois stations\./,
+      /\(−\d+\u202fM€\)\. Objectif atteint : Ouvrir une ligne de trois stations\./,
     );
     await page.getByRole("button", { name: "Explorer" }).tap();
     await page.getByRole("button", { name: /^Ligne 1, / }).tap();
