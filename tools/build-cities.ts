@@ -14,7 +14,11 @@ function main(): number {
     process.stderr.write(`cities: raw data folder ${dir} not found (set OMBEL_DATA_DIR)\n`);
     return 1;
   }
-  const { cities, files } = buildAll(dir);
+  const { cities, files, nudges } = buildAll(dir);
+  for (const [id, moved] of nudges) {
+    for (const n of moved)
+      process.stdout.write(`${id}: real station ${n.station} moved ${n.metres} m (${n.reason})\n`);
+  }
   if (check) {
     const differ = differingFiles(files, repoRoot);
     if (differ.length > 0) {

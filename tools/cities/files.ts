@@ -6,6 +6,14 @@ import { DataError } from "./errors";
 import { cityFileText, indexFileText } from "./format";
 import { type CityFrame, cityFrames, grow, squareMargin } from "./frames";
 import { readAreas, readCommunes, readPlaces, readRivers, readSea, readSquares } from "./inputs";
+import {
+  buildRealNetwork,
+  checkRealNetworkFile,
+  type Nudge,
+  readRealNetwork,
+  realNetworkText,
+  realServices,
+} from "./networks";
 import { checkCityFile, checkIndexFile } from "./validate";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -43,6 +51,8 @@ export interface Build {
   cities: BuiltCity[];
   /** Output path relative to the repository → file text. */
   files: Map<string, string>;
+  /** Per city id, the real stations the pipeline moved to meet the game's rules. */
+  nudges: Map<string, Nudge[]>;
 }
 
 /** Builds every city from the raw folder and checks each written text before returning it. */
@@ -52,13 +62,24 @@ export function buildAll(dir: string): Build {
   const indexText = indexFileText(cities.map((c) => c.summary));
   const list = checkIndexFile("cities/index.json", indexText, cityFrames);
   files.set("cities/index.json", indexText);
+  const nudges = new Map<string, Nudge[]>();
   cities.forEach((c, k) => {
-    const file = `cities/${c.data.id}.json`;
+    const id = c.data.id;
+    const file = `cities/${id}.json`;
     const text = cityFileText(c.data);
-    checkCityFile(file, text, cityFrames[k], list[k]);
+    const city = checkCityFile(file, text, cityFrames[k], list[k]);
     files.set(file, text);
+    const service = realServices[id];
+    const rawFile = `networks/${id}.geojson`;
+    if (!service || !existsSync(join(dir, rawFile))) return;
+    const real = buildRealNetwork(id, city, readRealNetwork(rawFile, read(dir, rawFile)), service);
+    const realFile = `cities/${id}.network.json`;
+    const realText = realNetworkText(real.data);
+    checkRealNetworkFile(realFile, realText, city);
+    files.set(realFile, realText);
+    nudges.set(id, real.nudges);
   });
-  return { cities, files };
+  return { cities, files, nudges };
 }
 
 /** The files of a build that are missing under `root` or differ from it by at least one byte. */

@@ -17,7 +17,8 @@ export const usage = `Usage : npm run sim -- --city <ville> --network <fichier.j
 Joue des journées entières d’un réseau, à pleine vitesse et sans écran, et affiche les comptes de chaque jour.
 
   --city <ville>        identifiant d’une ville de cities/ (par exemple lyon)
-  --network <fichier>   réseau au format du champ "network" d’une sauvegarde
+  --network <fichier>   réseau au format du champ "network" d’une sauvegarde, ou réseau réel
+                        d’une ville (cities/<ville>.network.json)
   --days <n>            nombre de journées à jouer (1 par défaut, au plus 3650)
   --mode <mode>         story (budget limité, objectifs ; par défaut) ou sandbox (construction gratuite)
   --fare <euros>        prix du ticket, de 0 à 4 € (1,9 € par défaut)

@@ -4,6 +4,7 @@ import { City, isCityId, parseCityData } from "../../src/core/city";
 import { h3Grid } from "../../src/core/city/h3grid";
 import { buildCosts, lineLegs, type Network, segmentCost } from "../../src/core/network";
 import { roundHalfUp } from "../../src/core/numbers";
+import { parseRealNetwork, realNetwork } from "../../src/core/real";
 import { type DayStats, dayExpense, dayIncome, parseNetwork, Simulation } from "../../src/core/sim";
 import type { SimOptions } from "./args";
 
@@ -59,9 +60,17 @@ export async function loadCityFile(citiesDir: string, id: string): Promise<City>
   }
 }
 
-export async function loadNetworkFile(path: string): Promise<Network> {
+/**
+ * A network in the shape of a save's `network` field, or a city's real network file
+ * (`cities/{id}.network.json`), which needs the city to place its stations.
+ */
+export async function loadNetworkFile(path: string, city?: City): Promise<Network> {
   const json = await readJson(path, "fichier de réseau");
   try {
+    const real = json as { stations?: unknown };
+    if (city !== undefined && Array.isArray(real.stations)) {
+      return realNetwork(city, parseRealNetwork(city.data.id, json));
+    }
     return parseNetwork(json);
   } catch (e) {
     throw new InputError(`fichier de réseau ${path} : ${(e as Error).message}`);
@@ -118,7 +127,7 @@ function dayRow(stats: DayStats, moneyAfter: number, met: readonly string[]): st
 /** Loads the city and the network, runs the days and prints one line per day. */
 export async function runSim(options: SimOptions, io: RunIO): Promise<Simulation> {
   const city = await loadCityFile(io.citiesDir, options.city);
-  const network = await loadNetworkFile(options.network);
+  const network = await loadNetworkFile(options.network, city);
   const sim = new Simulation(city, options.mode);
   if (options.fare !== undefined) sim.setFare(options.fare);
   const cost = networkCost(city, network);

@@ -1,0 +1,8 @@
+export {
+  isRealNetwork,
+  parseRealNetwork,
+  type RealNetworkData,
+  realLineName,
+  realNetwork,
+  trainsForHeadway,
+} from "./network";
