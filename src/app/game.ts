@@ -7,7 +7,9 @@ import { type GameContext, type GameDeps, systemPrefersDark } from "./context";
 import * as edits from "./edits";
 import { feedEvents } from "./feed";
 import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "./loop";
+import * as real from "./realNetwork";
 import * as session from "./session";
+import * as share from "./shareLink";
 import {
   type AppState,
   type DataLayer,
@@ -79,6 +81,18 @@ export interface Game {
   clearRelease(): void;
   ignoreRelease(release: ReleaseManifest): void;
 
+  /** The current city's real network, fetched once; null when it cannot be had (told by a toast). */
+  loadRealNetwork(quiet?: boolean): Promise<real.RealNetwork | null>;
+  toggleRealLayer(): Promise<void>;
+  /** A new sandbox game on the city's real network, replacing the sandbox save: ask first. */
+  startRealGame(): Promise<void>;
+
+  /** The running game's network as an address on `base`; null outside a game. */
+  networkLink(base: string): string | null;
+  /** Opens a received "#reseau=…" fragment (anything else is left alone). */
+  openNetworkLink(fragment: string): Promise<void>;
+  answerLinkOffer(replace: boolean): void;
+
   feedEvents(): void;
   handleMapTap(position: LngLat, station: string | null, line: LineHit | null): void;
   /** Starts the frame loop on the injected scheduler; the overlay mount owns the returned handle. */
@@ -147,6 +161,14 @@ export function createGame(deps: GameDeps): Game {
     offerRelease: (release) => updates.offerRelease(ctx, release),
     clearRelease: () => updates.clearRelease(ctx),
     ignoreRelease: (release) => updates.ignoreRelease(ctx, release),
+
+    loadRealNetwork: (quiet = false) => real.loadRealNetwork(ctx, quiet),
+    toggleRealLayer: () => real.toggleRealLayer(ctx),
+    startRealGame: () => real.startRealGame(ctx),
+
+    networkLink: (base) => share.networkLink(ctx, base),
+    openNetworkLink: (fragment) => share.openNetworkLink(ctx, fragment),
+    answerLinkOffer: (replace) => share.answerLinkOffer(ctx, replace),
 
     feedEvents: () => feedEvents(ctx),
     handleMapTap: (position, station, line) => handleMapTap(ctx, position, station, line),

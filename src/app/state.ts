@@ -1,7 +1,9 @@
 import type { City, CitySummary } from "../core/city";
 import { type Alert, clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
 import { noNews, type RecordNews, type Records } from "./records";
+import type { RealNetwork } from "./realNetwork";
 import type { SavesIndex } from "./saves";
+import type { LinkOffer } from "./shareLink";
 import type { SimView } from "./simView";
 import { exploring, type Selection, type Tool } from "./tool";
 
@@ -120,6 +122,12 @@ export interface AppState {
   dayReport: DayReport | null;
   /** The player's preference: each day end pauses the clock and opens its report. */
   dayPause: boolean;
+  /** The real network of the last city that asked for it, once fetched. */
+  real: RealNetwork | null;
+  /** The real network is drawn faintly under the player's. */
+  realLayer: boolean;
+  /** A received network link waiting on the player, or told unreadable. */
+  linkOffer: LinkOffer | null;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -171,6 +179,9 @@ export function initialState(
     recordNews: noNews,
     dayReport: null,
     dayPause,
+    real: null,
+    realLayer: false,
+    linkOffer: null,
   };
 }
 

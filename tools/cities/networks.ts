@@ -6,6 +6,7 @@ import { networkLimits } from "../../src/core/network";
 import { parseRealNetwork, type RealNetworkData } from "../../src/core/real";
 import { DataError } from "./errors";
 import { round5 } from "./numbers";
+import { localName } from "./places";
 
 export interface RawRealLine {
   line: string;
@@ -118,6 +119,11 @@ function nearestLand(city: City, p: Point): Point | null {
   return null;
 }
 
+/** Names are written as the city's places are: "Saint Cyprien - République" → "Saint Cyprien – République". */
+function realStopName(city: City, name: string): string {
+  return localName({ name, kind: "stop", rank: 1, source: "", lng: 0, lat: 0 }, city.data.name);
+}
+
 /**
  * Stations in order of first appearance; a name met again on another line is the same station, at
  * the mean of its positions. Each station in turn is moved onto land and then away from every station
@@ -131,9 +137,10 @@ export function placeRealStations(
   const seen = new Map<string, LngLat[]>();
   for (const line of raw.lines) {
     for (const stop of line.stops) {
-      const list = seen.get(stop.name);
+      const key = realStopName(city, stop.name);
+      const list = seen.get(key);
       if (list) list.push(stop.c);
-      else seen.set(stop.name, [stop.c]);
+      else seen.set(key, [stop.c]);
     }
   }
   const spacing = networkLimits.minStationSpacing;
@@ -209,7 +216,7 @@ export function buildRealNetwork(
       name: l.line,
       color: s.color,
       headway: s.headway,
-      stops: l.stops.map((x) => index.get(x.name) as number),
+      stops: l.stops.map((x) => index.get(realStopName(city, x.name)) as number),
     };
   });
   const data: RealNetworkData = { city: cityId, kind: raw.kind, source: service.source, stations, lines };

@@ -1,0 +1,1 @@
+export { decodeNetwork, encodeNetwork, linkCity, linkKey, linkValue, type SharedNetwork } from "./link";
