@@ -7,6 +7,7 @@ import { useAppState, useGame } from "../../app/react";
 import { CityMap } from "../../map";
 import { exitApp, onBackButton } from "../../platform/phone";
 import { IntroScreen } from "../intro/IntroScreen";
+import { SharedLinkGate } from "../share/SharedLinkGate";
 import { startOfflineWorker } from "../updates/offline";
 import { UpdateBanner } from "../updates/UpdateBanner";
 import { watchForUpdates } from "../updates/watch";
@@ -111,6 +112,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
       {screen === "intro" && <IntroScreen />}
       {screen === "game" && <GameScreen />}
       <UpdateBanner />
+      <SharedLinkGate />
       {/* Last in the page, so that the Tab key reaches the game's controls before the map's own
           (its canvas and credit); the screens lie over it by their stacking order. */}
       {city && mapTime && (

@@ -19,6 +19,7 @@ import { baseMapCreditText, dataOriginText } from "./credits";
 import { giveUpShare, networkLength, sizeCaption } from "./figures";
 import { HourlyChart } from "./HourlyChart";
 import { LineTable } from "./LineTable";
+import { NetworkTools } from "./NetworkTools";
 
 /** A touch-only phone has no keyboard to speak of; any mouse or trackpad suggests one. */
 function hasFinePointer(): boolean {
@@ -52,6 +53,7 @@ export function NetworkPanel() {
       </div>
       <HourlyChart hourly={sim.hourly} clock={clock} />
       <LineTable sim={sim} />
+      <NetworkTools sim={sim} />
       <AppearanceSetting />
       <DayPauseSetting />
       <VersionSetting />
