@@ -30,7 +30,7 @@ export function RealNetworkSection({ sim }: { sim: SimView }) {
   if (known && isRealNetwork(sim.network, known.network)) {
     const last = sim.history.at(-1);
     return (
-      <section className="real-network" aria-label={`Réseau réel de ${city.name}`}>
+      <div className="real-network">
         <h3 className="real-network__title">Réseau réel de {city.name}</h3>
         <p className="real-network__trips">
           {last === undefined ? (
@@ -42,7 +42,7 @@ export function RealNetworkSection({ sim }: { sim: SimView }) {
           )}
         </p>
         <p className="sheet-note">{known.data.source}</p>
-      </section>
+      </div>
     );
   }
   if (!confirming) return <ActionButton label="Réseau réel" onClick={() => setConfirming(true)} />;
