@@ -7,6 +7,7 @@ import { type GameContext, type GameDeps, systemPrefersDark } from "./context";
 import * as edits from "./edits";
 import { feedEvents } from "./feed";
 import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "./loop";
+import * as plans from "./plans";
 import * as real from "./realNetwork";
 import * as session from "./session";
 import * as share from "./shareLink";
@@ -87,6 +88,15 @@ export interface Game {
   /** A new sandbox game on the city's real network, replacing the sandbox save: ask first. */
   startRealGame(): Promise<void>;
 
+  /** A new plan (story and Défi), edited at once: map taps place its stops. */
+  startPlan(): void;
+  /** Edits a plan, or with null stops editing (an empty plan is dropped). */
+  editPlan(planId: string | null): void;
+  dropPlanStop(planId: string, index: number): void;
+  deletePlan(planId: string): void;
+  /** Builds the plan's first `count` stops as one edit; false when refused (told by a toast). */
+  buildPlan(planId: string, count: number): boolean;
+
   /** The running game's network as an address on `base`; null outside a game. */
   networkLink(base: string): string | null;
   /** Opens a received "#reseau=…" fragment (anything else is left alone). */
@@ -142,7 +152,11 @@ export function createGame(deps: GameDeps): Game {
     changeFare: (euros) => session.changeFare(ctx, euros),
 
     setSpeed: (speed) => session.setSpeed(ctx, speed),
-    setTool: (mode) => view.setTool(ctx, mode),
+    setTool: (mode) => {
+      // Another tool ends the plan being edited.
+      plans.editPlan(ctx, null);
+      view.setTool(ctx, mode);
+    },
     setLayer: (layer) => view.setLayer(ctx, layer),
     showDesire: (on) => view.showDesire(ctx, on),
     openPanel: (panel) => view.openPanel(ctx, panel),
@@ -165,6 +179,12 @@ export function createGame(deps: GameDeps): Game {
     loadRealNetwork: (quiet = false) => real.loadRealNetwork(ctx, quiet),
     toggleRealLayer: () => real.toggleRealLayer(ctx),
     startRealGame: () => real.startRealGame(ctx),
+
+    startPlan: () => plans.startPlan(ctx),
+    editPlan: (planId) => plans.editPlan(ctx, planId),
+    dropPlanStop: (planId, index) => plans.dropPlanStop(ctx, planId, index),
+    deletePlan: (planId) => plans.deletePlan(ctx, planId),
+    buildPlan: (planId, count) => plans.buildPlan(ctx, planId, count),
 
     networkLink: (base) => share.networkLink(ctx, base),
     openNetworkLink: (fragment) => share.openNetworkLink(ctx, fragment),

@@ -2,6 +2,7 @@
 // restarting games, saving, and the head-up display snapshot.
 
 import { fetchCityList, loadCity } from "../core/city";
+import { type Plan, readPlans } from "../core/plan";
 import { type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
 import { noNews, readRecords } from "./records";
@@ -114,12 +115,15 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
   let loaded = false;
   let setAside = false;
   const slot = indexKey(gameMode, cityId);
+  let plans: Plan[] = [];
   if (resume) {
     const save = readSave(storage, gameMode, cityId);
     if (save) {
       try {
         sim.load(save);
         loaded = true;
+        // Plans are for games that pay for their building; a sandbox draws lines at once.
+        if (!sim.sandbox) plans = readPlans(save.plans, sim.network);
       } catch {
         // A record the simulation cannot take counts as no save; its text is kept aside so the
         // first save of the new game does not erase the only trace of the old one.
@@ -157,6 +161,8 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
     // A lost game stays lost: resuming it shows its closing sheet again.
     bankrupt: sim.lost,
     recordNews: noNews,
+    plans,
+    planning: null,
   });
   refreshHud(ctx);
   if (setAside) showToast(ctx, setAsideText, "warn");
@@ -178,6 +184,8 @@ export function leaveToIntro(ctx: GameContext): void {
     panel: "none",
     toast: null,
     bankrupt: false,
+    plans: [],
+    planning: null,
   });
 }
 
@@ -209,7 +217,10 @@ export function saveGame(ctx: GameContext, options: SaveOptions = {}): void {
   const key = indexKey(sim.mode, cityId);
   let stored = false;
   try {
-    stored = writeSave(storage, sim.save());
+    const plans = ctx.store.getState().plans;
+    const record = sim.save();
+    // Only a game with plans carries the field, so the records of the others stay as they were.
+    stored = writeSave(storage, plans.length > 0 ? { ...record, plans: [...plans] } : record);
   } catch {
     stored = false;
   }

@@ -1,4 +1,5 @@
 import type { City, CitySummary } from "../core/city";
+import type { Plan } from "../core/plan";
 import { type Alert, clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
 import { noNews, type RecordNews, type Records } from "./records";
 import type { RealNetwork } from "./realNetwork";
@@ -128,6 +129,10 @@ export interface AppState {
   realLayer: boolean;
   /** A received network link waiting on the player, or told unreadable. */
   linkOffer: LinkOffer | null;
+  /** The running game's plans (story and Défi), saved with it; outside the simulation. */
+  plans: readonly Plan[];
+  /** The plan whose stops the map's taps place, if any. */
+  planning: string | null;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -182,6 +187,8 @@ export function initialState(
     real: null,
     realLayer: false,
     linkOffer: null,
+    plans: [],
+    planning: null,
   };
 }
 

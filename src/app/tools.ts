@@ -4,6 +4,7 @@ import type { City, LngLat } from "../core/city";
 import { moveStation, type Network } from "../core/network";
 import type { GameContext } from "./context";
 import { applyEdit } from "./edits";
+import { planTap } from "./plans";
 import { type TapVerb, tapVerb } from "./pointer";
 import { type LineHit, planDrawTap } from "./tapPlan";
 import { showToast } from "./toasts";
@@ -22,10 +23,11 @@ export function handleMapTap(
   station: string | null,
   line: LineHit | null,
 ): void {
-  const { city, tool } = ctx.store.getState();
+  const { city, tool, planning } = ctx.store.getState();
   const sim = ctx.sim;
   if (!sim || !city) return;
-  if (tool.mode === "move") moveTap(ctx, city, tool.station, position, station);
+  if (planning !== null) planTap(ctx, position, station);
+  else if (tool.mode === "move") moveTap(ctx, city, tool.station, position, station);
   else if (tool.mode === "explore") {
     select(
       ctx,

@@ -183,6 +183,11 @@ export interface SaveGame {
   lost?: boolean;
   /** Each line's fares and running cost today and its accounts of the last days; absent from older records. */
   lineStats?: SavedLineStats;
+  /**
+   * Lines planned but not built (story and Défi), written by the app beside the game and read back
+   * by `readPlans`; the simulation never reads them. Absent: none.
+   */
+  plans?: unknown[];
 }
 
 export interface ServedTotals {

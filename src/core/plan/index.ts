@@ -1,0 +1,18 @@
+export {
+  addPlanStop,
+  afterStage,
+  buildStage,
+  firstStage,
+  maxPlans,
+  nextPlanColor,
+  nextPlanId,
+  type Plan,
+  type PlanStop,
+  type PlanSummary,
+  planNumber,
+  planTitle,
+  readPlans,
+  removePlanStop,
+  stageLabel,
+  summarizePlan,
+} from "./plan";
