@@ -22,7 +22,10 @@ import { goTool } from "./view";
 export const planTooManyText = `Pas plus de ${maxPlans} projets à la fois.`;
 
 function setPlans(ctx: GameContext, plans: Plan[], planning = ctx.store.getState().planning): void {
-  ctx.store.setState({ plans, planning: planning !== null && plans.some((p) => p.id === planning) ? planning : null });
+  ctx.store.setState({
+    plans,
+    planning: planning !== null && plans.some((p) => p.id === planning) ? planning : null,
+  });
   saveGame(ctx);
 }
 

@@ -11,6 +11,7 @@ import { PlaceLabels } from "./basemap/PlaceLabels";
 import { baseMapChoice, baseMapCredit, type MapTheme } from "./basemap/styles";
 import { CellLayer } from "./cells";
 import { OverlayMount, SelectionInView } from "./overlay";
+import { PlanLayer } from "./reference/PlanLayer";
 import { RealNetworkLayer } from "./reference/RealNetworkLayer";
 
 const cityMapLimits = Object.freeze({ minZoom: 10.5, maxZoom: 17, boundsMargin: 0.04 });
@@ -62,6 +63,7 @@ export function CityMap({ city }: { city: City }) {
       <CellLayer city={city} />
       <AnalysisLayers />
       <RealNetworkLayer cityId={city.data.id} />
+      <PlanLayer />
       <PlaceLabels />
       <OverlayMount />
       <SelectionInView />

@@ -56,7 +56,7 @@ describe("a plan's price and stages", () => {
     if (!whole.ok) return;
     const line = whole.network.lines[whole.lineId as string];
     expect([line?.color, line?.stationIds.length, line?.trains]).toEqual([lineColors[3], 4, 1]);
-    expect(whole.message).toBe("Projet ligne 1 : 4 stations construites");
+    expect(whole.message).toBe("Projet ligne 1\u00a0: 4 stations construites");
   });
 
   it("builds a first stage, then extends the same line by the rest at the rest's price", () => {
@@ -90,8 +90,10 @@ describe("a plan's price and stages", () => {
     const s = summarizePlan(emptyNetwork(), city, plan, money);
     expect(s.stage).toEqual({ count: 3, price: price(3) });
     expect(s.missing).toBeCloseTo(price(4) - money, 9);
-    expect(planTitle(s)).toMatch(/^Projet ligne 1 : [\d\u202f]+\u202fM€, il manque [\d\u202f]+\u202fM€$/);
-    expect(stageLabel({ count: 2, price: 236 })).toBe("Construire 2 stations : 236\u202fM€");
+    expect(planTitle(s)).toMatch(
+      /^Projet ligne 1\u00a0: [\d\u202f]+\u202fM€, il manque [\d\u202f]+\u202fM€$/,
+    );
+    expect(stageLabel({ count: 2, price: 236 })).toBe("Construire 2 stations\u00a0: 236\u202fM€");
     expect(planTitle(summarizePlan(emptyNetwork(), city, plan, 1e6))).not.toContain("il manque");
     expect(summarizePlan(emptyNetwork(), city, plan, 10).stage).toBeNull();
   });

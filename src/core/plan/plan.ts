@@ -88,7 +88,7 @@ export function buildStage(network: Network, city: City, plan: Plan, count: numb
   if (!result.ok) return result;
   return {
     ...result,
-    message: `Projet ligne ${number} : ${count} station${count > 1 ? "s" : ""} construite${count > 1 ? "s" : ""}`,
+    message: `Projet ligne ${number}\u00a0: ${count} station${count > 1 ? "s" : ""} construite${count > 1 ? "s" : ""}`,
     lineId,
   };
 }
@@ -133,12 +133,14 @@ export function planTitle(s: PlanSummary): string {
   const head = `Projet ligne ${s.number}`;
   if (s.price === null) return head;
   const price = formatMillions(s.price);
-  return s.missing > 0 ? `${head} : ${price}, il manque ${formatMillions(s.missing)}` : `${head} : ${price}`;
+  return s.missing > 0
+    ? `${head}\u00a0: ${price}, il manque ${formatMillions(s.missing)}`
+    : `${head}\u00a0: ${price}`;
 }
 
 /** "Construire 2 stations : 236 M€". */
 export function stageLabel(stage: { count: number; price: number }): string {
-  return `Construire ${stage.count} station${stage.count > 1 ? "s" : ""} : ${formatMillions(stage.price)}`;
+  return `Construire ${stage.count} station${stage.count > 1 ? "s" : ""}\u00a0: ${formatMillions(stage.price)}`;
 }
 
 /** The network with the plan's stations still to build standing as stations, to place the next one against. */

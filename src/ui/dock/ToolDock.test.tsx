@@ -20,9 +20,9 @@ const button = (name: string) => screen.getByRole("button", { name });
 const labels = () => Array.from(document.querySelectorAll(".dock-button__label")).map((l) => l.textContent);
 
 describe("tool dock", () => {
-  it("lists its buttons in order, without objectives in a sandbox", async () => {
+  it("lists its buttons in order, without plans or objectives in a sandbox", async () => {
     await dock();
-    expect(labels()).toEqual(["Explorer", "Tracer", "Données", "Objectifs", "Réseau"]);
+    expect(labels()).toEqual(["Explorer", "Tracer", "Projet", "Données", "Objectifs", "Réseau"]);
     cleanup();
     await dock("sandbox");
     expect(labels()).toEqual(["Explorer", "Tracer", "Données", "Réseau"]);

@@ -8,6 +8,8 @@ import { ChoiceButton } from "../common/ChoiceButton";
 import { ChartIcon, DrawIcon, ExploreIcon, FlagIcon, LayersIcon } from "../common/icons";
 import { usePublishedEdge } from "../hud/publish";
 import { usePanelToggle } from "../hud/usePanelToggle";
+import { PlanBar } from "../plan/PlanBar";
+import { PlanIcon } from "../plan/PlanIcon";
 import { DockButton } from "./DockButton";
 import { DrawBar } from "./DrawBar";
 import { MoveBar } from "./MoveBar";
@@ -30,6 +32,7 @@ export function ToolDock() {
   const mode = useAppState((s) => s.tool.mode);
   const layer = useAppState((s) => s.layer);
   const sandbox = useAppState((s) => s.sim?.sandbox ?? false);
+  const planning = useAppState((s) => s.planning !== null);
   const [objectivesOpen, toggleObjectives] = usePanelToggle("objectives");
   const [statsOpen, toggleStats] = usePanelToggle("stats");
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -52,7 +55,8 @@ export function ToolDock() {
 
   return (
     <nav ref={ref} className="dock" aria-label="Outils">
-      {mode === "draw" && <DrawBar />}
+      {planning && <PlanBar />}
+      {mode === "draw" && !planning && <DrawBar />}
       {mode === "move" && <MoveBar />}
       {chooserOpen && (
         <div className="dock__chooser" role="radiogroup" aria-label="Données affichées">
@@ -85,6 +89,14 @@ export function ToolDock() {
           highlight
           onClick={() => game.setTool("draw")}
         />
+        {!sandbox && (
+          <DockButton
+            icon={<PlanIcon />}
+            label="Projet"
+            active={planning}
+            onClick={() => (planning ? game.editPlan(null) : game.startPlan())}
+          />
+        )}
         <DockButton
           icon={<LayersIcon />}
           label="Données"

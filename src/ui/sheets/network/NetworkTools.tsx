@@ -2,12 +2,14 @@
 
 import "./tools.css";
 import type { SimView } from "../../../app/simView";
+import { PlansSection } from "../../plan/PlansSection";
 import { ShareSection } from "../../share/ShareSection";
 import { RealNetworkSection } from "./RealNetworkSection";
 
 export function NetworkTools({ sim }: { sim: SimView }) {
   return (
     <div className="network-tools">
+      <PlansSection sim={sim} />
       <RealNetworkSection sim={sim} />
       <ShareSection sim={sim} />
     </div>

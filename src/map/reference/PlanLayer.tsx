@@ -1,0 +1,136 @@
+// The plans of a story or Défi game: dashed lines in their colours through the built stations
+// and the stations still to build, which show as hollow rings. Drawn by the map under its labels,
+// beneath the network's canvas: a plan is not yet part of the network.
+
+import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
+import { useContext, useEffect, useMemo } from "react";
+import { useAppState } from "../../app/react";
+import type { LngLat } from "../../core/city";
+import { displayColor, type Network } from "../../core/network";
+import type { Plan } from "../../core/plan";
+import { MapContext } from "../basemap";
+
+const sourceId = "ombel-plans";
+const lineLayerId = "ombel-plans-lines";
+const stopLayerId = "ombel-plans-stops";
+
+function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
+  return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
+}
+
+/** The plan's path: from its line's last station when it extends one, then each stop. */
+export function planPath(network: Network, plan: Plan): { points: LngLat[]; planned: LngLat[] } {
+  const points: LngLat[] = [];
+  const planned: LngLat[] = [];
+  const line = plan.lineId === undefined ? undefined : network.lines[plan.lineId];
+  const from = line?.stationIds.at(-1);
+  const start = from === undefined ? undefined : network.stations[from];
+  if (start) points.push([start.lng, start.lat]);
+  for (const stop of plan.stops) {
+    if ("at" in stop) {
+      points.push(stop.at);
+      planned.push(stop.at);
+    } else {
+      const s = network.stations[stop.station];
+      if (s) points.push([s.lng, s.lat]);
+    }
+  }
+  return { points, planned };
+}
+
+export function planFeatures(
+  network: Network,
+  plans: readonly Plan[],
+  editing: string | null,
+  dark: boolean,
+) {
+  const features: object[] = [];
+  for (const plan of plans) {
+    const { points, planned } = planPath(network, plan);
+    const color = displayColor(plan.color, dark);
+    const width = plan.id === editing ? 5 : 3.5;
+    if (points.length >= 2) {
+      features.push({
+        type: "Feature",
+        properties: { color, width },
+        geometry: { type: "LineString", coordinates: points },
+      });
+    }
+    for (const q of planned) {
+      features.push({
+        type: "Feature",
+        properties: { color, width },
+        geometry: { type: "Point", coordinates: q },
+      });
+    }
+  }
+  return { type: "FeatureCollection", features };
+}
+
+export function PlanLayer() {
+  const { map, isLoaded } = useContext(MapContext);
+  const plans = useAppState((s) => s.plans);
+  const editing = useAppState((s) => s.planning);
+  const dark = useAppState((s) => s.dark);
+  const sim = useAppState((s) => s.sim);
+  const version = useAppState((s) => s.version);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the network changes in place with its version
+  const data = useMemo(
+    () => (sim ? planFeatures(sim.network, plans, editing, dark) : null),
+    [sim, plans, editing, dark, version],
+  );
+
+  useEffect(() => {
+    if (!map || !isLoaded || !data) return;
+    const before = firstSymbolLayer(map);
+    const source = map.getSource(sourceId) as GeoJSONSource | undefined;
+    if (source) source.setData(data as Parameters<GeoJSONSource["setData"]>[0]);
+    else map.addSource(sourceId, { type: "geojson", data: data as never });
+    if (!map.getLayer(lineLayerId)) {
+      map.addLayer(
+        {
+          id: lineLayerId,
+          type: "line",
+          source: sourceId,
+          filter: ["==", ["geometry-type"], "LineString"],
+          layout: { "line-cap": "butt", "line-join": "round" },
+          paint: {
+            "line-color": ["get", "color"],
+            "line-width": ["get", "width"],
+            "line-dasharray": [2, 1.5],
+          },
+        },
+        before,
+      );
+      map.addLayer(
+        {
+          id: stopLayerId,
+          type: "circle",
+          source: sourceId,
+          filter: ["==", ["geometry-type"], "Point"],
+          paint: {
+            "circle-radius": 6,
+            "circle-color": dark ? "#18243a" : "#ffffff",
+            "circle-stroke-color": ["get", "color"],
+            "circle-stroke-width": 3,
+          },
+        },
+        before,
+      );
+    } else {
+      map.setPaintProperty(stopLayerId, "circle-color", dark ? "#18243a" : "#ffffff");
+    }
+  }, [map, isLoaded, data, dark]);
+
+  useEffect(() => {
+    if (!map || !isLoaded) return;
+    return () => {
+      if (!map.style) return;
+      if (map.getLayer(stopLayerId)) map.removeLayer(stopLayerId);
+      if (map.getLayer(lineLayerId)) map.removeLayer(lineLayerId);
+      if (map.getSource(sourceId)) map.removeSource(sourceId);
+    };
+  }, [map, isLoaded]);
+
+  return null;
+}
