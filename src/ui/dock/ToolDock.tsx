@@ -79,7 +79,7 @@ export function ToolDock() {
         <DockButton
           icon={<ExploreIcon />}
           label="Explorer"
-          active={mode === "explore"}
+          active={mode === "explore" && !planning}
           onClick={() => game.setTool("explore")}
         />
         <DockButton
