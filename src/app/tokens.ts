@@ -231,6 +231,30 @@ export const mapColors = Object.freeze({
   }),
 });
 
+/** The exported poster's quiet base by theme: paper, the city's inhabited land, its water, the text. */
+export const posterColors = Object.freeze({
+  light: Object.freeze({
+    paper: "#f7f5f0",
+    land: "#ebe7df",
+    water: "#cfe1f0",
+    river: "#a7c7e3",
+    ink: "#17202c",
+    muted: "#56606e",
+    halo: "rgba(247,245,240,0.95)",
+    station: "#ffffff",
+  }),
+  dark: Object.freeze({
+    paper: "#0f1828",
+    land: "#172338",
+    water: "#1b3453",
+    river: "#2b5079",
+    ink: "#e8eef6",
+    muted: "#a3b1c4",
+    halo: "rgba(15,24,40,0.95)",
+    station: "#0f1828",
+  }),
+});
+
 /** `loadAlert` → `--load-alert`; a digit starts a word of its own (`surface2` → `--surface-2`). */
 export function cssName(token: string): string {
   return `--${token.replace(/([A-Z]|\d+)/g, "-$1").toLowerCase()}`;

@@ -3,6 +3,7 @@
 import "./tools.css";
 import type { SimView } from "../../../app/simView";
 import { PlansSection } from "../../plan/PlansSection";
+import { PosterSection } from "../../poster/PosterSection";
 import { ShareSection } from "../../share/ShareSection";
 import { RealNetworkSection } from "./RealNetworkSection";
 
@@ -12,6 +13,7 @@ export function NetworkTools({ sim }: { sim: SimView }) {
       <PlansSection sim={sim} />
       <RealNetworkSection sim={sim} />
       <ShareSection sim={sim} />
+      <PosterSection sim={sim} />
     </div>
   );
 }
