@@ -5,6 +5,7 @@ import type { Network } from "../core/network";
 import type { GameContext } from "./context";
 import { refreshHud, restartGame, saveGame, setGameMode } from "./session";
 import { showToast } from "./toasts";
+import { goTool } from "./view";
 
 /**
  * Replaces the sandbox game of the current city by a new one on `network` (checked by the caller),
@@ -30,6 +31,8 @@ export function startWithNetwork(
   if (fare !== undefined) sim.setFare(fare);
   ctx.calmStart = false;
   sim.setSpeed(1);
+  // A whole network is there to look at first: the draw tool a new game opens with would hide it.
+  goTool(ctx, { type: "choose", mode: "explore" });
   ctx.store.setState({ version: sim.version });
   refreshHud(ctx);
   saveGame(ctx);
