@@ -5,6 +5,7 @@
 import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo } from "react";
 import { useAppState } from "../../app/react";
+import { mapColors } from "../../app/tokens";
 import type { LngLat } from "../../core/city";
 import { displayColor, type Network } from "../../core/network";
 import type { Plan } from "../../core/plan";
@@ -110,7 +111,7 @@ export function PlanLayer() {
           filter: ["==", ["geometry-type"], "Point"],
           paint: {
             "circle-radius": 6,
-            "circle-color": dark ? "#18243a" : "#ffffff",
+            "circle-color": (dark ? mapColors.dark : mapColors.light).stationFill,
             "circle-stroke-color": ["get", "color"],
             "circle-stroke-width": 3,
           },
@@ -118,7 +119,11 @@ export function PlanLayer() {
         before,
       );
     } else {
-      map.setPaintProperty(stopLayerId, "circle-color", dark ? "#18243a" : "#ffffff");
+      map.setPaintProperty(
+        stopLayerId,
+        "circle-color",
+        (dark ? mapColors.dark : mapColors.light).stationFill,
+      );
     }
   }, [map, isLoaded, data, dark]);
 

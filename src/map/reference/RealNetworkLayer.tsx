@@ -5,6 +5,7 @@ import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo } from "react";
 import { useAppState } from "../../app/react";
 import type { RealNetwork } from "../../app/realNetwork";
+import { mapColors } from "../../app/tokens";
 import { displayColor } from "../../core/network";
 import { MapContext } from "../basemap";
 
@@ -82,8 +83,8 @@ export function RealNetworkLayer({ cityId }: { cityId: string }) {
           filter: ["==", ["geometry-type"], "Point"],
           paint: {
             "circle-radius": 3.5,
-            "circle-color": dark ? "#1b2433" : "#ffffff",
-            "circle-stroke-color": dark ? "#8a98ad" : "#6b7788",
+            "circle-color": (dark ? mapColors.dark : mapColors.light).stationFill,
+            "circle-stroke-color": (dark ? mapColors.dark : mapColors.light).unserved,
             "circle-stroke-width": 1.5,
             "circle-opacity": 0.6,
             "circle-stroke-opacity": 0.6,
