@@ -63,7 +63,7 @@ describe("plans in story mode", () => {
       [-3000, 3000],
       [3000, -3000],
     ]);
-    t.sim.spend(t.sim.money - 50);
+    t.sim.load({ ...t.sim.save(), money: 50 });
     expect(t.game.buildPlan(id, 4)).toBe(false);
     expect(t.game.getState().plans[0]?.stops).toHaveLength(4);
     expect(Object.keys(t.sim.network.stations)).toHaveLength(0);

@@ -1,5 +1,5 @@
 // Writes posters of the real Lyon metro and of a small player's network, exported by the built
-// app's "Exporter l’image", to /tmp/posters/ (run `npm run build` first):
+// app's "Exporter l’image", to /tmp/posters/ (run `npm run build:e2e` first):
 //   npx tsx tests/e2e/posters.ts
 
 import { mkdirSync } from "node:fs";

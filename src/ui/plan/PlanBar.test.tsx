@@ -29,7 +29,7 @@ describe("the plan bar", () => {
 
   it("tells the money missing and offers no stage beyond it", async () => {
     const t = await playingGame("story");
-    t.sim.spend(t.sim.money - 100);
+    t.sim.load({ ...t.sim.save(), money: 100 });
     t.game.refreshHud();
     renderWith(t.game, <ToolDock />);
     fireEvent.click(screen.getByRole("button", { name: "Projet" }));

@@ -35,7 +35,9 @@ describe("the network sheet's real network", () => {
     expect(screen.getByRole("heading", { name: "Réseau réel de Testville" })).toBeTruthy();
     expect(screen.getByText(/connus à la fin de la première journée/)).toBeTruthy();
     cleanup();
-    sim.history.push(dayRecord(1, { trips: 123456 }));
+    // The first day closed as a saved game would hold it; the network stays the real one.
+    const { today: _t, hourly: _h, boardings: _b, lineRiders: _l, ...record } = sim.save();
+    sim.load({ ...record, day: 2, history: [dayRecord(1, { trips: 123456 })] });
     renderWith(t.game, <NetworkTools sim={sim} />);
     expect(screen.getByText("trajets simulés par jour", { exact: false }).textContent).toBe(
       "123\u202f456 trajets simulés par jour",
