@@ -7,10 +7,12 @@ import {
   addPlanStop,
   afterStage,
   buildStage,
+  insertPlanStop,
   maxPlans,
   nextPlanColor,
   nextPlanId,
   type Plan,
+  planTapTarget,
   removePlanStop,
 } from "../core/plan";
 import type { GameContext } from "./context";
@@ -51,13 +53,30 @@ export function editPlan(ctx: GameContext, planId: string | null): void {
   if (kept.length !== plans.length || planning !== planId) setPlans(ctx, kept, planId);
 }
 
-/** A tap while a plan is edited: a built station or an empty spot becomes the plan's next stop. */
+/**
+ * A tap while a plan is edited: on one of its planned stations, that station goes; on one of its
+ * legs, a station goes in there; a built station or an empty spot elsewhere becomes its next stop.
+ */
 export function planTap(ctx: GameContext, position: LngLat, station: string | null): void {
   const { city, plans, planning } = ctx.store.getState();
   const sim = ctx.sim;
   const plan = plans.find((p) => p.id === planning);
   if (!sim || !city || !plan) return;
-  const added = addPlanStop(sim.network, city, plan, station !== null ? { station } : { at: position });
+  const target =
+    station !== null
+      ? { kind: "extend" as const }
+      : planTapTarget(sim.network, city, plan, city.proj.toXY(position));
+  if (target.kind === "remove") {
+    setPlans(
+      ctx,
+      plans.map((p) => (p.id === plan.id ? removePlanStop(p, target.index) : p)),
+    );
+    return;
+  }
+  const added =
+    target.kind === "insert"
+      ? insertPlanStop(sim.network, city, plan, target.index, position)
+      : addPlanStop(sim.network, city, plan, station !== null ? { station } : { at: position });
   if (!added.ok) {
     showToast(ctx, added.error, "error");
     return;

@@ -7,7 +7,9 @@ import {
   addPlanStop,
   afterStage,
   buildStage,
+  insertPlanStop,
   type Plan,
+  planTapTarget,
   planTitle,
   readPlans,
   stageLabel,
@@ -118,6 +120,31 @@ describe("drawing a plan", () => {
     expect(twice.ok).toBe(false);
     const r = buildStage(built.network, city, once.plan, 2);
     expect(r.ok && Object.keys(r.network.stations)).toEqual(["s1", "s2"]);
+  });
+});
+
+describe("a tap on a plan", () => {
+  // Three stops 1 km apart along the x axis.
+  const plan = planOf(spots.slice(0, 3));
+  it.each([
+    ["on a planned station takes it out", { x: -480, y: 60 }, { kind: "remove", index: 1 }],
+    ["on a leg puts a station in there", { x: 0, y: -100 }, { kind: "insert", index: 2 }],
+    ["beyond the legs grows the plan", { x: 0, y: -400 }, { kind: "extend" }],
+    ["past the last stop grows the plan", { x: 1200, y: 0 }, { kind: "extend" }],
+  ])("%s", (_, p, expected) => {
+    expect(planTapTarget(emptyNetwork(), city, plan, p)).toEqual(expected);
+  });
+
+  it("inserts a station where it was put, under the same rules as any stop", () => {
+    const r = insertPlanStop(
+      emptyNetwork(),
+      city,
+      planOf([spots[0] as LngLat, spots[2] as LngLat]),
+      1,
+      spots[1] as LngLat,
+    );
+    expect(r.ok && r.plan.stops).toEqual([{ at: spots[0] }, { at: spots[1] }, { at: spots[2] }]);
+    expect(insertPlanStop(emptyNetwork(), city, planOf(spots.slice(0, 2)), 1, at(-1400, 0)).ok).toBe(false);
   });
 });
 

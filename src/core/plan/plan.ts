@@ -4,7 +4,7 @@
 // of it is built, which is then one ordinary edit: the same stations, tunnels, train and prices as
 // drawing them, checked by the same rules at the moment of building.
 
-import type { City, LngLat } from "../city";
+import { type City, distance, type LngLat, type Point } from "../city";
 import {
   buildStation,
   type EditResult,
@@ -183,6 +183,58 @@ export function addPlanStop(
   const r = buildStation(around, city, stop.at);
   if (!r.ok) return r;
   return { ok: true, plan: { ...plan, stops: [...plan.stops, { at: [stop.at[0], stop.at[1]] }] } };
+}
+
+/** The plan with a new station at `position` between stops `index − 1` and `index`, checked as `addPlanStop`. */
+export function insertPlanStop(
+  network: Network,
+  city: City,
+  plan: Plan,
+  index: number,
+  position: LngLat,
+): { ok: true; plan: Plan } | { ok: false; error: string } {
+  const added = addPlanStop(network, city, plan, { at: position });
+  if (!added.ok) return added;
+  const stops = [...plan.stops];
+  stops.splice(index, 0, { at: [position[0], position[1]] });
+  return { ok: true, plan: { ...plan, stops } };
+}
+
+/** Metres within which a tap takes a planned station, or a leg of the plan, rather than the open map. */
+export const planReach = { stop: 120, leg: 150 } as const;
+
+/**
+ * What a tap at `p` (on the city's plane) does to the plan: the planned station under it is taken
+ * out; on a leg between two stops, a station goes in there; anywhere else the plan grows at its end.
+ */
+export function planTapTarget(
+  network: Network,
+  city: City,
+  plan: Plan,
+  p: Point,
+): { kind: "remove"; index: number } | { kind: "insert"; index: number } | { kind: "extend" } {
+  const points: (Point | null)[] = plan.stops.map((s) =>
+    "at" in s ? city.proj.toXY(s.at) : (network.stations[s.station] ?? null),
+  );
+  for (let i = 0; i < points.length; i++) {
+    const q = points[i];
+    if (q && "at" in (plan.stops[i] as PlanStop) && distance(p, q) <= planReach.stop)
+      return { kind: "remove", index: i };
+  }
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    if (!a || !b) continue;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const len2 = dx * dx + dy * dy;
+    if (len2 === 0) continue;
+    const t = ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2;
+    if (t <= 0 || t >= 1) continue;
+    if (distance(p, { x: a.x + t * dx, y: a.y + t * dy }) <= planReach.leg)
+      return { kind: "insert", index: i };
+  }
+  return { kind: "extend" };
 }
 
 export function removePlanStop(plan: Plan, index: number): Plan {
