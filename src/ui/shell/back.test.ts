@@ -23,6 +23,7 @@ describe("going back, innermost first", () => {
     ],
     ["a station move", { ...game, tool: { mode: "move", station: "s1" } }, "move", "move"],
     ["the draw tool", { ...game, tool: draw }, "draw", "draw"],
+    ["a plan being edited", { ...game, planning: "p1" }, "plan", "plan"],
     ["the bare game", game, "intro", "none"],
     ["the intro", { ...game, screen: "intro" }, "exit", "none"],
     ["the loading screen", { ...game, screen: "loading" }, "exit", "none"],

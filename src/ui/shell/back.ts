@@ -1,13 +1,13 @@
-// Going back, one layer at a time, innermost first: the open sheet, then a station move or the draw
-// tool, and, for the phone's back button only, then the game itself (saved, to the intro), then the
+// Going back, one layer at a time, innermost first: the open sheet, then a station move, the draw
+// tool or the plan being edited, and, for the phone's back button only, then the game itself (saved, to the intro), then the
 // app. Escape walks the same steps but never leaves the game.
 
 import type { AppState, Game } from "../../app";
 import { selectionOf } from "../../app/tool";
 
-export type BackStep = "panel" | "selection" | "move" | "draw" | "intro" | "exit" | "none";
+export type BackStep = "panel" | "selection" | "move" | "draw" | "plan" | "intro" | "exit" | "none";
 
-type BackState = Pick<AppState, "screen" | "panel" | "tool">;
+type BackState = Pick<AppState, "screen" | "panel" | "tool"> & Partial<Pick<AppState, "planning">>;
 
 /** What going back does in this state; `leave` lets it leave the game and then the app. */
 export function backStep(s: BackState, leave: boolean): BackStep {
@@ -17,6 +17,7 @@ export function backStep(s: BackState, leave: boolean): BackStep {
     if (selectionOf(s.tool) !== null) return "selection";
     if (s.tool.mode === "move") return "move";
     if (s.tool.mode === "draw") return "draw";
+    if (s.planning != null) return "plan";
     return leave ? "intro" : "none";
   }
   return leave ? "exit" : "none";
@@ -37,6 +38,9 @@ export function goBack(game: Game, leave: boolean): BackStep {
       break;
     case "draw":
       game.setTool("explore");
+      break;
+    case "plan":
+      game.editPlan(null);
       break;
     case "intro":
       game.leaveToIntro();
