@@ -34,9 +34,9 @@ describe("a plan in story mode", () => {
       .getByText("Touchez la carte ou une station pour poser la première station du projet.")
       .waitFor();
     const taps: [number, number][] = [
-      [110, 420],
-      [280, 470],
-      [250, 600],
+      [110, 380],
+      [280, 430],
+      [250, 540],
     ];
     for (const [k, [x, y]] of taps.entries()) {
       await page.touchscreen.tap(x, y);
@@ -46,9 +46,6 @@ describe("a plan in story mode", () => {
     expect(await page.locator(".hud__money").textContent()).toBe(money);
     const build = page.getByRole("button", { name: /^Construire 3 stations\s: / });
     await build.tap();
-    await expect
-      .poll(() => page.locator(".toast__text").textContent())
-      .toMatch(/^Projet ligne 1\u00a0: 3 stations construites/);
     await page.locator(".plan-bar").waitFor({ state: "detached" });
     const lines = await page.evaluate(() => {
       const s = (

@@ -3,7 +3,7 @@
 // beneath the network's canvas: a plan is not yet part of the network.
 
 import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
-import { useContext, useEffect, useMemo } from "react";
+import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import { mapColors } from "../../app/tokens";
 import type { LngLat } from "../../core/city";
@@ -75,18 +75,20 @@ export function PlanLayer() {
   const dark = useAppState((s) => s.dark);
   const sim = useAppState((s) => s.sim);
   const version = useAppState((s) => s.version);
+  const [ready, setReady] = useState<MapLibreMap | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the network changes in place with its version
   const data = useMemo(
     () => (sim ? planFeatures(sim.network, plans, editing, dark) : null),
     [sim, plans, editing, dark, version],
   );
 
+  // The layers go in once the style has loaded, and again after each theme's new style.
   useEffect(() => {
-    if (!map || !isLoaded || !data) return;
+    if (!map || !isLoaded) return;
     const before = firstSymbolLayer(map);
-    const source = map.getSource(sourceId) as GeoJSONSource | undefined;
-    if (source) source.setData(data as Parameters<GeoJSONSource["setData"]>[0]);
-    else map.addSource(sourceId, { type: "geojson", data: data as never });
+    if (!map.getSource(sourceId)) {
+      map.addSource(sourceId, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+    }
     if (!map.getLayer(lineLayerId)) {
       map.addLayer(
         {
@@ -109,33 +111,29 @@ export function PlanLayer() {
           type: "circle",
           source: sourceId,
           filter: ["==", ["geometry-type"], "Point"],
-          paint: {
-            "circle-radius": 6,
-            "circle-color": (dark ? mapColors.dark : mapColors.light).stationFill,
-            "circle-stroke-color": ["get", "color"],
-            "circle-stroke-width": 3,
-          },
+          paint: { "circle-radius": 6, "circle-stroke-color": ["get", "color"], "circle-stroke-width": 3 },
         },
         before,
       );
-    } else {
-      map.setPaintProperty(
-        stopLayerId,
-        "circle-color",
-        (dark ? mapColors.dark : mapColors.light).stationFill,
-      );
     }
-  }, [map, isLoaded, data, dark]);
-
-  useEffect(() => {
-    if (!map || !isLoaded) return;
+    setReady(map);
     return () => {
+      setReady(null);
       if (!map.style) return;
       if (map.getLayer(stopLayerId)) map.removeLayer(stopLayerId);
       if (map.getLayer(lineLayerId)) map.removeLayer(lineLayerId);
       if (map.getSource(sourceId)) map.removeSource(sourceId);
     };
   }, [map, isLoaded]);
+
+  // A style being replaced has no layers of ours: nothing is set until they are back.
+  useEffect(() => {
+    if (!map || ready !== map || !data || !map.getLayer(stopLayerId)) return;
+    (map.getSource(sourceId) as GeoJSONSource | undefined)?.setData(
+      data as Parameters<GeoJSONSource["setData"]>[0],
+    );
+    map.setPaintProperty(stopLayerId, "circle-color", (dark ? mapColors.dark : mapColors.light).stationFill);
+  }, [map, ready, data, dark]);
 
   return null;
 }

@@ -2,7 +2,7 @@
 // straight legs between the real stations in their lines' colours, and the stations as small rings.
 
 import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
-import { useContext, useEffect, useMemo } from "react";
+import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import type { RealNetwork } from "../../app/realNetwork";
 import { mapColors } from "../../app/tokens";
@@ -54,15 +54,17 @@ export function RealNetworkLayer({ cityId }: { cityId: string }) {
   const shown = useAppState((s) => s.realLayer);
   const real = useAppState((s) => s.real);
   const dark = useAppState((s) => s.dark);
+  const [ready, setReady] = useState<MapLibreMap | null>(null);
   const ofCity = real?.cityId === cityId ? real : null;
   const data = useMemo(() => (ofCity ? realFeatures(ofCity, dark) : null), [ofCity, dark]);
 
+  // The layers go in, hidden, once the style has loaded, and again after each theme's new style.
   useEffect(() => {
-    if (!map || !isLoaded || !shown || !data) return;
+    if (!map || !isLoaded) return;
     const before = firstSymbolLayer(map);
-    const source = map.getSource(realSourceId) as GeoJSONSource | undefined;
-    if (source) source.setData(data as Parameters<GeoJSONSource["setData"]>[0]);
-    else map.addSource(realSourceId, { type: "geojson", data: data as never });
+    if (!map.getSource(realSourceId)) {
+      map.addSource(realSourceId, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+    }
     if (!map.getLayer(lineLayerId)) {
       map.addLayer(
         {
@@ -70,7 +72,7 @@ export function RealNetworkLayer({ cityId }: { cityId: string }) {
           type: "line",
           source: realSourceId,
           filter: ["==", ["geometry-type"], "LineString"],
-          layout: { "line-cap": "round", "line-join": "round" },
+          layout: { "line-cap": "round", "line-join": "round", visibility: "none" },
           paint: { "line-color": ["get", "color"], "line-width": 4, "line-opacity": 0.3 },
         },
         before,
@@ -81,10 +83,9 @@ export function RealNetworkLayer({ cityId }: { cityId: string }) {
           type: "circle",
           source: realSourceId,
           filter: ["==", ["geometry-type"], "Point"],
+          layout: { visibility: "none" },
           paint: {
             "circle-radius": 3.5,
-            "circle-color": (dark ? mapColors.dark : mapColors.light).stationFill,
-            "circle-stroke-color": (dark ? mapColors.dark : mapColors.light).unserved,
             "circle-stroke-width": 1.5,
             "circle-opacity": 0.6,
             "circle-stroke-opacity": 0.6,
@@ -93,13 +94,30 @@ export function RealNetworkLayer({ cityId }: { cityId: string }) {
         before,
       );
     }
+    setReady(map);
     return () => {
+      setReady(null);
       if (!map.style) return;
       if (map.getLayer(stopLayerId)) map.removeLayer(stopLayerId);
       if (map.getLayer(lineLayerId)) map.removeLayer(lineLayerId);
       if (map.getSource(realSourceId)) map.removeSource(realSourceId);
     };
-  }, [map, isLoaded, shown, data, dark]);
+  }, [map, isLoaded]);
+
+  // A style being replaced has no layers of ours: nothing is set until they are back.
+  useEffect(() => {
+    if (!map || ready !== map || !map.getLayer(lineLayerId)) return;
+    const visibility = shown && data ? "visible" : "none";
+    map.setLayoutProperty(lineLayerId, "visibility", visibility);
+    map.setLayoutProperty(stopLayerId, "visibility", visibility);
+    if (!data) return;
+    (map.getSource(realSourceId) as GeoJSONSource | undefined)?.setData(
+      data as Parameters<GeoJSONSource["setData"]>[0],
+    );
+    const colors = dark ? mapColors.dark : mapColors.light;
+    map.setPaintProperty(stopLayerId, "circle-color", colors.stationFill);
+    map.setPaintProperty(stopLayerId, "circle-stroke-color", colors.unserved);
+  }, [map, ready, shown, data, dark]);
 
   return null;
 }

@@ -9,7 +9,7 @@ import { firstStage, planTitle, stageLabel, summarizePlan } from "../../core/pla
 export function planInstruction(stops: number, minimum: number): string {
   if (stops === 0) return "Touchez la carte ou une station pour poser la première station du projet.";
   if (stops < minimum) return "Touchez l’emplacement de la station suivante du projet.";
-  return "Touchez la carte pour prolonger le projet, un tronçon pour y ajouter une station, une station du projet pour la retirer. Il ne coûte rien tant qu’il n’est pas construit.";
+  return "Touchez la carte pour prolonger le projet, un tronçon pour y insérer une station, une station du projet pour la retirer.";
 }
 
 export function PlanBar() {
