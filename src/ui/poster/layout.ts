@@ -30,8 +30,11 @@ export interface PosterFrame {
   scale: number;
 }
 
-/** Fits the box of `points` (with a margin, and at least `minSpan` metres across) into `area`, north up. */
-export function fitFrame(points: readonly Point[], area: Rect, minSpan = 3000): PosterFrame {
+/**
+ * Fits the box of `points` (with a margin, and at least `minSpan` metres across, so that a small
+ * network keeps some of its city around it) into `area`, north up.
+ */
+export function fitFrame(points: readonly Point[], area: Rect, minSpan = 6000): PosterFrame {
   let x0 = Number.POSITIVE_INFINITY;
   let y0 = Number.POSITIVE_INFINITY;
   let x1 = Number.NEGATIVE_INFINITY;
