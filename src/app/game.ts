@@ -93,6 +93,8 @@ export interface Game {
   /** Edits a plan, or with null stops editing (an empty plan is dropped). */
   editPlan(planId: string | null): void;
   dropPlanStop(planId: string, index: number): void;
+  /** Lets go of the plan's chosen station without moving it. */
+  releasePlanStop(): void;
   deletePlan(planId: string): void;
   /** Builds the plan's first `count` stops as one edit; false when refused (told by a toast). */
   buildPlan(planId: string, count: number): boolean;
@@ -183,6 +185,7 @@ export function createGame(deps: GameDeps): Game {
     startPlan: () => plans.startPlan(ctx),
     editPlan: (planId) => plans.editPlan(ctx, planId),
     dropPlanStop: (planId, index) => plans.dropPlanStop(ctx, planId, index),
+    releasePlanStop: () => plans.releasePlanStop(ctx),
     deletePlan: (planId) => plans.deletePlan(ctx, planId),
     buildPlan: (planId, count) => plans.buildPlan(ctx, planId, count),
 

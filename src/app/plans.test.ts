@@ -81,6 +81,21 @@ describe("plans in story mode", () => {
     expect(await play(true)).toBe(await play(false));
   });
 
+  it("move a planned station chosen by a tap to the next tap, and let it go on a second tap", async () => {
+    const t = await playingGame("story");
+    const id = drawPlan(t, spots);
+    const tap = (x: number, y: number) => t.game.handleMapTap(at(t.cityData, x, y), null, null);
+    tap(-500, 650);
+    expect(t.game.getState().planStop).toBe(1);
+    tap(-500, 650);
+    expect(t.game.getState().planStop).toBeNull();
+    tap(-500, 650);
+    tap(-600, 1200);
+    const plan = t.game.getState().plans.find((p) => p.id === id);
+    expect(plan?.stops[1]).toEqual({ at: at(t.cityData, -600, 1200) });
+    expect([plan?.stops.length, t.game.getState().planStop]).toEqual([3, null]);
+  });
+
   it("are not offered in sandbox, where a line is built at once", async () => {
     const t = await playingGame("sandbox");
     t.game.startPlan();

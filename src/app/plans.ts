@@ -9,6 +9,7 @@ import {
   buildStage,
   insertPlanStop,
   maxPlans,
+  movePlanStop,
   nextPlanColor,
   nextPlanId,
   type Plan,
@@ -24,7 +25,9 @@ import { goTool } from "./view";
 export const planTooManyText = `Pas plus de ${maxPlans} projets à la fois.`;
 
 function setPlans(ctx: GameContext, plans: Plan[], planning = ctx.store.getState().planning): void {
+  // Any change of the plans lets go of the chosen station, whose index may have moved.
   ctx.store.setState({
+    planStop: null,
     plans,
     planning: planning !== null && plans.some((p) => p.id === planning) ? planning : null,
   });
@@ -42,7 +45,7 @@ export function startPlan(ctx: GameContext): void {
   }
   const plan: Plan = { id: nextPlanId(plans), color: nextPlanColor(sim.network, plans), stops: [] };
   goTool(ctx, { type: "choose", mode: "explore" }, { panel: "none" });
-  ctx.store.setState({ plans: [...plans, plan], planning: plan.id });
+  ctx.store.setState({ plans: [...plans, plan], planning: plan.id, planStop: null });
 }
 
 /** Edits a plan from the network sheet; or stops editing with null (an empty plan is dropped). */
@@ -53,12 +56,15 @@ export function editPlan(ctx: GameContext, planId: string | null): void {
   if (kept.length !== plans.length || planning !== planId) setPlans(ctx, kept, planId);
 }
 
+export const movePlanOntoStationText = "Touchez un endroit libre de la carte pour y déplacer la station.";
+
 /**
- * A tap while a plan is edited: on one of its planned stations, that station goes; on one of its
- * legs, a station goes in there; a built station or an empty spot elsewhere becomes its next stop.
+ * A tap while a plan is edited. On one of its stations still to build, that station is chosen (or
+ * let go); with one chosen, a tap elsewhere moves it there. Otherwise, on one of its legs a station
+ * goes in there, and a built station or an empty spot elsewhere becomes its next stop.
  */
 export function planTap(ctx: GameContext, position: LngLat, station: string | null): void {
-  const { city, plans, planning } = ctx.store.getState();
+  const { city, plans, planning, planStop } = ctx.store.getState();
   const sim = ctx.sim;
   const plan = plans.find((p) => p.id === planning);
   if (!sim || !city || !plan) return;
@@ -66,17 +72,20 @@ export function planTap(ctx: GameContext, position: LngLat, station: string | nu
     station !== null
       ? { kind: "extend" as const }
       : planTapTarget(sim.network, city, plan, city.proj.toXY(position));
-  if (target.kind === "remove") {
-    setPlans(
-      ctx,
-      plans.map((p) => (p.id === plan.id ? removePlanStop(p, target.index) : p)),
-    );
+  if (target.kind === "stop") {
+    ctx.store.setState({ planStop: target.index === planStop ? null : target.index });
+    return;
+  }
+  if (planStop !== null && station !== null) {
+    showToast(ctx, movePlanOntoStationText, "error");
     return;
   }
   const added =
-    target.kind === "insert"
-      ? insertPlanStop(sim.network, city, plan, target.index, position)
-      : addPlanStop(sim.network, city, plan, station !== null ? { station } : { at: position });
+    planStop !== null
+      ? movePlanStop(sim.network, city, plan, planStop, position)
+      : target.kind === "insert"
+        ? insertPlanStop(sim.network, city, plan, target.index, position)
+        : addPlanStop(sim.network, city, plan, station !== null ? { station } : { at: position });
   if (!added.ok) {
     showToast(ctx, added.error, "error");
     return;
@@ -85,6 +94,11 @@ export function planTap(ctx: GameContext, position: LngLat, station: string | nu
     ctx,
     plans.map((p) => (p.id === plan.id ? added.plan : p)),
   );
+}
+
+/** Lets go of the plan's chosen station. */
+export function releasePlanStop(ctx: GameContext): void {
+  ctx.store.setState({ planStop: null });
 }
 
 export function dropPlanStop(ctx: GameContext, planId: string, index: number): void {

@@ -163,6 +163,7 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
     recordNews: noNews,
     plans,
     planning: null,
+    planStop: null,
   });
   refreshHud(ctx);
   if (setAside) showToast(ctx, setAsideText, "warn");
@@ -186,6 +187,7 @@ export function leaveToIntro(ctx: GameContext): void {
     bankrupt: false,
     plans: [],
     planning: null,
+    planStop: null,
   });
 }
 

@@ -133,6 +133,8 @@ export interface AppState {
   plans: readonly Plan[];
   /** The plan whose stops the map's taps place, if any. */
   planning: string | null;
+  /** The index of the plan's station to build that the next tap moves, if one is chosen. */
+  planStop: number | null;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -189,6 +191,7 @@ export function initialState(
     linkOffer: null,
     plans: [],
     planning: null,
+    planStop: null,
   };
 }
 

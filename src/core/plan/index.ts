@@ -5,6 +5,7 @@ export {
   firstStage,
   insertPlanStop,
   maxPlans,
+  movePlanStop,
   nextPlanColor,
   nextPlanId,
   type Plan,

@@ -8,6 +8,7 @@ import {
   afterStage,
   buildStage,
   insertPlanStop,
+  movePlanStop,
   type Plan,
   planTapTarget,
   planTitle,
@@ -127,12 +128,18 @@ describe("a tap on a plan", () => {
   // Three stops 1 km apart along the x axis.
   const plan = planOf(spots.slice(0, 3));
   it.each([
-    ["on a planned station takes it out", { x: -480, y: 60 }, { kind: "remove", index: 1 }],
+    ["on a planned station chooses it", { x: -480, y: 60 }, { kind: "stop", index: 1 }],
     ["on a leg puts a station in there", { x: 0, y: -100 }, { kind: "insert", index: 2 }],
     ["beyond the legs grows the plan", { x: 0, y: -400 }, { kind: "extend" }],
     ["past the last stop grows the plan", { x: 1200, y: 0 }, { kind: "extend" }],
   ])("%s", (_, p, expected) => {
     expect(planTapTarget(emptyNetwork(), city, plan, p)).toEqual(expected);
+  });
+
+  it("moves a planned station under the same rules, away from the others but not from itself", () => {
+    const moved = movePlanStop(emptyNetwork(), city, plan, 1, at(-400, 200));
+    expect(moved.ok && moved.plan.stops[1]).toEqual({ at: at(-400, 200) });
+    expect(movePlanStop(emptyNetwork(), city, plan, 1, at(400, 0)).ok).toBe(false);
   });
 
   it("inserts a station where it was put, under the same rules as any stop", () => {

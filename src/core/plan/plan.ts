@@ -204,22 +204,22 @@ export function insertPlanStop(
 export const planReach = { stop: 120, leg: 150 } as const;
 
 /**
- * What a tap at `p` (on the city's plane) does to the plan: the planned station under it is taken
- * out; on a leg between two stops, a station goes in there; anywhere else the plan grows at its end.
+ * What a tap at `p` (on the city's plane) is on: one of the plan's stations still to build, a leg
+ * between two stops (where a station goes in), or elsewhere (where the plan grows at its end).
  */
 export function planTapTarget(
   network: Network,
   city: City,
   plan: Plan,
   p: Point,
-): { kind: "remove"; index: number } | { kind: "insert"; index: number } | { kind: "extend" } {
+): { kind: "stop"; index: number } | { kind: "insert"; index: number } | { kind: "extend" } {
   const points: (Point | null)[] = plan.stops.map((s) =>
     "at" in s ? city.proj.toXY(s.at) : (network.stations[s.station] ?? null),
   );
   for (let i = 0; i < points.length; i++) {
     const q = points[i];
     if (q && "at" in (plan.stops[i] as PlanStop) && distance(p, q) <= planReach.stop)
-      return { kind: "remove", index: i };
+      return { kind: "stop", index: i };
   }
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
@@ -235,6 +235,18 @@ export function planTapTarget(
       return { kind: "insert", index: i };
   }
   return { kind: "extend" };
+}
+
+/** The plan with its station still to build at `index` moved to `position`, checked against the others. */
+export function movePlanStop(
+  network: Network,
+  city: City,
+  plan: Plan,
+  index: number,
+  position: LngLat,
+): { ok: true; plan: Plan } | { ok: false; error: string } {
+  if (!("at" in (plan.stops[index] ?? {}))) return { ok: false, error: "Station du projet introuvable." };
+  return insertPlanStop(network, city, removePlanStop(plan, index), index, position);
 }
 
 export function removePlanStop(plan: Plan, index: number): Plan {

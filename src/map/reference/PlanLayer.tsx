@@ -20,9 +20,8 @@ function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefine
 }
 
 /** The plan's path: from its line's last station when it extends one, then each stop. */
-export function planPath(network: Network, plan: Plan): { points: LngLat[]; planned: LngLat[] } {
+export function planPath(network: Network, plan: Plan): { points: LngLat[] } {
   const points: LngLat[] = [];
-  const planned: LngLat[] = [];
   const line = plan.lineId === undefined ? undefined : network.lines[plan.lineId];
   const from = line?.stationIds.at(-1);
   const start = from === undefined ? undefined : network.stations[from];
@@ -30,24 +29,24 @@ export function planPath(network: Network, plan: Plan): { points: LngLat[]; plan
   for (const stop of plan.stops) {
     if ("at" in stop) {
       points.push(stop.at);
-      planned.push(stop.at);
     } else {
       const s = network.stations[stop.station];
       if (s) points.push([s.lng, s.lat]);
     }
   }
-  return { points, planned };
+  return { points };
 }
 
 export function planFeatures(
   network: Network,
   plans: readonly Plan[],
   editing: string | null,
+  chosen: number | null,
   dark: boolean,
 ) {
   const features: object[] = [];
   for (const plan of plans) {
-    const { points, planned } = planPath(network, plan);
+    const { points } = planPath(network, plan);
     const color = displayColor(plan.color, dark);
     const width = plan.id === editing ? 5 : 3.5;
     if (points.length >= 2) {
@@ -57,13 +56,16 @@ export function planFeatures(
         geometry: { type: "LineString", coordinates: points },
       });
     }
-    for (const q of planned) {
+    plan.stops.forEach((stop, k) => {
+      if (!("at" in stop)) return;
+      // The station the next tap moves stands out.
+      const radius = plan.id === editing && k === chosen ? 10 : 6;
       features.push({
         type: "Feature",
-        properties: { color, width },
-        geometry: { type: "Point", coordinates: q },
+        properties: { color, width, radius },
+        geometry: { type: "Point", coordinates: stop.at },
       });
-    }
+    });
   }
   return { type: "FeatureCollection", features };
 }
@@ -72,14 +74,15 @@ export function PlanLayer() {
   const { map, isLoaded } = useContext(MapContext);
   const plans = useAppState((s) => s.plans);
   const editing = useAppState((s) => s.planning);
+  const chosen = useAppState((s) => s.planStop);
   const dark = useAppState((s) => s.dark);
   const sim = useAppState((s) => s.sim);
   const version = useAppState((s) => s.version);
   const [ready, setReady] = useState<MapLibreMap | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the network changes in place with its version
   const data = useMemo(
-    () => (sim ? planFeatures(sim.network, plans, editing, dark) : null),
-    [sim, plans, editing, dark, version],
+    () => (sim ? planFeatures(sim.network, plans, editing, chosen, dark) : null),
+    [sim, plans, editing, chosen, dark, version],
   );
 
   // The layers go in once the style has loaded, and again after each theme's new style.
@@ -111,7 +114,11 @@ export function PlanLayer() {
           type: "circle",
           source: sourceId,
           filter: ["==", ["geometry-type"], "Point"],
-          paint: { "circle-radius": 6, "circle-stroke-color": ["get", "color"], "circle-stroke-width": 3 },
+          paint: {
+            "circle-radius": ["get", "radius"],
+            "circle-stroke-color": ["get", "color"],
+            "circle-stroke-width": 3,
+          },
         },
         before,
       );

@@ -41,4 +41,18 @@ describe("the plan bar", () => {
     fireEvent.click(screen.getByRole("button", { name: "Supprimer" }));
     expect(t.game.getState().plans).toEqual([]);
   });
+
+  it("offers to take out the station a tap has chosen, or to leave it", async () => {
+    const t = await playingGame("story");
+    renderWith(t.game, <ToolDock />);
+    fireEvent.click(screen.getByRole("button", { name: "Projet" }));
+    act(() => {
+      for (const x of [-1500, -500, 500]) t.game.handleMapTap(at(t.cityData, x, 600), null, null);
+      t.game.handleMapTap(at(t.cityData, -500, 600), null, null);
+    });
+    expect(screen.getByText("Touchez le nouvel emplacement de la station choisie.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Retirer la station" }));
+    expect(t.game.getState().plans[0]?.stops).toHaveLength(2);
+    expect(screen.getByRole("button", { name: /^Construire 2 stations/ })).toBeTruthy();
+  });
 });
