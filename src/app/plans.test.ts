@@ -48,7 +48,7 @@ describe("plans in story mode", () => {
     t.game.leaveToIntro();
     expect(JSON.parse(storage.getItem(saveKey("story", "testville")) ?? "{}").plans).toHaveLength(1);
     const again = await loadedTestGame({ storage });
-    again.game.startGame(true);
+    again.game.startGame({ resume: true });
     expect(again.game.getState().plans).toEqual([{ ...plan, lineId: line?.id, stops: plan.stops.slice(2) }]);
     expect(again.game.buildPlan(id, 1)).toBe(true);
     expect(Object.values(simOf(again).network.lines)[0]?.stationIds).toHaveLength(3);

@@ -3,7 +3,7 @@ import { loadedTestGame, playingGame, simOf } from "../../tests/fixtures/appGame
 import { createTestCity, createTestCityData } from "../../tests/fixtures/city";
 import { City } from "../core/city";
 import { h3Grid } from "../core/city/h3grid";
-import { lineColors, type Network } from "../core/network";
+import { type LineColor, lineColors, type Network } from "../core/network";
 import { encodeNetwork } from "../core/share";
 import { saveKey } from "./saves";
 import { memoryStorage } from "./storage";
@@ -23,7 +23,7 @@ const shared: Network = {
     l1: {
       id: "l1",
       number: 1,
-      color: lineColors[2] as string,
+      color: lineColors[2] as LineColor,
       stationIds: ["s1", "s2", "s3"],
       loop: false,
       trains: 4,

@@ -77,6 +77,8 @@ export const brandColors = Object.freeze({
   switchRingDark: "#8494ab",
   thumbShadow: "rgba(0, 0, 0, 0.3)",
   bankruptcyVeil: "rgba(10, 20, 36, 0.55)",
+  /** Behind the question or refusal of a received network link. */
+  linkVeil: "rgba(10, 20, 36, 0.55)",
   failureHint: "#c9d3e0",
   winRing: "rgba(19, 41, 75, 0.15)",
   winAction: "rgba(19, 41, 75, 0.12)",

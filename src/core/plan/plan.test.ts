@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import type { LngLat } from "../city";
-import { buildStation, emptyNetwork, extendLine, lineColors, type Network, openLine } from "../network";
+import {
+  buildStation,
+  emptyNetwork,
+  extendLine,
+  type LineColor,
+  lineColors,
+  type Network,
+  openLine,
+} from "../network";
 import { Simulation } from "../sim";
 import {
   addPlanStop,
@@ -46,7 +54,7 @@ function drawn(network: Network, positions: LngLat[]): { network: Network; cost:
   return { network: n, cost };
 }
 
-function planOf(positions: LngLat[], color = lineColors[3] as string): Plan {
+function planOf(positions: LngLat[], color = lineColors[3] as LineColor): Plan {
   return { id: "p1", color, stops: positions.map((p) => ({ at: p })) };
 }
 
@@ -158,7 +166,7 @@ describe("a tap on a plan", () => {
 describe("plans in a saved game", () => {
   const plan: Plan = {
     id: "p2",
-    color: lineColors[1] as string,
+    color: lineColors[1] as LineColor,
     stops: [{ at: spots[0] as LngLat }, { at: spots[1] as LngLat }],
   };
   it("read back as written, through JSON", () => {

@@ -10,6 +10,8 @@ import {
   type EditResult,
   extendLine,
   formatMillions,
+  isLineColor,
+  type LineColor,
   lineColors,
   type Network,
   networkLimits,
@@ -21,7 +23,7 @@ export type PlanStop = { station: string } | { at: LngLat };
 
 export interface Plan {
   id: string;
-  color: string;
+  color: LineColor;
   /** A built line the plan extends from its last station; absent while the plan is a new line. */
   lineId?: string;
   stops: PlanStop[];
@@ -254,9 +256,9 @@ export function removePlanStop(plan: Plan, index: number): Plan {
 }
 
 /** The colour a new plan takes: the first used neither by a line nor by another plan. */
-export function nextPlanColor(network: Network, plans: readonly Plan[]): string {
+export function nextPlanColor(network: Network, plans: readonly Plan[]): LineColor {
   const used = new Set([...Object.values(network.lines).map((l) => l.color), ...plans.map((p) => p.color)]);
-  return lineColors.find((c) => !used.has(c)) ?? (lineColors[0] as string);
+  return lineColors.find((c) => !used.has(c)) ?? lineColors[0];
 }
 
 export const maxPlans = 8;
@@ -275,7 +277,7 @@ export function readPlans(value: unknown, network: Network): Plan[] {
   for (const p of value.slice(0, maxPlans)) {
     if (!isRecord(p) || typeof p.id !== "string" || !planKey.test(p.id) || plans.some((q) => q.id === p.id))
       continue;
-    if (typeof p.color !== "string" || !lineColors.includes(p.color)) continue;
+    if (!isLineColor(p.color)) continue;
     if (p.lineId !== undefined && (typeof p.lineId !== "string" || !Object.hasOwn(network.lines, p.lineId)))
       continue;
     if (!Array.isArray(p.stops) || p.stops.length > networkLimits.maxStationsPerLine) continue;

@@ -1,5 +1,13 @@
 import { type City, distance, type LngLat } from "../city";
-import { type Line, lineColors, type Network, networkLimits, type Station, trainCeiling } from "../network";
+import {
+  type Line,
+  type LineColor,
+  lineColors,
+  type Network,
+  networkLimits,
+  type Station,
+  trainCeiling,
+} from "../network";
 import { buildLinePath } from "../routing";
 
 /** A city's real lines as the data pipeline writes them beside the city file (`cities/{id}.network.json`). */
@@ -91,7 +99,7 @@ export function realNetwork(city: City, data: RealNetworkData): Network {
     const line: Line = {
       id,
       number: k + 1,
-      color: lineColors[l.color] as string,
+      color: lineColors[l.color] as LineColor,
       stationIds: l.stops.map((i) => ids[i] as string),
       loop: false,
       trains: 1,

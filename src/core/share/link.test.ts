@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createTestCity } from "../../../tests/fixtures/city";
 import { City } from "../city";
 import { h3Grid } from "../city/h3grid";
-import { lineColors, type Network, type Station } from "../network";
+import { type LineColor, lineColors, type Network, type Station } from "../network";
 import { parseRealNetwork, realNetwork } from "../real";
 import { ByteWriter, crc32, toBase64Url } from "./bytes";
 import { decodeNetwork, encodeNetwork, linkCity, linkValue } from "./link";
@@ -29,7 +29,7 @@ const network: Network = {
     l2: {
       id: "l2",
       number: 5,
-      color: lineColors[7] as string,
+      color: lineColors[7] as LineColor,
       stationIds: ["s9", "s1", "s4"],
       loop: false,
       trains: 6,
@@ -40,7 +40,7 @@ const network: Network = {
     l1: {
       id: "l1",
       number: 1,
-      color: lineColors[0] as string,
+      color: lineColors[0] as LineColor,
       stationIds: ["s1", "s2", "s4"],
       loop: true,
       trains: 1,

@@ -5,7 +5,7 @@
 // and read by any web view. A CRC-32 tells a damaged link from a network.
 
 import type { City } from "../city";
-import { type Line, lineColors, type Network, type Station } from "../network";
+import { type Line, type LineColor, lineColors, type Network, type Station } from "../network";
 import { ByteReader, ByteWriter, crc32, Damaged, fromBase64Url, toBase64Url } from "./bytes";
 
 export interface SharedNetwork {
@@ -145,7 +145,7 @@ export function decodeNetwork(value: string, city: City): SharedNetwork | null {
       const id = `l${r.uint(limits.id)}`;
       if (Object.hasOwn(lines, id)) throw new Damaged("repeated line");
       const number = r.uint(limits.id);
-      const color = lineColors[r.uint(lineColors.length - 1)] as string;
+      const color = lineColors[r.uint(lineColors.length - 1)] as LineColor;
       const flags = r.uint(15);
       const line: Line = {
         id,

@@ -5,9 +5,9 @@
 import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
-import { mapColors } from "../../app/tokens";
+import { lineColor, mapColors } from "../../app/tokens";
 import type { LngLat } from "../../core/city";
-import { displayColor, type Network } from "../../core/network";
+import type { Network } from "../../core/network";
 import type { Plan } from "../../core/plan";
 import { MapContext } from "../basemap";
 
@@ -47,7 +47,7 @@ export function planFeatures(
   const features: object[] = [];
   for (const plan of plans) {
     const { points } = planPath(network, plan);
-    const color = displayColor(plan.color, dark);
+    const color = lineColor(plan.color, { bright: dark });
     const width = plan.id === editing ? 5 : 3.5;
     if (points.length >= 2) {
       features.push({

@@ -5,8 +5,7 @@ import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
 import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import type { RealNetwork } from "../../app/realNetwork";
-import { mapColors } from "../../app/tokens";
-import { displayColor } from "../../core/network";
+import { lineColor, mapColors } from "../../app/tokens";
 import { MapContext } from "../basemap";
 
 export const realSourceId = "ombel-real";
@@ -35,7 +34,7 @@ export function realFeatures(
     });
     features.push({
       type: "Feature",
-      properties: { color: displayColor(line.color, dark) },
+      properties: { color: lineColor(line.color, { bright: dark }) },
       geometry: { type: "LineString", coordinates },
     });
   }

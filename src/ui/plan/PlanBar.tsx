@@ -1,9 +1,9 @@
 // The bar of the plan being edited: its price and the money still missing, what to tap next, the
 // stage the money allows, and the ways to undo a stop, delete the plan or leave it for later.
 
+import { lineColor } from "../../app/tokens";
 import "./plan.css";
 import { useAppState, useGame, useSimulation } from "../../app/react";
-import { displayColor } from "../../core/network";
 import { firstStage, planTitle, stageLabel, summarizePlan } from "../../core/plan";
 
 export function planInstruction(stops: number, minimum: number): string {
@@ -29,7 +29,12 @@ export function PlanBar() {
     <div className="bar plan-bar">
       <p className="plan-bar__title">
         <svg className="plan-bar__dash" width="28" height="8" viewBox="0 0 28 8" aria-hidden="true">
-          <path d="M2 4H26" stroke={displayColor(plan.color, dark)} strokeWidth="4" strokeDasharray="6 4" />
+          <path
+            d="M2 4H26"
+            stroke={lineColor(plan.color, { bright: dark })}
+            strokeWidth="4"
+            strokeDasharray="6 4"
+          />
         </svg>
         <span className="tabular">{planTitle(summary)}</span>
       </p>

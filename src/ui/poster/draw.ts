@@ -1,9 +1,9 @@
 // Draws the poster on a 2D canvas: title and figures, the city's inhabited land and water, the
 // lines in their colours with their stations and names, and the legend of lines with their termini.
 
-import { posterColors } from "../../app/tokens";
+import { brandColors, lineColor, posterColors } from "../../app/tokens";
 import type { City, Point } from "../../core/city";
-import { displayColor, type Network } from "../../core/network";
+import type { Network } from "../../core/network";
 import type { LinePath } from "../../core/routing";
 import {
   alongLine,
@@ -99,7 +99,7 @@ function drawLines(ctx: CanvasRenderingContext2D, input: PosterInput, frame: Pos
         if (i === 0) ctx.moveTo(q.x, q.y);
         else ctx.lineTo(q.x, q.y);
       });
-      ctx.strokeStyle = pass === "casing" ? c.paper : displayColor(line.color, input.dark);
+      ctx.strokeStyle = pass === "casing" ? c.paper : lineColor(line.color, { bright: input.dark });
       ctx.lineWidth = pass === "casing" ? width + 6 * u : width;
       ctx.stroke();
     }
@@ -199,9 +199,9 @@ export function drawPoster(ctx: CanvasRenderingContext2D, input: PosterInput): v
     const side = 44 * u;
     ctx.beginPath();
     ctx.roundRect(pad, y, side, side, 10 * u);
-    ctx.fillStyle = displayColor(row.color, true);
+    ctx.fillStyle = lineColor(row.color, { bright: true });
     ctx.fill();
-    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = brandColors.onLine;
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
     ctx.font = titleFont(30 * u);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lineColors, type Network } from "../../core/network";
+import { type LineColor, lineColors, type Network } from "../../core/network";
 import { fitFrame, type LabelItem, legendRows, overlaps, placeLabels, posterSizes } from "./layout";
 
 describe("the poster's frame", () => {
@@ -79,7 +79,7 @@ describe("the poster's legend", () => {
         l1: {
           id: "l1",
           number: 2,
-          color: lineColors[1] as string,
+          color: lineColors[1] as LineColor,
           stationIds: ["s1", "s2"],
           loop: false,
           trains: 1,
@@ -89,7 +89,7 @@ describe("the poster's legend", () => {
         l2: {
           id: "l2",
           number: 1,
-          color: lineColors[0] as string,
+          color: lineColors[0] as LineColor,
           stationIds: ["s3", "s1", "s2"],
           loop: true,
           trains: 1,

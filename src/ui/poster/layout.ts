@@ -2,7 +2,7 @@
 // title, map and legend, the legend's rows, and station names placed where they hit nothing.
 
 import type { Point } from "../../core/city";
-import { type Line, linesByNumber, type Network } from "../../core/network";
+import { type Line, type LineColor, linesByNumber, type Network } from "../../core/network";
 
 export type PosterFormat = "phone" | "print";
 
@@ -63,7 +63,7 @@ export function fitFrame(points: readonly Point[], area: Rect, minSpan = 6000): 
 
 export interface LegendRow {
   number: number;
-  color: string;
+  color: LineColor;
   text: string;
 }
 
