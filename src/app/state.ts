@@ -1,8 +1,8 @@
 import type { City, CitySummary } from "../core/city";
 import type { Plan } from "../core/plan";
 import { type Alert, clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
-import { noNews, type RecordNews, type Records } from "./records";
 import type { RealNetwork } from "./realNetwork";
+import { noNews, noNews, type RecordNews, type RecordNews, type Records, type Records } from "./records";
 import type { SavesIndex } from "./saves";
 import type { LinkOffer } from "./shareLink";
 import type { SimView } from "./simView";
