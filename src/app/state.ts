@@ -2,7 +2,7 @@ import type { City, CitySummary } from "../core/city";
 import type { Plan } from "../core/plan";
 import { type Alert, clockSettings, type DayStats, economySettings, type GameMode } from "../core/sim";
 import type { RealNetwork } from "./realNetwork";
-import { noNews, noNews, type RecordNews, type RecordNews, type Records, type Records } from "./records";
+import { noNews, type RecordNews, type Records } from "./records";
 import type { SavesIndex } from "./saves";
 import type { LinkOffer } from "./shareLink";
 import type { SimView } from "./simView";
