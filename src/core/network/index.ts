@@ -3,6 +3,8 @@ export { buildCosts, isLineColor, type LineColor, lineColors, networkLimits } fr
 export { withColorNames } from "./legacyColors";
 export { closeLine, closeLoop, extendLine, insertStop, openLine, removeStop, shortenLine } from "./lines";
 export {
+  cleanName,
+  dropInvisible,
   editFailure,
   emptyNetwork,
   formatMillions,
@@ -11,6 +13,7 @@ export {
   lineLength,
   linesByNumber,
   linesServing,
+  nameRefusedText,
   nextId,
   nextLineColor,
   normalizeName,

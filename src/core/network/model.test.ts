@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  cleanName,
   formatMillions,
   type Line,
   lineColors,
@@ -224,5 +225,35 @@ describe("normalizeName", () => {
     [`${"a".repeat(38)}😀`, `${"a".repeat(38)}😀`],
   ])("%j → %j", (text, name) => {
     expect(normalizeName(text)).toBe(name);
+  });
+});
+
+describe("cleanName", () => {
+  const long = "Gare ".repeat(2002);
+  it.each([
+    // Bidirectional controls: an override, embeddings, marks and isolates are dropped.
+    ["\u202eGare du Nord", "Gare du Nord"],
+    ["\u202bPerrache\u202c", "Perrache"],
+    ["Part\u200e-Dieu\u200f", "Part-Dieu"],
+    ["\u2067Bellecour\u2069 \u2066X\u2068", "Bellecour X"],
+    ["\u061cCusset", "Cusset"],
+    // Zero-width characters and the other format characters are dropped.
+    ["Pont\u200bLafayette", "PontLafayette"],
+    ["\ufeffPont\u2060 Lafayette\u00ad", "Pont Lafayette"],
+    ["\u200b\u200c\u200d\ufeff", ""],
+    // What is dropped leaves its neighbours' white space to collapse and trim.
+    [" \u200b Vieux \u200d Port \u200b ", "Vieux Port"],
+    // Other control characters refuse the whole name; white space controls are white space.
+    ["Gare\u0007", null],
+    ["\u0000", null],
+    ["Saint\u001bJean", null],
+    ["A\u007f", null],
+    ["Saint\u0085Jean\tbis\r\n", "Saint Jean bis"],
+    // The cap counts what is kept, after the drops.
+    [`${"\u200b".repeat(50)}${"b".repeat(45)}`, "b".repeat(40)],
+    [long, long.slice(0, 40)],
+    ["Croix-Rousse 😀 l’été", "Croix-Rousse 😀 l’été"],
+  ])("%j → %j", (text, name) => {
+    expect(cleanName(text)).toBe(name);
   });
 });

@@ -102,6 +102,32 @@ export function normalizeName(text: string): string {
   return clean.slice(0, end);
 }
 
+/**
+ * Format characters: bidirectional marks, embeddings, overrides and isolates, zero-width spaces and
+ * joiners, the word joiner, the byte-order mark, soft hyphens. Invisible in a name, and the
+ * bidirectional ones turn around the text shown after it (a toast quoting the name).
+ */
+const invisible = /\p{Cf}/gu;
+/** Control characters other than the white space that `normalizeName` turns into spaces. */
+const control = /(?!\p{White_Space})\p{Cc}/u;
+
+/**
+ * The one cleaning every name goes through, typed, edited or read from a save: format characters
+ * removed, then `normalizeName`. Null when the text holds another control character, which no
+ * name may carry; "" when nothing visible is left, which the callers treat as no name.
+ */
+export function cleanName(text: string): string | null {
+  if (control.test(text)) return null;
+  return normalizeName(text.replace(invisible, ""));
+}
+
+/** What a field shows as it is typed: the characters `cleanName` would drop are never shown. */
+export function dropInvisible(text: string): string {
+  return text.replace(invisible, "");
+}
+
+export const nameRefusedText = "Ce nom contient un caractère de contrôle.";
+
 /** Tunnel price between two stations by id; a missing station prices nothing rather than throwing. */
 export function legCost(network: Network, city: City, fromId: string, toId: string): number {
   const a = stationById(network, fromId);

@@ -138,6 +138,14 @@ describe("renameLine", () => {
     expect(cleared).toMatchObject({ cost: 0, message: "Ligne 1 : nom d’origine rétabli" });
   });
 
+  it.each([
+    ["\u200b\u2066", "Ce nom ne contient aucun caractère visible."],
+    ["Nord\u0001", "Ce nom contient un caractère de contrôle."],
+  ])("keeps the name it has when %j is refused", (text, error) => {
+    const named = expectOk(renameLine(lineWith(2), "l1", "Nord")).network;
+    expect(errorOf(renameLine(deepFreeze(named), "l1", text))).toBe(error);
+  });
+
   it("keeps the line's place and its other fields", () => {
     let network = lineWith(4);
     network = withLineThrough(network, city, ["s3", "s4"]).network;

@@ -1,6 +1,6 @@
 import { roundHalfUp } from "../numbers";
 import { buildCosts, isLineColor } from "./config";
-import { editFailure, normalizeName } from "./model";
+import { cleanName, editFailure, nameRefusedText, normalizeName } from "./model";
 import { lineById, withLine } from "./records";
 import type { EditResult, Network } from "./types";
 
@@ -67,7 +67,11 @@ export function renameLine(network: Network, lineId: string, text: string): Edit
   const line = lineById(network, lineId);
   if (!line) return editFailure(lineMissing);
   if (typeof text !== "string") return editFailure("Nom invalide.");
-  const name = normalizeName(text);
+  const name = cleanName(text);
+  if (name === null) return editFailure(nameRefusedText);
+  // Only a blank text asks for the original name back; one of invisible characters keeps the name.
+  if (name === "" && normalizeName(text) !== "")
+    return editFailure("Ce nom ne contient aucun caractère visible.");
   if (name === "") {
     const { name: _dropped, ...unnamed } = line;
     return {

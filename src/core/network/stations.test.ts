@@ -361,6 +361,11 @@ describe("renameStation", () => {
     ["s9", "   ", "Station introuvable."],
     ["s1", " \t  ", "Donnez un nom à la station."],
     ["s1", "B", "Une autre station s’appelle déjà B."],
+    // Nothing visible is left: the station keeps its name.
+    ["s1", "\u200b\u202e\u200d", "Donnez un nom à la station."],
+    ["s1", "Gare\u0007", "Ce nom contient un caractère de contrôle."],
+    // The clash is seen on the cleaned name.
+    ["s1", "\u202eB\u200b", "Une autre station s’appelle déjà B."],
   ])("%s ← %j fails with %s", (id, text, error) => {
     expect(errorOf(renameStation(network, id, text))).toBe(error);
   });

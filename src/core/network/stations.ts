@@ -1,6 +1,15 @@
 import { type City, distance, type Point } from "../city";
 import { buildCosts, networkLimits } from "./config";
-import { editFailure, formatMillions, legCost, lineLegs, linesServing, nextId, normalizeName } from "./model";
+import {
+  cleanName,
+  editFailure,
+  formatMillions,
+  legCost,
+  lineLegs,
+  linesServing,
+  nameRefusedText,
+  nextId,
+} from "./model";
 import { refundCost, stationById, withEntry, withoutEntry } from "./records";
 import type { EditResult, Network, Station } from "./types";
 
@@ -101,7 +110,8 @@ export function renameStation(network: Network, id: string, text: string): EditR
   const station = stationById(network, id);
   if (!station) return editFailure(stationMissing);
   if (typeof text !== "string") return editFailure("Nom invalide.");
-  const name = normalizeName(text);
+  const name = cleanName(text);
+  if (name === null) return editFailure(nameRefusedText);
   if (name === "") return editFailure("Donnez un nom à la station.");
   for (const [key, other] of Object.entries(network.stations)) {
     if (key !== id && other.name === name) {

@@ -169,6 +169,25 @@ describe("load", () => {
     }
   });
 
+  it("cleans the names it reads as a rename would", () => {
+    const r = savedGame();
+    const s4 = { ...station(r, "s4"), name: `\u202e${"Gare du Nord ".repeat(800)}` };
+    const l1 = { ...line(r, "l1"), name: "\u2067Ligne\u200b du fleuve\u2069" };
+    const l2 = { ...line(r, "l2"), name: "\u200b" };
+    const sim = new Simulation(city);
+    sim.load({
+      ...r,
+      network: {
+        stations: { ...r.network.stations, s4 },
+        lines: { ...r.network.lines, l1, l2 },
+      },
+    });
+    expect(sim.network.stations.s4.name).toBe("Gare du Nord Gare du Nord Gare du Nord G");
+    expect(sim.network.lines.l1.name).toBe("Ligne du fleuve");
+    // Nothing visible left: the line takes its original name back.
+    expect("name" in sim.network.lines.l2).toBe(false);
+  });
+
   it("round-trips through JSON", () => {
     const sim = new Simulation(city);
     sim.load(savedGame());
@@ -282,6 +301,38 @@ describe("load", () => {
       () => {
         const r = g();
         const l = { ...line(r, "l1"), trains: 1e9 };
+        return { ...r, network: { ...r.network, lines: { ...r.network.lines, l1: l } } };
+      },
+    ],
+    [
+      "a station name with a control character",
+      () => {
+        const r = g();
+        const s = { ...station(r, "s4"), name: "Gare\u0007" };
+        return { ...r, network: { ...r.network, stations: { ...r.network.stations, s4: s } } };
+      },
+    ],
+    [
+      "a station name of zero-width characters only",
+      () => {
+        const r = g();
+        const s = { ...station(r, "s4"), name: "\u200b\u200d" };
+        return { ...r, network: { ...r.network, stations: { ...r.network.stations, s4: s } } };
+      },
+    ],
+    [
+      "two station names alike once cleaned",
+      () => {
+        const r = g();
+        const s = { ...station(r, "s4"), name: `\u202e${station(r, "s3").name}` };
+        return { ...r, network: { ...r.network, stations: { ...r.network.stations, s4: s } } };
+      },
+    ],
+    [
+      "a line name with a control character",
+      () => {
+        const r = g();
+        const l = { ...line(r, "l1"), name: "Nord\u001b[2J" };
         return { ...r, network: { ...r.network, lines: { ...r.network.lines, l1: l } } };
       },
     ],

@@ -1,4 +1,4 @@
-import { checkNetwork, type Line, type Network, type Station, withColorNames } from "../network";
+import { checkNetwork, cleanName, type Line, type Network, type Station, withColorNames } from "../network";
 import { clockSettings, economySettings } from "./config";
 import { clampFare, rebuild } from "./edits";
 import { freshDay } from "./ledger";
@@ -276,10 +276,15 @@ export function parseNetwork(stored: unknown): Network {
   if (problem !== null) fail(`réseau invalide (${problem})`);
   const network = value as Network;
   const stations: Record<string, Station> = {};
+  const names = new Set<string>();
   for (const [id, s] of Object.entries(network.stations)) {
     if (Math.abs(s.x) > maxReach || Math.abs(s.y) > maxReach)
       fail(`réseau invalide (station ${id} is out of reach)`);
-    stations[id] = { id, name: s.name, lng: s.lng, lat: s.lat, x: s.x, y: s.y };
+    // Names are cleaned as a rename cleans them; one that a rename would refuse makes the record damaged.
+    const name = cleanName(s.name);
+    if (!name || names.has(name)) fail(`réseau invalide (station ${id} has no name a rename would keep)`);
+    names.add(name);
+    stations[id] = { id, name, lng: s.lng, lat: s.lat, x: s.x, y: s.y };
   }
   const lines: Record<string, Line> = {};
   for (const [id, l] of Object.entries(network.lines)) {
@@ -295,7 +300,11 @@ export function parseNetwork(stored: unknown): Network {
       regulation: l.regulation ?? true,
     };
     if (l.offPeak !== undefined) line.offPeak = l.offPeak;
-    if (l.name !== undefined) line.name = l.name;
+    if (l.name !== undefined) {
+      const name = cleanName(l.name);
+      if (name === null) fail(`réseau invalide (line ${id} has a name a rename would refuse)`);
+      if (name !== "") line.name = name;
+    }
     lines[id] = line;
   }
   return { stations, lines };

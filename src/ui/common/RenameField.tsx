@@ -1,9 +1,11 @@
-// A sheet's title that can be renamed in place. The field neither trims nor checks the text: the
-// caller compares it with the current name and the edit cleans it.
+// A sheet's title that can be renamed in place. The field neither trims nor checks the text (the
+// caller compares it with the current name and the edit cleans it), but never shows the invisible
+// characters the edit would drop.
 
 import "./common.css";
 import "./RenameField.css";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { dropInvisible } from "../../core/network";
 import { Icon } from "./icons";
 
 export interface RenameFieldProps {
@@ -54,7 +56,7 @@ export function RenameField({ value, placeholder, label, onSave }: RenameFieldPr
     open.current = false;
     refocus.current = keepFocus;
     setEditing(false);
-    if (save) onSave(inputRef.current?.value ?? text);
+    if (save) onSave(dropInvisible(inputRef.current?.value ?? text));
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -82,7 +84,7 @@ export function RenameField({ value, placeholder, label, onSave }: RenameFieldPr
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="done"
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(dropInvisible(e.target.value))}
         onKeyDown={onKeyDown}
         onBlur={() => finish(true, false)}
       />
