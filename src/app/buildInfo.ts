@@ -15,7 +15,7 @@ export const buildInfo = {
 /** The app's update server, asked without any cache. */
 export function browserUpdates(): UpdateSource {
   return {
-    fetch: (url) => globalThis.fetch(url, { cache: "no-store" }),
+    fetch: (url, signal) => globalThis.fetch(url, { cache: "no-store", signal }),
     manifestUrl: buildInfo.manifestUrl,
     appVersion: buildInfo.version,
     interval: updateSettings.interval,

@@ -7,6 +7,13 @@ export const updateSettings = {
   lastCheckKey: "ombel.update.lastCheck",
   /** The version the player chose to ignore. */
   skipKey: "ombel.update.skip",
-  /** Notes shown in the notice, at most. */
+  /** A server that has not answered by then counts as unreachable, ms. */
+  timeout: 10_000,
+  /** Notes kept of a manifest, at most, and the characters kept of each. */
   maxNotes: 4,
+  maxNoteLength: 280,
+  /** A manifest that says more than this is not one the app's own build writes. */
+  maxVersionLength: 24,
+  maxApkLength: 2048,
+  maxManifestLength: 65_536,
 } as const;

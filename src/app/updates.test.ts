@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createTestGame } from "../../tests/fixtures/appGame";
 import type { Game } from "./game";
 import { compareVersions, isNewer, parseManifest } from "./releases";
@@ -68,19 +68,38 @@ describe("version order", () => {
 });
 
 describe("manifest reading", () => {
+  const long = "é".repeat(updateSettings.maxNoteLength);
   it.each([
     ["a list", [newer], null],
     ["null", null, null],
     ["a text", "0.10.0", null],
     ["a number version", { version: 10 }, null],
     ["no version", { notes: [] }, null],
-    ["notes not a list", { version: "1.0.0", notes: "Nouveau" }, { version: "1.0.0", notes: [], apk: "" }],
+    ["a version longer than any release's", { version: "1".repeat(5000) }, null],
+    ["notes not a list", { version: "1.0.0", notes: "Nouveau" }, null],
+    ["notes with a non-text", { version: "1.0.0", notes: ["a", 2] }, null],
+    ["apk not text", { version: "1.0.0", notes: ["a"], apk: 3 }, null],
+    ["an apk address of a megabyte", { version: "1.0.0", apk: `https://a.fr/${"x".repeat(1e6)}` }, null],
+    ["nothing but a version", { version: " 1.0.0 " }, { version: "1.0.0", notes: [], apk: "" }],
     [
-      "notes with a non-text",
-      { version: "1.0.0", notes: ["a", 2] },
-      { version: "1.0.0", notes: [], apk: "" },
+      "six notes, the first four kept",
+      { version: "1.0.0", notes: ["1", "2", "3", "4", "5", "6"] },
+      { version: "1.0.0", notes: ["1", "2", "3", "4"], apk: "" },
     ],
-    ["apk not text", { version: "1.0.0", notes: ["a"], apk: 3 }, { version: "1.0.0", notes: ["a"], apk: "" }],
+    [
+      "notes cut to what the notice shows",
+      { version: "1.0.0", notes: [`${long}é`, long, "x".repeat(1e6)] },
+      {
+        version: "1.0.0",
+        notes: [`${long}…`, long, `${"x".repeat(updateSettings.maxNoteLength)}…`],
+        apk: "",
+      },
+    ],
+    [
+      "a note cut through an emoji",
+      { version: "1.0.0", notes: [`${"a".repeat(updateSettings.maxNoteLength - 1)}😀`] },
+      { version: "1.0.0", notes: [`${"a".repeat(updateSettings.maxNoteLength - 1)}…`], apk: "" },
+    ],
     ["complete", newer, newer],
   ])("%s", (_name, body, expected) => {
     expect(parseManifest(body)).toEqual(expected);
@@ -150,15 +169,53 @@ describe("checkForUpdate", () => {
     ["a failed request", { fail: true }],
     ["an error status", { status: 503, body: newer }],
     ["a missing manifest", { status: 404, raw: "not found" }],
-    ["a body that is not JSON", { raw: "<html>" }],
-    ["a list", { body: [newer] }],
-    ["a manifest without a version", { body: { notes: ["a"] } }],
-    ["a version that is not text", { body: { version: 1 } }],
-  ])("gives offline for %s and leaves the last check as it was", async (_name, answer) => {
-    const s = fakeServer(answer, { [lastCheckKey]: "5" });
-    expect(await s.game.checkForUpdate({ forced: true })).toBe("offline");
-    expect(s.game.getState().release).toBeNull();
-    expect(s.storage.entries.get(lastCheckKey)).toBe("5");
+    ["a body that is not JSON", { raw: "<html>" }, "offline"],
+    ["a list", { body: [newer] }, "invalid"],
+    ["a manifest without a version", { body: { notes: ["a"] } }, "invalid"],
+    ["a version that is not text", { body: { version: 1 } }, "invalid"],
+    ["notes that are not texts", { body: { ...newer, notes: [{ b: 1 }] } }, "invalid"],
+    ["a body of several megabytes", { body: { ...newer, notes: ["x".repeat(3e6)] } }, "invalid"],
+  ])(
+    "gives %s, nothing offered, the last check left as it was",
+    async (_name, answer, result = "offline") => {
+      const s = fakeServer(answer, { [lastCheckKey]: "5" });
+      expect(await s.game.checkForUpdate({ forced: true })).toBe(result);
+      expect(s.game.getState().release).toBeNull();
+      expect(s.storage.entries.get(lastCheckKey)).toBe("5");
+    },
+  );
+
+  it("gives offline once the server has not answered for the timeout, and aborts the request", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = fakeServer({ body: newer });
+      let signal: AbortSignal | undefined;
+      s.source.fetch = (_url, abort) => {
+        signal = abort;
+        return new Promise(() => {});
+      };
+      const check = s.game.checkForUpdate({ forced: true });
+      await vi.advanceTimersByTimeAsync(updateSettings.timeout - 1);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await check).toBe("offline");
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives offline when the body stops coming before the timeout", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = fakeServer({ body: newer });
+      s.source.fetch = async () => ({ ok: true, text: () => new Promise<string>(() => {}) });
+      const check = s.game.checkForUpdate({ forced: true });
+      await vi.advanceTimersByTimeAsync(updateSettings.timeout);
+      expect(await check).toBe("offline");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("still reports what the server said when storage refuses to keep the time", async () => {

@@ -14,16 +14,46 @@ export interface UpdateResponse {
 
 /** Where the app asks for its releases. */
 export interface UpdateSource {
-  /** A request that bypasses every cache. */
-  fetch(url: string): Promise<UpdateResponse>;
+  /** A request that bypasses every cache; `signal` aborts it once the check has given up. */
+  fetch(url: string, signal?: AbortSignal): Promise<UpdateResponse>;
   manifestUrl: string;
   appVersion: string;
   /** Minimum time between automatic checks, ms. */
   interval: number;
 }
 
-/** The newer release, null when there is nothing to offer, "offline" when no manifest was read. */
-export type CheckResult = ReleaseManifest | "offline" | null;
+/**
+ * The newer release, null when there is nothing to offer, "offline" when the server did not answer
+ * (in time) or not with JSON, "invalid" when it answered with something that is no manifest: no
+ * update either, but the player is told why.
+ */
+export type CheckResult = ReleaseManifest | "offline" | "invalid" | null;
+
+const timedOut = new Error("The update server did not answer in time");
+
+/** The manifest's text, or a rejection once the timeout has passed (the request then aborted). */
+function readWithin(source: UpdateSource, url: string, timeout: number): Promise<string | null> {
+  const abort = typeof AbortController === "function" ? new AbortController() : null;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abort?.abort();
+      reject(timedOut);
+    }, timeout);
+    source
+      .fetch(url, abort?.signal)
+      .then((response) => (response.ok ? response.text() : null))
+      .then(
+        (text) => {
+          clearTimeout(timer);
+          resolve(text);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+  });
+}
 
 function withTime(url: string, now: number): string {
   return `${url}${url.includes("?") ? "&" : "?"}t=${now}`;
@@ -36,15 +66,17 @@ async function fetchRelease(ctx: GameContext, source: UpdateSource, forced: bool
   // A time in the future (the device clock was set back) would silence checks until then.
   const spaced = Number.isFinite(last) && last <= now && now - last < source.interval;
   if (!forced && spaced) return null;
-  let manifest: ReleaseManifest | null;
+  let body: unknown;
   try {
-    const response = await source.fetch(withTime(source.manifestUrl, now));
-    if (!response.ok) return "offline";
-    manifest = parseManifest(JSON.parse(await response.text()));
+    const text = await readWithin(source, withTime(source.manifestUrl, now), updateSettings.timeout);
+    if (text === null) return "offline";
+    if (text.length > updateSettings.maxManifestLength) return "invalid";
+    body = JSON.parse(text);
   } catch {
     return "offline";
   }
-  if (!manifest) return "offline";
+  const manifest = parseManifest(body);
+  if (!manifest) return "invalid";
   // The server answered: a storage that refuses the time only means the next automatic check comes sooner.
   writeKey(storage, updateSettings.lastCheckKey, String(now));
   if (!isNewer(manifest.version, source.appVersion)) return null;
@@ -67,7 +99,7 @@ export async function checkForUpdate(ctx: GameContext, options: CheckOptions = {
   const source = ctx.deps.updates;
   if (!source) return "offline";
   const result = await fetchRelease(ctx, source, options.forced === true);
-  if (result !== null && result !== "offline") offerRelease(ctx, result);
+  if (typeof result === "object" && result !== null) offerRelease(ctx, result);
   return result;
 }
 

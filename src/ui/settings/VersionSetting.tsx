@@ -6,7 +6,10 @@ import type { CheckResult } from "../../app";
 import { buildInfo } from "../../app/buildInfo";
 import { useGame } from "../../app/react";
 
-type Status = "idle" | "checking" | "current" | "offline";
+type Status = "idle" | "checking" | "current" | "offline" | "invalid";
+
+/** What the server sent was no release manifest: nothing is offered, and the player knows why. */
+export const invalidManifestText = "Réponse du serveur illisible : aucune mise à jour proposée.";
 
 export function VersionSetting() {
   const game = useGame();
@@ -27,7 +30,8 @@ export function VersionSetting() {
       result = "offline";
     }
     // The release found is offered by the game, even if the sheet was closed meanwhile; the status is the row's.
-    if (mounted.current) setStatus(result === null ? "current" : result === "offline" ? "offline" : "idle");
+    if (mounted.current)
+      setStatus(result === null ? "current" : typeof result === "string" ? result : "idle");
   };
   return (
     <div className="setting setting--version">
@@ -35,6 +39,9 @@ export function VersionSetting() {
       {status === "current" && <p className="setting__status">C’est la dernière version.</p>}
       {status === "offline" && (
         <p className="setting__status setting__status--alert">Serveur injoignable. Vérifiez la connexion.</p>
+      )}
+      {status === "invalid" && (
+        <p className="setting__status setting__status--alert">{invalidManifestText}</p>
       )}
       <button
         type="button"

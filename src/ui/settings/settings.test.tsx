@@ -66,6 +66,12 @@ describe("version and manual check", () => {
     ["no newer release", { body: { version: "1.0.0" } }, "C’est la dernière version.", false],
     ["an unreachable server", { fail: true }, "Serveur injoignable. Vérifiez la connexion.", false],
     ["a newer release", { body: release }, null, true],
+    [
+      "a manifest with a number for a version",
+      { body: { version: 2 } },
+      "Réponse du serveur illisible : aucune mise à jour proposée.",
+      false,
+    ],
   ])("reports %s", async (_name, result, message, offered) => {
     const c = pendingServer();
     const t = await loadedTestGame({ updates: c.updates });
@@ -79,7 +85,7 @@ describe("version and manual check", () => {
     expect(button().textContent).toBe("Rechercher une mise à jour");
     expect(button().disabled).toBe(false);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText(/dernière version|injoignable/)).toBeNull();
+    else expect(screen.queryByText(/dernière version|injoignable|illisible/)).toBeNull();
     expect(t.game.getState().release).toEqual(offered ? release : null);
     if ("fail" in result) {
       expect(screen.getByText(message as string).className).toContain("alert");
