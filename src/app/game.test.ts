@@ -15,7 +15,7 @@ import { buildStation, demolishStation, type EditResult, extendLine, openLine } 
 import type { DayStats, SimEvent, Simulation } from "../core/sim";
 import { chainEdits } from "./edits";
 import { formatAccount } from "./format";
-import { backupKey, saveKey } from "./saves";
+import { backupKey, readBackups, saveKey } from "./saves";
 import { saveRefusedText } from "./session";
 import type { AppState, GameMode, ReleaseManifest } from "./state";
 import { type KeyValueStorage, memoryStorage } from "./storage";
@@ -237,7 +237,7 @@ describe("startGame", () => {
     const storage = memoryStorage({ [saveKey("story", "testville")]: damaged });
     const t = await loadedTestGame({ storage });
     expect(t.game.getState()).toMatchObject({ saves: {}, setAside: ["story:testville"] });
-    expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
+    expect(readBackups(storage, "story", "testville").map((b) => b.text)).toEqual([damaged]);
     t.game.startGame({ resume: true });
     expect(t.game.getState()).toMatchObject({
       tool: { mode: "draw" },
@@ -246,10 +246,10 @@ describe("startGame", () => {
       setAside: [],
     });
     expect(sim(t).day).toBe(1);
-    expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
+    expect(readBackups(storage, "story", "testville").map((b) => b.text)).toEqual([damaged]);
 
     build(t, 0, 0);
-    expect(storage.getItem(backupKey("story", "testville"))).toBe(damaged);
+    expect(readBackups(storage, "story", "testville").map((b) => b.text)).toEqual([damaged]);
     expect(JSON.parse(storage.getItem(saveKey("story", "testville")) as string).day).toBe(1);
   });
 

@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { backupKey, inspectSave, listSaves, readSave, saveKey, scanSaves, writeSave } from "./saves";
+import {
+  backupKey,
+  backupLimits,
+  backupSave,
+  inspectSave,
+  listSaves,
+  readBackups,
+  readSave,
+  saveKey,
+  scanSaves,
+  writeSave,
+} from "./saves";
 import { type KeyValueStorage, memoryStorage } from "./storage";
 
 /** A stored story game of "lyon" at day 3 with one line, as the simulation writes it. */
@@ -107,7 +118,7 @@ describe("readSave", () => {
     const stored = text(damaged);
     const storage = memoryStorage({ [saveKey("story", "lyon")]: stored });
     expect(readSave(storage, "story", "lyon")).toBeNull();
-    expect(storage.getItem(backupKey("story", "lyon"))).toBe(stored);
+    expect(backupTexts(storage)).toEqual([stored]);
     expect(storage.getItem(saveKey("story", "lyon"))).toBe(stored);
   });
 
@@ -126,7 +137,7 @@ describe("readSave", () => {
   ])("%s is set aside under the backup key and left out of the index", (_name, stored) => {
     const storage = memoryStorage({ [saveKey("story", "lyon")]: stored });
     expect(inspectSave(storage, "story", "lyon")).toEqual({ kind: "damaged" });
-    expect(storage.getItem(backupKey("story", "lyon"))).toBe(stored);
+    expect(backupTexts(storage)).toEqual([stored]);
     expect(storage.getItem(saveKey("story", "lyon"))).toBe(stored);
     const cities = [{ id: "lyon", name: "Lyon", pop: 0, jobs: 0 }];
     expect(scanSaves(storage, cities)).toEqual({ index: {}, damaged: ["story:lyon"] });
@@ -136,7 +147,7 @@ describe("readSave", () => {
     const stored = `{"version": 1, ${"x".repeat(3000)}`;
     const storage = quotaStorage(4000, { [saveKey("story", "lyon")]: stored });
     expect(readSave(storage, "story", "lyon")).toBeNull();
-    expect(storage.getItem(backupKey("story", "lyon"))).toBe(stored);
+    expect(backupTexts(storage)).toEqual([stored]);
     expect(storage.getItem(saveKey("story", "lyon"))).toBeNull();
   });
 
@@ -154,6 +165,52 @@ describe("readSave", () => {
     expect(inner.getItem(saveKey("story", "lyon"))).toBe(stored);
   });
 
+  it("keeps damaged texts in turn, each with its time, the oldest dropped past the count", () => {
+    const storage = memoryStorage();
+    const slot = saveKey("story", "lyon");
+    const texts = ["FIRST", "SECOND", "THIRD", "FOURTH"];
+    texts.forEach((text, i) => {
+      storage.setItem(slot, text);
+      expect(inspectSave(storage, "story", "lyon", 1000 * (i + 1))).toEqual({ kind: "damaged" });
+      // Found again at the next start, the same text is not kept twice.
+      inspectSave(storage, "story", "lyon", 9999);
+    });
+    expect(backupLimits.count).toBe(3);
+    expect(readBackups(storage, "story", "lyon")).toEqual([
+      { at: 2000, text: "SECOND" },
+      { at: 3000, text: "THIRD" },
+      { at: 4000, text: "FOURTH" },
+    ]);
+  });
+
+  it("drops the oldest texts past the size limit, and keeps the newest whatever its size", () => {
+    const storage = memoryStorage();
+    const half = "h".repeat(backupLimits.chars / 2);
+    for (const [i, text] of ["a", half, `${half}b`, "c"].entries())
+      backupSave(storage, "story", "lyon", text, i);
+    expect(backupTexts(storage)).toEqual([`${half}b`, "c"]);
+    const huge = "x".repeat(backupLimits.chars + 1);
+    backupSave(storage, "story", "lyon", huge, 9);
+    expect(backupTexts(storage)).toEqual([huge]);
+  });
+
+  it("keeps a bare text that an earlier release set aside as the oldest backup", () => {
+    const storage = memoryStorage({ [backupKey("story", "lyon")]: "{old" });
+    backupSave(storage, "story", "lyon", "{new", 5);
+    expect(readBackups(storage, "story", "lyon")).toEqual([
+      { at: 0, text: "{old" },
+      { at: 5, text: "{new" },
+    ]);
+  });
+
+  it("drops the oldest backups first when storage has no room for all", () => {
+    const old = "o".repeat(2100);
+    const storage = quotaStorage(4000, {});
+    backupSave(storage, "story", "lyon", old, 1);
+    backupSave(storage, "story", "lyon", `${old}2`, 2);
+    expect(backupTexts(storage)).toEqual([`${old}2`]);
+  });
+
   it("finds an empty slot empty and sets nothing aside", () => {
     const storage = memoryStorage({ [saveKey("story", "lyon")]: "" });
     expect(inspectSave(storage, "story", "lyon")).toEqual({ kind: "empty" });
@@ -165,7 +222,8 @@ describe("readSave", () => {
     const stored = text(record({ mode: "sandbox", network: 3 }));
     const storage = memoryStorage({ [saveKey("sandbox", "lyon")]: stored });
     expect(readSave(storage, "sandbox", "lyon")).toBeNull();
-    expect(storage.getItem("ombel.sandbox.v1.lyon.bak")).toBe(stored);
+    expect(readBackups(storage, "sandbox", "lyon")).toEqual([{ at: 0, text: stored }]);
+    expect(backupKey("sandbox", "lyon")).toBe("ombel.sandbox.v1.lyon.bak");
   });
 
   it("keeps the order of stations and lines through writing and reading", () => {
@@ -193,6 +251,10 @@ describe("readSave", () => {
 });
 
 /** Storage that refuses a write taking its total length of keys and values beyond `quota`. */
+function backupTexts(storage: KeyValueStorage): string[] {
+  return readBackups(storage, "story", "lyon").map((b) => b.text);
+}
+
 function quotaStorage(quota: number, initial: Record<string, string>): KeyValueStorage {
   const inner = memoryStorage(initial);
   const total = () => [...inner.entries].reduce((n, [k, v]) => n + k.length + v.length, 0);

@@ -18,7 +18,7 @@ export function saveKey(mode: string, cityId: string): string {
   return `ombel.sandbox.v1.${cityId}`;
 }
 
-/** Where the text of a save that could not be loaded is kept, so that the next save cannot erase it. */
+/** Where the texts of saves that could not be loaded are kept, so that the next save cannot erase them. */
 export function backupKey(mode: string, cityId: string): string {
   return `${saveKey(mode, cityId)}.bak`;
 }
@@ -33,19 +33,79 @@ function isRecord(v: unknown): v is Json {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** A damaged save's text as it was set aside, and when (ms since the epoch; 0 when unknown). */
+export interface Backup {
+  at: number;
+  text: string;
+}
+
 /**
- * Keeps the text of a damaged save beside it. When storage is too full for a second copy, the text
- * moves instead, the slot emptied to make room; a storage that takes no write at all (tried with
- * what the backup key already holds) keeps it where it is.
+ * The backups kept per slot: the last few texts set aside, oldest dropped first, and at most this
+ * many characters in all (the newest text is always kept, however long, as the only trace of it).
  */
-export function backupSave(storage: KeyValueStorage, mode: string, cityId: string, text: string): void {
+export const backupLimits = { count: 3, chars: 1_000_000 } as const;
+
+function isBackup(v: unknown): v is Backup {
+  return isRecord(v) && typeof v.at === "number" && Number.isFinite(v.at) && typeof v.text === "string";
+}
+
+/** The backup key's entries, oldest first; a bare text (kept before backups were dated) is one of unknown time. */
+function parseBackups(stored: string | null): Backup[] {
+  if (stored === null || stored === "") return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    if (Array.isArray(list) && list.length > 0 && list.every(isBackup)) return list;
+  } catch {
+    // Not a list of backups: the bare text of one.
+  }
+  return [{ at: 0, text: stored }];
+}
+
+export function readBackups(storage: KeyValueStorage, mode: string, cityId: string): Backup[] {
+  return parseBackups(readKey(storage, backupKey(mode, cityId)));
+}
+
+/** The entries within the limits: the newest first kept, then older ones while they fit. */
+function bounded(entries: readonly Backup[]): Backup[] {
+  const kept: Backup[] = [];
+  let chars = 0;
+  for (let i = entries.length - 1; i >= 0 && kept.length < backupLimits.count; i--) {
+    chars += entries[i].text.length;
+    if (kept.length > 0 && chars > backupLimits.chars) break;
+    kept.unshift(entries[i]);
+  }
+  return kept;
+}
+
+/**
+ * Keeps the text of a damaged save beside it, after the ones set aside before (a text already kept
+ * is not kept twice). When storage is too full, the oldest backups go first; when even the one
+ * text has no room, it moves instead, the slot emptied to make room; a storage that takes no write
+ * at all (tried with what the backup key already holds) keeps it where it is.
+ */
+export function backupSave(
+  storage: KeyValueStorage,
+  mode: string,
+  cityId: string,
+  text: string,
+  at = 0,
+): void {
   const bak = backupKey(mode, cityId);
   const previous = readKey(storage, bak);
-  if (previous === text || writeKey(storage, bak, text)) return;
+  const old = parseBackups(previous);
+  if (old.some((b) => b.text === text)) return;
+  const entries = bounded([...old, { at, text }]);
+  const fits = (): boolean => {
+    for (let from = 0; from < entries.length; from++) {
+      if (writeKey(storage, bak, JSON.stringify(entries.slice(from)))) return true;
+    }
+    return false;
+  };
+  if (fits()) return;
   const slot = saveKey(mode, cityId);
   if (readKey(storage, slot) !== text || !writeKey(storage, bak, previous ?? "")) return;
   removeKey(storage, slot);
-  if (writeKey(storage, bak, text)) return;
+  if (fits()) return;
   writeKey(storage, slot, text);
   if (previous === null) removeKey(storage, bak);
 }
@@ -56,9 +116,9 @@ export type SlotContent = { kind: "save"; save: SaveGame } | { kind: "empty" } |
 /**
  * Reads a save slot. Whatever text is stored there and cannot be resumed (cut short, not JSON,
  * another city's, version or mode, or refused by the simulation's own check) is copied to the
- * backup key first: the new game's first save will overwrite the slot.
+ * backup key first, set aside at `now`: the new game's first save will overwrite the slot.
  */
-export function inspectSave(storage: KeyValueStorage, mode: GameMode, cityId: string): SlotContent {
+export function inspectSave(storage: KeyValueStorage, mode: GameMode, cityId: string, now = 0): SlotContent {
   const text = readKey(storage, saveKey(mode, cityId));
   if (!text) return { kind: "empty" };
   let record: unknown;
@@ -69,15 +129,15 @@ export function inspectSave(storage: KeyValueStorage, mode: GameMode, cityId: st
   }
   // The simulation's own check, so that the index never offers what `load` would refuse.
   if (!isRecord(record) || checkSave(record, cityId, mode) !== null) {
-    backupSave(storage, mode, cityId, text);
+    backupSave(storage, mode, cityId, text, now);
     return { kind: "damaged" };
   }
   return { kind: "save", save: { ...record, mode } as unknown as SaveGame };
 }
 
 /** The save stored for this mode and city, or null when there is none that can be resumed. */
-export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: string): SaveGame | null {
-  const slot = inspectSave(storage, mode, cityId);
+export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: string, now = 0): SaveGame | null {
+  const slot = inspectSave(storage, mode, cityId, now);
   return slot.kind === "save" ? slot.save : null;
 }
 
@@ -88,12 +148,13 @@ export function readSave(storage: KeyValueStorage, mode: GameMode, cityId: strin
 export function scanSaves(
   storage: KeyValueStorage,
   cities: readonly CitySummary[],
+  now = 0,
 ): { index: SavesIndex; damaged: string[] } {
   const index: Record<string, number> = {};
   const damaged: string[] = [];
   for (const city of cities) {
     for (const mode of modes) {
-      const slot = inspectSave(storage, mode, city.id);
+      const slot = inspectSave(storage, mode, city.id, now);
       if (slot.kind === "save") index[indexKey(mode, city.id)] = slot.save.day;
       else if (slot.kind === "damaged") damaged.push(indexKey(mode, city.id));
     }

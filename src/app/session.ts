@@ -27,13 +27,18 @@ function failureText(e: unknown): string {
   return String(e);
 }
 
+/** When a text is set aside, for the backups' dates. */
+function wallClock(ctx: GameContext): number {
+  return (ctx.deps.clock ?? Date.now)();
+}
+
 export async function loadCityList(ctx: GameContext): Promise<void> {
   try {
     const cities = await fetchCityList(ctx.deps.fetch);
     const stored = readKey(ctx.deps.storage, cityKey);
     const chosen = cities.find((c) => c.id === stored) ?? cities[0];
     if (!chosen) throw new Error("Liste des villes vide");
-    const { index, damaged } = scanSaves(ctx.deps.storage, cities);
+    const { index, damaged } = scanSaves(ctx.deps.storage, cities, wallClock(ctx));
     // The intro shows at once, from the list; the city's files follow (the game waits for them).
     ctx.store.setState({
       cities,
@@ -117,7 +122,7 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
   const slot = indexKey(gameMode, cityId);
   let plans: Plan[] = [];
   if (resume) {
-    const save = readSave(storage, gameMode, cityId);
+    const save = readSave(storage, gameMode, cityId, wallClock(ctx));
     if (save) {
       try {
         sim.load(save);
@@ -132,6 +137,7 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
           gameMode,
           cityId,
           readKey(storage, saveKey(gameMode, cityId)) ?? JSON.stringify(save),
+          wallClock(ctx),
         );
         const saves = withoutEntry(ctx.store.getState().saves, slot);
         ctx.store.setState({ saves });
@@ -232,7 +238,7 @@ export function saveGame(ctx: GameContext, options: SaveOptions = {}): void {
     ctx.store.setState({ saves: { ...saves, [key]: sim.day } });
     return;
   }
-  const slot = inspectSave(storage, sim.mode, cityId);
+  const slot = inspectSave(storage, sim.mode, cityId, wallClock(ctx));
   const day = slot.kind === "save" ? slot.save.day : undefined;
   if (saves[key] !== day) {
     ctx.store.setState({ saves: day === undefined ? withoutEntry(saves, key) : { ...saves, [key]: day } });

@@ -143,14 +143,18 @@ describe("a save that cannot be read", () => {
     const [lineBox, startBox] = [await line.boundingBox(), await start.boundingBox()];
     expect(lineBox && startBox && lineBox.y >= startBox.y + startBox.height).toBe(true);
     expect(await page.getByRole("button", { name: /^Reprendre/ }).count()).toBe(0);
-    const backup = () => page.evaluate((key) => localStorage.getItem(`${key}.bak`), storyKey);
-    expect(await backup()).toBe(cut);
+    const backup = () =>
+      page.evaluate((key) => {
+        const list = JSON.parse(localStorage.getItem(`${key}.bak`) ?? "[]") as { at: number; text: string }[];
+        return list.map((b) => [b.text, b.at > 0]);
+      }, storyKey);
+    expect(await backup()).toEqual([[cut, true]]);
 
     await buildLine(page);
     await page.reload();
     await page.getByRole("button", { name: "Reprendre Lyon, jour 1" }).waitFor();
     expect(await page.getByText(setAsideLine).count()).toBe(0);
-    expect(await backup()).toBe(cut);
+    expect(await backup()).toEqual([[cut, true]]);
     await context.close();
   });
 });
