@@ -5,7 +5,10 @@ import type { FetchFn } from "../core/city";
 import type { FrameScheduler, GameDeps, SystemTheme } from "./context";
 import { type KeyValueStorage, memoryStorage } from "./storage";
 
-/** `localStorage`, or a memory store where the page may not use it (storage disabled, sandboxed frame). */
+/**
+ * `localStorage`, or a memory store where the page may not use it (site data blocked, sandboxed
+ * frame), marked as lost with the page so that the game says its saves are not kept.
+ */
 export function browserStorage(): KeyValueStorage {
   try {
     const storage = globalThis.localStorage;
@@ -13,7 +16,7 @@ export function browserStorage(): KeyValueStorage {
   } catch {
     // Reading `localStorage` itself throws when storage is blocked.
   }
-  return memoryStorage();
+  return { ...memoryStorage(), volatile: true };
 }
 
 export const browserFetch: FetchFn = (url) => globalThis.fetch(url);

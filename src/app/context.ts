@@ -34,6 +34,8 @@ export interface GameDeps {
   updates?: UpdateSource;
   /** Runs the task once the next frame has been painted; without one, an edit finishes at once. */
   afterPaint?: (task: () => void) => void;
+  /** A token no other page has; without one the game makes its own. */
+  newToken?: () => string;
 }
 
 /** Shared by the free functions that make up the actions. */
@@ -55,6 +57,10 @@ export interface GameContext {
   saveRefused: boolean;
   /** The game whose last edit waits for the frame that shows it to finish (`finishEdit`). */
   unfinished?: Simulation | null;
+  /** The writer key of the running game's slot and this page's token in it (see hold.ts). */
+  hold?: { key: string; token: string } | null;
+  /** Another page has taken the running game over: this one writes nothing more of it. */
+  heldElsewhere?: boolean;
 }
 
 export const staticLightTheme: SystemTheme = {

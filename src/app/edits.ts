@@ -39,7 +39,8 @@ export interface ApplyOptions {
  */
 export function applyEdit(ctx: GameContext, result: EditResult, options: ApplyOptions = {}): boolean {
   const sim = ctx.sim;
-  if (!sim) return false;
+  // Another page has the game: what this one would build could never be saved.
+  if (!sim || ctx.heldElsewhere) return false;
   const refusal = sim.apply(result, { settleLater: true });
   if (refusal !== undefined || !result.ok) {
     showToast(ctx, refusal ?? (result.ok ? "" : result.error), "error");
@@ -99,7 +100,7 @@ export function chainEdits(first: EditResult, next: (first: EditSuccess) => Edit
 
 export function undoEdit(ctx: GameContext): void {
   const sim = ctx.sim;
-  if (!sim) return;
+  if (!sim || ctx.heldElsewhere) return;
   const kept = sim.undoKeeps;
   if (!sim.undo({ settleLater: true })) return;
   goTool(ctx, { type: "undone", network: sim.network }, { toast: null });

@@ -6,6 +6,7 @@ import type { EditResult, LineEnd } from "../core/network";
 import { type GameContext, type GameDeps, systemPrefersDark } from "./context";
 import * as edits from "./edits";
 import { feedEvents } from "./feed";
+import * as hold from "./hold";
 import { type FrameLoop, type FrameLoopOptions, startFrameLoop } from "./loop";
 import * as plans from "./plans";
 import * as real from "./realNetwork";
@@ -23,7 +24,7 @@ import {
   type ToastTone,
   type ToolMode,
 } from "./state";
-import { dayPauseKey, modeKey, readKey, themeKey } from "./storage";
+import { dayPauseKey, modeKey, readKey, storageKeeps, themeKey } from "./storage";
 import { dismissToast, showToast } from "./toasts";
 import { handleMapTap, type LineHit } from "./tools";
 import * as updates from "./updates";
@@ -41,6 +42,12 @@ export interface Game {
   restartGame(): void;
   refreshHud(): void;
   saveGame(): void;
+  /** Takes the game back from the page that took it over, as that page last saved it. */
+  resumeHere(): void;
+  /** Another page changed `key` of storage (null: cleared it); the page's `storage` event. */
+  storageChanged(key: string | null): void;
+  /** Code the page needs could not be fetched: the page offers a reload. */
+  needReload(): void;
 
   applyEdit(result: EditResult, options?: edits.ApplyOptions): boolean;
   chainEdits(first: EditResult, next: (first: edits.EditSuccess) => EditResult): EditResult;
@@ -121,7 +128,10 @@ export function createGame(deps: GameDeps): Game {
   const themePref = storedThemePref(readKey(deps.storage, themeKey));
   const systemDark = systemPrefersDark(deps);
   const dayPause = readKey(deps.storage, dayPauseKey) === "1";
-  const store = createStore<AppState>()(() => initialState(gameMode, themePref, systemDark, dayPause));
+  const storageLost = !storageKeeps(deps.storage);
+  const store = createStore<AppState>()(() =>
+    initialState(gameMode, themePref, systemDark, dayPause, storageLost),
+  );
   const ctx: GameContext = { store, deps, sim: null, toastSeq: 0, saveRefused: false };
 
   return {
@@ -136,6 +146,12 @@ export function createGame(deps: GameDeps): Game {
     restartGame: () => session.restartGame(ctx),
     refreshHud: () => session.refreshHud(ctx),
     saveGame: () => session.saveGame(ctx),
+    resumeHere: () => session.startGame(ctx, true),
+    storageChanged: (key) => {
+      hold.storageChanged(ctx, key);
+      session.refreshHud(ctx);
+    },
+    needReload: () => store.setState({ reloadNeeded: true }),
 
     applyEdit: (result, options) => edits.applyEdit(ctx, result, options),
     chainEdits: (first, next) => edits.chainEdits(first, next),

@@ -5,6 +5,7 @@ import { fetchCityList, loadCity } from "../core/city";
 import { type Plan, readPlans } from "../core/plan";
 import { type DayStats, type GameMode, Simulation } from "../core/sim";
 import type { GameContext } from "./context";
+import { claimSlot, holdsSlot, releaseSlot } from "./hold";
 import { noNews, readRecords } from "./records";
 import { backupSave, indexKey, inspectSave, readSave, saveKey, scanSaves, writeSave } from "./saves";
 import type { HudSnapshot } from "./state";
@@ -16,6 +17,10 @@ import { transition } from "./tool";
 export const setAsideText = "Partie enregistrée illisible : mise de côté, une nouvelle partie commence.";
 
 export const saveRefusedText = "Sauvegarde impossible : la partie continue sans être enregistrée.";
+
+/** On the intro when storage keeps nothing for the next visit. */
+export const storageLostText =
+  "Les parties ne peuvent pas être enregistrées dans ce navigateur : elles seront perdues à la fermeture de la page.";
 
 /** The failure's own message, or the failure as text when it carries none. */
 function failureText(e: unknown): string {
@@ -116,6 +121,8 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
   }
   const storage = ctx.deps.storage;
   const cityId = city.data.id;
+  // Stamped before the save is read: a page that still writes this game stops as soon as it can.
+  claimSlot(ctx, gameMode, cityId);
   let sim = new Simulation(city, gameMode);
   let loaded = false;
   let setAside = false;
@@ -170,6 +177,7 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
     plans,
     planning: null,
     planStop: null,
+    heldElsewhere: false,
   });
   refreshHud(ctx);
   if (setAside) showToast(ctx, setAsideText, "warn");
@@ -178,6 +186,7 @@ export function startGame(ctx: GameContext, options: StartOptions = {}): void {
 export function leaveToIntro(ctx: GameContext): void {
   // A refusal now would be told by a toast that the intro never shows.
   saveGame(ctx, { silent: true });
+  releaseSlot(ctx);
   ctx.sim = null;
   // The guide belonged to that game; the player's own layer choice outlives games.
   if (ctx.guideLayer) {
@@ -194,6 +203,7 @@ export function leaveToIntro(ctx: GameContext): void {
     plans: [],
     planning: null,
     planStop: null,
+    heldElsewhere: false,
   });
 }
 
@@ -220,6 +230,11 @@ export interface SaveOptions {
 export function saveGame(ctx: GameContext, options: SaveOptions = {}): void {
   const sim = ctx.sim;
   if (!sim) return;
+  // A game another page has taken over is that page's to write; this one shows it paused.
+  if (!holdsSlot(ctx)) {
+    refreshHud(ctx);
+    return;
+  }
   const storage = ctx.deps.storage;
   const cityId = sim.city.data.id;
   const key = indexKey(sim.mode, cityId);
@@ -234,14 +249,18 @@ export function saveGame(ctx: GameContext, options: SaveOptions = {}): void {
   }
   const saves = ctx.store.getState().saves;
   if (stored) {
-    ctx.saveRefused = false;
     ctx.store.setState({ saves: { ...saves, [key]: sim.day } });
-    return;
-  }
-  const slot = inspectSave(storage, sim.mode, cityId, wallClock(ctx));
-  const day = slot.kind === "save" ? slot.save.day : undefined;
-  if (saves[key] !== day) {
-    ctx.store.setState({ saves: day === undefined ? withoutEntry(saves, key) : { ...saves, [key]: day } });
+    // A storage lost with the page gives the game back until then, and is told as a refusal.
+    if (!storage.volatile) {
+      ctx.saveRefused = false;
+      return;
+    }
+  } else {
+    const slot = inspectSave(storage, sim.mode, cityId, wallClock(ctx));
+    const day = slot.kind === "save" ? slot.save.day : undefined;
+    if (saves[key] !== day) {
+      ctx.store.setState({ saves: day === undefined ? withoutEntry(saves, key) : { ...saves, [key]: day } });
+    }
   }
   if (options.silent !== true && !ctx.saveRefused) {
     ctx.saveRefused = true;
@@ -309,6 +328,7 @@ function sameHud(a: HudSnapshot, b: HudSnapshot): boolean {
 
 /** The speed is the simulation's own and is not saved. */
 export function setSpeed(ctx: GameContext, speed: number): void {
+  if (ctx.heldElsewhere) return;
   // The player's own choice, before the first line, stands once it opens.
   ctx.calmStart = false;
   ctx.sim?.setSpeed(speed);
@@ -317,7 +337,7 @@ export function setSpeed(ctx: GameContext, speed: number): void {
 
 export function changeFare(ctx: GameContext, euros: number): void {
   const sim = ctx.sim;
-  if (!sim || !Number.isFinite(euros)) return;
+  if (!sim || ctx.heldElsewhere || !Number.isFinite(euros)) return;
   sim.setFare(euros);
   refreshHud(ctx);
   saveGame(ctx);

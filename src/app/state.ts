@@ -135,6 +135,12 @@ export interface AppState {
   planning: string | null;
   /** The index of the plan's station to build that the next tap moves, if one is chosen. */
   planStop: number | null;
+  /** Another page of this browser has opened the running game: this one stopped, and says so. */
+  heldElsewhere: boolean;
+  /** Storage keeps nothing for the next visit (blocked, or no room even for a few bytes). */
+  storageLost: boolean;
+  /** Code the page needs is no longer on the server (a deploy came since it opened): reload. */
+  reloadNeeded: boolean;
 }
 
 export function emptyHud(): HudSnapshot {
@@ -158,6 +164,7 @@ export function initialState(
   themePref: ThemePref,
   systemDark: boolean,
   dayPause = false,
+  storageLost = false,
 ): AppState {
   return {
     screen: "loading",
@@ -192,6 +199,9 @@ export function initialState(
     plans: [],
     planning: null,
     planStop: null,
+    heldElsewhere: false,
+    storageLost,
+    reloadNeeded: false,
   };
 }
 

@@ -6,6 +6,8 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Kept only as long as the page: what it takes is lost with it (storage blocked for the site). */
+  readonly volatile?: boolean;
 }
 
 /** An in-memory storage; `entries` exposes what was written. */
@@ -23,6 +25,16 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
       entries.delete(key);
     },
   };
+}
+
+const probeKey = "ombel.probe";
+
+/** Whether what is written here is still there for the next visit, tried with a small write. */
+export function storageKeeps(storage: KeyValueStorage): boolean {
+  if (storage.volatile) return false;
+  const kept = writeKey(storage, probeKey, "1") && readKey(storage, probeKey) === "1";
+  removeKey(storage, probeKey);
+  return kept;
 }
 
 export function readKey(storage: KeyValueStorage, key: string): string | null {

@@ -1,6 +1,7 @@
 // The map engine, fetched once per page and shared by every map host.
 
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { chunkFailed } from "../../app/chunks";
 
 export type MapLib = typeof import("maplibre-gl");
 
@@ -31,6 +32,10 @@ export function createEngineLoader(importer: Importer, worker: string): () => Pr
 }
 
 export const loadMapEngine: () => Promise<MapLib> = createEngineLoader(
-  () => import("maplibre-gl"),
+  () =>
+    import("maplibre-gl").catch((error: unknown) => {
+      chunkFailed();
+      throw error;
+    }),
   workerUrl,
 );

@@ -4,6 +4,7 @@
 
 import type { MapMouseEvent } from "maplibre-gl";
 import { useContext, useEffect, useState } from "react";
+import { chunkFailed } from "../../app/chunks";
 import { publishMapPointer } from "../../app/mapPointer";
 import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
@@ -41,7 +42,11 @@ let movingPending: Promise<MovingFactory | null> | null = null;
 function loadMovingFactory(): Promise<MovingFactory | null> {
   movingPending ??= import("./movingGL").then(
     (m) => (movingFactory = m.createMovingGL),
-    () => (movingFactory = null),
+    () => {
+      // Painted in 2D meanwhile; the page is offered a reload into the deploy that has the chunk.
+      chunkFailed();
+      return (movingFactory = null);
+    },
   );
   return movingPending;
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { formatCount } from "../../app/format";
 import { useAppState, useGame } from "../../app/react";
 import { recordText } from "../../app/records";
-import { setAsideText } from "../../app/session";
+import { setAsideText, storageLostText } from "../../app/session";
 import type { GameMode } from "../../app/state";
 import { ChoiceButton } from "../common/ChoiceButton";
 import { eraseQuestion } from "../common/eraseQuestion";
@@ -57,6 +57,7 @@ export function IntroScreen() {
   const record = useAppState((s) =>
     city !== undefined && s.gameMode === "challenge" ? recordText(s.records[city.id]) : null,
   );
+  const storageLost = useAppState((s) => s.storageLost);
   const [loadingId, setLoadingId] = useState<string | null>(null);
 
   if (!city) return null;
@@ -146,6 +147,7 @@ export function IntroScreen() {
             </>
           )}
         </div>
+        {storageLost && <p className="intro__notice intro__notice--alert">{storageLostText}</p>}
       </section>
     </div>
   );

@@ -16,8 +16,8 @@ const runningSpeeds = clockSettings.speeds.filter((s) => s > 0);
 /** Carries out one shortcut; says whether it did anything, so the key is claimed only then. */
 export function runShortcut(game: Game, shortcut: Shortcut, lastSpeed: number): boolean {
   const s = game.getState();
-  // A bankrupt game is over: only its closing sheet answers, and it has no shortcuts.
-  if (s.bankrupt) return false;
+  // A bankrupt game is over, one open elsewhere is not this page's: only their sheet answers.
+  if (s.bankrupt || s.heldElsewhere || s.reloadNeeded) return false;
   switch (shortcut.kind) {
     case "back":
       return goBack(game, false) !== "none";

@@ -2,12 +2,14 @@
 // map (shell.css gives the stacking order).
 
 import { useEffect, useLayoutEffect, useState } from "react";
+import { onChunkFailure } from "../../app/chunks";
 import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
 import { CityMap } from "../../map";
 import { exitApp, onBackButton } from "../../platform/phone";
 import { IntroScreen } from "../intro/IntroScreen";
 import { SharedLinkGate } from "../share/SharedLinkGate";
+import { reloadApp } from "../updates/install";
 import { startOfflineWorker } from "../updates/offline";
 import { UpdateBanner } from "../updates/UpdateBanner";
 import { watchForUpdates } from "../updates/watch";
@@ -16,11 +18,15 @@ import { FailureScreen } from "./FailureScreen";
 import { GameScreen } from "./GameScreen";
 import { LoadingScreen } from "./LoadingScreen";
 import { MapGuard } from "./MapGuard";
+import { ShellNotice } from "./ShellNotice";
 import { applyTheme } from "./theme";
 import "virtual:ombel-colors.css";
 import "../styles/tokens.css";
 import "../styles/base.css";
 import "./shell.css";
+
+export const reloadNeededText = "Une nouvelle version est prête : rechargez pour continuer.";
+export const heldElsewhereText = "Cette partie est ouverte dans un autre onglet.";
 
 /** How long the intro stands usable before the map is started unasked, then how long it may wait for an idle moment, ms. */
 const mapIdleDelay = 5000;
@@ -40,6 +46,8 @@ export function AppShell({ preload }: AppShellProps = {}) {
   const screen = useAppState((s) => s.screen);
   const city = useAppState((s) => s.city);
   const dark = useAppState((s) => s.dark);
+  const reloadNeeded = useAppState((s) => s.reloadNeeded);
+  const heldElsewhere = useAppState((s) => s.heldElsewhere && s.screen === "game");
 
   useLayoutEffect(() => applyTheme({ dark }), [dark]);
 
@@ -59,8 +67,13 @@ export function AppShell({ preload }: AppShellProps = {}) {
     }
     const onVisibility = (): void => {
       if (document.visibilityState === "hidden") game.saveGame();
+      // Back in front: a page that missed another's taking the game over learns it now.
+      else game.storageChanged(null);
     };
     document.addEventListener("visibilitychange", onVisibility);
+    const onStorage = (e: StorageEvent): void => game.storageChanged(e.key);
+    globalThis.addEventListener("storage", onStorage);
+    const stopChunks = onChunkFailure(() => game.needReload());
     // The phone's back button peels the game back layer by layer, then leaves the app from the intro.
     const stopBack = onBackButton(() => {
       if (goBack(game, true) === "exit") void exitApp();
@@ -71,6 +84,8 @@ export function AppShell({ preload }: AppShellProps = {}) {
       stopUpdates();
       stopOffline();
       document.removeEventListener("visibilitychange", onVisibility);
+      globalThis.removeEventListener("storage", onStorage);
+      stopChunks();
     };
   }, [game]);
 
@@ -111,6 +126,13 @@ export function AppShell({ preload }: AppShellProps = {}) {
       {screen === "loading" && <LoadingScreen />}
       {screen === "intro" && <IntroScreen />}
       {screen === "game" && <GameScreen />}
+      {reloadNeeded ? (
+        <ShellNotice text={reloadNeededText} action="Recharger" onAction={() => void reloadApp(game)} />
+      ) : (
+        heldElsewhere && (
+          <ShellNotice text={heldElsewhereText} action="Reprendre ici" onAction={() => game.resumeHere()} />
+        )
+      )}
       <UpdateBanner />
       <SharedLinkGate />
       {/* Last in the page, so that the Tab key reaches the game's controls before the map's own

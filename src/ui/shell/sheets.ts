@@ -2,6 +2,7 @@
 // chunk of their own, fetched when the game screen first shows, so the player's first tap on a
 // station or a line finds them there.
 import { useEffect, useState } from "react";
+import { chunkFailed } from "../../app/chunks";
 
 type Sheets = typeof import("./sheetModules");
 
@@ -18,6 +19,7 @@ export function loadSheets(): Promise<Sheets> {
       },
       (error: unknown) => {
         pending = null;
+        chunkFailed();
         throw error;
       },
     );

@@ -14,6 +14,11 @@ export async function installRelease(game: Game, release: ReleaseManifest): Prom
     if (canInstallApk(release.apk)) void openExternal(release.apk);
     return;
   }
+  await reloadApp(game);
+}
+
+/** Saves the game, lets a new deploy's waiting worker take over, and reloads the page. */
+export async function reloadApp(game: Game): Promise<void> {
   game.saveGame();
   await offlineWorker()
     ?.activate()
