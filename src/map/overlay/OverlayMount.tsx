@@ -45,7 +45,8 @@ function loadMovingFactory(): Promise<MovingFactory | null> {
     () => {
       // Painted in 2D meanwhile; the page is offered a reload into the deploy that has the chunk.
       chunkFailed();
-      return (movingFactory = null);
+      movingFactory = null;
+      return null;
     },
   );
   return movingPending;
