@@ -16,6 +16,7 @@ function shipFiles(): Plugin {
   const copies: [string, string][] = [
     ["cities", "cities"],
     ["assets/icons", "icons"],
+    ["tools/sw-previous.js", "sw-previous.js"],
   ];
   return {
     name: "ombel-ship-files",

@@ -41,6 +41,12 @@ export const webManifest: Partial<ManifestOptions> & Record<string, unknown> = {
 /** The runtime cache of the base map: at most this many responses, the least recently used go first. */
 export const baseMapCache = { name: "ombel-basemap", maxEntries: 3000, maxAgeDays: 30 } as const;
 
+/**
+ * The previous release's script and style chunks, copied aside when a new worker installs
+ * (`sw-previous.js`), for the pages opened before the deploy.
+ */
+export const previousCache = { name: "ombel-previous", script: "sw-previous.js" } as const;
+
 /** What the service worker precaches: the shell, scripts, styles, fonts, icons and the city files. */
 export const precachePatterns = ["**/*.{html,js,mjs,css,woff2,svg,png,webmanifest}", "cities/*.json"];
 
@@ -57,6 +63,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     globIgnores: ["version.json", "**/node_modules/**"],
     navigateFallback: "index.html",
     cleanupOutdatedCaches: true,
+    importScripts: [previousCache.script],
     // A new worker waits until the player accepts "Recharger"; the first one takes over at once so
     // that the first visit's base map tiles are cached too.
     skipWaiting: false,
@@ -80,6 +87,14 @@ export const pwaOptions: Partial<VitePWAOptions> = {
           },
           cacheableResponse: { statuses: [200] },
         },
+      },
+      {
+        // A chunk of the previous release, asked for by a page opened before the deploy: the
+        // current precache no longer has it, the server may not either.
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.includes("/assets/"),
+        handler: "CacheFirst",
+        method: "GET",
+        options: { cacheName: previousCache.name, cacheableResponse: { statuses: [200] } },
       },
     ],
   },
