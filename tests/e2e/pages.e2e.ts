@@ -1,7 +1,7 @@
 // What a page of the game does when it is not alone or not whole: two tabs of one game, a browser
 // that keeps no site data, and a page left open across a deploy.
 
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -189,5 +189,65 @@ describe("a page left open across a deploy", () => {
     await page.locator(".panel-frame").getByRole("button", { name: "Fermer" }).first().waitFor();
     expect(await page.getByText(stale).count()).toBe(0);
     await context.close();
+  });
+
+  it("keeps the previous release's sheets for a tab still on it, once the new worker has taken over", async () => {
+    const deploy = await serveApp();
+    const context = await newContext(browser, "desktop");
+    try {
+      const first = await context.newPage();
+      await first.goto(offlineUrl(deploy));
+      await first.getByRole("button", { name: "Construire le métro de Lyon" }).click();
+      await first.waitForFunction(`navigator.serviceWorker.controller?.state === "activated"`, null, {
+        timeout: 30_000,
+      });
+      // A second tab of this release, on the intro: its sheets are not fetched yet.
+      const old = await context.newPage();
+      await old.goto(offlineUrl(deploy));
+      await old
+        .getByRole("button", { name: /le métro de Lyon|^Reprendre Lyon/ })
+        .first()
+        .waitFor();
+
+      // The next deploy renames the sheets' chunk: the old name is gone from the server and from
+      // the new worker's precache.
+      const dist = resolve(import.meta.dirname, "../../dist");
+      const renamed = "assets/sheetModules-nextdeploy.js";
+      const worker2 = readFileSync(resolve(dist, "sw.js"), "utf8")
+        .replace(`url:"assets/${sheetsChunk}"`, `url:"${renamed}"`)
+        .replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second-deploy"');
+      expect(worker2).toContain(renamed);
+      const chunk = readFileSync(resolve(dist, "assets", sheetsChunk as string), "utf8");
+      deploy.override(`/${renamed}`, { status: 200, body: chunk, type: "text/javascript; charset=utf-8" });
+      deploy.override(`/assets/${sheetsChunk}`, { status: 404, body: "not found", type: "text/plain" });
+      deploy.override("/sw.js", { status: 200, body: worker2, type: "text/javascript; charset=utf-8" });
+      deploy.override("/version.json", {
+        status: 200,
+        body: JSON.stringify({ version: "99.1.0", notes: [] }),
+      });
+
+      await first.reload();
+      const notice = first.getByRole("region", { name: "Mise à jour disponible" });
+      await notice.getByRole("button", { name: "Recharger" }).click({ timeout: 30_000 });
+      await old.waitForFunction(
+        `navigator.serviceWorker.controller?.scriptURL.endsWith("sw.js") && navigator.serviceWorker.controller.state === "activated"`,
+      );
+      await first
+        .getByRole("button", { name: /le métro de Lyon|^Reprendre Lyon/ })
+        .first()
+        .waitFor({ timeout: 30_000 });
+
+      // The old tab starts a game: its sheets come from the copy the new worker kept.
+      await old
+        .getByRole("button", { name: /le métro de Lyon|^Reprendre Lyon/ })
+        .first()
+        .click();
+      await old.getByRole("navigation", { name: "Outils" }).getByRole("button", { name: "Réseau" }).click();
+      await old.locator(".panel-frame").getByRole("button", { name: "Fermer" }).first().waitFor();
+      expect(await old.getByText(stale).count()).toBe(0);
+    } finally {
+      await context.close();
+      await deploy.close();
+    }
   });
 });
