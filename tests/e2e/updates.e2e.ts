@@ -130,6 +130,39 @@ describe("update notice", () => {
     });
   }
 
+  it("keeps its buttons on a short screen with the longest version and notes it takes, the notes scrolling", async () => {
+    serveManifest({
+      version: "1234567890.1234567890.99",
+      notes: [1, 2, 3, 4, 5].map((n) => `${n} ${"Métro automatique, ".repeat(200)}`),
+    });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 560 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "fr-FR",
+    });
+    const page = await context.newPage();
+    await page.goto(offlineUrl(server));
+    await banner(page).waitFor();
+    await animationsDone(banner(page));
+    for (const name of ["Recharger", "Plus tard", "Ignorer cette version"]) {
+      const box = await banner(page).getByRole("button", { name }).boundingBox();
+      expect(
+        box && box.y >= 0 && box.y + box.height <= 560 && box.x >= 0 && box.x + box.width <= 360,
+        name,
+      ).toBe(true);
+    }
+    const notes = banner(page).getByRole("group", { name: "Nouveautés" });
+    expect(await notes.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await banner(page).getByRole("listitem").count()).toBe(4);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    const result = await new AxeBuilder({ page }).include(".update-banner").analyze();
+    const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => v.id)).toEqual([]);
+    await context.close();
+  });
+
   it("Plus tard hides it until the next check that finds the release", async () => {
     const page = await openApp("phone");
     await banner(page).getByRole("button", { name: "Plus tard" }).tap();

@@ -40,13 +40,19 @@ export function UpdateBanner({ native = isNativeApp(), install }: UpdateBannerPr
         </button>
       </div>
       {notes.length > 0 && (
-        <ul className="update-banner__notes">
-          {notes.map((note, i) => (
-            // Notes may repeat; their place in the list is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
-            <li key={i}>{note}</li>
-          ))}
-        </ul>
+        // Long notes scroll, and a keyboard scrolls them once it has the focus: a group, as the
+        // sheets' bodies are, not a fieldset, which is for form controls.
+        // biome-ignore lint/a11y/useSemanticElements: see above
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must take focus to scroll by keys
+        <div className="update-banner__scroll" role="group" aria-label="Nouveautés" tabIndex={0}>
+          <ul className="update-banner__notes">
+            {notes.map((note, i) => (
+              // Notes may repeat; their place in the list is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
+              <li key={i}>{note}</li>
+            ))}
+          </ul>
+        </div>
       )}
       <div className="update-banner__actions">
         {canInstall && (
