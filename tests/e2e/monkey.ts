@@ -260,6 +260,19 @@ async function damageSave(page: Page): Promise<void> {
 const uncleaned = /[\u202a-\u202e\u2066-\u2069\u200b-\u200f\ufeff]|(?!\p{White_Space})\p{Cc}/u;
 
 async function rename(page: Page): Promise<void> {
+  // A station's or line's sheet, opened as a tap on it would.
+  const [u, v] = [rnd(), rnd()];
+  await page.evaluate(`(() => {
+    const game = globalThis.ombel;
+    const sim = game.getState().sim;
+    if (!sim || game.getState().heldElsewhere) return;
+    const stations = Object.keys(sim.network.stations);
+    const lines = Object.keys(sim.network.lines);
+    const line = lines.length > 0 && ${u} < 0.4;
+    const ids = line ? lines : stations;
+    if (ids.length === 0) return;
+    game.select({ kind: line ? "line" : "station", id: ids[Math.floor(${v} * ids.length)] });
+  })()`);
   const button = page.getByRole("button", { name: /^Renommer / }).first();
   if ((await button.count()) === 0 || !(await button.isVisible())) return;
   await button.click({ timeout: 2000 }).catch(() => {});
