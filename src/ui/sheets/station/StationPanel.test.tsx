@@ -161,6 +161,19 @@ describe("station sheet", () => {
       expect(t.game.getState().toast?.tone).toBe("info");
     });
 
+    it("never shows the invisible characters typed, and refuses a control character", async () => {
+      const { t, a, input, name } = await editing();
+      fireEvent.change(input, { target: { value: "\u202eGare\u200b du Nord" } });
+      expect(input.value).toBe("Gare du Nord");
+      fireEvent.change(input, { target: { value: "Gare\u0007" } });
+      fireEvent.keyDown(input, { key: "Enter" });
+      expect(t.sim.network.stations[a]?.name).toBe(name);
+      expect(t.game.getState().toast).toMatchObject({
+        text: "Ce nom contient un caractère de contrôle.",
+        tone: "error",
+      });
+    });
+
     it("spaces around the current name change nothing", async () => {
       const { t, input, name } = await editing();
       const version = t.sim.version;
