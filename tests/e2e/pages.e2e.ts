@@ -3,6 +3,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, frames, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
@@ -86,6 +87,9 @@ describe("two tabs of one game", () => {
     const notice = first.getByRole("alertdialog");
     await notice.getByText(elsewhere).waitFor();
     expect(await first.getByRole("button", { name: "Reprendre ici" }).isVisible()).toBe(true);
+    const axe = await new AxeBuilder({ page: first }).include(".shell-notice").analyze();
+    const serious = axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => v.id)).toEqual([]);
     // Its map is under the notice: a tap reaches no tool.
     await first.touchscreen.tap(120, 700);
     await hide(first);

@@ -20,7 +20,7 @@ export function ShellNotice({ text, action, onAction }: ShellNoticeProps) {
   }, []);
   return (
     <div className="shell-notice">
-      <section className="shell-notice__card" role="alertdialog" aria-modal="true" aria-describedby={id}>
+      <section className="shell-notice__card" role="alertdialog" aria-modal="true" aria-labelledby={id}>
         <p id={id} className="shell-notice__text">
           {text}
         </p>
