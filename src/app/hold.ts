@@ -44,8 +44,9 @@ export function releaseSlot(ctx: GameContext): void {
  * of an earlier release, storage cleared), in which case it stamps the slot again.
  */
 export function holdsSlot(ctx: GameContext): boolean {
+  if (ctx.heldElsewhere) return false;
   const hold = ctx.hold;
-  if (!hold || ctx.heldElsewhere) return !ctx.heldElsewhere;
+  if (!hold) return true;
   const stamp = readKey(ctx.deps.storage, hold.key);
   if (stamp === null) {
     writeKey(ctx.deps.storage, hold.key, hold.token);
