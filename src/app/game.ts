@@ -146,7 +146,7 @@ export function createGame(deps: GameDeps): Game {
     restartGame: () => session.restartGame(ctx),
     refreshHud: () => session.refreshHud(ctx),
     saveGame: () => session.saveGame(ctx),
-    resumeHere: () => session.startGame(ctx, true),
+    resumeHere: () => session.startGame(ctx, { resume: true }),
     storageChanged: (key) => {
       hold.storageChanged(ctx, key);
       session.refreshHud(ctx);

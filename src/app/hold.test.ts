@@ -32,12 +32,12 @@ async function twoPages(storage: KeyValueStorage = memoryStorage()) {
 describe("one writer per saved game", () => {
   it("stops the page whose game another page resumed, keeps what it wrote, and takes it back on request", async () => {
     const { a, b, storage } = await twoPages();
-    a.game.startGame(false);
+    a.game.startGame();
     for (const x of [0, 900, 1800]) expect(build(a, x)).toBe(true);
     expect(savedStations(storage)).toBe(3);
 
     await b.game.loadCityList();
-    b.game.startGame(true);
+    b.game.startGame({ resume: true });
     expect(Object.keys(simOf(b).network.stations)).toHaveLength(3);
     // A learns from the storage event; a page that missed it learns at its next save.
     a.game.storageChanged(stamp);
@@ -53,7 +53,7 @@ describe("one writer per saved game", () => {
     expect(b.game.getState().heldElsewhere).toBe(false);
 
     // A's "Reprendre ici" reads the game as B last saved it; B's next save finds it taken back.
-    a.game.startGame(true);
+    a.game.startGame({ resume: true });
     expect(Object.keys(simOf(a).network.stations)).toHaveLength(5);
     b.game.saveGame();
     expect(b.game.getState().heldElsewhere).toBe(true);
@@ -63,9 +63,9 @@ describe("one writer per saved game", () => {
 
   it("tells at the next save a page that heard nothing, and writes nothing of its game again", async () => {
     const { a, b, storage } = await twoPages();
-    a.game.startGame(false);
+    a.game.startGame();
     build(a, 0);
-    b.game.startGame(true);
+    b.game.startGame({ resume: true });
     build(b, 900);
     const written = storage.getItem(slot);
     // No storage event reached A: its edit is refused by the stamp check before the write.
@@ -92,15 +92,15 @@ describe("one writer per saved game", () => {
     ["another slot's stamp", writerKey("sandbox", "testville")],
   ])("is not told by a change of %s", async (_what, key) => {
     const { a, b } = await twoPages();
-    a.game.startGame(false);
-    b.game.startGame(true);
+    a.game.startGame();
+    b.game.startGame({ resume: true });
     a.game.storageChanged(key);
     expect(a.game.getState().heldElsewhere).toBe(false);
   });
 
   it("stamps the slot again when the stamp is gone (storage cleared, a page of an earlier release)", async () => {
     const { a, storage } = await twoPages();
-    a.game.startGame(false);
+    a.game.startGame();
     storage.removeItem(stamp);
     a.game.storageChanged(null);
     expect(a.game.getState().heldElsewhere).toBe(false);
@@ -111,7 +111,7 @@ describe("one writer per saved game", () => {
 
   it("gives the stamp up on leaving, so no stale token is left behind", async () => {
     const { a, storage } = await twoPages();
-    a.game.startGame(false);
+    a.game.startGame();
     build(a, 0);
     expect(storage.getItem(stamp)).not.toBeNull();
     a.game.leaveToIntro();
@@ -134,7 +134,7 @@ describe("storage that keeps nothing", () => {
   it("warns once, as a refused write does, and resumes within the page", async () => {
     const storage = lost();
     const t = await loadedTestGame({ storage });
-    t.game.startGame(false);
+    t.game.startGame();
     build(t, 0);
     expect(t.game.getState().toast).toMatchObject({ text: saveRefusedText, tone: "warn" });
     t.game.dismissToast(t.game.getState().toast?.id ?? 0);

@@ -1,5 +1,5 @@
 // A seeded random player for the built app, run by hand, never by `npm test`:
-//   npx vite build && npx tsx tests/e2e/monkey.ts --viewport phone --events 10000 --seed 1
+//   npm run build:e2e && npx tsx tests/e2e/monkey.ts --viewport phone --events 10000 --seed 1
 // It taps the map and whatever control is on screen, presses the game's keys, pans, renames with
 // hostile names, reloads (checking that the game resumes as it was saved), damages saves, serves
 // hostile update manifests and opens the game in a second tab, then prints what it counted:
@@ -297,7 +297,7 @@ async function hostileManifest(page: Page, server: AppServer): Promise<void> {
   counts.hostileManifests += 1;
   const body = pick(hostileManifests);
   server.override("/version.json", { status: 200, body: JSON.stringify(body) });
-  await page.evaluate(`globalThis.ombel.checkForUpdate(true)`).catch(() => {});
+  await page.evaluate(`globalThis.ombel.checkForUpdate({ forced: true })`).catch(() => {});
   const banner = page.getByRole("region", { name: "Mise à jour disponible" });
   if ((await banner.count()) > 0) {
     const height = page.viewportSize()?.height ?? 800;

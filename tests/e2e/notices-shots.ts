@@ -1,14 +1,16 @@
 // Screenshots of the notices that stop or warn a page, on phones and a desktop, light and dark, for
-// a human to look at: `npx vite build && npx tsx tests/e2e/notices-shots.ts` writes them to
-// /tmp/shots-notices/. A game open in another tab, a deploy whose chunk is gone, a browser that
+// a human to look at: `npm run build:e2e && npx tsx tests/e2e/notices-shots.ts` writes them to
+// shots-notices/ in the system's temporary folder (SHOTS_DIR to choose another). A game open in another tab, a deploy whose chunk is gone, a browser that
 // keeps nothing, an update notice with the longest notes it keeps, a manifest that is none.
 
 import { mkdirSync, readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
   type AppServer,
   animationsDone,
+  distDir,
   launchBrowser,
   mapSettled,
   offlineUrl,
@@ -17,12 +19,10 @@ import {
 } from "./harness";
 import { tapAt } from "./sheetsSetup";
 
-const out = process.env.SHOTS_DIR ?? "/tmp/shots-notices";
+const out = process.env.SHOTS_DIR ?? join(tmpdir(), "shots-notices");
 mkdirSync(out, { recursive: true });
 
-const sheetsChunk = readdirSync(resolve(import.meta.dirname, "../../dist/assets")).find((f) =>
-  /^sheetModules-.*\.js$/.test(f),
-);
+const sheetsChunk = readdirSync(resolve(distDir, "assets")).find((f) => /^sheetModules-.*\.js$/.test(f));
 const longNotes = [1, 2, 3, 4, 5].map((n) => `Note ${n} : ${"une ligne de plus sur le réseau, ".repeat(60)}`);
 
 type Options = (typeof shotViewports)[keyof typeof shotViewports];

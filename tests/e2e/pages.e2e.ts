@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppServer, frames, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import { type AppServer, distDir, frames, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
 
 let server: AppServer;
 let browser: Browser;
@@ -149,9 +149,7 @@ describe("a browser that keeps no data of the site", () => {
 });
 
 describe("a page left open across a deploy", () => {
-  const sheetsChunk = readdirSync(resolve(import.meta.dirname, "../../dist/assets")).find((f) =>
-    /^sheetModules-.*\.js$/.test(f),
-  );
+  const sheetsChunk = readdirSync(resolve(distDir, "assets")).find((f) => /^sheetModules-.*\.js$/.test(f));
 
   it("offers a reload when the sheets' chunk is gone, saving first, and the reload opens them", async () => {
     expect(sheetsChunk).toBeDefined();
@@ -215,7 +213,7 @@ describe("a page left open across a deploy", () => {
 
       // The next deploy renames the sheets' chunk: the old name is gone from the server and from
       // the new worker's precache.
-      const dist = resolve(import.meta.dirname, "../../dist");
+      const dist = distDir;
       const renamed = "assets/sheetModules-nextdeploy.js";
       const worker2 = readFileSync(resolve(dist, "sw.js"), "utf8")
         .replace(`url:"assets/${sheetsChunk}"`, `url:"${renamed}"`)
