@@ -7,7 +7,15 @@
 // Bounded by --events and --minutes, whichever comes first.
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { type AppServer, launchBrowser, newContext, offlineUrl, serveApp, type Viewport } from "./harness";
+import {
+  type AppServer,
+  launchBrowser,
+  newContext,
+  offlineUrl,
+  serveApp,
+  until,
+  type Viewport,
+} from "./harness";
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -184,10 +192,9 @@ async function storedSlot(page: Page): Promise<string | null> {
 }
 
 async function waitReady(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     `globalThis.ombel?.getState().screen === "intro" || globalThis.ombel?.getState().screen === "game"`,
-    null,
-    { timeout: 30_000 },
   );
 }
 
@@ -204,9 +211,7 @@ async function reload(page: Page, server: AppServer): Promise<void> {
     .first()
     .click({ timeout: 10_000 })
     .catch(() => {});
-  await page
-    .waitForFunction(`globalThis.ombel.getState().screen === "game"`, null, { timeout: 15_000 })
-    .catch(() => {});
+  await until(page, `globalThis.ombel.getState().screen === "game"`, 15_000).catch(() => {});
   counts.resumesChecked += 1;
   const saved = JSON.parse(stored) as { network: unknown; day: number; clock: number; fare: number };
   // Read at once: a resumed game runs on, so its clock may have moved a few frames' worth.

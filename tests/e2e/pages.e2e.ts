@@ -6,7 +6,16 @@ import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppServer, distDir, frames, launchBrowser, newContext, offlineUrl, serveApp } from "./harness";
+import {
+  type AppServer,
+  distDir,
+  frames,
+  launchBrowser,
+  newContext,
+  offlineUrl,
+  serveApp,
+  until,
+} from "./harness";
 
 let server: AppServer;
 let browser: Browser;
@@ -78,7 +87,7 @@ describe("two tabs of one game", () => {
     await tap(first, 110, 420);
     await tap(first, 280, 470);
     await tap(first, 250, 600);
-    expect(await storedStations(first)).toBe(3);
+    await expect.poll(() => storedStations(first)).toBe(3);
 
     const second = await context.newPage();
     await openIntro(second);
@@ -97,8 +106,8 @@ describe("two tabs of one game", () => {
     await second.getByRole("button", { name: "Tracer" }).tap();
     await tap(second, 300, 300);
     await tap(second, 150, 250);
-    expect(await storedStations(second)).toBe(5);
-    expect(await storedStations(first)).toBe(5);
+    await expect.poll(() => storedStations(second)).toBe(5);
+    await expect.poll(() => storedStations(first)).toBe(5);
 
     // Taken back: the first tab reads what the second wrote, and the second is told in turn.
     await first.getByRole("button", { name: "Reprendre ici" }).tap();
@@ -106,8 +115,9 @@ describe("two tabs of one game", () => {
     await second.getByRole("alertdialog").getByText(elsewhere).waitFor();
     await first.getByRole("button", { name: "Tracer" }).tap();
     await tap(first, 320, 620);
-    expect(await storedStations(first)).toBe(6);
+    await expect.poll(() => storedStations(first)).toBe(6);
     // The second tab, hidden, still writes nothing over it.
+    // (The save on hiding runs within the event, so a write would be there at once.)
     await hide(second);
     expect(await storedStations(second)).toBe(6);
 
@@ -116,7 +126,7 @@ describe("two tabs of one game", () => {
     await resume(second);
     expect(await second.getByRole("alertdialog").count()).toBe(0);
     await first.getByRole("alertdialog").getByText(elsewhere).waitFor();
-    expect(await storedStations(second)).toBe(6);
+    await expect.poll(() => storedStations(second)).toBe(6);
     await context.close();
   });
 });
@@ -186,7 +196,7 @@ describe("a page left open across a deploy", () => {
     }
     await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Recharger" }).tap()]);
     await resume(page);
-    expect(await storedStations(page)).toBe(2);
+    await expect.poll(() => storedStations(page)).toBe(2);
     await page.getByRole("navigation", { name: "Lignes" }).getByRole("button").first().tap();
     await page.locator(".panel-frame").getByRole("button", { name: "Fermer" }).first().waitFor();
     expect(await page.getByText(stale).count()).toBe(0);
@@ -200,9 +210,7 @@ describe("a page left open across a deploy", () => {
       const first = await context.newPage();
       await first.goto(offlineUrl(deploy));
       await first.getByRole("button", { name: "Construire le métro de Lyon" }).click();
-      await first.waitForFunction(`navigator.serviceWorker.controller?.state === "activated"`, null, {
-        timeout: 30_000,
-      });
+      await until(first, `navigator.serviceWorker.controller?.state === "activated"`, 30_000);
       // A second tab of this release, on the intro: its sheets are not fetched yet.
       const old = await context.newPage();
       await old.goto(offlineUrl(deploy));
@@ -210,6 +218,11 @@ describe("a page left open across a deploy", () => {
         .getByRole("button", { name: /le métro de Lyon|^Reprendre Lyon/ })
         .first()
         .waitFor();
+      await old.evaluate(() => {
+        navigator.serviceWorker.addEventListener("controllerchange", () => {
+          (globalThis as { swChanged?: boolean }).swChanged = true;
+        });
+      });
 
       // The next deploy renames the sheets' chunk: the old name is gone from the server and from
       // the new worker's precache.
@@ -231,9 +244,8 @@ describe("a page left open across a deploy", () => {
       await first.reload();
       const notice = first.getByRole("region", { name: "Mise à jour disponible" });
       await notice.getByRole("button", { name: "Recharger" }).click({ timeout: 30_000 });
-      await old.waitForFunction(
-        `navigator.serviceWorker.controller?.scriptURL.endsWith("sw.js") && navigator.serviceWorker.controller.state === "activated"`,
-      );
+      // The new worker takes over every page of the app, the old tab's too.
+      await until(old, "globalThis.swChanged === true", 30_000);
       await first
         .getByRole("button", { name: /le métro de Lyon|^Reprendre Lyon/ })
         .first()
