@@ -79,6 +79,8 @@ export const brandColors = Object.freeze({
   bankruptcyVeil: "rgba(10, 20, 36, 0.55)",
   /** Behind the question or refusal of a received network link. */
   linkVeil: "rgba(10, 20, 36, 0.55)",
+  /** Under a notice that stops the page (a game open elsewhere, a reload needed). */
+  noticeVeil: "rgba(10, 20, 36, 0.55)",
   failureHint: "#c9d3e0",
   winRing: "rgba(19, 41, 75, 0.15)",
   winAction: "rgba(19, 41, 75, 0.12)",
