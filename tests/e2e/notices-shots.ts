@@ -16,6 +16,7 @@ import {
   offlineUrl,
   serveApp,
   shotViewports,
+  until,
 } from "./harness";
 import { tapAt } from "./sheetsSetup";
 
@@ -46,6 +47,7 @@ async function newGame(page: Page, server: AppServer, touch: boolean): Promise<v
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   await tapAt(page, { x: width / 2 - 60, y: height / 2 }, touch);
   await tapAt(page, { x: width / 2 + 60, y: height / 2 + 40 }, touch);
+  await until(page, `localStorage.getItem("ombel.save.v1.lyon")?.includes('"s2"') === true`);
 }
 
 async function shots(
