@@ -4,7 +4,6 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
-import { CityMap } from "../../map";
 import { exitApp, onBackButton } from "../../platform/phone";
 import { IntroScreen } from "../intro/IntroScreen";
 import { SharedLinkGate } from "../share/SharedLinkGate";
@@ -12,8 +11,9 @@ import { startOfflineWorker } from "../updates/offline";
 import { UpdateBanner } from "../updates/UpdateBanner";
 import { watchForUpdates } from "../updates/watch";
 import { goBack } from "./back";
+import { useChunk } from "./chunk";
 import { FailureScreen } from "./FailureScreen";
-import { GameScreen } from "./GameScreen";
+import { gameChunk, loadGameModules } from "./game";
 import { LoadingScreen } from "./LoadingScreen";
 import { MapGuard } from "./MapGuard";
 import { applyTheme } from "./theme";
@@ -25,6 +25,13 @@ import "./shell.css";
 /** How long the intro stands usable before the map is started unasked, then how long it may wait for an idle moment, ms. */
 const mapIdleDelay = 5000;
 const mapIdleWait = 1000;
+/** How long the intro, once shown, may wait for an idle moment before the game's chunk is fetched, ms. */
+const gameIdleWait = 500;
+
+/** In the window's place when the game's own script cannot be fetched. */
+export const gameFailureText = "Le jeu n’a pas pu être téléchargé.";
+
+const prefetchGame = (): void => void loadGameModules().catch(() => {});
 
 // Start-up runs once per game even if the shell is mounted again (hot reload, tests).
 const started = new WeakSet<Game>();
@@ -83,6 +90,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
     if (mapTime || screen === "loading") return;
     const go = (): void => {
       preload?.().catch(() => {});
+      prefetchGame();
       setMapTime(true);
     };
     if (screen === "game") {
@@ -105,20 +113,35 @@ export function AppShell({ preload }: AppShellProps = {}) {
     };
   }, [mapTime, screen, preload]);
 
+  // The game screen and the map's views are fetched in the first idle moment of the intro, so a
+  // game started or a map mounted later finds them there; they are asked for again if that failed.
+  useEffect(() => {
+    if (screen !== "intro") return;
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(prefetchGame, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prefetchGame, { timeout: gameIdleWait });
+    return () => cancelIdleCallback(idle);
+  }, [screen]);
+  const parts = useChunk(gameChunk, mapTime || screen === "game");
+
   if (error) return <FailureScreen message={error} fullscreen />;
+  if (screen === "game" && parts.failed) return <FailureScreen message={gameFailureText} fullscreen />;
+  const modules = parts.modules;
   return (
     <div className="app">
-      {screen === "loading" && <LoadingScreen />}
+      {(screen === "loading" || (screen === "game" && !modules)) && <LoadingScreen />}
       {screen === "intro" && <IntroScreen />}
-      {screen === "game" && <GameScreen />}
+      {screen === "game" && modules && <modules.GameScreen />}
       <UpdateBanner />
       <SharedLinkGate />
       {/* Last in the page, so that the Tab key reaches the game's controls before the map's own
           (its canvas and credit); the screens lie over it by their stacking order. */}
-      {city && mapTime && (
+      {city && mapTime && modules && (
         <div className="app__map">
           <MapGuard>
-            <CityMap key={city.data.id} city={city} />
+            <modules.CityMap key={city.data.id} city={city} />
           </MapGuard>
         </div>
       )}
