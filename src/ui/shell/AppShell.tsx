@@ -25,8 +25,6 @@ import "./shell.css";
 /** How long the intro stands usable before the map is started unasked, then how long it may wait for an idle moment, ms. */
 const mapIdleDelay = 5000;
 const mapIdleWait = 1000;
-/** How long the intro, once shown, may wait for an idle moment before the game's chunk is fetched, ms. */
-const gameIdleWait = 500;
 
 /** In the window's place when the game's own script cannot be fetched. */
 export const gameFailureText = "Le jeu n’a pas pu être téléchargé.";
@@ -113,16 +111,10 @@ export function AppShell({ preload }: AppShellProps = {}) {
     };
   }, [mapTime, screen, preload]);
 
-  // The game screen and the map's views are fetched in the first idle moment of the intro, so a
+  // The game screen and the map's views are fetched as soon as the intro has painted, so that a
   // game started or a map mounted later finds them there; they are asked for again if that failed.
   useEffect(() => {
-    if (screen !== "intro") return;
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(prefetchGame, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(prefetchGame, { timeout: gameIdleWait });
-    return () => cancelIdleCallback(idle);
+    if (screen === "intro") prefetchGame();
   }, [screen]);
   const parts = useChunk(gameChunk, mapTime || screen === "game");
 
