@@ -5,7 +5,8 @@ import { browserUpdates } from "./app/buildInfo";
 import { GameProvider } from "./app/react";
 import { testHook } from "./app/testHook";
 import { brandColors } from "./app/tokens";
-import { loadMapEngine } from "./map";
+// The engine's loader alone: the map's views come later, in the game's own chunk.
+import { loadMapEngine } from "./map/basemap/engine";
 import { isNativeApp, setStatusBar } from "./platform/phone";
 import { AppShell } from "./ui/shell/AppShell";
 

@@ -1,3 +1,3 @@
-export { currentBaseMap, loadMapEngine, useBaseMap } from "./basemap";
+export { currentBaseMap, useBaseMap } from "./basemap";
 export { CityMap } from "./CityMap";
 export { LayerLegend } from "./cells";

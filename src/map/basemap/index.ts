@@ -1,3 +1,2 @@
 export { currentBaseMap, useBaseMap } from "./baseMapInUse";
-export { loadMapEngine } from "./engine";
 export { MapContext, MapHost } from "./MapHost";

@@ -4,10 +4,11 @@ import { at, createTestGame } from "../../../tests/fixtures/appGame";
 import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
 import { AppShell } from "../shell/AppShell";
+import { loadGameModules } from "../shell/game";
 import { loadSheets } from "../shell/sheets";
 
-// The sheets come in a chunk of their own; fetched first, they show as soon as they are opened.
-beforeAll(() => loadSheets());
+// The game screen and the sheets come in chunks of their own; fetched first, they show at once.
+beforeAll(() => Promise.all([loadGameModules(), loadSheets()]));
 
 afterEach(cleanup);
 

@@ -4,11 +4,12 @@ import { at, createFakeTheme, createTestGame } from "../../../tests/fixtures/app
 import { renderWith } from "../../../tests/fixtures/render";
 import { selectionOf } from "../../app/tool";
 import { AppShell } from "./AppShell";
+import { loadGameModules } from "./game";
 import { MapGuard, mapFailureText } from "./MapGuard";
 import { loadSheets } from "./sheets";
 
-// The sheets come in a chunk of their own; fetched first, they show as soon as they are opened.
-beforeAll(() => loadSheets());
+// The game screen and the sheets come in chunks of their own; fetched first, they show at once.
+beforeAll(() => Promise.all([loadGameModules(), loadSheets()]));
 
 afterEach(cleanup);
 

@@ -5,7 +5,6 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { onChunkFailure } from "../../app/chunks";
 import type { Game } from "../../app/game";
 import { useAppState, useGame } from "../../app/react";
-import { CityMap } from "../../map";
 import { exitApp, onBackButton } from "../../platform/phone";
 import { IntroScreen } from "../intro/IntroScreen";
 import { SharedLinkGate } from "../share/SharedLinkGate";
@@ -14,8 +13,9 @@ import { startOfflineWorker } from "../updates/offline";
 import { UpdateBanner } from "../updates/UpdateBanner";
 import { watchForUpdates } from "../updates/watch";
 import { goBack } from "./back";
+import { useChunk } from "./chunk";
 import { FailureScreen } from "./FailureScreen";
-import { GameScreen } from "./GameScreen";
+import { gameChunk, loadGameModules } from "./game";
 import { LoadingScreen } from "./LoadingScreen";
 import { MapGuard } from "./MapGuard";
 import { ShellNotice } from "./ShellNotice";
@@ -31,6 +31,8 @@ export const heldElsewhereText = "Cette partie est ouverte dans un autre onglet.
 /** How long the intro stands usable before the map is started unasked, then how long it may wait for an idle moment, ms. */
 const mapIdleDelay = 5000;
 const mapIdleWait = 1000;
+
+const prefetchGame = (): void => void loadGameModules().catch(() => {});
 
 // Start-up runs once per game even if the shell is mounted again (hot reload, tests).
 const started = new WeakSet<Game>();
@@ -98,6 +100,7 @@ export function AppShell({ preload }: AppShellProps = {}) {
     if (mapTime || screen === "loading") return;
     const go = (): void => {
       preload?.().catch(() => {});
+      prefetchGame();
       setMapTime(true);
     };
     if (screen === "game") {
@@ -120,12 +123,21 @@ export function AppShell({ preload }: AppShellProps = {}) {
     };
   }, [mapTime, screen, preload]);
 
+  // The game screen and the map's views are fetched as soon as the intro has painted, so that a
+  // game started or a map mounted later finds them there; they are asked for again if that failed.
+  useEffect(() => {
+    if (screen === "intro") prefetchGame();
+  }, [screen]);
+  // A failed fetch is told by the reload notice, over the loading screen.
+  const parts = useChunk(gameChunk, mapTime || screen === "game");
+
   if (error) return <FailureScreen message={error} fullscreen />;
+  const modules = parts.modules;
   return (
     <div className="app">
-      {screen === "loading" && <LoadingScreen />}
+      {(screen === "loading" || (screen === "game" && !modules)) && <LoadingScreen />}
       {screen === "intro" && <IntroScreen />}
-      {screen === "game" && <GameScreen />}
+      {screen === "game" && modules && <modules.GameScreen />}
       {reloadNeeded ? (
         <ShellNotice text={reloadNeededText} action="Recharger" onAction={() => void reloadApp(game)} />
       ) : (
@@ -137,10 +149,10 @@ export function AppShell({ preload }: AppShellProps = {}) {
       <SharedLinkGate />
       {/* Last in the page, so that the Tab key reaches the game's controls before the map's own
           (its canvas and credit); the screens lie over it by their stacking order. */}
-      {city && mapTime && (
+      {city && mapTime && modules && (
         <div className="app__map">
           <MapGuard>
-            <CityMap key={city.data.id} city={city} />
+            <modules.CityMap key={city.data.id} city={city} />
           </MapGuard>
         </div>
       )}
