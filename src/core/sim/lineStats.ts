@@ -149,6 +149,46 @@ export function mergeLegs(a: Leg[] | null, na: number, b: Leg[] | null, nb: numb
   return a;
 }
 
+/**
+ * `mergeLegs(a, na, legsAfter(b, line, m), nb)` without making the list: the legs of a group that
+ * changes lines into a like group. The group set down is gone, so its legs move over.
+ */
+export function mergeRidden(
+  a: Leg[] | null,
+  na: number,
+  b: Leg[] | null,
+  line: string,
+  m: number,
+  nb: number,
+): Leg[] | null {
+  const total = na + nb;
+  if (a === null || !(total > 0)) return mergeLegs(a, na, legsAfter(b, line, m), nb);
+  const wa = na / total;
+  const wb = nb / total;
+  for (let i = 0; i < a.length; i++) (a[i] as Leg).m *= wa;
+  if (b !== null) {
+    for (let j = 0; j < b.length; j++) {
+      const leg = b[j] as Leg;
+      const same = lastOf(a, leg.line);
+      if (same === undefined) {
+        leg.m *= wb;
+        a.push(leg);
+      } else {
+        same.m += leg.m * wb;
+      }
+    }
+  }
+  const same = lastOf(a, line);
+  if (same === undefined) a.push({ line, m: m * wb });
+  else same.m += m * wb;
+  return a;
+}
+
+function lastOf(legs: readonly Leg[], line: string): Leg | undefined {
+  for (let i = legs.length - 1; i >= 0; i--) if ((legs[i] as Leg).line === line) return legs[i];
+  return undefined;
+}
+
 /** What the screens may ask of the line statistics. */
 export type LineStatsView = Pick<
   LineStats,

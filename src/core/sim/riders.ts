@@ -10,7 +10,7 @@ import {
 } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
-import { copyLegs, type Leg, legsAfter, mergeLegs } from "./lineStats";
+import { copyLegs, legsAfter, mergeLegs, mergeRidden } from "./lineStats";
 import type { ScaledRates, SimScratch } from "./scratch";
 import type { SimState } from "./state";
 import { outgoingDir } from "./stops";
@@ -134,7 +134,7 @@ export function spawnRiders(sim: SimState, dt: number): void {
         pairs[c] = route;
       }
       if (route !== null) {
-        enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare, null);
+        enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare);
         odRiders[c] += k;
       }
     }
@@ -164,8 +164,18 @@ export function enqueue(sim: SimState, stationId: string, group: RiderGroup): vo
   list.push(group);
 }
 
+/** The like group among the newest of a platform that riders arriving at `time` join, if any. */
+function likeGroup(list: RiderGroup[], dest: string, line: string, time: number): RiderGroup | undefined {
+  const stop = Math.max(0, list.length - mergeLookback);
+  for (let i = list.length - 1; i >= stop; i--) {
+    const g = list[i] as RiderGroup;
+    if (g.dest === dest && g.line === line && time - g.since < mergeWindow) return g;
+  }
+  return undefined;
+}
+
 /**
- * `enqueue` of a group not made yet, waiting since `time` (the current time): most new riders
+ * `enqueue` of new riders not made into a group yet, waiting since `time` (the current time): most
  * join a like group, and then no object is made for them at all.
  */
 function enqueueNew(
@@ -177,25 +187,57 @@ function enqueueNew(
   alight: string,
   time: number,
   due: number,
-  legs: Leg[] | null,
 ): void {
   const waiting = sim.ops.waiting;
   const list = waiting.get(stationId);
   if (list === undefined) {
-    waiting.set(stationId, [{ n, dest, line, alight, since: time, due, bs: 0, legs }]);
+    waiting.set(stationId, [{ n, dest, line, alight, since: time, due, bs: 0, legs: null }]);
     return;
   }
-  const stop = Math.max(0, list.length - mergeLookback);
-  for (let i = list.length - 1; i >= stop; i--) {
-    const g = list[i] as RiderGroup;
-    if (g.dest === dest && g.line === line && time - g.since < mergeWindow) {
-      if (legs !== null || (g.legs ?? null) !== null) g.legs = mergeLegs(g.legs ?? null, g.n, legs, n);
-      g.n += n;
-      g.due += due;
-      return;
-    }
+  const g = likeGroup(list, dest, line, time);
+  if (g === undefined) {
+    list.push({ n, dest, line, alight, since: time, due, bs: 0, legs: null });
+    return;
   }
-  list.push({ n, dest, line, alight, since: time, due, bs: 0, legs });
+  if ((g.legs ?? null) !== null) g.legs = mergeLegs(g.legs ?? null, g.n, null, n);
+  g.n += n;
+  g.due += due;
+}
+
+/**
+ * `enqueue` of a group changing lines after `metres` on line `lineId`, on its new route. Most
+ * join a like group, and then their legs are merged in without a list being made for them.
+ */
+function enqueueChange(
+  sim: SimState,
+  stationId: string,
+  group: RiderGroup,
+  route: Route,
+  lineId: string,
+  metres: number,
+): void {
+  const time = sim.timeline.time;
+  const waiting = sim.ops.waiting;
+  const list = waiting.get(stationId);
+  const g = list === undefined ? undefined : likeGroup(list, group.dest, route.line, time);
+  if (g !== undefined) {
+    g.legs = mergeRidden(g.legs ?? null, g.n, group.legs ?? null, lineId, metres, group.n);
+    g.n += group.n;
+    g.due += group.due;
+    return;
+  }
+  const changed: RiderGroup = {
+    n: group.n,
+    dest: group.dest,
+    line: route.line,
+    alight: route.alight,
+    since: time,
+    due: group.due,
+    bs: 0,
+    legs: legsAfter(group.legs ?? null, lineId, metres),
+  };
+  if (list === undefined) waiting.set(stationId, [changed]);
+  else list.push(changed);
 }
 
 /** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
@@ -285,17 +327,7 @@ export function land(
   const route = sim.transit.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueueNew(
-      sim,
-      stationId,
-      group.n,
-      group.dest,
-      route.line,
-      route.alight,
-      sim.timeline.time,
-      group.due,
-      legsAfter(group.legs ?? null, lineId, metres),
-    );
+    enqueueChange(sim, stationId, group, route, lineId, metres);
     return;
   }
   sim.ledger.abandon(group.n);
