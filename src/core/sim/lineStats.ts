@@ -241,24 +241,30 @@ export class LineStats {
    * after the legs it carries: each line takes its share by distance ridden.
    */
   paid(legs: readonly Leg[] | null, lineId: string, m: number, income: number): void {
-    if (legs === null) {
-      // Most trips ride one line, and arrivals come train by train: the last account usually serves.
-      if (lineId !== this.paidLine) {
-        this.paidLine = lineId;
-        this.paidAccount = this.account(lineId);
-      }
-      this.paidAccount.fares += income;
+    if (legs !== null) {
+      this.paidShared(legs, lineId, m, income);
       return;
     }
+    // Most trips ride one line, and arrivals come train by train: the last account usually serves.
+    if (lineId !== this.paidLine) {
+      this.paidLine = lineId;
+      this.paidAccount = this.account(lineId);
+    }
+    this.paidAccount.fares += income;
+  }
+
+  /** `paid` of a trip over several lines; apart, so that the one-line case stays small. */
+  private paidShared(legs: readonly Leg[], lineId: string, m: number, income: number): void {
     let total = m;
-    for (const leg of legs) total += leg.m;
+    for (let i = 0; i < legs.length; i++) total += (legs[i] as Leg).m;
     if (!(total > 0)) {
       this.account(lineId).fares += income;
       return;
     }
     // The last leg takes what the others leave, so the shares add up to the fare exactly.
     let given = 0;
-    for (const leg of legs) {
+    for (let i = 0; i < legs.length; i++) {
+      const leg = legs[i] as Leg;
       const share = (income * leg.m) / total;
       this.account(leg.line).fares += share;
       given += share;
