@@ -14,7 +14,16 @@ import {
 import type { Network } from "../network";
 import { type Demand, hourlyProfiles } from "../routing";
 import { gameDayScale } from "./config";
-import { LineStats, lineResult, lineUpkeep, readSavedLineStats } from "./lineStats";
+import {
+  type Leg,
+  LineStats,
+  legsAfter,
+  lineResult,
+  lineUpkeep,
+  mergeLegs,
+  mergeRidden,
+  readSavedLineStats,
+} from "./lineStats";
 import { saveLimits } from "./persistence";
 import { enqueue } from "./riders";
 import { Simulation } from "./simulation";
@@ -285,5 +294,32 @@ describe("the stats object alone", () => {
     expect(stats.stretchLoads(path, true)[0]).toMatchObject({ riders: 47 });
     stats.departed(path, 0, 1, 3, 6);
     expect(stats.stretchLoads(path)[0]).toMatchObject({ riders: 3, peakHour: 6 });
+  });
+});
+
+describe("legs of riders changing lines into a like group", () => {
+  const legs = (...pairs: [string, number][]): Leg[] => pairs.map(([line, m]) => ({ line, m }));
+  // Waiting legs, riders, legs of the group set down, the line it left, metres on it, its riders.
+  const cases: [string, Leg[] | null, number, Leg[] | null, string, number, number][] = [
+    ["neither has ridden before", null, 3, null, "l1", 1234.5678, 7],
+    ["only the group set down has", null, 3, legs(["l2", 901.25]), "l1", 1234.5678, 7],
+    ["a new line for the waiting group", legs(["l2", 333.3]), 3, null, "l1", 1234.5678, 7],
+    ["the line the waiting group rode", legs(["l1", 333.3]), 3, null, "l1", 1234.5678, 7],
+    [
+      "lines in common, the last of each taken",
+      legs(["l2", 10.1], ["l1", 20.2], ["l2", 30.3]),
+      5,
+      legs(["l3", 40.4], ["l2", 50.5], ["l3", 60.6]),
+      "l3",
+      70.7,
+      6,
+    ],
+    ["nobody in either", legs(["l2", 333.3]), 0, legs(["l3", 1.5]), "l1", 99, 0],
+  ];
+  const copy = (l: Leg[] | null) => (l === null ? null : l.map((leg) => ({ ...leg })));
+
+  it.each(cases)("merge as the list they make would, to the last bit: %s", (_, a, na, b, line, m, nb) => {
+    const want = mergeLegs(copy(a), na, legsAfter(copy(b), line, m), nb);
+    expect(mergeRidden(copy(a), na, copy(b), line, m, nb)).toEqual(want);
   });
 });
