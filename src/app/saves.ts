@@ -70,9 +70,11 @@ function bounded(entries: readonly Backup[]): Backup[] {
   const kept: Backup[] = [];
   let chars = 0;
   for (let i = entries.length - 1; i >= 0 && kept.length < backupLimits.count; i--) {
-    chars += entries[i].text.length;
+    const entry = entries[i];
+    if (entry === undefined) continue;
+    chars += entry.text.length;
     if (kept.length > 0 && chars > backupLimits.chars) break;
-    kept.unshift(entries[i]);
+    kept.unshift(entry);
   }
   return kept;
 }

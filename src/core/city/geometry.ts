@@ -50,10 +50,11 @@ export function segmentsCross(a: Point, b: Point, c: Point, d: Point): boolean {
 /** Counts every river piece that a–b crosses, so a winding river crossed three times counts 3. */
 export function riverCrossings(a: Point, b: Point, rivers: readonly (readonly Point[])[]): number {
   let count = 0;
-  for (let r = 0; r < rivers.length; r++) {
-    const river = rivers[r];
+  for (const river of rivers) {
     for (let k = 1; k < river.length; k++) {
-      if (segmentsCross(a, b, river[k - 1], river[k])) count++;
+      const c = river[k - 1];
+      const d = river[k];
+      if (c !== undefined && d !== undefined && segmentsCross(a, b, c, d)) count++;
     }
   }
   return count;
@@ -67,14 +68,13 @@ export function offsetPolyline(points: readonly Point[], d: number): readonly Po
   const n = points.length;
   if (d === 0 || n < 2) return points;
   const out: Point[] = new Array(n);
-  for (let i = 0; i < n; i++) {
-    const prev = points[i > 0 ? i - 1 : 0];
-    const next = points[i < n - 1 ? i + 1 : n - 1];
+  for (const [i, p] of points.entries()) {
+    const prev = points[i - 1] ?? p;
+    const next = points[i + 1] ?? p;
     const dx = next.x - prev.x;
     const dy = next.y - prev.y;
     let len = Math.sqrt(dx * dx + dy * dy);
     if (len === 0) len = 1;
-    const p = points[i];
     out[i] = { x: p.x - (dy / len) * d, y: p.y + (dx / len) * d };
   }
   return out;

@@ -86,7 +86,8 @@ function findFault(id: string, json: unknown): string | null {
   if (!Array.isArray(bbox) || bbox.length !== 4 || !bbox.every(isFiniteNumber)) {
     return "bbox is not 4 finite numbers";
   }
-  if (!(bbox[0] < bbox[2] && bbox[1] < bbox[3])) return "bbox is not [west, south, east, north]";
+  const [west = 0, south = 0, east = 0, north = 0] = bbox;
+  if (!(west < east && south < north)) return "bbox is not [west, south, east, north]";
   if (!isLngLat(json.center)) return "center is not a [lng, lat] pair";
   if (!isFiniteNumber(json.zoom)) return "zoom is not a finite number";
   if (json.h3Resolution !== undefined && !Number.isInteger(json.h3Resolution)) {

@@ -35,20 +35,22 @@ export function seaRing(points: readonly Point[]): SeaRing {
 export function pointAtSea(p: Point, sea: readonly SeaPolygon[]): boolean {
   const px = p.x;
   const py = p.y;
-  for (let s = 0; s < sea.length; s++) {
-    const polygon = sea[s];
+  for (const polygon of sea) {
     let inside = false;
-    for (let r = 0; r < polygon.length; r++) {
-      const ring = polygon[r];
+    for (const ring of polygon) {
       if (px < ring.minX || px > ring.maxX || py < ring.minY || py > ring.maxY) continue;
       const pts = ring.points;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const yi = pts[i].y;
-        const yj = pts[j].y;
+      // Each vertex pairs with the one before it, the first with the last.
+      let prev = pts[pts.length - 1];
+      if (prev === undefined) continue;
+      for (const cur of pts) {
+        const yi = cur.y;
+        const yj = prev.y;
         if (yi > py !== yj > py) {
-          const xi = pts[i].x;
-          if (px < ((pts[j].x - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+          const xi = cur.x;
+          if (px < ((prev.x - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
         }
+        prev = cur;
       }
     }
     if (inside) return true;
@@ -76,6 +78,7 @@ export function seaStretches(a: Point, b: Point, sea: readonly SeaPolygon[]): nu
       for (let k = 1; k < pts.length; k++) {
         const c = pts[k - 1];
         const d = pts[k];
+        if (c === undefined || d === undefined) continue;
         const o1 = orientation(a, b, c);
         const o2 = orientation(a, b, d);
         if ((o1 > 0 && o2 > 0) || (o1 < 0 && o2 < 0) || (o1 === 0 && o2 === 0)) continue;
@@ -92,8 +95,8 @@ export function seaStretches(a: Point, b: Point, sea: readonly SeaPolygon[]): nu
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   for (let k = 1; k < cuts.length; k++) {
-    const t0 = cuts[k - 1];
-    const t1 = cuts[k];
+    const t0 = cuts[k - 1] ?? 0;
+    const t1 = cuts[k] ?? 0;
     if (!(t1 > t0)) continue;
     const t = (t0 + t1) / 2;
     const atSea = pointAtSea({ x: a.x + t * dx, y: a.y + t * dy }, sea);

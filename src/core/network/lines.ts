@@ -11,7 +11,7 @@ const lineFull = "Cette ligne a atteint sa longueur maximale.";
 
 const alreadyServed = (line: Line): string => `La ligne ${line.number} dessert déjà cette station.`;
 
-function stationName(network: Network, id: string): string {
+function stationName(network: Network, id: string | undefined): string {
   return stationById(network, id)?.name ?? "?";
 }
 

@@ -35,8 +35,13 @@ export function segmentCost(city: City, a: Station, b: Station): number {
 export function lineLegs(line: Line): [string, string][] {
   const ids = line.stationIds;
   const legs: [string, string][] = [];
-  for (let k = 1; k < ids.length; k++) legs.push([ids[k - 1], ids[k]]);
-  if (line.loop && ids.length > 2) legs.push([ids[ids.length - 1], ids[0]]);
+  let prev: string | undefined;
+  for (const id of ids) {
+    if (prev !== undefined) legs.push([prev, id]);
+    prev = id;
+  }
+  const first = ids[0];
+  if (line.loop && ids.length > 2 && prev !== undefined && first !== undefined) legs.push([prev, first]);
   return legs;
 }
 
@@ -128,8 +133,16 @@ export function dropInvisible(text: string): string {
 
 export const nameRefusedText = "Ce nom contient un caractère de contrôle.";
 
-/** Tunnel price between two stations by id; a missing station prices nothing rather than throwing. */
-export function legCost(network: Network, city: City, fromId: string, toId: string): number {
+/**
+ * Tunnel price between two stations by id; a missing station (or id, past the end of a line)
+ * prices nothing rather than throwing.
+ */
+export function legCost(
+  network: Network,
+  city: City,
+  fromId: string | undefined,
+  toId: string | undefined,
+): number {
   const a = stationById(network, fromId);
   const b = stationById(network, toId);
   return a && b ? segmentCost(city, a, b) : 0;

@@ -30,12 +30,22 @@ function legKey(a: string, b: string): string {
   return a < b ? `${a}|${b}` : `${b}|${a}`;
 }
 
+/** The key of leg k of a path's stops (a loop's last leg closes on the first), or null past them. */
+function stopsLegKey(stops: readonly string[], k: number): string | null {
+  const a = stops[k];
+  const b = stops[(k + 1) % stops.length];
+  return a === undefined || b === undefined ? null : legKey(a, b);
+}
+
 function legKeys(path: LinePath): Set<string> {
   const keys = new Set<string>();
   const stops = path.stops;
   const n = stops.length;
   const legs = path.line.loop ? n : n - 1;
-  for (let k = 0; k < legs; k++) keys.add(legKey(stops[k] as string, stops[(k + 1) % n] as string));
+  for (let k = 0; k < legs; k++) {
+    const key = stopsLegKey(stops, k);
+    if (key !== null) keys.add(key);
+  }
   return keys;
 }
 
@@ -52,16 +62,34 @@ function legBoxes(path: LinePath): Float64Array {
   }
   const pts = path.pts;
   for (let i = 1; i < pts.length; i++) {
-    const k = path.legOf[i] as number;
-    if (k < 0 || k >= legs) continue;
-    for (const p of [pts[i - 1] as Point, pts[i] as Point]) {
-      if (p.x < boxes[4 * k]) boxes[4 * k] = p.x;
-      if (p.y < boxes[4 * k + 1]) boxes[4 * k + 1] = p.y;
-      if (p.x > boxes[4 * k + 2]) boxes[4 * k + 2] = p.x;
-      if (p.y > boxes[4 * k + 3]) boxes[4 * k + 3] = p.y;
-    }
+    const k = path.legOf[i] ?? -1;
+    const a = pts[i - 1];
+    const b = pts[i];
+    if (k < 0 || k >= legs || a === undefined || b === undefined) continue;
+    growBox(boxes, k, a);
+    growBox(boxes, k, b);
   }
   return boxes;
+}
+
+function growBox(boxes: Float64Array, k: number, p: Point): void {
+  const o = 4 * k;
+  if (p.x < (boxes[o] ?? Infinity)) boxes[o] = p.x;
+  if (p.y < (boxes[o + 1] ?? Infinity)) boxes[o + 1] = p.y;
+  if (p.x > (boxes[o + 2] ?? -Infinity)) boxes[o + 2] = p.x;
+  if (p.y > (boxes[o + 3] ?? -Infinity)) boxes[o + 3] = p.y;
+}
+
+/** Whether box i of `a` and box j of `b` (as `legBoxes` lays them out) cannot overlap. */
+function boxesApart(a: Float64Array, i: number, b: Float64Array, j: number): boolean {
+  const oa = 4 * i;
+  const ob = 4 * j;
+  return (
+    (a[oa] ?? Infinity) > (b[ob + 2] ?? -Infinity) ||
+    (b[ob] ?? Infinity) > (a[oa + 2] ?? -Infinity) ||
+    (a[oa + 1] ?? Infinity) > (b[ob + 3] ?? -Infinity) ||
+    (b[ob + 1] ?? Infinity) > (a[oa + 3] ?? -Infinity)
+  );
 }
 
 /** The point where segments ab and cd cross (ends included), or null. */
@@ -87,6 +115,10 @@ function nearAny(p: Point, stations: readonly Point[]): boolean {
     if (dx * dx + dy * dy < sharedClear * sharedClear) return true;
   }
   return false;
+}
+
+function stopStation(network: Network, id: string | undefined): Point | undefined {
+  return id === undefined ? undefined : network.stations[id];
 }
 
 /** The points of the stations both paths stop at. */
@@ -115,29 +147,24 @@ function crossingsOf(
   const qLegs = legKeys(q);
   const pb = legBoxes(p);
   const qb = legBoxes(q);
-  const pn = p.stops.length;
   const seen = new Set<number>();
   for (let kp = 0; 4 * kp < pb.length; kp++) {
     if (only !== null && !only.has(kp)) continue;
-    if (qLegs.has(legKey(p.stops[kp] as string, p.stops[(kp + 1) % pn] as string))) continue;
+    const key = stopsLegKey(p.stops, kp);
+    if (key === null || qLegs.has(key)) continue;
     for (let kq = 0; 4 * kq < qb.length; kq++) {
-      if (
-        pb[4 * kp] > qb[4 * kq + 2] ||
-        qb[4 * kq] > pb[4 * kp + 2] ||
-        pb[4 * kp + 1] > qb[4 * kq + 3] ||
-        qb[4 * kq + 1] > pb[4 * kp + 3]
-      )
-        continue;
+      if (boxesApart(pb, kp, qb, kq)) continue;
       for (let i = 1; i < p.pts.length; i++) {
         if (p.legOf[i] !== kp) continue;
+        const a = p.pts[i - 1];
+        const b = p.pts[i];
+        if (a === undefined || b === undefined) continue;
         for (let j = 1; j < q.pts.length; j++) {
           if (q.legOf[j] !== kq) continue;
-          const at = segmentIntersection(
-            p.pts[i - 1] as Point,
-            p.pts[i] as Point,
-            q.pts[j - 1] as Point,
-            q.pts[j] as Point,
-          );
+          const c = q.pts[j - 1];
+          const d = q.pts[j];
+          if (c === undefined || d === undefined) continue;
+          const at = segmentIntersection(a, b, c, d);
           if (at === null || nearAny(at, shared)) continue;
           // A crossing on the point two segments (or two legs) share is met by both: keep it once.
           const key = Math.round(at.x) * 100003 + Math.round(at.y);
@@ -154,9 +181,8 @@ function crossingsOf(
 export function lineCrossings(network: Network, paths: Iterable<LinePath>): Crossing[] {
   const list = [...paths].sort((a, b) => a.line.number - b.line.number);
   const out: Crossing[] = [];
-  for (let i = 0; i < list.length; i++) {
-    for (let j = i + 1; j < list.length; j++)
-      crossingsOf(network, list[i] as LinePath, list[j] as LinePath, null, out);
+  for (const [i, p] of list.entries()) {
+    for (const q of list.slice(i + 1)) crossingsOf(network, p, q, null, out);
   }
   return out;
 }
@@ -168,7 +194,8 @@ function legIndices(path: LinePath, legs: readonly (readonly [string, string])[]
   const n = path.stops.length;
   const count = path.line.loop ? n : n - 1;
   for (let k = 0; k < count; k++) {
-    if (wanted.has(legKey(path.stops[k] as string, path.stops[(k + 1) % n] as string))) found.add(k);
+    const key = stopsLegKey(path.stops, k);
+    if (key !== null && wanted.has(key)) found.add(k);
   }
   return found;
 }
@@ -209,13 +236,15 @@ export function legNotes(
   for (const [id, station] of Object.entries(network.stations)) {
     if (path.index.has(id)) continue;
     for (let i = 1; i < pts.length; i++) {
-      const k = path.legOf[i] as number;
-      if (!only.has(k)) continue;
-      const d = pointSegmentDistance(station, pts[i - 1] as Point, pts[i] as Point);
+      const k = path.legOf[i] ?? -1;
+      const from = pts[i - 1];
+      const to = pts[i];
+      if (!only.has(k) || from === undefined || to === undefined) continue;
+      const d = pointSegmentDistance(station, from, to);
       if (d >= nearest) continue;
       const n = path.stops.length;
-      const a = network.stations[path.stops[k] as string];
-      const b = network.stations[path.stops[(k + 1) % n] as string];
+      const a = stopStation(network, path.stops[k]);
+      const b = stopStation(network, path.stops[(k + 1) % n]);
       const toEnd = Math.min(a ? distance(station, a) : Infinity, b ? distance(station, b) : Infinity);
       // Nearest at an end, the leg only comes towards it: that is where the line stops.
       if (d >= toEnd - 1) continue;

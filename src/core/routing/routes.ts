@@ -206,9 +206,12 @@ function buildGraph(paths: readonly LinePath[]): Graph {
   });
 
   const stationStart = new Int32Array(stationIds.length + 1);
-  for (let node = 0; node < count; node++) stationStart[(nodeStation[node] as number) + 1]++;
+  for (let node = 0; node < count; node++) {
+    const at = (nodeStation[node] ?? 0) + 1;
+    stationStart[at] = (stationStart[at] ?? 0) + 1;
+  }
   for (let st = 0; st < stationIds.length; st++) {
-    stationStart[st + 1] = (stationStart[st + 1] as number) + (stationStart[st] as number);
+    stationStart[st + 1] = (stationStart[st + 1] ?? 0) + (stationStart[st] ?? 0);
   }
   const fill = stationStart.slice(0, stationIds.length);
   const stationNodes = new Int32Array(count);

@@ -168,7 +168,7 @@ export class Ledger {
     this._today.trips += riders;
     this._today.fares += income;
     this.earn(income);
-    this._hourly[hour] += riders;
+    this._hourly[hour] = (this._hourly[hour] ?? 0) + riders;
   }
 
   /**

@@ -135,7 +135,7 @@ export function spawnRiders(sim: SimState, dt: number): void {
       }
       if (route !== null) {
         enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare);
-        odRiders[c] += k;
+        odRiders[c] = (odRiders[c] ?? 0) + k;
       }
     }
   }

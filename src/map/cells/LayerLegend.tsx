@@ -11,7 +11,7 @@ function legendEnds(layer: ShownLayer): [string, string] {
   if (layer === "access") return ["sur place", "20\u202fmin et plus"];
   if (layer === "load") return ["places libres", "pleine"];
   const stops = layerRamps[layer].light;
-  return ["0", `${formatCount(stops[stops.length - 1][0])} et plus`];
+  return ["0", `${formatCount(stops.at(-1)?.[0] ?? 0)} et plus`];
 }
 
 /** `ref` reaches the legend's box while it is shown, for the screens that keep clear of it. */

@@ -43,8 +43,7 @@ export function withCoverage(
   access?: Float64Array | null,
 ): { type: "FeatureCollection"; features: CellFeature[] } {
   const out: CellFeature[] = new Array(features.length);
-  for (let i = 0; i < features.length; i++) {
-    const f = features[i];
+  for (const [i, f] of features.entries()) {
     const properties: CellFeature["properties"] = {
       ...f.properties,
       coverage: coverage?.get(f.properties.h) ?? 0,

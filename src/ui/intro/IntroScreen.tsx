@@ -12,7 +12,14 @@ import { eraseQuestion } from "../common/eraseQuestion";
 import { IntroBanner } from "./IntroBanner";
 import "./intro.css";
 
-export const gameModes: readonly { id: GameMode; label: string; description: string }[] = [
+interface ModeChoice {
+  id: GameMode;
+  label: string;
+  description: string;
+}
+
+/** Never empty: the first is the fallback for a mode the list does not know. */
+export const gameModes: readonly [ModeChoice, ...ModeChoice[]] = [
   {
     id: "story",
     label: "Histoire",

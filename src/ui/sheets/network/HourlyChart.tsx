@@ -20,8 +20,8 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
   const [pointed, setPointed] = useState<number | null>(null);
   const geometry = hourlyChartGeometry(hourly, clock);
   const { columns, peak } = geometry;
-  const shown = pointed ?? (columns[peak].value > 0 ? peak : null);
-  const shownColumn = shown === null ? null : columns[shown];
+  const shown = pointed ?? ((columns[peak]?.value ?? 0) > 0 ? peak : null);
+  const shownColumn = shown === null ? undefined : columns[shown];
   return (
     <figure className="hourly">
       <figcaption className="hourly__head">
@@ -53,11 +53,16 @@ export function HourlyChart({ hourly, clock }: HourlyChartProps) {
             )}
           </g>
         ))}
-        {chart.labelled.map((k) => (
-          <text key={k} className="hourly__label" x={k * chart.column} y={chart.labelY} fontSize={11}>
-            {formatHourLabel(columns[k].hour)}
-          </text>
-        ))}
+        {chart.labelled.map((k) => {
+          const column = columns[k];
+          return (
+            column && (
+              <text key={k} className="hourly__label" x={k * chart.column} y={chart.labelY} fontSize={11}>
+                {formatHourLabel(column.hour)}
+              </text>
+            )
+          );
+        })}
       </svg>
     </figure>
   );

@@ -70,15 +70,22 @@ export interface ChartGeometry {
 export function hourlyChartGeometry(hourly: readonly number[], clock: number): ChartGeometry {
   const values = serviceHours.map((h) => hourly[h] ?? 0);
   let peak = 0;
-  for (let k = 1; k < values.length; k++) if (values[k] > values[peak]) peak = k;
-  const top = Math.max(1, values[peak]);
+  let peakValue = values[0] ?? 0;
+  for (const [k, value] of values.entries()) {
+    if (value > peakValue) {
+      peak = k;
+      peakValue = value;
+    }
+  }
+  const top = Math.max(1, peakValue);
   const clockHour = (((Math.floor(clock / 3600) % 24) + 24) % 24) as number;
   const current = serviceHours.indexOf(clockHour);
-  const columns = values.map((value, k): ChartColumn => {
+  const columns = serviceHours.map((hour, k): ChartColumn => {
+    const value = values[k] ?? 0;
     const height = (value / top) * chart.barMax;
     return {
       k,
-      hour: serviceHours[k],
+      hour,
       value,
       x: k * chart.column,
       height,
