@@ -46,35 +46,36 @@ describe("City construction", () => {
 
   it("projects rivers point by point and places with their ranks", () => {
     expect(city.rivers.map((r) => r.length)).toEqual(data.rivers.map((r) => r.length));
-    expect(city.rivers[0][2]).toEqual(proj.toXY(data.rivers[0][2]));
-    expect(city.places[3]).toEqual({
-      name: data.places[3].n,
-      ...proj.toXY(data.places[3].c),
-      rank: data.places[3].r,
-    });
+    const riverPoint = data.rivers[0]?.[2];
+    const place = data.places[3];
+    if (!riverPoint || !place) throw new Error("the fixture has a river of 3 points and 4 places");
+    expect(city.rivers[0]?.[2]).toEqual(proj.toXY(riverPoint));
+    expect(city.places[3]).toEqual({ name: place.n, ...proj.toXY(place.c), rank: place.r });
     expect(city.data).toBe(data);
     expect(city.proj.origin).toEqual(data.center);
   });
 
   it("projects the sea ring by ring and tells sea from land with it", () => {
     // A bay east of the centre, 1 km by 1 km, with a 200 m island in its middle.
-    const square = (x0: number, y0: number, size: number): LngLat[] =>
-      [
+    const square = (x0: number, y0: number, size: number): LngLat[] => {
+      const corners: [number, number][] = [
         [x0, y0],
         [x0 + size, y0],
         [x0 + size, y0 + size],
         [x0, y0 + size],
         [x0, y0],
-      ].map(([x, y]) => proj.toLngLat(x, y));
+      ];
+      return corners.map(([x, y]) => proj.toLngLat(x, y));
+    };
     const coastal = new City(
       deepFreeze({ ...data, sea: [[square(1000, -500, 1000), square(1400, -100, 200)]] }),
       h3Grid,
     );
-    expect(coastal.sea[0][1].points[2]).toEqual(proj.toXY(square(1400, -100, 200)[2]));
-    expect([coastal.sea[0][0].minX, coastal.sea[0][0].maxY]).toEqual([
-      expect.closeTo(1000, 6),
-      expect.closeTo(500, 6),
-    ]);
+    const [bay, island] = coastal.sea[0] ?? [];
+    const islandCorner = square(1400, -100, 200)[2];
+    if (!bay || !island || !islandCorner) throw new Error("the bay and its island make one polygon");
+    expect(island.points[2]).toEqual(proj.toXY(islandCorner));
+    expect([bay.minX, bay.maxY]).toEqual([expect.closeTo(1000, 6), expect.closeTo(500, 6)]);
     expect(
       [
         { x: 1200, y: 0 },
@@ -83,15 +84,20 @@ describe("City construction", () => {
       ].map((p) => coastal.atSea(p)),
     ).toEqual([true, false, false]);
     expect(coastal.seaCrossings({ x: 0, y: 0 }, { x: 3000, y: 0 })).toBe(2);
-    expect(Object.isFrozen(coastal.sea[0][0].points[0])).toBe(true);
+    expect(bay.points[0]).toBeDefined();
+    expect(Object.isFrozen(bay.points[0])).toBe(true);
     expect(city.sea).toEqual([]);
     expect(city.atSea({ x: 1200, y: 0 })).toBe(false);
   });
 
   it("cannot be changed once built", () => {
     expect(Object.isFrozen(city)).toBe(true);
-    expect(Object.isFrozen(city.cells[0])).toBe(true);
-    expect(Object.isFrozen(city.rivers[0][0])).toBe(true);
+    const [cell] = city.cells;
+    const riverPoint = city.rivers[0]?.[0];
+    expect(cell).toBeDefined();
+    expect(riverPoint).toBeDefined();
+    expect(Object.isFrozen(cell)).toBe(true);
+    expect(Object.isFrozen(riverPoint)).toBe(true);
   });
 
   it("fails on a cell index the grid library rejects", () => {

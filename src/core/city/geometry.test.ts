@@ -148,10 +148,10 @@ describe("offsetPolyline", () => {
   ])("%s", (_, points, d, expected) => {
     const out = offsetPolyline(Object.freeze(points), d);
     expect(out).toHaveLength(expected.length);
-    out.forEach((p, i) => {
-      expect(p.x).toBeCloseTo(expected[i].x, 12);
-      expect(p.y).toBeCloseTo(expected[i].y, 12);
-    });
+    for (const [i, p] of out.entries()) {
+      expect(p.x).toBeCloseTo(expected[i]?.x ?? Number.NaN, 12);
+      expect(p.y).toBeCloseTo(expected[i]?.y ?? Number.NaN, 12);
+    }
   });
 });
 

@@ -44,6 +44,13 @@ const bay = (): unknown[] => [
 ];
 type Json = Record<string, unknown>;
 
+/** Entry i of the fixture's list `key`; the spoilers below rely on it being there. */
+function entry<T = Json>(o: Json, key: string, i: number): T {
+  const found = (o[key] as T[])[i];
+  if (found === undefined) throw new Error(`the fixture has no ${key}[${i}]`);
+  return found;
+}
+
 describe("loadCity", () => {
   it("fetches ./cities/{id}.json with its cell file and builds the city", async () => {
     const data = valid();
@@ -164,28 +171,28 @@ describe("parseCityData", () => {
     ["sources[1] is not a string", (o) => (o.sources = ["a", 2])],
     ["cells is not an array", (o) => (o.cells = {})],
     ["cells[2] is not an object", (o) => ((o.cells as unknown[])[2] = "881f1d4887fffff")],
-    ["cells[1].h is not a string", (o) => ((o.cells as Json[])[1].h = 881)],
-    ["cells[3].h is not a valid H3 cell", (o) => ((o.cells as Json[])[3].h = "zz")],
-    ["cells[3].h is not a valid H3 cell", (o) => ((o.cells as Json[])[3].h = "881f1d4887ffffg")],
+    ["cells[1].h is not a string", (o) => (entry(o, "cells", 1).h = 881)],
+    ["cells[3].h is not a valid H3 cell", (o) => (entry(o, "cells", 3).h = "zz")],
+    ["cells[3].h is not a valid H3 cell", (o) => (entry(o, "cells", 3).h = "881f1d4887ffffg")],
     // The grid library reads these as cells, but they would slip past the repeated-cell check.
     [
       "cells[3].h is not a valid H3 cell",
-      (o) => ((o.cells as Json[])[3].h = ((o.cells as Json[])[3].h as string).toUpperCase()),
+      (o) => (entry(o, "cells", 3).h = (entry(o, "cells", 3).h as string).toUpperCase()),
     ],
-    ["cells[3].h is not a valid H3 cell", (o) => ((o.cells as Json[])[3].h = `0${(o.cells as Json[])[3].h}`)],
-    ["cells[4].h repeats cells[0].h", (o) => ((o.cells as Json[])[4].h = (o.cells as Json[])[0].h)],
-    ["cells[0].p is not a non-negative integer", (o) => ((o.cells as Json[])[0].p = -1)],
-    ["cells[0].p is not a non-negative integer", (o) => delete (o.cells as Json[])[0].p],
-    ["cells[0].p is not a non-negative integer", (o) => ((o.cells as Json[])[0].p = 12.5)],
-    ["cells[5].j is not a non-negative integer", (o) => ((o.cells as Json[])[5].j = "12")],
-    ["cells[5].j is not a non-negative integer", (o) => ((o.cells as Json[])[5].j = 0.25)],
+    ["cells[3].h is not a valid H3 cell", (o) => (entry(o, "cells", 3).h = `0${entry(o, "cells", 3).h}`)],
+    ["cells[4].h repeats cells[0].h", (o) => (entry(o, "cells", 4).h = entry(o, "cells", 0).h)],
+    ["cells[0].p is not a non-negative integer", (o) => (entry(o, "cells", 0).p = -1)],
+    ["cells[0].p is not a non-negative integer", (o) => delete entry(o, "cells", 0).p],
+    ["cells[0].p is not a non-negative integer", (o) => (entry(o, "cells", 0).p = 12.5)],
+    ["cells[5].j is not a non-negative integer", (o) => (entry(o, "cells", 5).j = "12")],
+    ["cells[5].j is not a non-negative integer", (o) => (entry(o, "cells", 5).j = 0.25)],
     ["rivers is not an array", (o) => delete o.rivers],
     [
       "rivers[1] is not a polyline of 2 points or more",
       (o) => ((o.rivers as unknown[][])[1] = [[4.8, 45.7]]),
     ],
-    ["rivers[0][2] is not a [lng, lat] pair", (o) => ((o.rivers as unknown[][])[0][2] = [4.8])],
-    ["rivers[0][0] is not a [lng, lat] pair", (o) => ((o.rivers as unknown[][])[0][0] = [4.8, 45.7, 0])],
+    ["rivers[0][2] is not a [lng, lat] pair", (o) => (entry<unknown[]>(o, "rivers", 0)[2] = [4.8])],
+    ["rivers[0][0] is not a [lng, lat] pair", (o) => (entry<unknown[]>(o, "rivers", 0)[0] = [4.8, 45.7, 0])],
     ["sea is not an array", (o) => (o.sea = {})],
     ["sea[0] is not a polygon of 1 ring or more", (o) => (o.sea = [[]])],
     ["sea[0][1] is not a ring of 4 points or more", (o) => (o.sea = [[bay(), bay().slice(2)]])],
@@ -204,11 +211,11 @@ describe("parseCityData", () => {
     ["sea[0][0][0] is not a [lng, lat] pair", (o) => (o.sea = [[replaced(bay(), 0, ["4.8", 45.7])]])],
     ["places is not an array", (o) => (o.places = null)],
     ["places[0] is not an object", (o) => ((o.places as unknown[])[0] = ["Bellecour", [4.8, 45.7], 3])],
-    ["places[2].n is missing or empty", (o) => ((o.places as Json[])[2].n = "")],
-    ["places[2].c is not a [lng, lat] pair", (o) => ((o.places as Json[])[2].c = "4.8,45.7")],
-    ["places[7].r is not a rank 1, 2 or 3", (o) => ((o.places as Json[])[7].r = 0)],
-    ["places[7].r is not a rank 1, 2 or 3", (o) => ((o.places as Json[])[7].r = 2.5)],
-    ["places[7].r is not a rank 1, 2 or 3", (o) => ((o.places as Json[])[7].r = "3")],
+    ["places[2].n is missing or empty", (o) => (entry(o, "places", 2).n = "")],
+    ["places[2].c is not a [lng, lat] pair", (o) => (entry(o, "places", 2).c = "4.8,45.7")],
+    ["places[7].r is not a rank 1, 2 or 3", (o) => (entry(o, "places", 7).r = 0)],
+    ["places[7].r is not a rank 1, 2 or 3", (o) => (entry(o, "places", 7).r = 2.5)],
+    ["places[7].r is not a rank 1, 2 or 3", (o) => (entry(o, "places", 7).r = "3")],
   ];
   it.each(faults)("names the fault: %s", (what, spoil) => {
     const o = JSON.parse(JSON.stringify(valid())) as Json;
@@ -226,7 +233,7 @@ describe("parseCityData", () => {
 
   it("reports a fault through loadCity the same way", async () => {
     const o = JSON.parse(JSON.stringify(valid())) as Json;
-    (o.cells as Json[])[3].h = "zz";
+    entry(o, "cells", 3).h = "zz";
     await expect(loadCity("testville", answer(200, JSON.stringify(o)))).rejects.toThrow(
       "Could not load city data for testville: cells[3].h is not a valid H3 cell",
     );

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { pointAtSea, type SeaPolygon, seaRing, seaStretches } from "./sea";
 import type { Point } from "./types";
 
-const ring = (corners: [number, number][]) => seaRing([...corners, corners[0]].map(([x, y]) => ({ x, y })));
+// Closed by repeating the first corner.
+const ring = (corners: [number, number][]) =>
+  seaRing([...corners, ...corners.slice(0, 1)].map(([x, y]) => ({ x, y })));
 const box = (w: number, s: number, e: number, n: number) =>
   ring([
     [w, s],

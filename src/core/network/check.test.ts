@@ -23,9 +23,9 @@ const removed = Symbol("removed");
 function damaged(path: string, value: unknown): Json {
   const root = savedJson();
   const keys = path.split(".");
+  const last = keys.pop() ?? "";
   let at = root as Json;
-  for (const key of keys.slice(0, -1)) at = at[key] as Json;
-  const last = keys[keys.length - 1];
+  for (const key of keys) at = at[key] as Json;
   if (value === removed) delete at[last];
   else at[last] = value;
   return root;

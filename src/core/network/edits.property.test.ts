@@ -47,7 +47,7 @@ const idPick: fc.Arbitrary<IdPick> = fc.oneof(
 function resolve(pick: IdPick, record: Record<string, unknown>, fallback: string): string {
   if ("raw" in pick) return pick.raw;
   const keys = Object.keys(record);
-  return keys.length === 0 ? fallback : keys[pick.pick % keys.length];
+  return keys[pick.pick % keys.length] ?? fallback;
 }
 
 /** Inside the box mostly, sometimes on an existing station, outside, or no number at all. */
@@ -84,8 +84,8 @@ const positionPick: fc.Arbitrary<PositionPick> = fc.oneof(
 function place(pick: PositionPick, network: Network): [number, number] {
   if ("at" in pick) return pick.at;
   const stations = Object.values(network.stations);
-  if (stations.length === 0) return [city.data.center[0], city.data.center[1]];
   const s = stations[pick.near % stations.length];
+  if (s === undefined) return [city.data.center[0], city.data.center[1]];
   return city.proj.toLngLat(s.x + pick.dx, s.y + pick.dy);
 }
 
@@ -277,11 +277,9 @@ function orderProblem(before: Record<string, unknown>, after: Record<string, unk
 
 function spacingProblem(network: Network): string | null {
   const stations = Object.values(network.stations);
-  for (let i = 0; i < stations.length; i++) {
-    for (let j = i + 1; j < stations.length; j++) {
-      if (distance(stations[i], stations[j]) < networkLimits.minStationSpacing) {
-        return `${stations[i].id} and ${stations[j].id} too close`;
-      }
+  for (const [i, a] of stations.entries()) {
+    for (const b of stations.slice(i + 1)) {
+      if (distance(a, b) < networkLimits.minStationSpacing) return `${a.id} and ${b.id} too close`;
     }
   }
   return null;

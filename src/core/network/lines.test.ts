@@ -17,7 +17,16 @@ import {
   shortenLine,
 } from "./index";
 import { formatMillions } from "./model";
-import { createCity, deepFreeze, errorOf, expectOk, stationsAt, withLineThrough } from "./testing";
+import {
+  createCity,
+  deepFreeze,
+  errorOf,
+  expectOk,
+  lineIn,
+  stationIn,
+  stationsAt,
+  withLineThrough,
+} from "./testing";
 
 // A straight river at x = 500 m.
 const city = createCity({
@@ -29,7 +38,7 @@ const city = createCity({
   ],
 });
 const cost = (network: Network, a: string, b: string) =>
-  segmentCost(city, network.stations[a], network.stations[b]);
+  segmentCost(city, stationIn(network, a), stationIn(network, b));
 
 /** Stations s1… on a 1\u202fkm grid, four per row, west of the river except the last column. */
 const grid = (count: number): Network =>
@@ -76,7 +85,7 @@ describe("openLine", () => {
     expect(result).toMatchObject({ lineId: "l1", message: "Ligne 1 ouverte avec une rame" });
     // s3 (0 m) to s4 (1000 m) crosses the river once.
     expect(result.cost).toBeCloseTo(95 + 40 + 12, 9);
-    expect(result.network.lines.l1).toStrictEqual({
+    expect(lineIn(result.network, "l1")).toStrictEqual({
       id: "l1",
       number: 1,
       color: lineColors[0],
@@ -141,11 +150,11 @@ describe("extendLine", () => {
   ] as [LineEnd, string[], string][])("at %s, paying the tunnel from that terminus", (end, ids, terminus) => {
     const network = deepFreeze(withLineThrough(grid(4), city, ["s2", "s3"]).network);
     const result = expectOk(extendLine(network, city, "l1", end, "s4"));
-    expect(result.network.lines.l1.stationIds).toEqual(ids);
+    expect(lineIn(result.network, "l1").stationIds).toEqual(ids);
     expect(result.cost).toBeCloseTo(cost(network, terminus, "s4"), 9);
     // This message keeps a straight apostrophe.
     expect(result.message).toBe("Ligne 1 prolongée jusqu’à D");
-    expect(result.network.lines.l1.trains).toBe(1);
+    expect(lineIn(result.network, "l1").trains).toBe(1);
   });
 
   it("makes a later loop close on the new first station", () => {
@@ -167,7 +176,7 @@ describe("closeLoop", () => {
   it("closes three stations, paying the tunnel from the last back to the first", () => {
     const network = deepFreeze(withLineThrough(grid(8), city, ["s1", "s2", "s6"]).network);
     const result = expectOk(closeLoop(network, city, "l1"));
-    expect(result.network.lines.l1).toMatchObject({ loop: true, stationIds: ["s1", "s2", "s6"] });
+    expect(lineIn(result.network, "l1")).toMatchObject({ loop: true, stationIds: ["s1", "s2", "s6"] });
     expect(result.cost).toBeCloseTo(cost(network, "s6", "s1"), 9);
     expect(result.message).toBe("Ligne 1 bouclée");
     expect(errorOf(closeLoop(network, city, "l2"))).toBe("Ligne introuvable.");
@@ -178,7 +187,7 @@ describe("shortenLine", () => {
   it.each(["start", "end"] as LineEnd[])("opens a loop whichever end is asked (%s)", (end) => {
     const network = deepFreeze(withLineThrough(grid(8), city, ["s1", "s2", "s6"], { loop: true }).network);
     const result = expectOk(shortenLine(network, city, "l1", end));
-    expect(result.network.lines.l1).toMatchObject({ loop: false, stationIds: ["s1", "s2", "s6"] });
+    expect(lineIn(result.network, "l1")).toMatchObject({ loop: false, stationIds: ["s1", "s2", "s6"] });
     // s6 to s1: hypot(1000, 1000) m, no river: half of 134.35 M€ comes back.
     expect(result.cost).toBeCloseTo(-(Math.SQRT2 * 95) / 2, 9);
     expect(result.message).toBe("Boucle de la ligne 1 ouverte, 67\u202fM€ récupérés");
@@ -192,7 +201,7 @@ describe("shortenLine", () => {
     (end, ids, message) => {
       const network = deepFreeze(withLineThrough(grid(4), city, ["s1", "s2", "s3"]).network);
       const result = expectOk(shortenLine(network, city, "l1", end));
-      expect(result.network.lines.l1.stationIds).toEqual(ids);
+      expect(lineIn(result.network, "l1").stationIds).toEqual(ids);
       expect(result.network.stations).toBe(network.stations);
       expect(result.cost).toBe(-47.5);
       expect(result.message).toBe(message);
@@ -242,8 +251,8 @@ describe("a line that loses a stop, its excess trains sold, keeps at most its ne
     (_n, run, trains, offPeak, kept, keptOffPeak, sold, text) => {
       const within = expectOk(run(line(6)));
       const result = expectOk(run(line(trains, offPeak)));
-      expect(result.network.lines.l1?.trains).toBe(kept);
-      expect(result.network.lines.l1?.offPeak).toBe(keptOffPeak);
+      expect(lineIn(result.network, "l1").trains).toBe(kept);
+      expect(lineIn(result.network, "l1").offPeak).toBe(keptOffPeak);
       // The trains sold fetch half their price, on top of what the tunnel gives back.
       expect(result.cost).toBeCloseTo(within.cost - sold * 6, 9);
       const [head, tail] = within.message.split(", ");
@@ -317,10 +326,10 @@ describe("insertStop", () => {
     ],
   ] as [string, Network, number, string, string[], number][])("%s", (_, net, leg, stationId, ids, price) => {
     const result = expectOk(insertStop(net, bend, "l1", leg, stationId));
-    expect(result.network.lines.l1.stationIds).toEqual(ids);
+    expect(lineIn(result.network, "l1").stationIds).toEqual(ids);
     expect(result.cost).toBeGreaterThanOrEqual(0);
     expect(result.cost).toBeCloseTo(price, 9);
-    expect(result.message).toBe(`${net.stations[stationId].name} ajoutée à la ligne 1`);
+    expect(result.message).toBe(`${stationIn(net, stationId).name} ajoutée à la ligne 1`);
   });
 });
 
@@ -382,7 +391,7 @@ describe("removeStop", () => {
       withLineThrough(square, city, ["s1", "s2", "s3", "s4"], { loop: true }).network,
     );
     const result = expectOk(removeStop(network, city, "l1", "s1"));
-    expect(result.network.lines.l1).toMatchObject({ loop: true, stationIds: ["s2", "s3", "s4"] });
+    expect(lineIn(result.network, "l1")).toMatchObject({ loop: true, stationIds: ["s2", "s3", "s4"] });
     // Legs s4–s1 and s1–s2 (1 km each) give way to the diagonal s4–s2.
     expect(result.cost).toBeCloseTo(-((2000 - Math.hypot(1000, 1000)) * 0.095) / 2, 9);
     expect(result.message).toBe("La ligne 1 ne s’arrête plus à A");

@@ -9,7 +9,7 @@ import {
   setRegulation,
   setTrainCount,
 } from "./index";
-import { createCity, deepFreeze, errorOf, expectOk, stationsAt, withLineThrough } from "./testing";
+import { createCity, deepFreeze, errorOf, expectOk, lineIn, stationsAt, withLineThrough } from "./testing";
 
 const city = createCity();
 
@@ -75,7 +75,7 @@ describe("setTrainCount", () => {
   ])("from %s to %s trains costs %s", (from, to, cost, message) => {
     const result = expectOk(setTrainCount(lineWith(2, from), "l1", to));
     expect(result).toMatchObject({ cost, message });
-    expect(result.network.lines.l1.trains).toBe(to);
+    expect(lineIn(result.network, "l1").trains).toBe(to);
   });
 
   it.each([
@@ -86,8 +86,8 @@ describe("setTrainCount", () => {
     [3, undefined, 1, undefined],
   ])("with %s trains and off-peak %s, %s trains leave off-peak %s", (trains, offPeak, count, after) => {
     const result = expectOk(setTrainCount(lineWith(3, trains, offPeak), "l1", count));
-    expect(result.network.lines.l1.offPeak).toBe(after);
-    expect("offPeak" in result.network.lines.l1).toBe(after !== undefined);
+    expect(lineIn(result.network, "l1").offPeak).toBe(after);
+    expect("offPeak" in lineIn(result.network, "l1")).toBe(after !== undefined);
   });
 });
 
@@ -102,7 +102,7 @@ describe("setOffPeakTrains", () => {
     [3, 3, "Ligne 1 : 3 rames en heures creuses"],
   ])("%s wanted on a 3-train line sets %s", (wanted, n, message) => {
     const result = expectOk(setOffPeakTrains(lineWith(3, 3), "l1", wanted));
-    expect(result.network.lines.l1.offPeak).toBe(n);
+    expect(lineIn(result.network, "l1").offPeak).toBe(n);
     expect(result).toMatchObject({ cost: 0, message });
   });
 
@@ -117,7 +117,7 @@ describe("setRegulation", () => {
     [true, "Ligne 1 régulée à l’intervalle"],
   ])("%s", (on, message) => {
     const result = expectOk(setRegulation(lineWith(2), "l1", on));
-    expect(result.network.lines.l1.regulation).toBe(on);
+    expect(lineIn(result.network, "l1").regulation).toBe(on);
     expect(result).toMatchObject({ cost: 0, message });
   });
 
@@ -131,10 +131,10 @@ describe("setRegulation", () => {
 describe("renameLine", () => {
   it("stores the cleaned name, and a blank text removes it", () => {
     const named = expectOk(renameLine(lineWith(2), "l1", "  Ligne \t du  fleuve "));
-    expect(named.network.lines.l1.name).toBe("Ligne du fleuve");
+    expect(lineIn(named.network, "l1").name).toBe("Ligne du fleuve");
     expect(named.message).toBe("Ligne 1 renommée Ligne du fleuve");
     const cleared = expectOk(renameLine(deepFreeze(named.network), "l1", " \n "));
-    expect("name" in cleared.network.lines.l1).toBe(false);
+    expect("name" in lineIn(cleared.network, "l1")).toBe(false);
     expect(cleared).toMatchObject({ cost: 0, message: "Ligne 1 : nom d’origine rétabli" });
   });
 
@@ -151,7 +151,7 @@ describe("renameLine", () => {
     network = withLineThrough(network, city, ["s3", "s4"]).network;
     const result = expectOk(renameLine(deepFreeze(network), "l1", "Nord"));
     expect(Object.keys(result.network.lines)).toEqual(["l1", "l2"]);
-    expect(result.network.lines.l1).toEqual({ ...network.lines.l1, name: "Nord" });
+    expect(lineIn(result.network, "l1")).toEqual({ ...lineIn(network, "l1"), name: "Nord" });
   });
 });
 
@@ -168,7 +168,7 @@ describe("recolorLine", () => {
     const result = recolorLine(lineWith(2), "l1", color);
     expect(errorOf(result) ?? null).toBe(error);
     if (result.ok) {
-      expect(result.network.lines.l1.color).toBe(color);
+      expect(lineIn(result.network, "l1").color).toBe(color);
       expect(result.message).toBe("Ligne 1 recolorée");
     }
   });

@@ -16,6 +16,7 @@ import {
   lngLatAt,
   networkOf,
   stationAt,
+  stationIn,
   stationsAt,
   withLineThrough,
 } from "./testing";
@@ -82,7 +83,7 @@ describe("buildStation", () => {
     const result = expectOk(buildStation(network, city, tapped));
     const { x, y } = city.proj.toXY(tapped);
     expect(Object.keys(result.network.stations)).toEqual(["s1", "s2"]);
-    expect(result.network.stations.s2).toEqual({
+    expect(stationIn(result.network, "s2")).toEqual({
       id: "s2",
       name: "Station 1",
       lng: tapped[0],
@@ -139,7 +140,7 @@ describe("station names", () => {
   ] as [string, [string, number, number, number][], string][])("%s", (_, places, name) => {
     const city = createCity({ places });
     const result = expectOk(buildStation(emptyNetwork(), city, lngLatAt(city, 0, 0)));
-    expect(result.network.stations[result.stationId as string].name).toBe(name);
+    expect(stationIn(result.network, result.stationId).name).toBe(name);
   });
 
   it("skips names any station already bears, renamed ones included", () => {
@@ -151,25 +152,27 @@ describe("station names", () => {
     });
     const names: string[] = [];
     let network = emptyNetwork();
-    for (const [x, y] of [
+    const first: [number, number][] = [
       [0, 0],
       [400, 0],
       [-400, 0],
-    ]) {
+    ];
+    for (const [x, y] of first) {
       const built = expectOk(buildStation(network, city, lngLatAt(city, x, y)));
       network = built.network;
-      names.push(network.stations[built.stationId as string].name);
+      names.push(stationIn(network, built.stationId).name);
     }
     expect(names).toEqual(["Bas", "Haut", "Station 1"]);
     network = expectOk(renameStation(network, "s3", "Station 2")).network;
     const more: string[] = [];
-    for (const [x, y] of [
+    const then: [number, number][] = [
       [0, -400],
       [0, 400],
-    ]) {
+    ];
+    for (const [x, y] of then) {
       const built = expectOk(buildStation(network, city, lngLatAt(city, x, y)));
       network = built.network;
-      more.push(network.stations[built.stationId as string].name);
+      more.push(stationIn(network, built.stationId).name);
     }
     expect(more).toEqual(["Station 1", "Station 3"]);
   });
@@ -229,7 +232,7 @@ describe("stations and the sea", () => {
     const moved = expectOk(moveStation(lined, city, "s2", lngLatAt(city, 2200, 0)));
     // The leg from Quai shrinks from 2,900 m to 1,300 m but gains one water crossing.
     expect(moved.cost).toBeCloseTo(13.5 + Math.max(0, 1.3 * 95 + 40 - 2.9 * 95), 6);
-    expect(segmentCost(city, moved.network.stations.s1, moved.network.stations.s2)).toBeCloseTo(
+    expect(segmentCost(city, stationIn(moved.network, "s1"), stationIn(moved.network, "s2"))).toBeCloseTo(
       1.3 * 95 + 40,
       6,
     );
@@ -303,8 +306,8 @@ describe("moveStation", () => {
     expect(result.cost).toBe(13.5);
     expect(result.message).toBe("Libre déplacée");
     expect(Object.keys(result.network.stations)).toEqual(["s1", "s2", "s3", "s4"]);
-    expect(result.network.stations.s4).toMatchObject({ id: "s4", name: "Libre" });
-    expect(result.network.stations.s4.x).toBeCloseTo(-2500, 6);
+    expect(stationIn(result.network, "s4")).toMatchObject({ id: "s4", name: "Libre" });
+    expect(stationIn(result.network, "s4").x).toBeCloseTo(-2500, 6);
     expect(result.network.lines).toBe(network.lines);
   });
 
@@ -342,7 +345,7 @@ describe("moveStation", () => {
     const two = deepFreeze(withLineThrough(one, city, ["s2", "s1"]).network);
     const target = lngLatAt(city, 1000, 0);
     const moved = expectOk(moveStation(two, city, "s2", target)).network;
-    const leg = segmentCost(city, moved.stations.s1, moved.stations.s2) - 95;
+    const leg = segmentCost(city, stationIn(moved, "s1"), stationIn(moved, "s2")) - 95;
     expect(expectOk(moveStation(two, city, "s2", target)).cost).toBeCloseTo(13.5 + 2 * leg, 9);
   });
 });
@@ -379,7 +382,7 @@ describe("renameStation", () => {
     expect(result.message).toBe(`A s’appelle désormais ${name}`);
     expect(result.cost).toBe(0);
     expect(Object.keys(result.network.stations)).toEqual(["s1", "s2"]);
-    expect(result.network.stations.s1).toEqual({ ...network.stations.s1, name });
+    expect(stationIn(result.network, "s1")).toEqual({ ...stationIn(network, "s1"), name });
   });
 
   it("sees a clash between names that differ only in inner spacing", () => {

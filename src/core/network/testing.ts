@@ -4,7 +4,7 @@ import { createTestCityData } from "../../../tests/fixtures/city";
 import { City, type LngLat } from "../city";
 import { h3Grid } from "../city/h3grid";
 import { closeLoop, extendLine, openLine } from "./lines";
-import type { EditResult, Network, Station } from "./types";
+import type { EditResult, Line, Network, Station } from "./types";
 
 export function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -20,6 +20,19 @@ type Success = Extract<EditResult, { ok: true }>;
 export function expectOk(result: EditResult): Success {
   if (!result.ok) throw new Error(`edit refused: ${result.error}`);
   return result;
+}
+
+/** Line `id` of `network`; a missing one fails the test here rather than as a TypeError later. */
+export function lineIn(network: Network, id: string): Line {
+  const line = network.lines[id];
+  if (line === undefined) throw new Error(`no line ${id}`);
+  return line;
+}
+
+export function stationIn(network: Network, id: string | undefined): Station {
+  const station = id === undefined ? undefined : network.stations[id];
+  if (station === undefined) throw new Error(`no station ${id}`);
+  return station;
 }
 
 export function errorOf(result: EditResult): string | undefined {
@@ -48,7 +61,7 @@ export function createCity(fixture: CityFixture = {}): City {
         ? {}
         : {
             sea: fixture.sea.map((rings) =>
-              rings.map((ring) => [...ring, ring[0]].map(([x, y]) => at(x, y))),
+              rings.map((ring) => [...ring, ...ring.slice(0, 1)].map(([x, y]) => at(x, y))),
             ),
           }),
     },
@@ -77,10 +90,13 @@ export function withLineThrough(
   ids: string[],
   options: { loop?: boolean } = {},
 ): { network: Network; lineId: string } {
-  const opened = expectOk(openLine(network, city, ids[0], ids[1]));
-  const lineId = opened.lineId as string;
+  const [first, second, ...rest] = ids;
+  if (first === undefined || second === undefined) throw new Error("a line needs two stations");
+  const opened = expectOk(openLine(network, city, first, second));
+  const lineId = opened.lineId;
+  if (lineId === undefined) throw new Error("openLine named no line");
   let net = opened.network;
-  for (const id of ids.slice(2)) net = expectOk(extendLine(net, city, lineId, "end", id)).network;
+  for (const id of rest) net = expectOk(extendLine(net, city, lineId, "end", id)).network;
   if (options.loop) net = expectOk(closeLoop(net, city, lineId)).network;
   return { network: net, lineId };
 }

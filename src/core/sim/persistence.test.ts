@@ -182,10 +182,12 @@ describe("load", () => {
         lines: { ...r.network.lines, l1, l2 },
       },
     });
-    expect(sim.network.stations.s4.name).toBe("Gare du Nord Gare du Nord Gare du Nord G");
-    expect(sim.network.lines.l1.name).toBe("Ligne du fleuve");
+    expect(sim.network.stations.s4?.name).toBe("Gare du Nord Gare du Nord Gare du Nord G");
+    expect(sim.network.lines.l1?.name).toBe("Ligne du fleuve");
     // Nothing visible left: the line takes its original name back.
-    expect("name" in sim.network.lines.l2).toBe(false);
+    const blank = sim.network.lines.l2;
+    expect(blank).toBeDefined();
+    expect(blank && "name" in blank).toBe(false);
   });
 
   it("round-trips through JSON", () => {

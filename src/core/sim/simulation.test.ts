@@ -182,7 +182,8 @@ function land(sim: Sim, g: RiderGroup, station: string) {
     sim.today.trips += g.n;
     sim.today.fares += income;
     sim.earn(income);
-    sim.hourly[Math.floor(sim.clock / 3600) % 24] += g.n;
+    const hour = Math.floor(sim.clock / 3600) % 24;
+    sim.hourly[hour] = (sim.hourly[hour] ?? 0) + g.n;
     return;
   }
   const route = sim.routes.get(station)?.get(g.dest);

@@ -120,7 +120,7 @@ describe("map host", () => {
     const map = FakeMap.last as FakeMap;
     expect(map.options.style).toBe(styles.light);
     expect(map.options.renderWorldCopies).toBe(false);
-    expect(map.controls[0].options).toEqual({ compact: true, customAttribution: "Crédit" });
+    expect(map.controls[0]?.options).toEqual({ compact: true, customAttribution: "Crédit" });
     expect(screen.getByTestId("probe").textContent).toBe("map loading light");
     act(() => map.fire("style.load"));
     act(() => map.fire("load"));
@@ -167,8 +167,10 @@ describe("map host", () => {
     const map = FakeMap.last as FakeMap;
     act(() => map.fire("error", { error: new Error("404") }));
     expect(map.styles.at(-1)).toEqual({ style: offline.light, diff: false });
+    const [control] = map.controls;
     expect(map.controls).toHaveLength(1);
-    expect(map.controls[0].options.customAttribution).toBeUndefined();
+    expect(control).toBeDefined();
+    expect(control?.options.customAttribution).toBeUndefined();
     act(() => map.fire("style.load"));
     act(() => map.fire("error", { error: new Error("tile") }));
     expect(map.styles).toHaveLength(2);

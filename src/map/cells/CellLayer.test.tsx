@@ -100,8 +100,8 @@ describe("cell layer", () => {
     const { game, paint, data } = setup();
     act(() => game.setLayer("pop"));
     expect(data).toHaveLength(1);
-    expect(data[0].features).toHaveLength(city.cells.length);
-    expect(data[0].features.every((f) => f.properties.coverage === 0)).toBe(true);
+    expect(data[0]?.features).toHaveLength(city.cells.length);
+    expect(data[0]?.features.every((f) => f.properties.coverage === 0)).toBe(true);
     expect(paint["fill-color"]).toEqual(fillColorExpression("pop", { dark: false }));
     expect([paint["fill-opacity"], paint["fill-outline-color"]]).toEqual([0.62, "rgba(255,255,255,0.6)"]);
 
@@ -122,8 +122,12 @@ describe("cell layer", () => {
     expect(data).toHaveLength(1);
     act(() => game.setLayer("pop"));
     expect(data).toHaveLength(2);
-    expect(data[1].features[0].geometry).toBe(data[0].features[0].geometry);
-    expect(data[1].features[0]).not.toBe(data[0].features[0]);
+    const shown = data[0]?.features[0];
+    const back = data[1]?.features[0];
+    expect(shown).toBeDefined();
+    expect(back).toBeDefined();
+    expect(back?.geometry).toBe(shown?.geometry);
+    expect(back).not.toBe(shown);
   });
 
   it("follows an edit that serves new cells at once", () => {
@@ -139,7 +143,7 @@ describe("cell layer", () => {
       game.handleMapTap(city.proj.toLngLat(500, 0), null, null);
     });
     expect(data.length).toBeGreaterThan(before);
-    const covered = data[data.length - 1].features.filter((f) => (f.properties.coverage ?? 0) > 0);
+    const covered = (data.at(-1)?.features ?? []).filter((f) => (f.properties.coverage ?? 0) > 0);
     expect(covered.length).toBeGreaterThan(0);
     expect(Math.max(...covered.map((f) => f.properties.coverage ?? 0))).toBeGreaterThan(0.9);
   });
