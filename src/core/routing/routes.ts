@@ -68,7 +68,7 @@ export class RouteRow implements ReadonlyMap<string, Route> {
 
   /** The route time to the station at a position of the shared index; +Infinity without a route. */
   timeAt(d: number): number {
-    return this.data.time[this.origin * this.data.ids.length + d] as number;
+    return this.data.time[this.origin * this.data.ids.length + d] ?? Number.POSITIVE_INFINITY;
   }
 
   /** The route to the station at a position of the shared index. */
@@ -77,18 +77,15 @@ export class RouteRow implements ReadonlyMap<string, Route> {
     const n = data.ids.length;
     if (!(d >= 0 && d < n)) return undefined;
     const c = this.origin * n + d;
-    const time = data.time[c] as number;
+    const time = data.time[c] ?? Number.POSITIVE_INFINITY;
     if (!(time < Number.POSITIVE_INFINITY)) return undefined;
     if (this.made === undefined) this.made = new Array(n);
     let route = this.made[d];
     if (route === undefined) {
-      const a = data.alight[c] as number;
-      route = {
-        time,
-        line: data.line[data.lineOf[c] as number] as string,
-        alight: data.ids[a] as string,
-        transfers: data.transfers[c] as number,
-      };
+      const line = data.line[data.lineOf[c] ?? -1];
+      const alight = data.ids[data.alight[c] ?? -1];
+      if (line === undefined || alight === undefined) return undefined;
+      route = { time, line, alight, transfers: data.transfers[c] ?? 0 };
       this.made[d] = route;
     }
     return route;
@@ -181,8 +178,7 @@ function buildGraph(paths: readonly LinePath[]): Graph {
     const loop = path.line.loop;
     const hasFwd = path.headway.fwd < Number.POSITIVE_INFINITY;
     const hasBack = path.headway.back < Number.POSITIVE_INFINITY;
-    for (let k = 0; k < n; k++) {
-      const id = path.stops[k] as string;
+    for (const [k, id] of path.stops.entries()) {
       let st = stationOf.get(id);
       if (st === undefined) {
         st = stationIds.length;
@@ -216,9 +212,10 @@ function buildGraph(paths: readonly LinePath[]): Graph {
   const fill = stationStart.slice(0, stationIds.length);
   const stationNodes = new Int32Array(count);
   for (let node = 0; node < count; node++) {
-    const st = nodeStation[node] as number;
-    stationNodes[fill[st] as number] = node;
-    fill[st] = (fill[st] as number) + 1;
+    const st = nodeStation[node] ?? 0;
+    const slot = fill[st] ?? 0;
+    stationNodes[slot] = node;
+    fill[st] = slot + 1;
   }
   return {
     stationIds,
