@@ -14,6 +14,12 @@ import { overlayStyle } from "./style";
 const city = new City(createTestCityData(), h3Grid);
 const colors = ["red", "blue", "green", "orange"] as const;
 
+/** The value, failing the test where it is missing. */
+function got<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
+
 /** Stations as [id, x, y] in metres; lines as stop lists, numbered in order. */
 function network(
   stations: [string, number, number][],
@@ -30,7 +36,7 @@ function network(
     l[id] = {
       id,
       number: i + 1,
-      color: colors[i],
+      color: colors[i % colors.length] ?? "red",
       stationIds: fixture.stops,
       loop: fixture.loop ?? false,
       trains: 1,
@@ -97,7 +103,7 @@ const view = (change: Partial<FrameView> = {}): FrameView => ({
 });
 
 function screenOf(overlay: NetworkOverlay, sim: Simulation, id: string) {
-  const s = sim.network.stations[id];
+  const s = got(sim.network.stations[id], `station ${id}`);
   return overlay.project(s.lng, s.lat);
 }
 
@@ -128,8 +134,8 @@ describe("hit test against the drawn network", () => {
     const sim = simOf(square);
     const { overlay } = createOverlay();
     overlay.draw(sim, view(), 0);
-    const closing = overlay.layout.lines[0].legs[3];
-    const mid = closing[Math.floor(closing.length / 2)];
+    const closing = got(overlay.layout.lines[0]?.legs[3], "closing leg");
+    const mid = got(closing[Math.floor(closing.length / 2)], "middle point");
     const b = screenOf(overlay, sim, "s1");
     expect(overlay.hitTest(sim, mid.x + 3, mid.y, false)).toEqual({
       stationId: null,
@@ -172,7 +178,9 @@ describe("shared legs as drawn", () => {
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
     const [one, two] = overlay.layout.lines;
-    const midY = (leg: { x: number; y: number }[]) => leg[Math.floor(leg.length / 2)].y;
+    if (!one || !two) throw new Error("two lines expected");
+    const midY = (leg: { x: number; y: number }[] | undefined) =>
+      got(leg?.[Math.floor(leg.length / 2)], "middle point").y;
     expect(Math.abs(midY(one.legs[0]) - midY(two.legs[0]))).toBeCloseTo(1.15 * w, 5);
     expect(one.offsets).toEqual([expect.closeTo(-0.575 * w), 0]);
     // A tap between the two copies picks the nearer one.
@@ -199,10 +207,11 @@ describe("shared legs as drawn", () => {
     const sim = simOf(bent);
     // Until both lines have a train between the two shared stations.
     const between = (lineId: string) => {
-      const path = sim.paths.get(lineId);
-      return sim.trains.some(
-        (t) => t.lineId === lineId && path && t.s > path.stopS[1] + 100 && t.s < path.stopS[2] - 100,
-      );
+      const stopS = sim.paths.get(lineId)?.stopS;
+      const from = stopS?.[1];
+      const to = stopS?.[2];
+      if (from === undefined || to === undefined) return false;
+      return sim.trains.some((t) => t.lineId === lineId && t.s > from + 100 && t.s < to - 100);
     };
     for (let i = 0; i < 4000 && !(between("l1") && between("l2")); i++) sim.step(1);
     expect(between("l1") && between("l2")).toBe(true);
@@ -210,26 +219,29 @@ describe("shared legs as drawn", () => {
     overlay.draw(sim, view(), 0);
     const w = lineWidth(14);
     const [one, two] = overlay.layout.lines;
+    if (!one || !two) throw new Error("two lines expected");
+    const oneShared = got(one.legs[1], "line 1's leg 1");
+    const twoShared = got(two.legs[1], "line 2's leg 1");
     const distanceTo = (p: { x: number; y: number }, leg: { x: number; y: number }[]) =>
-      Math.min(...leg.slice(1).map((b, i) => segmentDistance(p.x, p.y, leg[i].x, leg[i].y, b.x, b.y)));
+      Math.min(
+        ...leg.slice(1).map((b, i) => {
+          const a = got(leg[i], "point");
+          return segmentDistance(p.x, p.y, a.x, a.y, b.x, b.y);
+        }),
+      );
     // Line 2 runs the shared leg s3 → s2 as its leg 1; line 1 as its leg 1 too, the other way.
-    const inner = two.legs[1].slice(2, -2);
-    for (const p of inner) expect(distanceTo(p, one.legs[1])).toBeCloseTo(1.15 * w, 1);
+    const inner = twoShared.slice(2, -2);
+    for (const p of inner) expect(distanceTo(p, oneShared)).toBeCloseTo(1.15 * w, 1);
     // Every head car on the shared leg sits on its own line's drawn copy.
     // The outline of a car not full: its body grown by half the outline's width.
     const halfWidth = Math.max(4.5, w * 1.3) / 2 + overlayStyle.carOutline / 2;
-    const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9);
-    const onShared = noses.filter(
-      (a) =>
-        Math.min(
-          distanceTo({ x: a[0], y: a[1] }, one.legs[1]),
-          distanceTo({ x: a[0], y: a[1] }, two.legs[1]),
-        ) < w,
-    );
+    const noses = arcs
+      .filter((a) => Math.abs((a[2] ?? Number.NaN) - halfWidth) < 1e-9)
+      .map((a) => ({ x: got(a[0], "arc x"), y: got(a[1], "arc y") }));
+    const onShared = noses.filter((p) => Math.min(distanceTo(p, oneShared), distanceTo(p, twoShared)) < w);
     expect(onShared.length).toBe(2);
-    for (const a of onShared) {
-      const p = { x: a[0], y: a[1] };
-      expect(Math.min(distanceTo(p, one.legs[1]), distanceTo(p, two.legs[1]))).toBeLessThan(0.5);
+    for (const p of onShared) {
+      expect(Math.min(distanceTo(p, oneShared), distanceTo(p, twoShared))).toBeLessThan(0.5);
     }
   });
 
@@ -243,11 +255,14 @@ describe("shared legs as drawn", () => {
     const halfWidth = Math.max(4.5, w * 1.3) / 2 + overlayStyle.carOutline / 2;
     const y = screenOf(overlay, sim, "s1").y;
     // A head car's nose is a half circle centred on the car's axis: its centre shows the car's offset.
-    const noses = arcs.filter((a) => Math.abs(a[2] - halfWidth) < 1e-9).map((a) => a[1] - y);
+    const noses = arcs
+      .filter((a) => Math.abs((a[2] ?? Number.NaN) - halfWidth) < 1e-9)
+      .map((a) => got(a[1], "arc y") - y);
     expect(noses).toHaveLength(2);
     for (const o of noses) expect(Math.abs(Math.abs(o) - 0.575 * w)).toBeLessThan(0.01);
     // Each line's train on its own copy, whichever way it runs.
-    expect(Math.sign(noses[0])).toBe(-Math.sign(noses[1]));
+    const [first, second] = noses;
+    expect(Math.sign(first ?? Number.NaN)).toBe(-Math.sign(second ?? Number.NaN));
   });
 
   it("parts the lines from the first frame of another game at the same version", () => {
@@ -262,11 +277,12 @@ describe("shared legs as drawn", () => {
       ),
     );
     overlay.draw(plain, view(), 0);
-    expect(overlay.layout.lines[0].offsets).toEqual([0]);
+    expect(overlay.layout.lines[0]?.offsets).toEqual([0]);
     const other = simOf(pair);
     expect(other.version).toBe(plain.version);
     overlay.draw(other, view(), 0);
-    expect(overlay.layout.lines[0].offsets[0]).not.toBe(0);
+    expect(overlay.layout.lines[0]?.offsets[0]).toBeDefined();
+    expect(overlay.layout.lines[0]?.offsets[0]).not.toBe(0);
   });
 });
 
@@ -295,7 +311,7 @@ describe("trains as laid out", () => {
     const k = overlay.metresToPx(...city.data.center, 100) / 100;
     const sizes = carSizes(lineWidth(zoom), k);
     const margin = sizes.c + 10;
-    const byLine = new Map<string, number[][]>();
+    const byLine = new Map<string, [number, number][]>();
     for (const train of sim.trains) {
       if (train.parked) continue;
       const path = sim.paths.get(train.lineId);
@@ -333,9 +349,9 @@ describe("trains as laid out", () => {
             ol.path.line.id,
             want.length,
           ]);
-          for (let j = 0; j < want.length; j++) {
-            expect(layout.cars[ol.carFrom + 6 * j]).toBeCloseTo(want[j][0], 2);
-            expect(layout.cars[ol.carFrom + 6 * j + 1]).toBeCloseTo(want[j][1], 2);
+          for (const [j, [wx, wy]] of want.entries()) {
+            expect(layout.cars[ol.carFrom + 6 * j]).toBeCloseTo(wx, 2);
+            expect(layout.cars[ol.carFrom + 6 * j + 1]).toBeCloseTo(wy, 2);
           }
           if (want.length % trainSettings.cars !== 0) cut++;
         }
@@ -387,7 +403,8 @@ describe("station labels at the start zoom", () => {
       const labels = overlay.layout.labels;
       const ids: string[] = [];
       for (let j = 0; j < labels.length; j += 4) {
-        if (labels[j] === kind) ids.push(Object.keys(sim.network.stations)[labels[j + 1]]);
+        if (labels[j] === kind)
+          ids.push(got(Object.keys(sim.network.stations)[labels[j + 1] ?? -1], "station"));
       }
       return ids.sort();
     };
@@ -409,15 +426,15 @@ describe("station labels at the start zoom", () => {
     const { overlay, sim } = setup();
     overlay.draw(sim, view(), 0);
     const e = Object.keys(sim.network.stations).indexOf("E");
-    const ex = overlay.layout.stationXY[2 * e];
+    const ex = got(overlay.layout.stationXY[2 * e], "E's x");
     const ey = overlay.layout.stationXY[2 * e + 1];
-    const w = overlay.layout.countWidth[e];
+    const w = got(overlay.layout.countWidth[e], "E's count width");
     // The count "700" sits just left of E's ring: a box of its width ending within a ring of E.
     const count = overlay
       .shadowBoxes()
       .filter((b) => b.y === ey && b.x + b.width / 2 < ex && b.x + b.width / 2 > ex - 30);
     expect(count.length).toBe(1);
-    expect(count[0].width).toBeGreaterThanOrEqual(w);
+    expect(count[0]?.width).toBeGreaterThanOrEqual(w);
   });
 
   it("keeps names and badges clear of what the screens lay over the map", () => {
@@ -427,19 +444,23 @@ describe("station labels at the start zoom", () => {
     const gi = Object.keys(sim.network.stations).indexOf("G");
     let g = Number.NaN;
     for (let j = 0; j < labels.length; j += 4)
-      if (labels[j] === nameLabel && labels[j + 1] === gi) g = labels[j + 2];
+      if (labels[j] === nameLabel && labels[j + 1] === gi) g = labels[j + 2] ?? Number.NaN;
     expect(g).not.toBeNaN();
     // A strip over G's name and over the badge left of G (line 4's first).
     const badgeOf = (line: number) => {
       const b = overlay.layout.badges;
-      for (let j = 0; j < b.length; j += 3) if (b[j + 2] === line) return [b[j], b[j + 1]];
-      return null;
+      for (let j = 0; j < b.length; j += 3) {
+        const x = b[j];
+        const y = b[j + 1];
+        if (b[j + 2] === line && x !== undefined && y !== undefined) return { x, y };
+      }
+      return undefined;
     };
-    const [bx, by] = badgeOf(3) as number[];
+    const { x: bx, y: by } = got(badgeOf(3), "line 4's badge");
     overlay.setKeepOut([bx - 10, by - 30, g + 60, by + 30]);
     overlay.draw(sim, view(), 16);
     expect(kept(nameLabel)).not.toContain("G");
-    const [mx] = badgeOf(3) as number[];
+    const { x: mx } = got(badgeOf(3), "line 4's badge");
     expect(mx + overlay.layout.badge / 2).toBeLessThanOrEqual(bx - 10);
   });
 
@@ -456,8 +477,8 @@ describe("station labels at the start zoom", () => {
     const labels = overlay.layout.labels;
     let cx = Number.NaN;
     for (let j = 0; j < labels.length; j += 4)
-      if (labels[j] === nameLabel && labels[j + 1] === ci) cx = labels[j + 2];
-    expect(cx).toBeLessThan(overlay.layout.stationXY[2 * ci]);
+      if (labels[j] === nameLabel && labels[j + 1] === ci) cx = labels[j + 2] ?? Number.NaN;
+    expect(cx).toBeLessThan(got(overlay.layout.stationXY[2 * ci], "C's x"));
   });
 });
 
@@ -492,9 +513,11 @@ describe("names the player must find", () => {
       const out = new Map<string, number[]>();
       for (let j = 0; j < labels.length; j += 4) {
         if (labels[j] !== nameLabel) continue;
-        const id = ids[labels[j + 1]] as string;
+        const id = got(ids[labels[j + 1] ?? -1], "station");
         const width = sim.network.stations[id]?.name.length ?? 0;
-        out.set(id, [labels[j + 2], labels[j + 3] - 8, labels[j + 2] + width * 6, labels[j + 3] + 8]);
+        const x = got(labels[j + 2], "label x");
+        const y = got(labels[j + 3], "label y");
+        out.set(id, [x, y - 8, x + width * 6, y + 8]);
       }
       return out;
     };

@@ -193,7 +193,7 @@ export class NetworkOverlay {
   protected readonly geometry = new NetworkGeometry();
   protected readonly frame = new FrameLayout();
   /** The canvases over `canvas`, bottom to top: what moves, the names, the counts and previews. */
-  readonly stack: readonly HTMLCanvasElement[];
+  readonly stack: readonly [HTMLCanvasElement, HTMLCanvasElement, HTMLCanvasElement];
   private readonly movingPainter: MovingPainter;
   private readonly namesCtx: CanvasRenderingContext2D;
   private readonly topCtx: CanvasRenderingContext2D;
@@ -301,7 +301,9 @@ export class NetworkOverlay {
     const labels = this.frame.labels;
     const names: string[] = [];
     for (let j = 0; j < labels.length; j += 4) {
-      if (labels[j] === nameLabel) names.push(this.geometry.stations[labels[j + 1]].name);
+      if (labels[j] !== nameLabel) continue;
+      const station = this.geometry.stations[labels[j + 1] ?? -1];
+      if (station !== undefined) names.push(station.name);
     }
     return names;
   }
@@ -509,7 +511,12 @@ export class NetworkOverlay {
     if (i !== undefined && now !== p.pulse) {
       const layout = this.frame;
       const xy = layout.stationXY;
-      const shown = !offScreen(xy[2 * i], xy[2 * i + 1], layout.width, layout.height, layout.w + pulseReach);
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      const shown =
+        x !== undefined &&
+        y !== undefined &&
+        !offScreen(x, y, layout.width, layout.height, layout.w + pulseReach);
       const every = view.mode === "move" ? pulseFrames.move : pulseFrames.draft;
       if (shown && !(Math.abs(now - p.pulse) < every)) changed = true;
     }
@@ -540,7 +547,8 @@ export class NetworkOverlay {
     let changed = false;
     for (let j = 0; j < labels.length; j += 4) {
       if (labels[j] !== countLabel) continue;
-      const text = countText[labels[j + 1]];
+      const text = countText[labels[j + 1] ?? -1];
+      if (text === undefined) continue;
       if (shown[n] !== text) {
         shown[n] = text;
         changed = true;
@@ -611,7 +619,8 @@ export class NetworkOverlay {
     layout.placeStations(this.map, this.geometry);
     const radii = hitRadii(coarse, layout.w);
     const i = nearestPoint(layout.stationXY, this.geometry.stations.length, x, y, radii.station);
-    if (i >= 0) return { stationId: this.geometry.stations[i].id, line: null };
+    const station = this.geometry.stations[i];
+    if (station !== undefined) return { stationId: station.id, line: null };
     return { stationId: null, line: nearestLeg(layout.lines, x, y, radii.line) };
   }
 }

@@ -71,8 +71,7 @@ export class NetworkGeometry {
     this.terminus = new Uint8Array(n);
     this.nameWidths.clear();
     this.stationIndex = new Map();
-    for (let i = 0; i < n; i++) {
-      const s = this.stations[i];
+    for (const [i, s] of this.stations.entries()) {
       this.stationIndex.set(s.id, i);
       this.stationMerc[2 * i] = mercatorX(s.lng);
       this.stationMerc[2 * i + 1] = mercatorY(s.lat);
@@ -80,12 +79,12 @@ export class NetworkGeometry {
     for (const line of Object.values(network.lines)) {
       for (const id of new Set(line.stationIds)) {
         const i = this.stationIndex.get(id);
-        if (i !== undefined) this.lineCount[i]++;
+        if (i !== undefined) this.lineCount[i] = (this.lineCount[i] ?? 0) + 1;
       }
       const ids = line.stationIds;
       if (line.loop || ids.length === 0) continue;
       for (const id of [ids[0], ids[ids.length - 1]]) {
-        const i = this.stationIndex.get(id);
+        const i = id === undefined ? undefined : this.stationIndex.get(id);
         if (i !== undefined) this.terminus[i] = 1;
       }
     }
@@ -101,7 +100,7 @@ export class NetworkGeometry {
     let widths = this.nameWidths.get(font);
     if (widths === undefined) {
       widths = new Float64Array(this.stations.length);
-      for (let i = 0; i < widths.length; i++) widths[i] = measure(this.stations[i].name, font);
+      for (const [i, s] of this.stations.entries()) widths[i] = measure(s.name, font);
       this.nameWidths.set(font, widths);
     }
     return widths;
@@ -134,8 +133,11 @@ export class NetworkGeometry {
       const stops = path.stops;
       const n = stops.length;
       unit = new Float64Array(legs);
-      for (let k = 0; k < legs; k++)
-        unit[k] = legOffset(this.shared, stops[k], stops[(k + 1) % n], path.line.id, 1);
+      for (let k = 0; k < legs; k++) {
+        const a = stops[k];
+        const b = stops[(k + 1) % n];
+        if (a !== undefined && b !== undefined) unit[k] = legOffset(this.shared, a, b, path.line.id, 1);
+      }
       this.unitOffsets.set(path, unit);
     }
     return unit;
@@ -151,6 +153,7 @@ export class NetworkGeometry {
     for (let k = 0; k < legs; k++) {
       const a = stops[k];
       const b = stops[(k + 1) % n];
+      if (a === undefined || b === undefined) continue;
       const list = this.shared.get(sharedLegKey(a, b));
       const refId = list && list.length >= 2 ? list[0] : undefined;
       if (refId === undefined || refId === path.line.id) continue;

@@ -58,8 +58,10 @@ describe("the part of the map every cover leaves visible", () => {
 describe("the camera that shows a selection", () => {
   const visible = visiblePart(band, phoneSheet);
   const screenOf = (c: { x: number; y: number; zoom: number }, p: number[]) => {
+    const [x, y] = p;
+    if (x === undefined || y === undefined) throw new Error("a point is an x, y pair");
     const s = worldTileSize * 2 ** c.zoom;
-    return [(p[0] - c.x) * s + 195, (p[1] - c.y) * s + 422];
+    return [(x - c.x) * s + 195, (y - c.y) * s + 422];
   };
 
   it("leaves a station already in view where it is", () => {

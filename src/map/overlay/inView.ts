@@ -25,7 +25,7 @@ const area = (b: Box) => Math.max(0, b.right - b.left) * Math.max(0, b.bottom - 
  */
 export function visiblePart(band: Box, cover: Box | null): Box {
   if (cover === null) return band;
-  const parts: Box[] = [
+  const parts: readonly [Box, Box, Box, Box] = [
     { ...band, bottom: Math.min(band.bottom, cover.top) },
     { ...band, top: Math.max(band.top, cover.bottom) },
     { ...band, right: Math.min(band.right, cover.left) },
@@ -68,8 +68,11 @@ export function inTheClear(
 ): boolean {
   const scale = worldTileSize * 2 ** now.zoom;
   for (let i = 0; i < points.length; i += 2) {
-    const sx = (points[i] - now.x) * scale + width / 2;
-    const sy = (points[i + 1] - now.y) * scale + height / 2;
+    const mx = points[i];
+    const my = points[i + 1];
+    if (mx === undefined || my === undefined) break;
+    const sx = (mx - now.x) * scale + width / 2;
+    const sy = (my - now.y) * scale + height / 2;
     if (
       sx < band.left + margin ||
       sx > band.right - margin ||
@@ -110,6 +113,7 @@ export function cameraToShow(
   for (let i = 0; i < n; i++) {
     const mx = points[2 * i];
     const my = points[2 * i + 1];
+    if (mx === undefined || my === undefined) break;
     if (mx < minX) minX = mx;
     if (mx > maxX) maxX = mx;
     if (my < minY) minY = my;

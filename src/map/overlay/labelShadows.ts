@@ -43,21 +43,30 @@ export function shadowBoxes(
     (large ? overlayStyle.labelSizeLarge : overlayStyle.labelSizeSmall) + 2 * overlayStyle.labelPad;
   const labels = layout.labels;
   for (let j = 0; j < labels.length; j += 4) {
-    if (labels[j] === nameLabel) {
-      const width = widths[labels[j + 1]] + 2 * overlayStyle.labelPad;
-      boxes.push({ x: labels[j + 2] - overlayStyle.labelPad + width / 2, y: labels[j + 3], width, height });
-    } else if (labels[j] === countLabel) {
+    const kind = labels[j];
+    const at = labels[j + 1] ?? -1;
+    const x = labels[j + 2] ?? 0;
+    const y = labels[j + 3] ?? 0;
+    if (kind === nameLabel) {
+      const text = widths[at];
+      if (text === undefined) continue;
+      const width = text + 2 * overlayStyle.labelPad;
+      boxes.push({ x: x - overlayStyle.labelPad + width / 2, y, width, height });
+    } else if (kind === countLabel) {
+      const text = layout.countWidth[at];
+      if (text === undefined) continue;
       // A count ends at its x, left of the ring.
-      const width = layout.countWidth[labels[j + 1]] + 2 * overlayStyle.labelPad;
-      boxes.push({ x: labels[j + 2] + overlayStyle.labelPad - width / 2, y: labels[j + 3], width, height });
+      const width = text + 2 * overlayStyle.labelPad;
+      boxes.push({ x: x + overlayStyle.labelPad - width / 2, y, width, height });
     }
   }
   const xy = layout.stationXY;
   for (let i = 0; i < geometry.stations.length; i++) {
     const x = xy[2 * i];
     const y = xy[2 * i + 1];
+    if (x === undefined || y === undefined) break;
     if (x < 0 || y < 0 || x > layout.width || y > layout.height) continue;
-    const d = 2 * (stationRadius(layout.w, geometry.lineCount[i]) + 1);
+    const d = 2 * (stationRadius(layout.w, geometry.lineCount[i] ?? 0) + 1);
     boxes.push({ x, y, width: d, height: d });
   }
   return boxes;
@@ -103,9 +112,9 @@ export function setShadows(map: MapLibreMap, boxes: readonly ShadowBox[]): void 
 
 function sameBoxes(a: readonly ShadowBox[], b: readonly ShadowBox[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i];
+  for (const [i, p] of a.entries()) {
     const q = b[i];
+    if (q === undefined) return false;
     if (p.x !== q.x || p.y !== q.y || p.width !== q.width || p.height !== q.height) return false;
   }
   return true;

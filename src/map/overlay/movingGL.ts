@@ -15,8 +15,6 @@ import { overlayStyle as style } from "./style";
 
 /** Floats per corner: x, y, cos, sin, kind, param, size a, size b, r, g, b, alpha, corner u, v. */
 const stride = 14;
-/** Corners of a quad, in strip order. */
-const corners = [-1, -1, 1, -1, -1, 1, 1, 1];
 const kindCar = 0;
 const kindRing = 4;
 const kindHold = 5;
@@ -157,10 +155,10 @@ const grey = [0.5, 0.5, 0.5] as const;
 export function rgbOf(css: string): readonly [number, number, number] {
   let rgb = colorCache.get(css);
   if (rgb !== undefined) return rgb;
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css);
-  if (m === null) rgb = grey;
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css)?.[1];
+  if (hex === undefined) rgb = grey;
   else {
-    const h = m[1].length === 3 ? [...m[1]].map((x) => x + x).join("") : m[1];
+    const h = hex.length === 3 ? [...hex].map((x) => x + x).join("") : hex;
     const n = Number.parseInt(h, 16);
     rgb = [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
   }
@@ -196,8 +194,9 @@ function put(
     d[k + 9] = rgb[1];
     d[k + 10] = rgb[2];
     d[k + 11] = alpha;
-    d[k + 12] = corners[2 * v];
-    d[k + 13] = corners[2 * v + 1];
+    // Corners in strip order: (−1, −1), (1, −1), (−1, 1), (1, 1).
+    d[k + 12] = (v & 1) * 2 - 1;
+    d[k + 13] = (v >> 1) * 2 - 1;
     k += stride;
   }
   return k;
@@ -348,12 +347,12 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
       const warn = rgbOf(warnColor);
       const alarm = rgbOf(alertColor);
       for (let i = 0; i < n; i++) {
-        const r = layout.ringRadius(i, geometry.lineCount[i]);
+        const r = layout.ringRadius(i, geometry.lineCount[i] ?? 0);
         if (r === 0) continue;
-        const x = xy[2 * i];
-        const y = xy[2 * i + 1];
-        const e = layout.ring[i];
-        const rgb = waitingAlarm(layout.waiting[i]) ? alarm : warn;
+        const x = xy[2 * i] ?? 0;
+        const y = xy[2 * i + 1] ?? 0;
+        const e = layout.ring[i] ?? 0;
+        const rgb = waitingAlarm(layout.waiting[i] ?? 0) ? alarm : warn;
         const eighths = Math.min(8, Math.ceil(e * 8));
         for (let j = 0; j < eighths; j++) k = put(d, k, x, y, j, 0, kindRing, e, r, style.ringWidth, rgb, 1);
       }
@@ -365,14 +364,18 @@ export function createMovingGL(canvas: HTMLCanvasElement): MovingPainter | null 
         const alpha = lineAlpha(layout, ol.path.line.id);
         const rgb = rgbOf(ol.color);
         for (let q = ol.carFrom; q < ol.carTo; q += 6) {
-          const flags = cars[q + 5];
+          const flags = cars[q + 5] ?? 0;
           const kind = kindCar + ((flags & headCar) !== 0 ? 1 : 0) + ((flags & fullCar) !== 0 ? 2 : 0);
-          k = put(d, k, cars[q], cars[q + 1], cars[q + 2], cars[q + 3], kind, cars[q + 4], c, t, rgb, alpha);
+          const x = cars[q] ?? 0;
+          const y = cars[q + 1] ?? 0;
+          const cos = cars[q + 2] ?? 1;
+          const sin = cars[q + 3] ?? 0;
+          k = put(d, k, x, y, cos, sin, kind, cars[q + 4] ?? 0, c, t, rgb, alpha);
         }
         if (alpha === 1) {
           for (let q = ol.holdFrom; q < ol.holdTo; q += 2) {
-            const x = holds[q];
-            const y = holds[q + 1];
+            const x = holds[q] ?? 0;
+            const y = holds[q + 1] ?? 0;
             for (let j = 0; j < 8; j++)
               k = put(d, k, x, y, j, 0, kindHold, 0, holdR, style.holdWidth, ink, style.holdAlpha);
           }

@@ -91,9 +91,11 @@ export const paintCatchments: Painter = (ctx, f) => {
   const xy = layout.stationXY;
   ctx.beginPath();
   for (let i = 0; i < n; i++) {
-    const x = xy[2 * i];
-    const y = xy[2 * i + 1];
-    const r = layout.proj.metresToPx(geometry.stations[i].lat, catchmentRadius);
+    const s = geometry.stations[i];
+    if (s === undefined) continue;
+    const x = xy[2 * i] ?? 0;
+    const y = xy[2 * i + 1] ?? 0;
+    const r = layout.proj.metresToPx(s.lat, catchmentRadius);
     if (offScreen(x, y, layout.width, layout.height, r)) continue;
     ctx.moveTo(x + r, y);
     ctx.arc(x, y, r, 0, tau);
@@ -118,9 +120,13 @@ export const paintLines: Painter = (ctx, f) => {
     ctx.beginPath();
     for (let k = 0; k < ol.legs.length; k++) {
       const leg = ol.legs[k];
-      if (leg.length < 2 || !ol.visible[k]) continue;
-      ctx.moveTo(leg[0].x, leg[0].y);
-      for (let i = 1; i < leg.length; i++) ctx.lineTo(leg[i].x, leg[i].y);
+      const start = leg?.[0];
+      if (leg === undefined || start === undefined || leg.length < 2 || !ol.visible[k]) continue;
+      ctx.moveTo(start.x, start.y);
+      for (let i = 1; i < leg.length; i++) {
+        const p = leg[i];
+        if (p !== undefined) ctx.lineTo(p.x, p.y);
+      }
     }
     ctx.strokeStyle = palette.casing;
     ctx.lineWidth = w + style.casingExtra;
@@ -164,8 +170,10 @@ export const paintCrossings: Painter = (ctx, f) => {
     ctx.beginPath();
     for (let c = 0; c < n; c++) {
       const lines = layout.crossingLines[c];
+      if (lines === undefined) continue;
       const own = focus === null || lines.a === focus || lines.b === focus;
-      if (own === (pass === 0)) crossingMark(ctx, layout.crossingXY[2 * c], layout.crossingXY[2 * c + 1], r);
+      if (own === (pass === 0))
+        crossingMark(ctx, layout.crossingXY[2 * c] ?? 0, layout.crossingXY[2 * c + 1] ?? 0, r);
     }
     strokeCrossings(ctx, f);
   }
@@ -181,9 +189,10 @@ export const paintBadges: Painter = (ctx, f) => {
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   for (let j = 0; j < badges.length; j += 3) {
-    const x = badges[j];
-    const y = badges[j + 1];
-    const ol = layout.lines[badges[j + 2]];
+    const x = badges[j] ?? 0;
+    const y = badges[j + 1] ?? 0;
+    const ol = layout.lines[badges[j + 2] ?? -1];
+    if (ol === undefined) continue;
     ctx.globalAlpha = lineAlpha(layout, ol.path.line.id);
     ctx.beginPath();
     ctx.roundRect(x - b / 2, y - b / 2, b, b, style.badgeCorner * b);
@@ -208,11 +217,11 @@ export const paintRings: Painter = (ctx, f) => {
   // From the top, clockwise on the screen.
   const start = -Math.PI / 2;
   for (let i = 0; i < n; i++) {
-    const r = layout.ringRadius(i, lineCount[i]);
+    const r = layout.ringRadius(i, lineCount[i] ?? 0);
     if (r === 0) continue;
     ctx.beginPath();
-    ctx.arc(xy[2 * i], xy[2 * i + 1], r, start, start + layout.ring[i] * tau);
-    ctx.strokeStyle = waitingAlarm(layout.waiting[i]) ? alertColor : warnColor;
+    ctx.arc(xy[2 * i] ?? 0, xy[2 * i + 1] ?? 0, r, start, start + (layout.ring[i] ?? 0) * tau);
+    ctx.strokeStyle = waitingAlarm(layout.waiting[i] ?? 0) ? alertColor : warnColor;
     ctx.stroke();
   }
 };
@@ -225,15 +234,16 @@ export const paintStations: Painter = (ctx, f) => {
   const n = stations.length;
   if (selected !== null) {
     const i = geometry.stationIndex.get(selected);
-    if (i !== undefined && !offScreen(xy[2 * i], xy[2 * i + 1], layout.width, layout.height)) {
+    const x = i === undefined ? undefined : xy[2 * i];
+    const y = i === undefined ? undefined : xy[2 * i + 1];
+    if (
+      i !== undefined &&
+      x !== undefined &&
+      y !== undefined &&
+      !offScreen(x, y, layout.width, layout.height)
+    ) {
       ctx.beginPath();
-      ctx.arc(
-        xy[2 * i],
-        xy[2 * i + 1],
-        stationRadius(layout.w, geometry.lineCount[i]) + style.glowGap,
-        0,
-        tau,
-      );
+      ctx.arc(x, y, stationRadius(layout.w, geometry.lineCount[i] ?? 0) + style.glowGap, 0, tau);
       ctx.fillStyle = selectionGlow;
       ctx.fill();
     }
@@ -256,9 +266,9 @@ function paintSymbols(
   let any = false;
   for (let i = from; i < to; i++) {
     const c = lineCount[i];
-    if (Math.min(c, 2) !== kind) continue;
     const x = xy[2 * i];
     const y = xy[2 * i + 1];
+    if (c === undefined || x === undefined || y === undefined || Math.min(c, 2) !== kind) continue;
     if (offScreen(x, y, layout.width, layout.height)) continue;
     const r = stationRadius(layout.w, c);
     ctx.moveTo(x + r, y);
@@ -295,20 +305,22 @@ export const paintTrains: Painter = (ctx, f) => {
     for (let pass = 0; to > from && pass < 4; pass++) {
       ctx.fillStyle = pass === 0 || pass === 3 ? ol.color : pass === 1 ? alertColor : palette.stationFill;
       for (let q = from; q < to; q += 6) {
-        const fill = buf[q + 4];
-        const flags = buf[q + 5];
+        const fill = buf[q + 4] ?? 0;
+        const flags = buf[q + 5] ?? 0;
         const isFull = (flags & fullCar) !== 0;
         if (pass === 0 && isFull) continue;
         if (pass === 1 && !isFull) continue;
         if (pass === 3 && !(fill > style.carLoadMin)) continue;
-        const cos = buf[q + 2];
-        const sin = buf[q + 3];
+        const x = buf[q] ?? 0;
+        const y = buf[q + 1] ?? 0;
+        const cos = buf[q + 2] ?? 1;
+        const sin = buf[q + 3] ?? 0;
         const head = (flags & headCar) !== 0;
         ctx.beginPath();
-        if (pass === 3) carLoad(ctx, buf[q], buf[q + 1], cos, sin, c, t, fill);
+        if (pass === 3) carLoad(ctx, x, y, cos, sin, c, t, fill);
         else {
           const grow = pass === 2 ? -(isFull ? thick : thin) : isFull ? thick : thin;
-          carBody(ctx, buf[q], buf[q + 1], cos, sin, c, t, head, grow);
+          carBody(ctx, x, y, cos, sin, c, t, head, grow);
         }
         ctx.fill();
       }
@@ -318,8 +330,10 @@ export const paintTrains: Painter = (ctx, f) => {
       const r = t * style.holdRadius;
       ctx.beginPath();
       for (let q = ol.holdFrom; q < ol.holdTo; q += 2) {
-        ctx.moveTo(holds[q] + r, holds[q + 1]);
-        ctx.arc(holds[q], holds[q + 1], r, 0, tau);
+        const x = holds[q] ?? 0;
+        const y = holds[q + 1] ?? 0;
+        ctx.moveTo(x + r, y);
+        ctx.arc(x, y, r, 0, tau);
       }
       ctx.globalAlpha = style.holdAlpha;
       ctx.strokeStyle = palette.ink;
@@ -351,9 +365,12 @@ export const paintNames: Painter = (ctx, f) => {
   ctx.fillStyle = palette.ink;
   for (let j = 0; j < labels.length; j += 4) {
     if (labels[j] !== nameLabel) continue;
-    const name = geometry.stations[labels[j + 1]].name;
-    ctx.strokeText(name, labels[j + 2], labels[j + 3]);
-    ctx.fillText(name, labels[j + 2], labels[j + 3]);
+    const station = geometry.stations[labels[j + 1] ?? -1];
+    if (station === undefined) continue;
+    const x = labels[j + 2] ?? 0;
+    const y = labels[j + 3] ?? 0;
+    ctx.strokeText(station.name, x, y);
+    ctx.fillText(station.name, x, y);
   }
 };
 
@@ -371,9 +388,12 @@ export const paintCounts: Painter = (ctx, f) => {
       ctx.fillStyle = alertColor;
       any = true;
     }
-    const text = layout.countText[labels[j + 1]];
-    ctx.strokeText(text, labels[j + 2], labels[j + 3]);
-    ctx.fillText(text, labels[j + 2], labels[j + 3]);
+    const text = layout.countText[labels[j + 1] ?? -1];
+    if (text === undefined) continue;
+    const x = labels[j + 2] ?? 0;
+    const y = labels[j + 3] ?? 0;
+    ctx.strokeText(text, x, y);
+    ctx.fillText(text, x, y);
   }
 };
 
@@ -398,7 +418,10 @@ function paintTag(
   ctx.fillStyle = badgeText;
   ctx.textAlign = "left";
   ctx.textBaseline = "middle";
-  for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], box.textX, box.textY + i * tagLineHeight);
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line !== undefined) ctx.fillText(line, box.textX, box.textY + i * tagLineHeight);
+  }
   f.tag = text;
 }
 
@@ -415,8 +438,8 @@ function previewPoint(f: PaintFrame, id: string, cx: number, cy: number, out: Po
     out.x = cx;
     out.y = cy;
   } else {
-    out.x = f.layout.stationXY[2 * i];
-    out.y = f.layout.stationXY[2 * i + 1];
+    out.x = f.layout.stationXY[2 * i] ?? cx;
+    out.y = f.layout.stationXY[2 * i + 1] ?? cy;
   }
   return out;
 }
@@ -439,7 +462,8 @@ export const paintDraft: Painter = (ctx, f) => {
   const line: Line | undefined = draft.lineId !== null ? network.lines[draft.lineId] : undefined;
   if (line !== undefined) {
     const ids = line.stationIds;
-    if (!line.loop) anchor = network.stations[draft.end === "end" ? ids[ids.length - 1] : ids[0]];
+    const endId = draft.end === "end" ? ids[ids.length - 1] : ids[0];
+    if (!line.loop && endId !== undefined) anchor = network.stations[endId];
     color = lineColor(line.color, { bright: view.dark });
   } else if (draft.pending !== null) anchor = network.stations[draft.pending];
   const cursor = view.cursor;
@@ -448,7 +472,7 @@ export const paintDraft: Painter = (ctx, f) => {
     const cy = layout.proj.y(mercatorY(cursor[1]));
     const radii = hitRadii(f.coarse, w);
     const at = nearestPoint(layout.stationXY, geometry.stations.length, cx, cy, radii.station);
-    const station = at >= 0 ? geometry.stations[at].id : null;
+    const station = geometry.stations[at]?.id ?? null;
     const hit = station === null ? nearestLeg(layout.lines, cx, cy, radii.line) : null;
     const preview = f.preview.get(sim, draft, cursor, station, hit);
     if (preview !== null) {
@@ -494,6 +518,7 @@ export const paintDraft: Painter = (ctx, f) => {
   if (i === undefined) return;
   const ax = layout.stationXY[2 * i];
   const ay = layout.stationXY[2 * i + 1];
+  if (ax === undefined || ay === undefined) return;
   const u = (f.now % style.pulsePeriod) / style.pulsePeriod;
   ctx.beginPath();
   ctx.arc(ax, ay, w + 6 + style.pulseGrowth * u, 0, tau);
@@ -507,7 +532,7 @@ export const paintDraft: Painter = (ctx, f) => {
   ctx.fillStyle = highlightColor;
   ctx.fill();
   // The anchor's own symbol over its halo.
-  paintSymbols(ctx, f, Math.min(geometry.lineCount[i], 2), i, i + 1);
+  paintSymbols(ctx, f, Math.min(geometry.lineCount[i] ?? 0, 2), i, i + 1);
 };
 
 /** The station being moved: its pulse, dashed legs to the pointer, the new symbol and its price. */
@@ -520,10 +545,13 @@ export const paintMove: Painter = (ctx, f) => {
   const i = geometry.stationIndex.get(id);
   if (station === undefined || i === undefined) return;
   const xy = layout.stationXY;
+  const sx = xy[2 * i];
+  const sy = xy[2 * i + 1];
+  if (sx === undefined || sy === undefined) return;
   const w = layout.w;
   const k = 0.5 + 0.5 * Math.sin(f.now / style.movePulse);
   ctx.beginPath();
-  ctx.arc(xy[2 * i], xy[2 * i + 1], 12 + 5 * k, 0, tau);
+  ctx.arc(sx, sy, 12 + 5 * k, 0, tau);
   ctx.strokeStyle = highlightColor;
   ctx.lineWidth = style.highlightWidth;
   ctx.stroke();
@@ -542,8 +570,10 @@ export const paintMove: Painter = (ctx, f) => {
       const other = from === id ? to : to === id ? from : null;
       if (other === null) continue;
       const o = geometry.stationIndex.get(other);
-      if (o === undefined) continue;
-      ctx.moveTo(xy[2 * o], xy[2 * o + 1]);
+      const ox = o === undefined ? undefined : xy[2 * o];
+      const oy = o === undefined ? undefined : xy[2 * o + 1];
+      if (ox === undefined || oy === undefined) continue;
+      ctx.moveTo(ox, oy);
       ctx.lineTo(cx, cy);
     }
     ctx.stroke();

@@ -19,8 +19,7 @@ export function mercatorY(lat: number): number {
 /** Mercator x, y pairs of a list of positions, once per path. */
 export function toMercator(lngLats: readonly LngLat[]): Float64Array {
   const out = new Float64Array(lngLats.length * 2);
-  for (let i = 0; i < lngLats.length; i++) {
-    const p = lngLats[i];
+  for (const [i, p] of lngLats.entries()) {
     out[2 * i] = mercatorX(p[0]);
     out[2 * i + 1] = mercatorY(p[1]);
   }
@@ -61,8 +60,8 @@ export class FrameProjection {
   many(from: Float64Array, to: Float64Array, count: number): void {
     const { scale, cx, cy, halfW, halfH } = this;
     for (let i = 0; i < count; i++) {
-      to[2 * i] = (from[2 * i] - cx) * scale + halfW;
-      to[2 * i + 1] = (from[2 * i + 1] - cy) * scale + halfH;
+      to[2 * i] = ((from[2 * i] ?? 0) - cx) * scale + halfW;
+      to[2 * i + 1] = ((from[2 * i + 1] ?? 0) - cy) * scale + halfH;
     }
   }
 

@@ -103,7 +103,10 @@ describe("shared legs and their offsets", () => {
     const b: Point[] = [];
     offsetRange(forward, 0, 2, o1, a);
     offsetRange(backward, 0, 2, o2, b);
-    expect(Math.abs(a[1].y - b[1].y)).toBeCloseTo(1.15 * w);
+    const [, ma] = a;
+    const [, mb] = b;
+    if (!ma || !mb) throw new Error("three points each expected");
+    expect(Math.abs(ma.y - mb.y)).toBeCloseTo(1.15 * w);
   });
 
   it("spreads three lines at −1.15 w, 0 and +1.15 w; a leg of one line stays on the path", () => {
@@ -140,7 +143,7 @@ describe("leg polylines", () => {
     offsetRange(straight(2), 0, 1, -2, out);
     expect(out).toHaveLength(2);
     expect(out[0]).toBe(kept);
-    expect(out[0].y).toBe(-2);
+    expect(out[0]?.y).toBe(-2);
   });
 });
 
@@ -239,9 +242,10 @@ describe("trains", () => {
   it("puts car centres a car length plus a gap apart, behind the head, in metres", () => {
     const k = 0.5;
     const sizes = carSizes(6, k);
-    const behind = [0, 1, 2].map((i) => carBehind(i, sizes, k));
-    expect(behind[0]).toBeCloseTo(sizes.c / 2 / k);
-    expect(behind[1] - behind[0]).toBeCloseTo((sizes.c + sizes.g) / k);
+    const first = carBehind(0, sizes, k);
+    const second = carBehind(1, sizes, k);
+    expect(first).toBeCloseTo(sizes.c / 2 / k);
+    expect(second - first).toBeCloseTo((sizes.c + sizes.g) / k);
   });
 
   it.each([
@@ -304,7 +308,7 @@ describe("car outlines", () => {
     expect(Math.min(...xs)).toBeCloseTo(-c / 2 - grow);
     expect(Math.max(...ys)).toBeCloseTo(t / 2 + grow);
     // A back chamfer's edge: the line u + v = k moves out by grow along its normal.
-    const edge = (pts: number[][]) => Math.max(...pts.filter((p) => p[0] < 0).map((p) => -p[0] + p[1]));
+    const edge = (pts: [number, number][]) => Math.max(...pts.filter(([u]) => u < 0).map(([u, v]) => -u + v));
     expect((edge(grown.pts) - edge(plain.pts)) / Math.SQRT2).toBeCloseTo(grow);
   });
 

@@ -39,7 +39,10 @@ export function buildShared(network: Network, into = new Map<string, string[]>()
     const n = ids.length;
     const legs = legCount(n, line.loop);
     for (let k = 0; k < legs; k++) {
-      const key = sharedLegKey(ids[k], ids[(k + 1) % n]);
+      const a = ids[k];
+      const b = ids[(k + 1) % n];
+      if (a === undefined || b === undefined) continue;
+      const key = sharedLegKey(a, b);
       const list = into.get(key);
       if (list === undefined) into.set(key, [line.id]);
       else list.push(line.id);
@@ -81,8 +84,8 @@ export function legRanges(legOf: readonly number[], legs: number, first: number[
   }
   for (let i = 1; i < legOf.length; i++) {
     const k = legOf[i];
-    if (k < 0 || k >= legs) continue;
-    if (first[k] < 0) first[k] = i - 1;
+    if (k === undefined || k < 0 || k >= legs) continue;
+    if ((first[k] ?? -1) < 0) first[k] = i - 1;
     last[k] = i;
   }
 }
@@ -97,13 +100,13 @@ export function offsetRange(xy: ArrayLike<number>, from: number, to: number, d: 
   if (out.length > n) out.length = n;
   for (let j = 0; j < n; j++) {
     const i = from + j;
-    let x = xy[2 * i];
-    let y = xy[2 * i + 1];
+    let x = xy[2 * i] ?? 0;
+    let y = xy[2 * i + 1] ?? 0;
     if (d !== 0 && n >= 2) {
       const p = i > from ? i - 1 : from;
       const q = i < to ? i + 1 : to;
-      const dx = xy[2 * q] - xy[2 * p];
-      const dy = xy[2 * q + 1] - xy[2 * p + 1];
+      const dx = (xy[2 * q] ?? 0) - (xy[2 * p] ?? 0);
+      const dy = (xy[2 * q + 1] ?? 0) - (xy[2 * p + 1] ?? 0);
       let len = Math.sqrt(dx * dx + dy * dy);
       if (len === 0) len = 1;
       x -= (dy / len) * d;
@@ -146,8 +149,8 @@ export function placeBadge(
   let cx = ex + (dx / len) * 1.25 * b;
   const cy = ey + (dy / len) * 1.25 * b;
   for (let j = 0; j < placed.length; j += 2) {
-    const ox = cx - placed[j];
-    const oy = cy - placed[j + 1];
+    const ox = cx - (placed[j] ?? 0);
+    const oy = cy - (placed[j + 1] ?? 0);
     if (Math.sqrt(ox * ox + oy * oy) < b) cx += 1.1 * b;
   }
   placed.push(cx, cy);
@@ -236,8 +239,11 @@ export function nearestPoint(xy: ArrayLike<number>, count: number, x: number, y:
   let best = -1;
   let bestD = r;
   for (let i = 0; i < count; i++) {
-    const dx = xy[2 * i] - x;
-    const dy = xy[2 * i + 1] - y;
+    const px = xy[2 * i];
+    const py = xy[2 * i + 1];
+    if (px === undefined || py === undefined) break;
+    const dx = px - x;
+    const dy = py - y;
     const d = Math.sqrt(dx * dx + dy * dy);
     if (d < bestD) {
       bestD = d;
@@ -285,9 +291,11 @@ export function nearestLeg(
   for (const line of lines) {
     for (let k = 0; k < line.legs.length; k++) {
       const leg = line.legs[k];
+      if (leg === undefined) continue;
       for (let i = 1; i < leg.length; i++) {
         const a = leg[i - 1];
         const b = leg[i];
+        if (a === undefined || b === undefined) continue;
         const d = segmentDistance(x, y, a.x, a.y, b.x, b.y);
         if (d < bestD) {
           bestD = d;
@@ -447,9 +455,9 @@ export interface AlongPoint {
 export function cumulativeLengths(xy: ArrayLike<number>, count: number, cum: Float64Array): void {
   if (count > 0) cum[0] = 0;
   for (let i = 1; i < count; i++) {
-    const dx = xy[2 * i] - xy[2 * i - 2];
-    const dy = xy[2 * i + 1] - xy[2 * i - 1];
-    cum[i] = cum[i - 1] + Math.sqrt(dx * dx + dy * dy);
+    const dx = (xy[2 * i] ?? 0) - (xy[2 * i - 2] ?? 0);
+    const dy = (xy[2 * i + 1] ?? 0) - (xy[2 * i - 1] ?? 0);
+    cum[i] = (cum[i - 1] ?? 0) + Math.sqrt(dx * dx + dy * dy);
   }
 }
 
@@ -462,27 +470,28 @@ export function pointAlong(
   out: AlongPoint,
 ): AlongPoint {
   if (count < 2) {
-    out.x = count > 0 ? xy[0] : 0;
-    out.y = count > 0 ? xy[1] : 0;
+    out.x = count > 0 ? (xy[0] ?? 0) : 0;
+    out.y = count > 0 ? (xy[1] ?? 0) : 0;
     out.ux = 1;
     out.uy = 0;
     return out;
   }
-  const total = cum[count - 1];
+  const total = cum[count - 1] ?? 0;
   const d = Math.min(Math.max(share, 0), 1) * total;
   let lo = 1;
   let hi = count - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (cum[mid] < d) lo = mid + 1;
+    if ((cum[mid] ?? 0) < d) lo = mid + 1;
     else hi = mid;
   }
-  const ax = xy[2 * lo - 2];
-  const ay = xy[2 * lo - 1];
-  const dx = xy[2 * lo] - ax;
-  const dy = xy[2 * lo + 1] - ay;
-  const len = cum[lo] - cum[lo - 1];
-  const t = len > 0 ? (d - cum[lo - 1]) / len : 0;
+  const ax = xy[2 * lo - 2] ?? 0;
+  const ay = xy[2 * lo - 1] ?? 0;
+  const dx = (xy[2 * lo] ?? 0) - ax;
+  const dy = (xy[2 * lo + 1] ?? 0) - ay;
+  const start = cum[lo - 1] ?? 0;
+  const len = (cum[lo] ?? 0) - start;
+  const t = len > 0 ? (d - start) / len : 0;
   out.x = ax + dx * t;
   out.y = ay + dy * t;
   const l = Math.sqrt(dx * dx + dy * dy) || 1;

@@ -13,7 +13,7 @@ export const overlayStyle = Object.freeze({
 
   stationOutline: 2.6,
   interchangeOutline: 3.2,
-  unservedDash: [3, 2.5] as readonly number[],
+  unservedDash: [3, 2.5] as readonly [number, number],
   /** Radius of the selected station's glow beyond its symbol, px. */
   glowGap: 9,
 
@@ -43,10 +43,10 @@ export const overlayStyle = Object.freeze({
   holdRadius: 1.6,
   holdWidth: 1.5,
   holdAlpha: 0.6,
-  holdDash: [2, 2] as readonly number[],
+  holdDash: [2, 2] as readonly [number, number],
 
   catchmentWidth: 1,
-  catchmentDash: [4, 4] as readonly number[],
+  catchmentDash: [4, 4] as readonly [number, number],
 
   labelGap: 6,
   labelHalo: 3.5,
@@ -73,10 +73,10 @@ export const overlayStyle = Object.freeze({
 
   /** The draft's dashed preview: alpha and dash in line widths. */
   draftAlpha: 0.55,
-  draftDash: [1.2, 1.4] as readonly number[],
+  draftDash: [1.2, 1.4] as readonly [number, number],
   /** The moving station's dashed legs: alpha and dash in line widths. */
   moveAlpha: 0.6,
-  moveDash: [1.2, 1.2] as readonly number[],
+  moveDash: [1.2, 1.2] as readonly [number, number],
   /** The draft anchor's pulse: one period, ms; it grows this far beyond the anchor's dot, px. */
   pulsePeriod: 1400,
   pulseGrowth: 14,
