@@ -34,8 +34,9 @@ export function releaseNotes(changelog: string, version: string): string[] {
   for (const line of lines.slice(start + 1)) {
     if (/^#{1,2}\s/.test(line)) break;
     const bullet = /^[-*]\s+(.*)$/.exec(line);
-    if (bullet) notes.push(bullet[1].trim());
-    else if (/^\s+\S/.test(line) && notes.length > 0) notes[notes.length - 1] += ` ${line.trim()}`;
+    const last = notes.length - 1;
+    if (bullet) notes.push((bullet[1] ?? "").trim());
+    else if (/^\s+\S/.test(line) && last >= 0) notes[last] = `${notes[last]} ${line.trim()}`;
   }
   return notes;
 }

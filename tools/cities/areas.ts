@@ -25,18 +25,21 @@ export function ringCentroid(ring: readonly (readonly [number, number])[]): {
   at: [number, number];
   area: number;
 } {
+  const first = ring[0];
+  if (first === undefined) throw new Error("an empty ring has no centroid");
   let a = 0;
   let x = 0;
   let y = 0;
-  for (let i = 0; i + 1 < ring.length; i++) {
-    const [x0, y0] = ring[i];
-    const [x1, y1] = ring[i + 1];
+  let [x0, y0] = first;
+  for (const [x1, y1] of ring.slice(1)) {
     const cross = x0 * y1 - x1 * y0;
     a += cross;
     x += (x0 + x1) * cross;
     y += (y0 + y1) * cross;
+    x0 = x1;
+    y0 = y1;
   }
-  if (a === 0) return { at: [ring[0][0], ring[0][1]], area: 0 };
+  if (a === 0) return { at: [first[0], first[1]], area: 0 };
   return { at: [x / (3 * a), y / (3 * a)], area: Math.abs(a / 2) };
 }
 

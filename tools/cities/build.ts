@@ -83,12 +83,12 @@ function communeOf(
   projected: readonly Point[][][],
   fallBack: boolean,
 ): number {
-  for (let k = 0; k < communes.length; k++) if (inRings(communes[k].rings, lng, lat)) return k;
+  for (const [k, commune] of communes.entries()) if (inRings(commune.rings, lng, lat)) return k;
   if (!fallBack) return -1;
   let best = -1;
   let bestD = Number.POSITIVE_INFINITY;
-  for (let k = 0; k < communes.length; k++) {
-    const d = distanceToRings(p, projected[k]);
+  for (const [k, rings] of projected.entries()) {
+    const d = distanceToRings(p, rings);
     if (d < bestD) {
       bestD = d;
       best = k;
@@ -102,30 +102,31 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
   const popByCell = squaresByCell(inputs.squares);
   const hs = cellsOfBox(frame, popByCell.keys());
   const rawPop = hs.map((h) => popByCell.get(h) ?? 0);
-  const centres = hs.map((h) => {
-    const [lat, lng] = cellToLatLng(h);
-    return { lng, lat, p: proj.toXY([lng, lat]) };
-  });
 
   const kept = selectPlaces(inputs.places, frame.name, grow(frame.bbox, placeMargin));
 
   const communes = inputs.communes;
   const projected = communes.map((c) => projectRings(c.rings, proj));
-  // A cell outside every commune with nobody living in it is water or beyond the communes: no jobs.
-  const cellCommune = centres.map((c, i) => communeOf(c.lng, c.lat, c.p, communes, projected, rawPop[i] > 0));
+  const centres = hs.map((h, i) => {
+    const [lat, lng] = cellToLatLng(h);
+    const p = proj.toXY([lng, lat]);
+    const pop = rawPop[i] ?? 0;
+    // A cell outside every commune with nobody living in it is water or beyond the communes: no jobs.
+    return { i, p, pop, commune: communeOf(lng, lat, p, communes, projected, pop > 0) };
+  });
   const placesOf: SpreadPlace[][] = communes.map(() => []);
   for (const { place } of kept) {
     const p = proj.toXY(place.c);
     const k = communeOf(place.c[0], place.c[1], p, communes, projected, true);
-    placesOf[k].push({ x: p.x, y: p.y, rank: place.r });
+    // Only a city without communes leaves a place with none; it then draws no jobs.
+    placesOf[k]?.push({ x: p.x, y: p.y, rank: place.r });
   }
 
   const jobs = hs.map(() => 0);
   const shares: CommuneShare[] = [];
   communes.forEach((commune, k) => {
-    const members: number[] = [];
-    for (let i = 0; i < hs.length; i++) if (cellCommune[i] === k) members.push(i);
-    const popInBox = members.reduce((s, i) => s + rawPop[i], 0);
+    const members = centres.filter((c) => c.commune === k);
+    const popInBox = members.reduce((s, c) => s + c.pop, 0);
     const entirelyInside =
       commune.shareInBox === 1 || commune.rings.every((r) => r.every((q) => inBox(frame.bbox, q[0], q[1])));
     const total = jobsInBox(commune.jobs, commune.population, popInBox, entirelyInside);
@@ -136,11 +137,11 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
     }
     const spread = spreadJobs(
       total,
-      members.map((i) => ({ x: centres[i].p.x, y: centres[i].p.y, pop: rawPop[i] })),
-      placesOf[k],
+      members.map((c) => ({ x: c.p.x, y: c.p.y, pop: c.pop })),
+      placesOf[k] ?? [],
     );
-    members.forEach((i, m) => {
-      jobs[i] = spread[m];
+    members.forEach((c, m) => {
+      jobs[c.i] = spread[m] ?? 0;
     });
     shares.push({
       code: commune.code,
@@ -153,7 +154,7 @@ export function buildCity(frame: CityFrame, inputs: CityInputs): BuiltCity {
   });
 
   const pop = largestRemainder(rawPop, roundHalfUp(rawPop.reduce((s, v) => s + v, 0)));
-  const cells = hs.map((h, i) => ({ h, p: pop[i], j: jobs[i] })).filter((c) => c.p > 0 || c.j > 0);
+  const cells = hs.map((h, i) => ({ h, p: pop[i] ?? 0, j: jobs[i] ?? 0 })).filter((c) => c.p > 0 || c.j > 0);
 
   const riverBox = grow(frame.bbox, riverMargin);
   const keptRivers = inputs.rivers

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildCity, cellsOfBox, squaresByCell } from "./build";
-import { createCells, createCommune, createFrame, createInputs, squareIn } from "./fixture";
+import { createCells, createCommune, createFrame, createInputs, nth, squareIn } from "./fixture";
 import { grow } from "./frames";
 import { largestRemainder, round5 } from "./numbers";
 
@@ -38,41 +38,42 @@ describe("round5", () => {
 
 describe("aggregating squares into cells", () => {
   const cells = createCells();
+  const cell = (i: number) => nth(cells, i);
   const frame = createFrame(cells);
   const commune = createCommune({ box: grow(frame.bbox, 0.05) });
 
   it("sums the squares falling in each cell", () => {
-    const sums = squaresByCell([squareIn(cells[0], 10.5), squareIn(cells[0], 2), squareIn(cells[3], 7)]);
-    expect(sums.get(cells[0])).toBe(12.5);
-    expect(sums.get(cells[3])).toBe(7);
+    const sums = squaresByCell([squareIn(cell(0), 10.5), squareIn(cell(0), 2), squareIn(cell(3), 7)]);
+    expect(sums.get(cell(0))).toBe(12.5);
+    expect(sums.get(cell(3))).toBe(7);
     expect(sums.size).toBe(2);
   });
 
   it("keeps the rounded total and gives tied half units to the lowest indexes", () => {
     // Four half-people: the total 4 × x.5 rounds to +2, so two of four tied cells gain one.
     const squares = [
-      squareIn(cells[5], 3.5),
-      squareIn(cells[1], 3.5),
-      squareIn(cells[3], 3.5),
-      squareIn(cells[2], 3.5),
+      squareIn(cell(5), 3.5),
+      squareIn(cell(1), 3.5),
+      squareIn(cell(3), 3.5),
+      squareIn(cell(2), 3.5),
     ];
     const built = buildCity(frame, createInputs({ squares, communes: [commune] }));
     expect(built.data.cells).toEqual([
-      { h: cells[1], p: 4, j: 0 },
-      { h: cells[2], p: 4, j: 0 },
-      { h: cells[3], p: 3, j: 0 },
-      { h: cells[5], p: 3, j: 0 },
+      { h: cell(1), p: 4, j: 0 },
+      { h: cell(2), p: 4, j: 0 },
+      { h: cell(3), p: 3, j: 0 },
+      { h: cell(5), p: 3, j: 0 },
     ]);
     expect(built.summary.pop).toBe(14);
   });
 
   it("rounds the whole city's total half up and keeps it over many cells", () => {
     const pops = [0.5, 1.25, 2.5, 0.75, 10.5, 3.25, 1.5];
-    const squares = cells.map((h, i) => squareIn(h, pops[i]));
+    const squares = pops.map((pop, i) => squareIn(cell(i), pop));
     const built = buildCity(frame, createInputs({ squares, communes: [commune] }));
     expect(built.summary.pop).toBe(Math.floor(pops.reduce((s, v) => s + v, 0) + 0.5));
     for (const c of built.data.cells) {
-      const raw = pops[cells.indexOf(c.h)];
+      const raw = nth(pops, cells.indexOf(c.h));
       expect(Math.abs(c.p - raw)).toBeLessThan(1);
     }
   });
@@ -80,10 +81,11 @@ describe("aggregating squares into cells", () => {
   it("drops cells whose centre lies outside the box, even when they hold people", () => {
     const outside = cellsOfBox({ ...frame, bbox: grow(frame.bbox, 0.02) }, []).find(
       (h) => !cellsOfBox(frame, []).includes(h),
-    ) as string;
-    const squares = [squareIn(outside, 100), squareIn(cells[0], 5)];
+    );
+    if (outside === undefined) throw new Error("a wider box holds more cells");
+    const squares = [squareIn(outside, 100), squareIn(cell(0), 5)];
     const built = buildCity(frame, createInputs({ squares, communes: [commune] }));
-    expect(built.data.cells.map((c) => c.h)).toEqual([cells[0]]);
+    expect(built.data.cells.map((c) => c.h)).toEqual([cell(0)]);
     expect(built.summary.pop).toBe(5);
   });
 

@@ -67,7 +67,10 @@ export function buildAll(dir: string): Build {
     const id = c.data.id;
     const file = `cities/${id}.json`;
     const text = cityFileText(c.data);
-    const city = checkCityFile(file, text, cityFrames[k], list[k]);
+    const frame = cityFrames[k];
+    const summary = list[k];
+    if (frame === undefined || summary === undefined) throw new Error(`${file}: not in the list of cities`);
+    const city = checkCityFile(file, text, frame, summary);
     files.set(file, text);
     const service = realServices[id];
     const rawFile = `networks/${id}.geojson`;

@@ -65,3 +65,10 @@ export function createPlace(over: Partial<RawPlace> & { lng: number; lat: number
 export function createInputs(over: Partial<CityInputs>): CityInputs {
   return { squares: [], communes: [], places: [], rivers: [], sea: [], areas: [], ...over };
 }
+
+/** The element at `i` of a list the test built to hold it; a missing one fails the test. */
+export function nth<T>(list: readonly T[], i: number): T {
+  const v = list[i];
+  if (v === undefined) throw new Error(`no element ${i} in a list of ${list.length}`);
+  return v;
+}

@@ -90,9 +90,9 @@ function readCsv(file: string, text: string, columns: readonly string[]): CsvRow
     index.set(c, k);
   }
   const rows: CsvRow[] = [];
-  for (let n = 1; n < lines.length; n++) {
-    if (lines[n].trim() === "") continue;
-    const fields = splitCsvLine(lines[n]);
+  for (const [n, text] of lines.entries()) {
+    if (n === 0 || text.trim() === "") continue;
+    const fields = splitCsvLine(text);
     if (fields.length !== header.length) {
       throw new DataError(
         file,
@@ -100,7 +100,16 @@ function readCsv(file: string, text: string, columns: readonly string[]): CsvRow
         `${fields.length} fields where the header has ${header.length}`,
       );
     }
-    rows.push({ line: n + 1, get: (c) => fields[index.get(c) as number] });
+    rows.push({
+      line: n + 1,
+      get: (c) => {
+        const k = index.get(c);
+        const v = k === undefined ? undefined : fields[k];
+        // Only a column the reader did not ask for is missing: a slip in this code, not in the data.
+        if (v === undefined) throw new Error(`${file}: column "${c}" was not read`);
+        return v;
+      },
+    });
   }
   return rows;
 }
@@ -244,7 +253,8 @@ export function readSea(file: string, text: string): RawSea[] {
         if (pts.length < 4) throw new DataError(file, at, "a ring has fewer than 4 points");
         const a = pts[0];
         const b = pts[pts.length - 1];
-        if (a[0] !== b[0] || a[1] !== b[1]) throw new DataError(file, at, "the ring is not closed");
+        if (a === undefined || b === undefined || a[0] !== b[0] || a[1] !== b[1])
+          throw new DataError(file, at, "the ring is not closed");
         return pts;
       });
     });

@@ -7,10 +7,11 @@ import {
   createFrame,
   createInputs,
   createPlace,
+  nth,
   squareIn,
 } from "./fixture";
 import { type Box, grow } from "./frames";
-import { jobsInBox, spreadJobs } from "./jobs";
+import { jobsInBox, type SpreadPlace, spreadJobs } from "./jobs";
 
 describe("jobsInBox", () => {
   it.each([
@@ -59,7 +60,7 @@ describe("spreadJobs", () => {
     {
       what: "activity alone when nobody lives there",
       cells: row([0, 0]),
-      places: [{ x: 0, y: 0, rank: 3 }],
+      places: [{ x: 0, y: 0, rank: 3 }] satisfies SpreadPlace[],
       total: 100,
       out: [84, 16],
     },
@@ -69,7 +70,7 @@ describe("spreadJobs", () => {
 
   it("keeps the total whatever the mix", () => {
     const cells = row([13, 0, 7.5, 1, 220, 3.5]);
-    const places = [
+    const places: SpreadPlace[] = [
       { x: 500, y: 100, rank: 1 },
       { x: 4200, y: -300, rank: 3 },
     ];
@@ -82,14 +83,15 @@ describe("spreadJobs", () => {
 
   it("draws jobs towards a hub: equal cells, the one by the station gets more, by rank", () => {
     const cells = row([500, 500, 500]);
-    const [near, mid, far] = spreadJobs(3000, cells, [{ x: 0, y: 0, rank: 3 }]);
+    const byHub = spreadJobs(3000, cells, [{ x: 0, y: 0, rank: 3 }]);
+    const [near, mid, far] = [nth(byHub, 0), nth(byHub, 1), nth(byHub, 2)];
     expect(near).toBeGreaterThan(mid);
     expect(mid).toBeGreaterThan(far);
     const rank1 = spreadJobs(3000, cells, [
       { x: 0, y: 0, rank: 1 },
       { x: 2000, y: 0, rank: 3 },
     ]);
-    expect(rank1[2]).toBeGreaterThan(rank1[0]);
+    expect(nth(rank1, 2)).toBeGreaterThan(nth(rank1, 0));
   });
 
   it("refuses jobs with no cell to hold them", () => {
@@ -114,8 +116,8 @@ describe("jobs in a built city", () => {
       createCommune({ code: "2", box: east, jobs: 777 }),
     ];
     const built = buildCity(frame, createInputs({ squares, communes }));
-    const side = (h: string) => (centreOf(h)[0] < mid ? 0 : 1);
-    const sums = [0, 0];
+    const side = (h: string): 0 | 1 => (centreOf(h)[0] < mid ? 0 : 1);
+    const sums: [number, number] = [0, 0];
     for (const c of built.data.cells) sums[side(c.h)] += c.j;
     expect(sums).toEqual([4321, 777]);
     expect(built.summary.jobs).toBe(4321 + 777);
@@ -133,7 +135,7 @@ describe("jobs in a built city", () => {
   });
 
   it("gives jobs to an empty cell beside a hub", () => {
-    const hub = all[Math.floor(all.length / 2)];
+    const hub = nth(all, Math.floor(all.length / 2));
     const [lng, lat] = centreOf(hub);
     const communes = [createCommune({ box: grow(frame.bbox, 0.05), jobs: 5000 })];
     const others = squares.filter((q) => q !== squares[all.indexOf(hub)]);
@@ -150,7 +152,7 @@ describe("jobs in a built city", () => {
   it("leaves empty cells outside every commune without jobs, and sends peopled ones to the nearest", () => {
     const communes = [createCommune({ code: "1", box: west, jobs: 3000 })];
     const eastCells = all.filter((h) => centreOf(h)[0] >= mid);
-    const peopled = eastCells[0];
+    const peopled = nth(eastCells, 0);
     // A hub by the edge would pull jobs into the empty cells if they joined the commune.
     const hub = createPlace({ lng: mid - 0.0001, lat: centreOf(peopled)[1], rank: 3 });
     const built = buildCity(

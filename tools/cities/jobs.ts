@@ -12,8 +12,8 @@ export const jobSpreading = {
   activityWeight: 0.5,
   /** Decay length, in metres, of a place's pull: weight × exp(−distance / reach). */
   reach: 600,
-  /** A place's pull by rank (index = rank 1, 2, 3). */
-  rankWeights: [0, 1, 2, 4] as readonly number[],
+  /** A place's pull by rank. */
+  rankWeights: { 1: 1, 2: 2, 3: 4 } as Readonly<Record<SpreadPlace["rank"], number>>,
 } as const;
 
 export interface SpreadCell extends Point {
@@ -22,7 +22,7 @@ export interface SpreadCell extends Point {
 }
 
 export interface SpreadPlace extends Point {
-  rank: number;
+  rank: 1 | 2 | 3;
 }
 
 /**
@@ -74,7 +74,7 @@ export function spreadJobs(
     wp /= ws;
     wa /= ws;
     weights = cells.map(
-      (c, i) => (wp > 0 ? (wp * c.pop) / popSum : 0) + (wa > 0 ? (wa * activity[i]) / actSum : 0),
+      (c, i) => (wp > 0 ? (wp * c.pop) / popSum : 0) + (wa > 0 ? (wa * (activity[i] ?? 0)) / actSum : 0),
     );
   }
   return largestRemainder(

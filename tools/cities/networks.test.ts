@@ -7,6 +7,7 @@ import { checkNetwork, lineColors, trainCeiling } from "../../src/core/network";
 import { parseRealNetwork, realNetwork } from "../../src/core/real";
 import { createTestCityData } from "../../tests/fixtures/city";
 import { repoRoot } from "./files";
+import { nth } from "./fixture";
 import { cityFrames } from "./frames";
 import {
   buildRealNetwork,
@@ -68,7 +69,7 @@ describe("the real network's stations", () => {
       [0, 1, 2],
       [3, 1, 4],
     ]);
-    expect(xy(data.stations[1].c).y).toBeCloseTo(50, 0);
+    expect(xy(nth(data.stations, 1).c).y).toBeCloseTo(50, 0);
     expect(nudges).toEqual([{ station: "Centre", metres: 50, reason: expect.stringContaining("2 lines") }]);
   });
 
@@ -88,8 +89,8 @@ describe("the real network's stations", () => {
       ),
       service,
     );
-    const moved = xy(data.stations[2].c);
-    expect(distance(moved, xy(data.stations[1].c))).toBeGreaterThanOrEqual(350);
+    const moved = xy(nth(data.stations, 2).c);
+    expect(distance(moved, xy(nth(data.stations, 1).c))).toBeGreaterThanOrEqual(350);
     expect(moved.x).toBeGreaterThan(200);
     expect(Math.abs(moved.y)).toBeLessThan(2);
     expect(nudges).toEqual([{ station: "Voisine", metres: 152, reason: "200 m from Centre" }]);
@@ -111,7 +112,7 @@ describe("the real network's stations", () => {
       ),
       service,
     );
-    const quai = xy(data.stations[1].c);
+    const quai = xy(nth(data.stations, 1).c);
     expect(city.atSea(quai)).toBe(false);
     expect(quai.x).toBeLessThan(1500);
     expect(quai.x).toBeGreaterThan(1480);
@@ -139,7 +140,8 @@ describe("the real network's stations", () => {
     expect(read).toEqual(data);
     const network = realNetwork(city, read);
     expect(checkNetwork(network)).toBeNull();
-    const [a, b] = Object.values(network.lines);
+    const lines = Object.values(network.lines);
+    const [a, b] = [nth(lines, 0), nth(lines, 1)];
     expect([a.name, a.color, b.color]).toEqual(["Métro A", lineColors[0], lineColors[1]]);
     // A 4 km line every 2 minutes needs several trains; a short line every 10 minutes, one.
     expect(a.trains).toBeGreaterThan(3);

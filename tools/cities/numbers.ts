@@ -20,13 +20,12 @@ export function round5(x: number): number {
  */
 export function largestRemainder(quotas: readonly number[], total: number): number[] {
   const out = quotas.map((q) => Math.floor(q));
-  let left = total - out.reduce((s, v) => s + v, 0);
+  const left = total - out.reduce((s, v) => s + v, 0);
   if (!Number.isInteger(total) || left < 0 || left > quotas.length) {
     throw new Error(`cannot round quotas summing to ${quotas.reduce((s, v) => s + v, 0)} to ${total}`);
   }
-  const order = quotas.map((_, i) => i);
-  const frac = quotas.map((q, i) => q - out[i]);
-  order.sort((a, b) => frac[b] - frac[a] || a - b);
-  for (let k = 0; left > 0; k++, left--) out[order[k]] += 1;
+  const order = quotas.map((q, i) => ({ i, frac: q - Math.floor(q) }));
+  order.sort((a, b) => b.frac - a.frac || a.i - b.i);
+  for (const { i } of order.slice(0, left)) out[i] = (out[i] ?? 0) + 1;
   return out;
 }

@@ -28,7 +28,7 @@ export function localName(place: RawPlace, cityName: string): string {
 }
 
 export interface KeptPlace {
-  place: CityPlaceData;
+  place: CityPlaceData & { r: RawPlace["rank"] };
   source: string;
 }
 
@@ -37,18 +37,16 @@ export interface KeptPlace {
  * the source; the survivors keep their source order.
  */
 export function selectPlaces(raw: readonly RawPlace[], cityName: string, cover: Box): KeptPlace[] {
-  const best = new Map<string, number>();
-  const names: string[] = [];
+  const best = new Map<string, { k: number; name: string; p: RawPlace }>();
   raw.forEach((p, k) => {
-    const name = localName(p, cityName);
-    names.push(name);
     if (!inBox(cover, p.lng, p.lat)) return;
+    const name = localName(p, cityName);
     const prev = best.get(name);
-    if (prev === undefined || raw[prev].rank < p.rank) best.set(name, k);
+    if (prev === undefined || prev.p.rank < p.rank) best.set(name, { k, name, p });
   });
-  const kept = [...best.values()].sort((a, b) => a - b);
-  return kept.map((k) => ({
-    place: { n: names[k], c: [round5(raw[k].lng), round5(raw[k].lat)], r: raw[k].rank },
-    source: raw[k].source,
+  const kept = [...best.values()].sort((a, b) => a.k - b.k);
+  return kept.map(({ name, p }) => ({
+    place: { n: name, c: [round5(p.lng), round5(p.lat)], r: p.rank },
+    source: p.source,
   }));
 }

@@ -6,10 +6,13 @@ type Ring = readonly (readonly [number, number])[];
 export function inRings(rings: readonly Ring[], lng: number, lat: number): boolean {
   let inside = false;
   for (const ring of rings) {
-    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-      const [xi, yi] = ring[i];
-      const [xj, yj] = ring[j];
+    const last = ring[ring.length - 1];
+    if (last === undefined) continue;
+    let [xj, yj] = last;
+    for (const [xi, yi] of ring) {
       if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+      xj = xi;
+      yj = yi;
     }
   }
   return inside;
@@ -25,7 +28,10 @@ export function distanceToRings(p: Point, rings: readonly (readonly Point[])[]):
   let best = Number.POSITIVE_INFINITY;
   for (const ring of rings) {
     for (let k = 1; k < ring.length; k++) {
-      const d = pointSegmentDistance(p, ring[k - 1], ring[k]);
+      const a = ring[k - 1];
+      const b = ring[k];
+      if (a === undefined || b === undefined) continue;
+      const d = pointSegmentDistance(p, a, b);
       if (d < best) best = d;
     }
   }

@@ -16,7 +16,8 @@ function group(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, "\u202f");
 }
 
-const f1 = (v: number) => String(Math.round(v * 10) / 10);
+const r1 = (v: number) => Math.round(v * 10) / 10;
+const f1 = (v: number) => String(r1(v));
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -24,13 +25,15 @@ function escapeXml(text: string): string {
 
 function classOf(v: number): number {
   let k = -1;
-  for (let i = 0; i < classBounds.length; i++) if (v >= classBounds[i]) k = i;
+  for (const [i, bound] of classBounds.entries()) if (v >= bound) k = i;
   return k;
 }
 
 function legendLabel(k: number): string {
-  if (k === classBounds.length - 1) return `≥ ${group(classBounds[k])}`;
-  return `${group(classBounds[k])}–${group(classBounds[k + 1] - 1)}`;
+  const lo = classBounds[k];
+  if (lo === undefined) return "";
+  const hi = classBounds[k + 1];
+  return hi === undefined ? `≥ ${group(lo)}` : `${group(lo)}–${group(hi - 1)}`;
 }
 
 /**
@@ -47,9 +50,13 @@ export function previewSvg(data: CityData): string {
   const panelHeight = titleHeight + mapHeight + legendHeight;
   const width = 2 * panelWidth + 3 * pad;
   const height = panelHeight + 2 * pad;
-  const px = (lng: number, lat: number) => {
+  const at = (lng: number, lat: number) => {
     const p = proj.toXY([lng, lat]);
-    return `${f1((p.x - sw.x) * scale)},${f1((ne.y - p.y) * scale)}`;
+    return { x: (p.x - sw.x) * scale, y: (ne.y - p.y) * scale };
+  };
+  const px = (lng: number, lat: number) => {
+    const p = at(lng, lat);
+    return `${f1(p.x)},${f1(p.y)}`;
   };
 
   const hexagons = data.cells.map((c) => ({
@@ -91,7 +98,10 @@ export function previewSvg(data: CityData): string {
     // Greedy: a label that would overlap one already placed is left out; its dot stays.
     const taken: [number, number, number, number][] = [];
     for (const p of labels) {
-      const [x, y] = px(p.c[0], p.c[1]).split(",").map(Number);
+      // Placed on the drawn (rounded) point, so dot and label agree with the hexagons' coordinates.
+      const q = at(p.c[0], p.c[1]);
+      const x = r1(q.x);
+      const y = r1(q.y);
       out.push(`<circle cx="${f1(x)}" cy="${f1(y)}" r="2.5"/>`);
       const box: [number, number, number, number] = [x + 4, y - 12, x + 4 + p.n.length * 5, y - 1];
       if (taken.some((t) => box[0] < t[2] && t[0] < box[2] && box[1] < t[3] && t[1] < box[3])) continue;

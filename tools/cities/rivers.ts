@@ -58,6 +58,7 @@ export function clipPolyline(line: readonly Pair[], box: Box): LngLat[][] {
   for (let k = 1; k < line.length; k++) {
     const a = line[k - 1];
     const b = line[k];
+    if (a === undefined || b === undefined) continue;
     const range = clipSegment(a, b, box);
     if (range === null) {
       close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocalProjection } from "../../src/core/city";
-import { rectangle } from "./fixture";
+import { nth, rectangle } from "./fixture";
 import type { Box } from "./frames";
 import { cleanSea, clipRing } from "./sea";
 
@@ -29,7 +29,7 @@ describe("cleanSea", () => {
     ["a 10 m bump is thinned away", 10, 5],
     ["a 20 m bump stays", 20, 8],
   ])("%s", (_, bump, points) => {
-    const [[ring]] = cleanSea([[bumpy(bump)]], box, proj);
+    const ring = nth(nth(cleanSea([[bumpy(bump)]], box, proj), 0), 0);
     expect(ring).toHaveLength(points);
     expect(ring[0]).toEqual(ring[ring.length - 1]);
   });
@@ -49,7 +49,7 @@ describe("cleanSea", () => {
   });
 
   it("rounds to 5 decimals and keeps every point inside the box", () => {
-    const [[ring]] = cleanSea([[rectangle([5.2, 43.25, 5.36123456, 43.5])]], box, proj);
+    const ring = nth(nth(cleanSea([[rectangle([5.2, 43.25, 5.36123456, 43.5])]], box, proj), 0), 0);
     for (const [lng, lat] of ring) {
       expect(lng).toBeGreaterThanOrEqual(box[0]);
       expect(lat).toBeLessThanOrEqual(box[3]);

@@ -22,18 +22,19 @@ export function clipRing(ring: readonly Pair[], box: Box): Pair[] {
   let pts: Pair[] = ring.slice(0, -1);
   for (const [inside, cut] of edges) {
     const out: Pair[] = [];
-    for (let i = 0; i < pts.length; i++) {
-      const a = pts[i === 0 ? pts.length - 1 : i - 1];
-      const b = pts[i];
+    let a = pts[pts.length - 1];
+    if (a === undefined) return [];
+    for (const b of pts) {
       if (inside(b)) {
         if (!inside(a)) out.push(cut(a, b));
         out.push(b);
       } else if (inside(a)) out.push(cut(a, b));
+      a = b;
     }
     pts = out;
-    if (pts.length === 0) return [];
   }
-  return [...pts, pts[0]];
+  const first = pts[0];
+  return first === undefined ? [] : [...pts, first];
 }
 
 function atLng(a: Pair, b: Pair, lng: number): Pair {
@@ -54,12 +55,17 @@ export function simplifiedIndices(points: readonly Point[], tolerance: number): 
   keep[0] = 1;
   keep[points.length - 1] = 1;
   const stack: [number, number][] = [[0, points.length - 1]];
-  while (stack.length > 0) {
-    const [i, j] = stack.pop() as [number, number];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    const [i, j] = top;
+    const pi = points[i];
+    const pj = points[j];
+    if (pi === undefined || pj === undefined) continue;
     let far = -1;
     let farD = tolerance;
     for (let k = i + 1; k < j; k++) {
-      const d = pointSegmentDistance(points[k], points[i], points[j]);
+      const pk = points[k];
+      if (pk === undefined) continue;
+      const d = pointSegmentDistance(pk, pi, pj);
       if (d > farD) {
         farD = d;
         far = k;
@@ -80,7 +86,10 @@ export function simplifiedIndices(points: readonly Point[], tolerance: number): 
 function doubleArea(points: readonly Point[]): number {
   let a = 0;
   for (let k = 1; k < points.length; k++) {
-    a += points[k - 1].x * points[k].y - points[k].x * points[k - 1].y;
+    const p = points[k - 1];
+    const q = points[k];
+    if (p === undefined || q === undefined) continue;
+    a += p.x * q.y - q.x * p.y;
   }
   return a;
 }
@@ -100,8 +109,8 @@ export function cleanSea(
   const out: LngLat[][][] = [];
   for (const polygon of polygons) {
     const rings: LngLat[][] = [];
-    for (let r = 0; r < polygon.length; r++) {
-      const ring = cleanRing(polygon[r], box, proj, tolerance);
+    for (const [r, raw] of polygon.entries()) {
+      const ring = cleanRing(raw, box, proj, tolerance);
       if (ring === null) {
         if (r === 0) break;
         continue;
@@ -128,6 +137,7 @@ function cleanRing(
   const out: LngLat[] = [];
   for (const k of kept) {
     const q = clipped[k];
+    if (q === undefined) continue;
     const p: LngLat = [
       round5(Math.min(box[2], Math.max(box[0], q[0]))),
       round5(Math.min(box[3], Math.max(box[1], q[1]))),

@@ -6,6 +6,7 @@ import { City, distance, type FetchFn, loadCity, parseCityData } from "../../src
 import { h3Grid } from "../../src/core/city/h3grid";
 import { buildStation, emptyNetwork, type Network, segmentCost } from "../../src/core/network";
 import { differingFiles, repoRoot } from "./files";
+import { nth } from "./fixture";
 import { cityFrames } from "./frames";
 import { checkCityFile, checkIndexFile } from "./validate";
 
@@ -32,7 +33,7 @@ const expected: Record<string, { cells: number; places: number; rivers: number; 
   bordeaux: { cells: 217, places: 190, rivers: 1, sea: 0 },
 };
 
-describe.each(cityFrames.map((frame, k) => ({ frame, summary: list[k] })))(
+describe.each(cityFrames.map((frame, k) => ({ frame, summary: nth(list, k) })))(
   "the shipped $frame.id",
   ({ frame, summary }) => {
     it("loads through the game's loader with the list's totals", async () => {
@@ -87,7 +88,8 @@ describe("the sea of the shipped Marseille", () => {
       build(build(emptyNetwork(), [5.36835, 43.29706]), [5.36797, 43.28871]),
       [5.38276, 43.2851],
     );
-    const [north, south, castellane] = Object.values(net.stations);
+    const stations = Object.values(net.stations);
+    const [north, south, castellane] = [nth(stations, 0), nth(stations, 1), nth(stations, 2)];
     expect(city.seaCrossings(north, south)).toBe(1);
     expect(segmentCost(city, north, south)).toBeCloseTo((distance(north, south) / 1000) * 95 + 40, 9);
     expect(segmentCost(city, south, castellane)).toBeCloseTo((distance(south, castellane) / 1000) * 95, 9);

@@ -8,6 +8,7 @@ import {
   createFrame,
   createInputs,
   createPlace,
+  nth,
   rectangle,
   squareIn,
 } from "./fixture";
@@ -34,7 +35,7 @@ function createSea(frame: CityFrame, lng: number, lat: number): RawSea {
 function createBuilt(options: { sea?: boolean } = {}) {
   const cells = createCells();
   const frame = createFrame(cells);
-  const [lng, lat] = centreOf(cells[3]);
+  const [lng, lat] = centreOf(nth(cells, 3));
   const built = buildCity(
     frame,
     createInputs({
@@ -107,7 +108,7 @@ describe("written city files", () => {
   });
 
   interface Json {
-    bbox: number[];
+    bbox: [number, number, number, number];
     zoom?: number;
     cells: { h: string; p: number; j: number }[];
     places: { n: string; c: number[] }[];
@@ -118,63 +119,66 @@ describe("written city files", () => {
     {
       what: "fractional inhabitants",
       edit: (d) => {
-        d.cells[0].p = 2.5;
+        nth(d.cells, 0).p = 2.5;
       },
       message: "cells[0].p",
     },
     {
       what: "negative jobs",
       edit: (d) => {
-        d.cells[1].j = -1;
+        nth(d.cells, 1).j = -1;
       },
       message: "cells[1].j",
     },
     {
       what: "a resolution-7 cell",
       edit: (d) => {
-        d.cells[0].h = cellToParent(d.cells[0].h, 7);
+        const cell = nth(d.cells, 0);
+        cell.h = cellToParent(cell.h, 7);
       },
       message: "is not a resolution-8 cell",
     },
     {
       what: "an index that is not H3",
       edit: (d) => {
-        d.cells[0].h = "zz";
+        nth(d.cells, 0).h = "zz";
       },
       message: "cells[0].h",
     },
     {
       what: "a place outside its margin",
       edit: (d) => {
-        d.places[0].c = [d.bbox[2] + 0.02, d.bbox[3]];
+        nth(d.places, 0).c = [d.bbox[2] + 0.02, d.bbox[3]];
       },
       message: "places[0] [",
     },
     {
       what: "a river point outside its margin",
       edit: (d) => {
-        d.rivers[0][0] = [d.bbox[0] - 0.03, d.bbox[1]];
+        nth(d.rivers, 0)[0] = [d.bbox[0] - 0.03, d.bbox[1]];
       },
       message: "rivers[0][0]",
     },
     {
       what: "a sea ring left open",
       edit: (d) => {
-        d.sea[0][0].pop();
+        nth(nth(d.sea, 0), 0).pop();
       },
       message: "sea[0][0] is not closed",
     },
     {
       what: "a sea ring of three points",
       edit: (d) => {
-        d.sea[0][1] = [d.sea[0][1][0], d.sea[0][1][1], d.sea[0][1][0]];
+        const polygon = nth(d.sea, 0);
+        const ring = nth(polygon, 1);
+        polygon[1] = [nth(ring, 0), nth(ring, 1), nth(ring, 0)];
       },
       message: "sea[0][1] is not a ring of 4 points or more",
     },
     {
       what: "a sea point outside its margin",
       edit: (d) => {
-        d.sea[0][0][1] = [d.bbox[0] - 0.03, d.bbox[1]];
+        nth(nth(d.sea, 0), 0)[1] = [d.bbox[0] - 0.03, d.bbox[1]];
       },
       message: "sea[0][0][1]",
     },
@@ -190,14 +194,14 @@ describe("written city files", () => {
     {
       what: "a place without a name",
       edit: (d) => {
-        d.places[1].n = "";
+        nth(d.places, 1).n = "";
       },
       message: "places[1].n",
     },
     {
       what: "totals unlike the list",
       edit: (d) => {
-        d.cells[0].p += 1;
+        nth(d.cells, 0).p += 1;
       },
       message: "inhabitants",
     },

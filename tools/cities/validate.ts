@@ -25,7 +25,7 @@ function fail(file: string, problem: string): never {
 
 const isCount = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
-function within(file: string, what: string, q: readonly number[], box: Box): void {
+function within(file: string, what: string, q: readonly [number, number], box: Box): void {
   if (!inBox(box, q[0], q[1])) fail(file, `${what} [${q.join(", ")}] lies outside [${box.join(", ")}]`);
 }
 
@@ -52,7 +52,8 @@ export function checkCityFile(file: string, text: string, frame: CityFrame, summ
     if (!/^[0-9a-f]{15}$/.test(c.h) || !isValidCell(c.h) || getResolution(c.h) !== h3Resolution) {
       fail(file, `${at}.h ${c.h} is not a resolution-${h3Resolution} cell`);
     }
-    if (k > 0 && d.cells[k - 1].h >= c.h) fail(file, `${at}.h is not after cells[${k - 1}].h`);
+    const prev = d.cells[k - 1];
+    if (prev !== undefined && prev.h >= c.h) fail(file, `${at}.h is not after cells[${k - 1}].h`);
     if (!isCount(c.p)) fail(file, `${at}.p ${c.p} is not a whole number ≥ 0`);
     if (!isCount(c.j)) fail(file, `${at}.j ${c.j} is not a whole number ≥ 0`);
     if (c.p === 0 && c.j === 0) fail(file, `${at} holds nobody and no job`);
