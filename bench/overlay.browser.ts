@@ -12,7 +12,8 @@ const frames = 600;
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  // No sample, no figure: NaN prints as such rather than as a time.
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;

@@ -41,18 +41,21 @@ export function runSeaBench(log: (line: string) => void = console.log): void {
   }
   let sink = 0;
   const tap = perCall(21, grid.length, (i) => {
-    if (city.atSea(grid[i])) sink++;
+    const p = grid[i];
+    if (p !== undefined && city.atSea(p)) sink++;
   });
   // Legs of 1–3 km in every direction; long legs along the jagged port shore are the worst case.
   const legs: [Point, Point][] = [];
   for (let i = 0; i < 2000; i++) {
     const a = grid[(i * 37) % grid.length];
+    if (a === undefined) break;
     const angle = (i * 2.399) % (2 * Math.PI);
     const len = 1000 + (i % 3) * 1000;
     legs.push([a, { x: a.x + len * Math.cos(angle), y: a.y + len * Math.sin(angle) }]);
   }
   const leg = perCall(11, legs.length, (i) => {
-    sink += city.seaCrossings(legs[i][0], legs[i][1]);
+    const l = legs[i];
+    if (l !== undefined) sink += city.seaCrossings(l[0], l[1]);
   });
   log(
     `sea: Marseille, ${city.sea.length} polygons, ${points} ring points (${sink > 0 ? "checked" : "none"})`,

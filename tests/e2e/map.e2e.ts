@@ -87,7 +87,9 @@ async function buildAt(page: Page, x: number, y: number, touch = false): Promise
   const all = await stations(page);
   expect(all.length, "the click should have built a station").toBe(before + 1);
   await game(page, (g) => g.setTool("draw"));
-  return all[all.length - 1];
+  const built = all.at(-1);
+  if (built === undefined) throw new Error("no station after the click");
+  return built;
 }
 
 /** RGBA of the overlay's 2D canvases, laid over each other, at a CSS pixel (trains left out). */
@@ -133,7 +135,8 @@ async function whiteCentroid(
       for (let j = 0; j < size; j++)
         for (let i = 0; i < size; i++) {
           const k = 4 * (j * size + i);
-          if (d[k + 3] > 250 && d[k] > 245 && d[k + 1] > 245 && d[k + 2] > 245) {
+          // Past the image reads as 0: not white.
+          if ((d[k + 3] ?? 0) > 250 && (d[k] ?? 0) > 245 && (d[k + 1] ?? 0) > 245 && (d[k + 2] ?? 0) > 245) {
             sx += i;
             sy += j;
             n++;
@@ -167,8 +170,11 @@ async function screenPixels(
 
 /** The page as composited at one pixel. */
 async function screenPixel(page: Page, x: number, y: number): Promise<Rgba> {
-  const d = await screenPixels(page, { x, y, width: 1, height: 1 });
-  return [d[0], d[1], d[2], d[3]];
+  const [r, g, b, a] = await screenPixels(page, { x, y, width: 1, height: 1 });
+  if (r === undefined || g === undefined || b === undefined || a === undefined) {
+    throw new Error(`no pixel in the screenshot at ${x}, ${y}`);
+  }
+  return [r, g, b, a];
 }
 
 function hex(color: string): [number, number, number] {
@@ -177,8 +183,12 @@ function hex(color: string): [number, number, number] {
 }
 
 function near(actual: Rgba | [number, number, number], expected: string, tolerance = 6): boolean {
-  const e = hex(expected);
-  return e.every((v, i) => Math.abs(v - actual[i]) <= tolerance);
+  const [r, g, b] = hex(expected);
+  return (
+    Math.abs(r - actual[0]) <= tolerance &&
+    Math.abs(g - actual[1]) <= tolerance &&
+    Math.abs(b - actual[2]) <= tolerance
+  );
 }
 
 /** Zoom read from two stations built a known number of pixels apart on one row. */
@@ -205,7 +215,8 @@ describe("the city map on the built-in base map", () => {
 
   it("keeps the camera within the bounds and the lower zoom limit, and never rotates", async () => {
     const { context, page } = await gameOn("desktop");
-    const bbox = await game(page, (g) => (g.getState().city?.data.bbox ?? []) as number[]);
+    const bbox = await game(page, (g) => g.getState().city?.data.bbox);
+    if (bbox === undefined) throw new Error("the game should have a city");
 
     // Zoomed all the way out by the keyboard (from the start zoom, four presses of two levels pass
     // the limit), then dragged far west: the view stops 0.04° beyond the bbox.
@@ -247,7 +258,7 @@ describe("the city map on the built-in base map", () => {
     await page.mouse.move(640, 400);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -300);
     await mapSettled(page);
-    const spots = [
+    const spots: [number, number][] = [
       [40, 40],
       [1240, 40],
       [640, 400],
@@ -616,6 +627,7 @@ describe("a sheet over the selection", () => {
     await page.touchscreen.tap(195, 600);
     await frames(page, 2);
     const [station] = await stations(page);
+    if (station === undefined) throw new Error("the tap should have built a station");
     const whole = () => whiteCentroid(page, 195, 422, 420);
     await game(page, (g) => g.setTool("explore"));
     await frames(page, 2);
@@ -663,7 +675,9 @@ describe("trains", () => {
     const carPixels = async () => {
       const d = await screenPixels(page, { x: 460, y: 400, width: 380, height: 1 });
       let n = 0;
-      for (let i = 0; i < d.length; i += 4) if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250) n++;
+      for (let i = 0; i < d.length; i += 4) {
+        if ((d[i] ?? 0) > 250 && (d[i + 1] ?? 0) > 250 && (d[i + 2] ?? 0) > 250) n++;
+      }
       return n;
     };
     expect(await carPixels()).toBe(0);

@@ -56,7 +56,7 @@ try {
     [250, 470],
     [330, 560],
     [250, 640],
-  ]) {
+  ] as const) {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(250);
   }

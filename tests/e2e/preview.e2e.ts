@@ -53,7 +53,7 @@ function tag(page: Page): Promise<string> {
 /** The price the tag gives: its "… M€" figure. */
 function tagPrice(text: string): string {
   const m = /(\d[\d\u202f]*\u202fM€)/.exec(text);
-  return m ? m[1] : "";
+  return m?.[1] ?? "";
 }
 
 /** What the last edit took from the money, as the game's undo step recorded it. */
@@ -73,7 +73,7 @@ describe("the draw tag's price", () => {
       [500, 420],
       [620, 360],
       [760, 380],
-    ]) {
+    ] as const) {
       await page.mouse.move(x, y);
       await expect.poll(() => tag(page)).toMatch(/M€/);
       const before = await tag(page);
@@ -115,7 +115,7 @@ describe("a crossing without a correspondence", () => {
       [500, 420],
       [620, 360],
       [760, 380],
-    ]) {
+    ] as const) {
       await page.mouse.click(x, y);
       await frames(page, 2);
     }
@@ -145,7 +145,7 @@ describe("an alert's station", () => {
       [240, 600],
       [190, 630],
       [140, 660],
-    ]) {
+    ] as const) {
       await page.touchscreen.tap(x, y);
       await frames(page, 2);
     }
