@@ -37,7 +37,7 @@ const dist = resolve(import.meta.dirname, "../dist");
 function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const spread = (values: readonly number[]) =>
@@ -48,7 +48,9 @@ function scriptSizes(): { intro: number; all: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const assets = join(dist, "assets");
   const gz = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length;
-  const eager = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1] as string);
+  const eager = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].flatMap((m) =>
+    m[1] === undefined ? [] : [m[1]],
+  );
   const all = readdirSync(assets).filter((f) => f.endsWith(".js") || f.endsWith(".mjs"));
   return { intro: eager.reduce((s, f) => s + gz(f), 0), all: all.reduce((s, f) => s + gz(f), 0) };
 }
@@ -323,7 +325,7 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
         const p = (globalThis as unknown as { __probe: Probe }).__probe;
         const stamps = p.stamps.slice(start);
         return {
-          intervals: stamps.slice(1).map((t, i) => t - (stamps[i] as number)),
+          intervals: stamps.slice(1).map((t, i) => t - (stamps[i] ?? Number.NaN)),
           js: stamps.map((t) => p.frameJs.get(t) ?? 0),
           longTasks: [...p.longTasks],
           clock: (

@@ -7,7 +7,7 @@ import { previewDrawTap } from "../src/app/drawPreview";
 import type { SimView } from "../src/app/simView";
 import { makeDraft } from "../src/app/tool";
 import { distance } from "../src/core/city";
-import { closeLine, linesByNumber, type Station } from "../src/core/network";
+import { closeLine, linesByNumber } from "../src/core/network";
 import { buildLinePath, type Crossing, type LinePath, lineCrossings } from "../src/core/routing";
 import { benchCity, largestNetwork } from "../tests/fixtures/largestNetwork";
 
@@ -57,7 +57,8 @@ export function runPreviewBench(log: (line: string) => void = console.log): void
   const draft = makeDraft({ pending: from.id });
   let notes = 0;
   const preview = median(41, (r) => {
-    const to = targets[r % targets.length] as Station;
+    const to = targets[r % targets.length];
+    if (to === undefined) return;
     notes += previewDrawTap(sim, draft, [to.lng, to.lat], to.id, null)?.notes.length ?? 0;
   });
   log(

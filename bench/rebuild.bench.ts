@@ -41,13 +41,17 @@ export function runRebuildBench(log: (line: string) => void = console.log): void
 
   const l1 = network.lines.l1?.stationIds ?? [];
   const l2 = network.lines.l2?.stationIds ?? [];
+  const moved = l1[20];
+  const l2End = l2.at(-1);
+  if (moved === undefined || l2End === undefined)
+    throw new Error("rebuild bench: l1 or l2 is not the expected line");
   const cycle: [string, Edit][] = [
     ["trains sold", (net) => setTrainCount(net, "l3", 50)],
     ["trains bought", (net) => setTrainCount(net, "l3", 60)],
-    ["station moved", nudge(l1[20] as string, 110)],
-    ["moved back", nudge(l1[20] as string, -110)],
+    ["station moved", nudge(moved, 110)],
+    ["moved back", nudge(moved, -110)],
     ["terminus dropped", (net, c) => shortenLine(net, c, "l2", "end")],
-    ["line extended", (net, c) => extendLine(net, c, "l2", "end", l2[l2.length - 1] as string)],
+    ["line extended", (net, c) => extendLine(net, c, "l2", "end", l2End)],
     ["unregulated", (net) => setRegulation(net, "l4", false)],
     ["regulated", (net) => setRegulation(net, "l4", true)],
   ];

@@ -60,7 +60,8 @@ export async function runSelectionSheetsBench(log: (line: string) => void = cons
     build: { outDir },
     preview: { port: 0, host: "127.0.0.1" },
   });
-  const url = server.resolvedUrls?.local[0] as string;
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error("selection sheets bench: the preview server gave no address");
   const browser = await launchBrowser();
 
   interface SheetTiming {

@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { browserDeps, createGame } from "../../src/app";
 import { GameProvider } from "../../src/app/react";
 import type { Network } from "../../src/core/network";
-import type { DayStats, Simulation } from "../../src/core/sim";
+import type { Simulation } from "../../src/core/sim";
 import { FinancesPanel } from "../../src/ui/sheets/finances/FinancesPanel";
 import { NetworkPanel } from "../../src/ui/sheets/network/NetworkPanel";
 import { ObjectivesPanel } from "../../src/ui/sheets/objectives/ObjectivesPanel";
@@ -33,7 +33,7 @@ const sheets: [string, ComponentType][] = [
 ];
 
 function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
 async function run(network: Network, runs: number): Promise<{ setup: string; timings: SheetTiming[] }> {
@@ -49,8 +49,9 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
   // start sets the trains out afresh as a load does).
   while (sim.day < 3) sim.step(1);
   const record = sim.save();
-  for (let d = record.history.length; d < 8; d++)
-    record.history.unshift({ ...(record.history[0] as DayStats) });
+  const first = record.history[0];
+  if (first === undefined) throw new Error("two days played left no history");
+  for (let d = record.history.length; d < 8; d++) record.history.unshift({ ...first });
   record.history.forEach((h, i) => {
     h.day = i + 1;
   });
@@ -100,7 +101,7 @@ async function run(network: Network, runs: number): Promise<{ setup: string; tim
       warmMount,
       median: quantile(samples, 0.5),
       p95: quantile(samples, 0.95),
-      max: samples.at(-1) as number,
+      max: samples.at(-1) ?? Number.NaN,
       runs,
     });
   }

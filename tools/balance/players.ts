@@ -63,7 +63,7 @@ export function expectedTrips(city: City, network: Network): number {
   const demand = computeDemand(city, stations, computeRoutes(paths));
   let total = 0;
   for (const table of [demand.toWork, demand.toHome, demand.other]) {
-    for (let i = 0; i < table.length; i++) total += table[i] as number;
+    for (const v of table) total += v;
   }
   return total;
 }
@@ -121,10 +121,8 @@ function candidateEdits(city: City, network: Network, sites: readonly Site[]): E
   if (lines.length === 0) {
     // The first line: the best pair of busy sites at a sensible distance.
     const top = open.slice(0, 16);
-    for (let i = 0; i < top.length; i++) {
-      for (let j = i + 1; j < top.length; j++) {
-        const a = top[i] as Site;
-        const b = top[j] as Site;
+    for (const [i, a] of top.entries()) {
+      for (const b of top.slice(i + 1)) {
         const d = distance(a, b);
         if (d < shortLeg || d > longLeg * 1.5) continue;
         edits.push(
@@ -140,8 +138,11 @@ function candidateEdits(city: City, network: Network, sites: readonly Site[]): E
     if (!line.loop && line.stationIds.length < networkLimits.maxStationsPerLine) {
       for (const end of ["start", "end"] as const) {
         const ids = line.stationIds;
-        const terminus = network.stations[(end === "end" ? ids.at(-1) : ids[0]) as string] as Station;
-        const before = network.stations[(end === "end" ? ids.at(-2) : ids[1]) as string];
+        const terminusId = end === "end" ? ids.at(-1) : ids[0];
+        const beforeId = end === "end" ? ids.at(-2) : ids[1];
+        const terminus = terminusId === undefined ? undefined : network.stations[terminusId];
+        if (terminus === undefined) continue;
+        const before = beforeId === undefined ? undefined : network.stations[beforeId];
         let n = 0;
         for (const site of open) {
           if (n >= sitesPerEnd) break;
@@ -466,8 +467,8 @@ class Reckless implements Player {
     }
     const line = this.pick(lines) as Line;
     const end = this.random() < 0.5 ? "start" : "end";
-    const terminus =
-      network.stations[(end === "end" ? line.stationIds.at(-1) : line.stationIds[0]) as string];
+    const terminusId = end === "end" ? line.stationIds.at(-1) : line.stationIds[0];
+    const terminus = terminusId === undefined ? undefined : network.stations[terminusId];
     const site = terminus && this.siteNear(terminus);
     if (site === undefined) return undefined;
     return chain(buildStation(network, city, site.lngLat), (net, id) =>

@@ -117,7 +117,9 @@ export function tableRow(city: City, mode: GameMode, days: number): string[] {
   const outcomes = games.map((g) =>
     playGame(city, { mode, player: g.player, days, seed: g.seed }, undefined, true),
   );
-  return tableRows([{ id: city.data.id, name: city.data.name }], games, outcomes)[0] as string[];
+  const [row] = tableRows([{ id: city.data.id, name: city.data.name }], games, outcomes);
+  if (row === undefined) throw new Error(`no table row for ${city.data.id}`);
+  return row;
 }
 
 export function tableHeader(): string[] {

@@ -8,7 +8,9 @@ import { playGame } from "./run";
 const citiesDir = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "cities");
 
 async function main(): Promise<void> {
-  const job = JSON.parse(process.argv[2] as string) as PoolJob;
+  const arg = process.argv[2];
+  if (arg === undefined) throw new Error("balance worker started without a job");
+  const job = JSON.parse(arg) as PoolJob;
   const city = await loadCityFile(citiesDir, job.city);
   const outcome = playGame(
     city,

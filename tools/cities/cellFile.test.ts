@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { gridFromCellFile, isValidCellIndex } from "../../src/core/city/grid";
 import { h3Grid } from "../../src/core/city/h3grid";
 import { cellFileText, citiesDir, shippedIds } from "./cellFile";
+import { nth } from "./fixture";
 
 const read = (file: string) => readFileSync(join(citiesDir, file), "utf8");
 
@@ -48,8 +49,8 @@ describe("isValidCellIndex", () => {
   const descendants = res0.flatMap((c) => cellToChildren(c, 2));
   const underPentagons = res0
     .filter(isPentagon)
-    .flatMap((p) => cellToChildren(cellToChildren(p, 6)[0] as string, 8));
-  const sample = cityCells[0] as string;
+    .flatMap((p) => cellToChildren(nth(cellToChildren(p, 6), 0), 8));
+  const sample = nth(cityCells, 0);
   const broken: [string, string][] = [
     ["an edge's mode", withBits(sample, 59n, 0x1n, 0n)],
     ["a vertex's mode", withBits(withBits(sample, 59n, 0x1n, 0n), 56n, 0x7n, 4n)],

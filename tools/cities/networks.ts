@@ -216,7 +216,16 @@ export function buildRealNetwork(
       name: l.line,
       color: s.color,
       headway: s.headway,
-      stops: l.stops.map((x) => index.get(realStopName(city, x.name)) as number),
+      stops: l.stops.map((x) => {
+        const k = index.get(realStopName(city, x.name));
+        if (k === undefined)
+          throw new DataError(
+            `networks/${cityId}.geojson`,
+            `line ${l.line}`,
+            `stop ${x.name} has no station`,
+          );
+        return k;
+      }),
     };
   });
   const data: RealNetworkData = { city: cityId, kind: raw.kind, source: service.source, stations, lines };
@@ -253,14 +262,14 @@ export function checkRealNetworkFile(file: string, text: string, city: City): Re
   } catch (e) {
     throw new Error(`${file}: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const points = data.stations.map((st) => city.proj.toXY(st.c));
-  data.stations.forEach((st, i) => {
+  const placed = data.stations.map((st) => ({ st, p: city.proj.toXY(st.c) }));
+  placed.forEach(({ st, p }, i) => {
     if (!city.inBounds(st.c)) throw new Error(`${file}: ${st.n} lies outside the city`);
-    if (city.atSea(points[i] as Point)) throw new Error(`${file}: ${st.n} stands at sea`);
-    for (let j = 0; j < i; j++) {
-      const d = distance(points[i] as Point, points[j] as Point);
+    if (city.atSea(p)) throw new Error(`${file}: ${st.n} stands at sea`);
+    for (const other of placed.slice(0, i)) {
+      const d = distance(p, other.p);
       if (d < networkLimits.minStationSpacing)
-        throw new Error(`${file}: ${st.n} stands ${Math.round(d)} m from ${data.stations[j]?.n}`);
+        throw new Error(`${file}: ${st.n} stands ${Math.round(d)} m from ${other.st.n}`);
     }
   });
   return data;

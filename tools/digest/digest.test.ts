@@ -39,12 +39,15 @@ describe("simDigest", () => {
     expect(simDigest(sim)).toBe(base);
     const train = sim.trains[7];
     const waiting = [...sim.waiting.values()][0]?.[0];
-    if (train === undefined || waiting === undefined) throw new Error("fixture without trains or riders");
+    const acc = sim.acc[5];
+    if (train === undefined || waiting === undefined || acc === undefined) {
+      throw new Error("fixture without trains, riders or accumulators");
+    }
     const changes: [string, () => () => void][] = [
       ["a train's position by one ulp", () => swap(train, "s", train.s + Math.abs(train.s) * Number.EPSILON)],
       ["a waiting group's fare owed", () => swap(waiting, "due", waiting.due + 0.01)],
       ["the carry", () => swap(sim.timeline as unknown as { _carry: number }, "_carry", sim.carry + 1e-9)],
-      ["an accumulator", () => swap(sim.acc, 5, (sim.acc[5] as number) + 1e-12)],
+      ["an accumulator", () => swap(sim.acc, 5, acc + 1e-12)],
       ["the day's trips", () => swap(sim.today, "trips", sim.today.trips + 1)],
       ["0 against −0", () => swap(sim.hourly, 3, sim.hourly[3] === 0 ? -0 : 0)],
     ];

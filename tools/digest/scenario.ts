@@ -92,7 +92,7 @@ class Play {
   }
 
   private next(): void {
-    this.sim.advance(frames[this.frame % frames.length] as number);
+    this.sim.advance(frames[this.frame % frames.length] ?? 0);
     this.frame++;
   }
 }
@@ -103,6 +103,13 @@ function lineStops(net: Network, id: string): string[] {
   const line = net.lines[id];
   if (line === undefined) throw new Error(`no line ${id}`);
   return line.stationIds;
+}
+
+/** The station at `i` of a list the scenario built to hold it. */
+function idAt(ids: readonly string[], i: number): string {
+  const id = ids[i];
+  if (id === undefined) throw new Error(`no station ${i} among ${ids.length}`);
+  return id;
 }
 
 /** The station moved `dy` metres north of where it stands. */
@@ -127,11 +134,11 @@ function largest(city: City): Play {
   play.until(7.5 * hour);
   play.edit("fewer trains on l1", (net) => setTrainCount(net, "l1", 40));
   play.until(9.25 * hour);
-  play.edit("station of l1 moved", nudge(l1[20] as string, 110));
+  play.edit("station of l1 moved", nudge(idAt(l1, 20), 110));
   play.until(12 * hour);
   play.edit("off-peak service on l2", (net) => setOffPeakTrains(net, "l2", 20));
   play.until(17.7 * hour);
-  play.editAndUndo("stop removed from the l7 loop", (net, c) => removeStop(net, c, "l7", l7[9] as string));
+  play.editAndUndo("stop removed from the l7 loop", (net, c) => removeStop(net, c, "l7", idAt(l7, 9)));
   play.endDay();
 
   play.until(6 * hour);
@@ -141,11 +148,11 @@ function largest(city: City): Play {
   play.edit("l3 unregulated", (net) => setRegulation(net, "l3", false));
   play.until(11 * hour);
   const l5 = lineStops(sim.network, "l5");
-  const dropped = l5[l5.length - 1] as string;
+  const dropped = idAt(l5, l5.length - 1);
   play.edit("l5 shortened", (net, c) => shortenLine(net, c, "l5", "end"));
   let built = "";
   play.edit("station built beyond l5", (net, c) => {
-    const end = net.stations[l5[l5.length - 2] as string];
+    const end = net.stations[idAt(l5, l5.length - 2)];
     if (end === undefined) throw new Error("no end of l5");
     const result = buildStation(net, c, c.proj.toLngLat(end.x + 420, end.y + 300));
     if (result.ok) built = result.stationId as string;
@@ -155,7 +162,7 @@ function largest(city: City): Play {
   play.until(15.5 * hour);
   play.edit("l7 loop opened", (net, c) => shortenLine(net, c, "l7", "end"));
   play.until(19 * hour);
-  play.editAndUndo("station of l2 moved", nudge(lineStops(sim.network, "l2")[4] as string, -90));
+  play.editAndUndo("station of l2 moved", nudge(idAt(lineStops(sim.network, "l2"), 4), -90));
   play.endDay();
 
   play.until(6.5 * hour);
@@ -163,7 +170,7 @@ function largest(city: City): Play {
   play.until(8 * hour);
   let opened = "";
   play.edit("new line opened", (net, c) => {
-    const result = openLine(net, c, l1[0] as string, l1[29] as string);
+    const result = openLine(net, c, idAt(l1, 0), idAt(l1, 29));
     if (result.ok) opened = result.lineId as string;
     return result;
   });
@@ -196,7 +203,7 @@ function story(city: City): Play {
       return result;
     });
   }
-  play.edit("line opened", (net, c) => openLine(net, c, ids[0] as string, ids[1] as string));
+  play.edit("line opened", (net, c) => openLine(net, c, idAt(ids, 0), idAt(ids, 1)));
   for (const id of ids.slice(2))
     play.edit(`line extended to ${id}`, (net, c) => extendLine(net, c, "l1", "end", id));
   play.edit("trains bought", (net) => setTrainCount(net, "l1", 6));
@@ -206,9 +213,9 @@ function story(city: City): Play {
   play.edit("more trains", (net) => setTrainCount(net, "l1", 9));
   play.endDay();
   play.until(10 * hour);
-  play.edit("middle stop removed", (net, c) => removeStop(net, c, "l1", ids[3] as string));
+  play.edit("middle stop removed", (net, c) => removeStop(net, c, "l1", idAt(ids, 3)));
   play.until(16 * hour);
-  play.edit("unserved station demolished", (net) => demolishStation(net, ids[3] as string));
+  play.edit("unserved station demolished", (net) => demolishStation(net, idAt(ids, 3)));
   play.endDay();
   return play;
 }

@@ -35,7 +35,7 @@ class Writer {
       this.hash.update(new Uint8Array(xs.buffer, xs.byteOffset, xs.byteLength));
       return;
     }
-    for (let i = 0; i < xs.length; i++) this.num(xs[i] as number);
+    for (let i = 0; i < xs.length; i++) this.num(xs[i] ?? Number.NaN);
   }
 
   texts(xs: readonly string[]): void {

@@ -83,7 +83,8 @@ export function readOptions(
   const values = new Map<string, string>();
   const given = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] as string;
+    const arg = argv[i];
+    if (arg === undefined) break;
     if (flags.includes(arg)) {
       given.add(arg);
       continue;
