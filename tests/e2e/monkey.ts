@@ -19,7 +19,8 @@ import {
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? (process.argv[i + 1] as string) : fallback;
+  const value = i >= 0 ? process.argv[i + 1] : undefined;
+  return value || fallback;
 }
 
 const viewport = option("viewport", "phone") as Viewport;
@@ -246,7 +247,7 @@ async function damageSave(page: Page): Promise<void> {
   await page.evaluate(
     `(() => { const s = globalThis.ombel.getState(); if (s.screen === "game") globalThis.ombel.leaveToIntro(); })()`,
   );
-  await page.evaluate(([k, t]) => localStorage.setItem(k as string, t as string), [key, text]);
+  await page.evaluate((save) => localStorage.setItem(save.key, save.text), { key, text });
   await page.reload();
   counts.reloads += 1;
   await waitReady(page);

@@ -131,10 +131,7 @@ describe("a save that cannot be read", () => {
     const page = await context.newPage();
     await openIntro(page);
     const cut = '{"version":1,"city":"lyon","network":{"stations":{"s1":{"id":"s1","na';
-    await page.evaluate(
-      ([key, text]) => localStorage.setItem(key as string, text as string),
-      [storyKey, cut],
-    );
+    await page.evaluate((save) => localStorage.setItem(save.key, save.text), { key: storyKey, text: cut });
     await page.reload();
     const line = page.getByText(setAsideLine);
     await line.waitFor();
@@ -244,10 +241,10 @@ describe("the largest figures a save may hold", () => {
       today: day(100_000, 1),
       hourly: new Array(24).fill(4_000_000),
     };
-    await page.evaluate(
-      ([key, text]) => localStorage.setItem(key as string, text as string),
-      [storyKey, JSON.stringify(record)],
-    );
+    await page.evaluate((save) => localStorage.setItem(save.key, save.text), {
+      key: storyKey,
+      text: JSON.stringify(record),
+    });
     await page.reload();
     await page.getByRole("button", { name: "Reprendre Lyon, jour 100000" }).tap();
     await page.getByRole("button", { name: "Pause" }).tap();
