@@ -90,9 +90,9 @@ function readCsv(file: string, text: string, columns: readonly string[]): CsvRow
     index.set(c, k);
   }
   const rows: CsvRow[] = [];
-  for (const [n, text] of lines.entries()) {
-    if (n === 0 || text.trim() === "") continue;
-    const fields = splitCsvLine(text);
+  for (const [n, lineText] of lines.entries()) {
+    if (n === 0 || lineText.trim() === "") continue;
+    const fields = splitCsvLine(lineText);
     if (fields.length !== header.length) {
       throw new DataError(
         file,
