@@ -91,6 +91,16 @@ export const countLabel = 1;
 export const headCar = 1;
 export const fullCar = 2;
 
+/** Arc position of the stop where leg k of a path starts. */
+function legStart(path: LinePath, k: number): number {
+  return path.stopS[k] ?? 0;
+}
+
+/** Arc position of the stop where leg k of a path ends: a loop's closing leg ends at its length. */
+function legEnd(path: LinePath, k: number): number {
+  return (k + 1 < path.stops.length ? path.stopS[k + 1] : undefined) ?? path.length;
+}
+
 /** A train's position before the last step (equal to `s` when it was just placed). */
 function previousArc(train: Train): number {
   return Number.isFinite(train.prevS) ? train.prevS : train.s;
@@ -255,9 +265,11 @@ export class FrameLayout {
     const xy = this.stationXY;
     let changed = false;
     for (let i = 0; i < stations.length; i++) {
-      const q = offScreen(xy[2 * i], xy[2 * i + 1], this.width, this.height)
+      const station = stations[i];
+      if (station === undefined) continue;
+      const q = offScreen(xy[2 * i] ?? 0, xy[2 * i + 1] ?? 0, this.width, this.height)
         ? 0
-        : sim.waitingAt(stations[i].id);
+        : sim.waitingAt(station.id);
       this.waiting[i] = q;
       this.ring[i] = waitingShare(q);
       const crowded = q >= overlayStyle.ringAlarm ? 1 : 0;
@@ -271,8 +283,9 @@ export class FrameLayout {
 
   /** Station i's waiting ring's radius, or 0 where it draws none (an empty platform, off screen). */
   ringRadius(i: number, lineCount: number): number {
-    if (!(this.ring[i] > 0)) return 0;
-    if (offScreen(this.stationXY[2 * i], this.stationXY[2 * i + 1], this.width, this.height)) return 0;
+    if (!((this.ring[i] ?? 0) > 0)) return 0;
+    if (offScreen(this.stationXY[2 * i] ?? 0, this.stationXY[2 * i + 1] ?? 0, this.width, this.height))
+      return 0;
     return stationRadius(this.w, lineCount) + overlayStyle.ringGap;
   }
 
@@ -284,7 +297,8 @@ export class FrameLayout {
     for (let j = 0; j < labels.length; j += 4) {
       if (labels[j] !== countLabel) continue;
       const i = labels[j + 1];
-      const shown = Math.round(this.waiting[i]);
+      if (i === undefined) continue;
+      const shown = Math.round(this.waiting[i] ?? 0);
       if (this.countOf[i] === shown) continue;
       this.countOf[i] = shown;
       this.countText[i] = formatCount(shown);
@@ -302,6 +316,7 @@ export class FrameLayout {
     const margin = overlayStyle.cullMargin + w;
     for (let j = 0; j < paths.length; j++) {
       const path = paths[j];
+      if (path === undefined) continue;
       let ol = this.linePool[j];
       if (ol === undefined) {
         ol = {
@@ -337,7 +352,7 @@ export class FrameLayout {
       const legs = legCount(path.stops.length, path.line.loop);
       ol.offsets.length = legs;
       const unit = geometry.legOffsets(path, legs);
-      for (let k = 0; k < legs; k++) ol.offsets[k] = unit[k] * w;
+      for (let k = 0; k < legs; k++) ol.offsets[k] = (unit[k] ?? 0) * w;
       legRanges(path.legOf, legs, ol.first, ol.last);
       const borrow = geometry.legBorrow(sim, path, legs);
       if (ol.legs.length > legs) ol.legs.length = legs;
@@ -350,32 +365,36 @@ export class FrameLayout {
           ol.legs[k] = leg;
         }
         let xy: Float64Array = ol.px;
-        let from = ol.first[k];
-        let to = ol.last[k];
+        // −1: a leg (or a borrowed one) with no segment.
+        let from = ol.first[k] ?? -1;
+        let to = ol.last[k] ?? -1;
         ol.mapped[k] = false;
-        const refId = borrow.ids[k];
+        const refId = borrow.ids[k] ?? null;
         const ref = refId === null ? undefined : this.lineById.get(refId);
         if (ref !== undefined && from >= 0) {
-          const kr = borrow.legs[k];
-          const rf = ref.first[kr];
-          const rt = ref.last[kr];
+          const kr = borrow.legs[k] ?? -1;
+          const rf = ref.first[kr] ?? -1;
+          const rt = ref.last[kr] ?? -1;
           if (rf >= 0) {
             const count = rt - rf + 1;
             let base = ol.base[k];
-            if (base === undefined || base.length < 2 * count) {
+            let cum = ol.cum[k];
+            if (base === undefined || cum === undefined || base.length < 2 * count) {
               base = new Float64Array(2 * count + 16);
+              cum = new Float64Array(count + 8);
               ol.base[k] = base;
-              ol.cum[k] = new Float64Array(count + 8);
+              ol.cum[k] = cum;
             }
+            const refPx = ref.px;
             for (let i = 0; i < count; i++) {
               const src = borrow.reversed[k] ? rt - i : rf + i;
-              base[2 * i] = ref.px[2 * src];
-              base[2 * i + 1] = ref.px[2 * src + 1];
+              base[2 * i] = refPx[2 * src] ?? 0;
+              base[2 * i + 1] = refPx[2 * src + 1] ?? 0;
             }
-            cumulativeLengths(base, count, ol.cum[k]);
+            cumulativeLengths(base, count, cum);
             // Cars on a borrowed leg are placed by their share of it: its pixels over its metres.
-            const metres = (k + 1 < path.stops.length ? path.stopS[k + 1] : path.length) - path.stopS[k];
-            if (metres > 0) ol.stretch = Math.max(ol.stretch, ol.cum[k][count - 1] / metres);
+            const metres = legEnd(path, k) - legStart(path, k);
+            if (metres > 0) ol.stretch = Math.max(ol.stretch, (cum[count - 1] ?? 0) / metres);
             ol.baseCount[k] = count;
             ol.mapped[k] = true;
             xy = base;
@@ -388,14 +407,14 @@ export class FrameLayout {
           ol.visible[k] = false;
           continue;
         }
-        offsetRange(xy, from, to, ol.offsets[k], leg);
+        offsetRange(xy, from, to, ol.offsets[k] ?? 0, leg);
         let minX = Infinity;
         let minY = Infinity;
         let maxX = -Infinity;
         let maxY = -Infinity;
         for (let i = from; i <= to; i++) {
-          const x = xy[2 * i];
-          const y = xy[2 * i + 1];
+          const x = xy[2 * i] ?? 0;
+          const y = xy[2 * i + 1] ?? 0;
           if (x < minX) minX = x;
           if (x > maxX) maxX = x;
           if (y < minY) minY = y;
@@ -421,15 +440,21 @@ export class FrameLayout {
     const badges = this.badges;
     placed.length = 0;
     badges.length = 0;
-    for (let j = 0; j < this.lines.length; j++) {
-      const legs = this.lines[j].legs;
-      if (legs.length === 0 || legs[0].length < 2) continue;
+    const lines = this.lines;
+    for (let j = 0; j < lines.length; j++) {
+      const ol = lines[j];
+      if (ol === undefined) continue;
+      const legs = ol.legs;
       const firstLeg = legs[0];
-      this.placeBadge(firstLeg[0], firstLeg[1], b, j);
-      if (!this.lines[j].path.line.loop) {
+      const start = firstLeg?.[0];
+      const next = firstLeg?.[1];
+      if (start === undefined || next === undefined) continue;
+      this.placeBadge(start, next, b, j);
+      if (!ol.path.line.loop) {
         const lastLeg = legs[legs.length - 1];
-        if (lastLeg.length >= 2)
-          this.placeBadge(lastLeg[lastLeg.length - 1], lastLeg[lastLeg.length - 2], b, j);
+        const end = lastLeg?.[lastLeg.length - 1];
+        const before = lastLeg?.[lastLeg.length - 2];
+        if (end !== undefined && before !== undefined) this.placeBadge(end, before, b, j);
       }
     }
   }
@@ -440,8 +465,14 @@ export class FrameLayout {
     // A badge under something laid over the map (the phone's lines strip) moves out to its left.
     const k = this.keepOut;
     for (let q = 0; q < k.length; q += 4) {
-      if (x + b / 2 > k[q] && x - b / 2 < k[q + 2] && c.y + b / 2 > k[q + 1] && c.y - b / 2 < k[q + 3])
-        x = k[q] - b / 2 - 3;
+      const x0 = k[q] ?? 0;
+      if (
+        x + b / 2 > x0 &&
+        x - b / 2 < (k[q + 2] ?? 0) &&
+        c.y + b / 2 > (k[q + 1] ?? 0) &&
+        c.y - b / 2 < (k[q + 3] ?? 0)
+      )
+        x = x0 - b / 2 - 3;
     }
     if (!offScreen(x, c.y, this.width, this.height, b)) this.badges.push(x, c.y, line);
   }
@@ -476,46 +507,50 @@ export class FrameLayout {
     // Obstacles: every symbol and crossing mark on screen, every box laid over the map and every
     // badge; the symbols and marks first, so that a name the screens speak of may go over them alone.
     for (let i = 0; i < n; i++) {
-      const x = xy[2 * i];
-      const y = xy[2 * i + 1];
+      const x = xy[2 * i] ?? 0;
+      const y = xy[2 * i + 1] ?? 0;
       if (offScreen(x, y, this.width, this.height)) continue;
-      const r = stationRadius(this.w, geometry.lineCount[i]) + 1;
+      const r = stationRadius(this.w, geometry.lineCount[i] ?? 0) + 1;
       this.addBox(x - r, y - r, x + r, y + r);
     }
     const mark = crossingMarkSize(this.w) + 1;
     for (let c = 0; c < this.crossingCount; c++) {
-      const x = this.crossingXY[2 * c];
-      const y = this.crossingXY[2 * c + 1];
+      const x = this.crossingXY[2 * c] ?? 0;
+      const y = this.crossingXY[2 * c + 1] ?? 0;
       this.addBox(x - mark, y - mark, x + mark, y + mark);
     }
     const symbols = this.boxCount;
     const k = this.keepOut;
-    for (let q = 0; q < k.length; q += 4) this.addBox(k[q], k[q + 1], k[q + 2], k[q + 3]);
+    for (let q = 0; q < k.length; q += 4) this.addBox(k[q] ?? 0, k[q + 1] ?? 0, k[q + 2] ?? 0, k[q + 3] ?? 0);
     const hb = this.badge / 2;
-    for (let j = 0; j < this.badges.length; j += 3) {
-      this.addBox(this.badges[j] - hb, this.badges[j + 1] - hb, this.badges[j] + hb, this.badges[j + 1] + hb);
+    const badges = this.badges;
+    for (let j = 0; j < badges.length; j += 3) {
+      const x = badges[j] ?? 0;
+      const y = badges[j + 1] ?? 0;
+      this.addBox(x - hb, y - hb, x + hb, y + hb);
     }
     const named = this.named;
     for (let q = -1; q < named.length; q++) {
-      const id = q < 0 ? selected : named[q];
+      const id = q < 0 ? selected : (named[q] ?? null);
       const i = id === null ? undefined : geometry.stationIndex.get(id);
       if (i === undefined || labelled[i] === 1) continue;
-      this.placeNamed(i, geometry, widths[i], half, symbols);
+      this.placeNamed(i, geometry, widths[i] ?? 0, half, symbols);
     }
     for (let i = 0; i < n; i++) {
-      const q = this.waiting[i];
+      const q = this.waiting[i] ?? 0;
       if (!(q >= style.ringAlarm)) continue;
-      const x = xy[2 * i];
-      const y = xy[2 * i + 1];
+      const x = xy[2 * i] ?? 0;
+      const y = xy[2 * i + 1] ?? 0;
       if (offScreen(x, y, this.width, this.height)) continue;
       const shown = Math.round(q);
       if (this.countOf[i] !== shown) {
+        const text = formatCount(shown);
         this.countOf[i] = shown;
-        this.countText[i] = formatCount(shown);
-        this.countWidth[i] = this.measure(this.countText[i], style.countFont);
+        this.countText[i] = text;
+        this.countWidth[i] = this.measure(text, style.countFont);
       }
-      const rx = x - stationRadius(this.w, geometry.lineCount[i]) - style.ringGap - style.countGap;
-      const x0 = rx - this.countWidth[i] - pad;
+      const rx = x - stationRadius(this.w, geometry.lineCount[i] ?? 0) - style.ringGap - style.countGap;
+      const x0 = rx - (this.countWidth[i] ?? 0) - pad;
       if (this.blocked(x0, y - half, rx + pad, y + half, 0)) continue;
       labels.push(countLabel, i, rx, y);
       this.addBox(x0, y - half, rx + pad, y + half);
@@ -524,33 +559,36 @@ export class FrameLayout {
     const rank = this.rank;
     const riders = this.riders;
     for (let i = 0; i < n; i++) {
-      rank[i] = geometry.terminus[i] === 1 || geometry.lineCount[i] >= 2 ? 0 : 1;
-      riders[i] = sim.boardings.get(stations[i].id) ?? 0;
+      const station = stations[i];
+      rank[i] = geometry.terminus[i] === 1 || (geometry.lineCount[i] ?? 0) >= 2 ? 0 : 1;
+      riders[i] = station === undefined ? 0 : (sim.boardings.get(station.id) ?? 0);
     }
     // Insertion sort: the order barely changes from one frame to the next, and it allocates nothing.
     for (let k = 1; k < n; k++) {
-      const v = order[k];
+      const v = order[k] ?? 0;
       let j = k - 1;
-      while (j >= 0 && this.before(v, order[j])) {
-        order[j + 1] = order[j];
-        j--;
+      for (; j >= 0; j--) {
+        const u = order[j] ?? 0;
+        if (!this.before(v, u)) break;
+        order[j + 1] = u;
       }
       order[j + 1] = v;
     }
     for (let k = 0; k < n; k++) {
       const i = order[k];
-      if (labelled[i] === 1) continue;
-      const x = xy[2 * i];
-      const y = xy[2 * i + 1];
+      if (i === undefined || labelled[i] === 1) continue;
+      const x = xy[2 * i] ?? 0;
+      const y = xy[2 * i + 1] ?? 0;
       if (offScreen(x, y, this.width, this.height)) continue;
-      const gap = stationRadius(this.w, geometry.lineCount[i]) + style.labelGap;
+      const gap = stationRadius(this.w, geometry.lineCount[i] ?? 0) + style.labelGap;
+      const width = widths[i] ?? 0;
       // Right of the symbol, else left of it: a terminus badge often sits on the right.
       let lx = x + gap;
-      if (this.blocked(lx - pad, y - half, lx + widths[i] + pad, y + half, 0)) {
-        lx = x - gap - widths[i];
-        if (this.blocked(lx - pad, y - half, lx + widths[i] + pad, y + half, 0)) continue;
+      if (this.blocked(lx - pad, y - half, lx + width + pad, y + half, 0)) {
+        lx = x - gap - width;
+        if (this.blocked(lx - pad, y - half, lx + width + pad, y + half, 0)) continue;
       }
-      this.pushName(i, lx, y, widths[i], half);
+      this.pushName(i, lx, y, width, half);
     }
   }
 
@@ -566,11 +604,11 @@ export class FrameLayout {
     half: number,
     symbols: number,
   ): void {
-    const x = this.stationXY[2 * i];
-    const y = this.stationXY[2 * i + 1];
+    const x = this.stationXY[2 * i] ?? 0;
+    const y = this.stationXY[2 * i + 1] ?? 0;
     if (offScreen(x, y, this.width, this.height, 0)) return;
     const pad = overlayStyle.labelPad;
-    const gap = stationRadius(this.w, geometry.lineCount[i]) + overlayStyle.labelGap;
+    const gap = stationRadius(this.w, geometry.lineCount[i] ?? 0) + overlayStyle.labelGap;
     for (let pass = 0; pass < 2; pass++) {
       for (let c = 0; c < 4; c++) {
         const lx = c === 0 ? x + gap : c === 1 ? x - gap - width : x - width / 2;
@@ -600,10 +638,12 @@ export class FrameLayout {
 
   /** Whether station a takes its label before station b. */
   private before(a: number, b: number): boolean {
-    const rank = this.rank;
-    if (rank[a] !== rank[b]) return rank[a] < rank[b];
-    const riders = this.riders;
-    if (riders[a] !== riders[b]) return riders[a] > riders[b];
+    const ra = this.rank[a] ?? 0;
+    const rb = this.rank[b] ?? 0;
+    if (ra !== rb) return ra < rb;
+    const qa = this.riders[a] ?? 0;
+    const qb = this.riders[b] ?? 0;
+    if (qa !== qb) return qa > qb;
     return a < b;
   }
 
@@ -619,7 +659,13 @@ export class FrameLayout {
   private hits(x0: number, y0: number, x1: number, y1: number, from = 0): boolean {
     const boxes = this.boxes;
     for (let q = 4 * from, end = 4 * this.boxCount; q < end; q += 4) {
-      if (x0 < boxes[q + 2] && x1 > boxes[q] && y0 < boxes[q + 3] && y1 > boxes[q + 1]) return true;
+      if (
+        x0 < (boxes[q + 2] ?? 0) &&
+        x1 > (boxes[q] ?? 0) &&
+        y0 < (boxes[q + 3] ?? 0) &&
+        y1 > (boxes[q + 1] ?? 0)
+      )
+        return true;
     }
     return false;
   }
@@ -643,32 +689,39 @@ export class FrameLayout {
     const holds = this.holds;
     const margin = sizes.c + 10;
     // Metres from the first car's centre to the last one's: no car lies farther along the path.
-    const spanM = behind[cars - 1] - behind[0];
+    const behind0 = behind[0] ?? 0;
+    const spanM = (behind[cars - 1] ?? 0) - behind0;
     const width = this.width;
     const height = this.height;
     let m = 0;
     let h = 0;
     for (let j = 0; j < lines.length; j++) {
       const ol = lines[j];
+      if (ol === undefined) continue;
       const path = ol.path;
       const last = path.pts.length - 1;
       const loopLength = path.line.loop ? path.length : 0;
       let maxOffset = 0;
-      for (let k = 0; k < ol.offsets.length; k++) maxOffset = Math.max(maxOffset, Math.abs(ol.offsets[k]));
+      for (let k = 0; k < ol.offsets.length; k++)
+        maxOffset = Math.max(maxOffset, Math.abs(ol.offsets[k] ?? 0));
       // A train whose first car lies farther off screen than this has every car culled.
       const reach = margin + maxOffset + spanM * Math.max(pxPerM * screenStretch, ol.stretch) + this.w;
       ol.carFrom = m;
       ol.holdFrom = h;
-      for (let q = start[j]; q < start[j + 1] && last >= 1; q++) {
-        const train = trains[order[q]];
+      // Line j's trains in the order `groupTrains` gave them; none on a path without a segment.
+      const to = last >= 1 ? (start[j + 1] ?? 0) : 0;
+      for (let q = start[j] ?? 0; q < to; q++) {
+        const t = order[q];
+        const train = t === undefined ? undefined : trains[t];
+        if (train === undefined) continue;
         const s = drawnArc(train.s, previousArc(train), share, loopLength, maxStepMove);
         const dir = train.dir;
-        let seg = this.locate(path, s - dir * behind[0], 0);
+        let seg = this.locate(path, s - dir * behind0, 0);
         if (train.holding) {
           const on = this.placeOnLine(ol, this.locate(path, s, seg), this.hx, this.hy, along);
           holds[h++] = on.x;
           holds[h++] = on.y;
-          seg = this.locate(path, s - dir * behind[0], seg);
+          seg = this.locate(path, s - dir * behind0, seg);
         }
         let on = this.placeOnLine(ol, seg, this.hx, this.hy, along);
         if (on.x < -reach || on.y < -reach || on.x > width + reach || on.y > height + reach) continue;
@@ -676,13 +729,14 @@ export class FrameLayout {
         const full = p >= fullTrainShare ? fullCar : 0;
         for (let i = 0; i < cars; i++) {
           if (i > 0) {
-            seg = this.locate(path, s - dir * behind[i], seg);
+            seg = this.locate(path, s - dir * (behind[i] ?? 0), seg);
             on = this.placeOnLine(ol, seg, this.hx, this.hy, along);
           }
           // The heading's cosine and sine straight from the line: no angle needed.
           const cos = on.ux * dir;
           const sin = on.uy * dir;
-          const o = (ol.offsets[path.legOf[seg]] ?? 0) * dir;
+          // −1: no leg, no offset.
+          const o = (ol.offsets[path.legOf[seg] ?? -1] ?? 0) * dir;
           const x = on.x - sin * o;
           const y = on.y + cos * o;
           if (offScreen(x, y, width, height, margin)) continue;
@@ -716,17 +770,25 @@ export class FrameLayout {
     start.fill(0, 0, n + 2);
     for (let t = 0; t < trains.length; t++) {
       const train = trains[t];
-      const ol = train.parked ? undefined : this.lineById.get(train.lineId);
+      const ol = train === undefined || train.parked ? undefined : this.lineById.get(train.lineId);
       const j = ol === undefined ? -1 : ol.index;
       of[t] = j;
-      if (j >= 0) start[j + 2]++;
+      if (j >= 0) start[j + 2] = (start[j + 2] ?? 0) + 1;
     }
-    for (let j = 0; j < n; j++) start[j + 2] += start[j + 1];
+    // Running sums: start[j + 2] becomes the count of lines 0…j's trains (start[1] stays 0).
+    let sum = 0;
+    for (let j = 2; j < n + 2; j++) {
+      sum += start[j] ?? 0;
+      start[j] = sum;
+    }
     // start[j + 1] is now where line j's trains begin; filling moves it to where they end.
     const order = this.trainOrder;
     for (let t = 0; t < trains.length; t++) {
-      const j = of[t];
-      if (j >= 0) order[start[j + 1]++] = t;
+      const j = of[t] ?? -1;
+      if (j < 0) continue;
+      const q = start[j + 1] ?? 0;
+      order[q] = t;
+      start[j + 1] = q + 1;
     }
     return order;
   }
@@ -753,20 +815,22 @@ export class FrameLayout {
     let lo = 1;
     if (seg > 0) {
       lo = Math.min(seg, last);
-      while (lo > 1 && along[lo - 1] >= u) lo--;
+      while (lo > 1 && (along[lo - 1] ?? 0) >= u) lo--;
     } else {
       let hi = last;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (along[mid] < u) lo = mid + 1;
+        if ((along[mid] ?? 0) < u) lo = mid + 1;
         else hi = mid;
       }
     }
-    while (lo < last && along[lo] < u) lo++;
+    while (lo < last && (along[lo] ?? 0) < u) lo++;
     const a = pts[lo - 1];
     const b = pts[lo];
-    const a0 = along[lo - 1];
-    const seglen = along[lo] - a0;
+    // Fewer than two points: no segment to stand on (the trains skip such paths).
+    if (a === undefined || b === undefined) return lo;
+    const a0 = along[lo - 1] ?? 0;
+    const seglen = (along[lo] ?? a0) - a0;
     const f = seglen <= 0 ? 0 : Math.min(Math.max((u - a0) / seglen, 0), 1);
     this.hx = a.x + f * (b.x - a.x);
     this.hy = a.y + f * (b.y - a.y);
@@ -782,23 +846,29 @@ export class FrameLayout {
     const path = ol.path;
     const a = path.pts[seg - 1];
     const b = path.pts[seg];
+    // A segment `locate` gave: always one of the path's.
+    if (a === undefined || b === undefined) return out;
     const sx = b.x - a.x;
     const sy = b.y - a.y;
     const sl = sx * sx + sy * sy;
     const f = sl > 0 ? Math.sqrt(((hx - a.x) * (hx - a.x) + (hy - a.y) * (hy - a.y)) / sl) : 0;
-    const k = path.legOf[seg];
-    if (ol.mapped[k]) {
-      const u = path.along[seg - 1] + f * (path.along[seg] - path.along[seg - 1]);
-      const start = path.stopS[k];
-      const end = k + 1 < path.stops.length ? path.stopS[k + 1] : path.length;
+    // −1: no leg, so not a borrowed one.
+    const k = path.legOf[seg] ?? -1;
+    const base = ol.mapped[k] ? ol.base[k] : undefined;
+    const cum = ol.cum[k];
+    if (base !== undefined && cum !== undefined) {
+      const a0 = path.along[seg - 1] ?? 0;
+      const u = a0 + f * ((path.along[seg] ?? a0) - a0);
+      const start = legStart(path, k);
+      const end = legEnd(path, k);
       const share = end > start ? (u - start) / (end - start) : 0;
-      return pointAlong(ol.base[k], ol.cum[k], ol.baseCount[k], share, out);
+      return pointAlong(base, cum, ol.baseCount[k] ?? 0, share, out);
     }
     const px = ol.px;
-    const ax = px[2 * seg - 2];
-    const ay = px[2 * seg - 1];
-    const dx = px[2 * seg] - ax;
-    const dy = px[2 * seg + 1] - ay;
+    const ax = px[2 * seg - 2] ?? 0;
+    const ay = px[2 * seg - 1] ?? 0;
+    const dx = (px[2 * seg] ?? ax) - ax;
+    const dy = (px[2 * seg + 1] ?? ay) - ay;
     const len = Math.sqrt(dx * dx + dy * dy) || 1;
     out.x = ax + dx * f;
     out.y = ay + dy * f;
