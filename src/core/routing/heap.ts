@@ -35,8 +35,8 @@ export class MinHeap {
   pop(out?: HeapEntry): HeapEntry | undefined {
     if (this.count === 0) return undefined;
     const result = out ?? { key: 0, value: 0 };
-    result.key = this.keys[0] as number;
-    result.value = this.values[0] as number;
+    result.key = this.keys[0] ?? 0;
+    result.value = this.values[0] ?? 0;
     removeRoot(this.keys, this.values, this.count--);
     return result;
   }
@@ -59,10 +59,11 @@ export class MinHeap {
 export function siftUp(keys: Float64Array, values: Int32Array, i: number, key: number, value: number): void {
   while (i > 0) {
     const parent = (i - 1) >> 1;
-    const parentKey = keys[parent] as number;
-    if (parentKey < key || (parentKey === key && (values[parent] as number) < value)) break;
+    const parentKey = keys[parent] ?? 0;
+    const parentValue = values[parent] ?? 0;
+    if (parentKey < key || (parentKey === key && parentValue < value)) break;
     keys[i] = parentKey;
-    values[i] = values[parent] as number;
+    values[i] = parentValue;
     i = parent;
   }
   keys[i] = key;
@@ -73,8 +74,8 @@ export function siftUp(keys: Float64Array, values: Int32Array, i: number, key: n
 export function removeRoot(keys: Float64Array, values: Int32Array, count: number): void {
   const n = count - 1;
   if (n <= 0) return;
-  const key = keys[n] as number;
-  const value = values[n] as number;
+  const key = keys[n] ?? 0;
+  const value = values[n] ?? 0;
   let i = 0;
   for (;;) {
     const left = 2 * i + 1;
@@ -83,19 +84,25 @@ export function removeRoot(keys: Float64Array, values: Int32Array, count: number
     let best = i;
     let bestKey = key;
     let bestValue = value;
-    const leftKey = keys[left] as number;
-    if (leftKey < bestKey || (leftKey === bestKey && (values[left] as number) < bestValue)) {
+    const leftKey = keys[left] ?? 0;
+    const leftValue = values[left] ?? 0;
+    if (leftKey < bestKey || (leftKey === bestKey && leftValue < bestValue)) {
       best = left;
       bestKey = leftKey;
-      bestValue = values[left] as number;
+      bestValue = leftValue;
     }
     if (right < n) {
-      const rightKey = keys[right] as number;
-      if (rightKey < bestKey || (rightKey === bestKey && (values[right] as number) < bestValue)) best = right;
+      const rightKey = keys[right] ?? 0;
+      const rightValue = values[right] ?? 0;
+      if (rightKey < bestKey || (rightKey === bestKey && rightValue < bestValue)) {
+        best = right;
+        bestKey = rightKey;
+        bestValue = rightValue;
+      }
     }
     if (best === i) break;
-    keys[i] = keys[best] as number;
-    values[i] = values[best] as number;
+    keys[i] = bestKey;
+    values[i] = bestValue;
     i = best;
   }
   keys[i] = key;
