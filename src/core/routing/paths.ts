@@ -217,10 +217,12 @@ function buildGeometry(line: Line, points: readonly Point[], loop: boolean): Lin
   const { pts, stationAt } = splinePolyline(points, loop);
 
   const along: number[] = [0];
+  let length = 0;
   for (let i = 1; i < pts.length; i++) {
     const a = pts[i - 1] as Point;
     const b = pts[i] as Point;
-    along.push((along[i - 1] as number) + distance(b, a));
+    length += distance(b, a);
+    along.push(length);
   }
 
   // The segment ending on a station's point belongs to the leg arriving there.
@@ -231,14 +233,13 @@ function buildGeometry(line: Line, points: readonly Point[], loop: boolean): Lin
     if (c + 1 < stationAt.length && i === stationAt[c + 1]) c += 1;
   }
 
-  const length = along[along.length - 1] as number;
-  const stopS = stationAt.map((i) => along[i] as number);
+  const stopS = stationAt.map((i) => along[i] ?? 0);
   const legs = loop ? n : n - 1;
   const legTime: number[] = [];
   let total = 0;
   for (let k = 0; k < legs; k++) {
-    const end = k + 1 < n ? (stopS[k + 1] as number) : length;
-    const t = runTime(end - (stopS[k] as number)) + stopAllowance;
+    const end = k + 1 < n ? (stopS[k + 1] ?? length) : length;
+    const t = runTime(end - (stopS[k] ?? 0)) + stopAllowance;
     legTime.push(t);
     total += t;
   }
@@ -275,13 +276,13 @@ export function pointAt(path: LinePath, s: number, out?: PathPoint): PathPoint |
   let hi = last;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if ((along[mid] as number) < u) lo = mid + 1;
+    if ((along[mid] ?? length) < u) lo = mid + 1;
     else hi = mid;
   }
   const a = pts[lo - 1] as Point;
   const b = pts[lo] as Point;
-  const a0 = along[lo - 1] as number;
-  const seglen = (along[lo] as number) - a0;
+  const a0 = along[lo - 1] ?? 0;
+  const seglen = (along[lo] ?? a0) - a0;
   const f = seglen <= 0 ? 0 : Math.min(Math.max((u - a0) / seglen, 0), 1);
   const r = out ?? { x: 0, y: 0, angle: 0, seg: 0 };
   r.x = a.x + f * (b.x - a.x);
@@ -295,10 +296,10 @@ export function pointAt(path: LinePath, s: number, out?: PathPoint): PathPoint |
 export function segmentEnds(path: LinePath, from: number, to: number): [number, number] {
   const n = path.stops.length;
   if (path.line.loop) {
-    if (from === n - 1 && to === 0) return [path.stopS[n - 1] as number, path.length];
-    if (from === 0 && to === n - 1) return [path.length, path.stopS[n - 1] as number];
+    if (from === n - 1 && to === 0) return [path.stopS[n - 1] ?? 0, path.length];
+    if (from === 0 && to === n - 1) return [path.length, path.stopS[n - 1] ?? 0];
   }
-  return [path.stopS[from] as number, path.stopS[to] as number];
+  return [path.stopS[from] ?? 0, path.stopS[to] ?? 0];
 }
 
 /** The stations the lines stop at, each once, in the order of the paths and of their stops. */
