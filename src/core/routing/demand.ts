@@ -50,9 +50,9 @@ export function fareFactor(fare: number): number {
 export function pairRate(demand: Demand, c: number, hour: number): number {
   const h = ((Math.floor(hour) % 24) + 24) % 24;
   return (
-    (demand.toWork[c] as number) * (hourlyProfiles.toWork[h] as number) +
-    (demand.toHome[c] as number) * (hourlyProfiles.toHome[h] as number) +
-    (demand.other[c] as number) * (hourlyProfiles.other[h] as number)
+    (demand.toWork[c] ?? 0) * (hourlyProfiles.toWork[h] ?? 0) +
+    (demand.toHome[c] ?? 0) * (hourlyProfiles.toHome[h] ?? 0) +
+    (demand.other[c] ?? 0) * (hourlyProfiles.other[h] ?? 0)
   );
 }
 
@@ -82,7 +82,7 @@ function routeTimes(routes: RouteTable, ids: readonly string[]): Float64Array {
         for (let j = 0; j < n; j++) column[j] = shared.get(ids[j] as string) ?? -1;
       }
       for (let j = 0; j < n; j++) {
-        const at = column[j] as number;
+        const at = column[j] ?? -1;
         if (j !== i && at >= 0) time[i * n + j] = row.timeAt(at);
       }
     } else {
@@ -231,15 +231,16 @@ export function computeDemand(
   // Nearest served station of each cell.
   const nearD = new Float64Array(m).fill(Number.POSITIVE_INFINITY);
   const nearK = new Int32Array(m).fill(-1);
+  // A missing coordinate reads as NaN: no distance to it is ever the nearest.
   for (let k = 0; k < n; k++) {
-    const x = sx[k] as number;
-    const y = sy[k] as number;
+    const x = sx[k] ?? Number.NaN;
+    const y = sy[k] ?? Number.NaN;
     for (let i = 0; i < m; i++) {
-      const dx = (cx[i] as number) - x;
-      const dy = (cy[i] as number) - y;
+      const dx = (cx[i] ?? Number.NaN) - x;
+      const dy = (cy[i] ?? Number.NaN) - y;
       const d = Math.sqrt(dx * dx + dy * dy);
       // Strictly nearer only: on equal distances the station earlier in the order keeps the cell.
-      if (d < (nearD[i] as number)) {
+      if (d < (nearD[i] ?? Number.POSITIVE_INFINITY)) {
         nearD[i] = d;
         nearK[i] = k;
       }
@@ -251,18 +252,19 @@ export function computeDemand(
   const cellCoverage = new Map<string, number>();
   let servedPop = 0;
   for (let i = 0; i < m; i++) {
-    const k = nearK[i] as number;
+    const k = nearK[i] ?? -1;
     if (k < 0) continue;
-    const w = catchmentWeight(nearD[i] as number);
+    const w = catchmentWeight(nearD[i] ?? Number.POSITIVE_INFINITY);
     if (!(w > 0)) continue;
-    catchPop[k] = (catchPop[k] as number) + (cpop[i] as number) * w;
-    catchJobs[k] = (catchJobs[k] as number) + (cjobs[i] as number) * w;
+    const pop = cpop[i] ?? 0;
+    catchPop[k] = (catchPop[k] ?? 0) + pop * w;
+    catchJobs[k] = (catchJobs[k] ?? 0) + (cjobs[i] ?? 0) * w;
     cellCoverage.set((cells[i] as CityCell).h, w);
-    servedPop += (cpop[i] as number) * w;
+    servedPop += pop * w;
   }
   const catchment = new Map<string, { pop: number; jobs: number }>();
   for (let k = 0; k < n; k++)
-    catchment.set(ids[k] as string, { pop: catchPop[k] as number, jobs: catchJobs[k] as number });
+    catchment.set(ids[k] as string, { pop: catchPop[k] ?? 0, jobs: catchJobs[k] ?? 0 });
 
   // Attraction sums, over every cell. Only an origin with inhabitants reads its own, so the others
   // (often a third of a large network, on its outskirts) are not worth two exponentials per cell.
@@ -270,9 +272,9 @@ export function computeDemand(
   const otherSum = new Float64Array(n);
   const attraction = new Map<string, { x: number; y: number; commute: number; other: number }>();
   for (let k = 0; k < n; k++) {
-    if (!((catchPop[k] as number) > 0)) continue;
-    const x = sx[k] as number;
-    const y = sy[k] as number;
+    if (!((catchPop[k] ?? 0) > 0)) continue;
+    const x = sx[k] ?? Number.NaN;
+    const y = sy[k] ?? Number.NaN;
     const id = ids[k] as string;
     const known = cache?.cells === cells ? cache.attraction.get(id) : undefined;
     if (known !== undefined && known.x === x && known.y === y) {
@@ -284,13 +286,13 @@ export function computeDemand(
     let c = 0;
     let o = 0;
     for (let i = 0; i < m; i++) {
-      const dx = (cx[i] as number) - x;
-      const dy = (cy[i] as number) - y;
+      const dx = (cx[i] ?? Number.NaN) - x;
+      const dy = (cy[i] ?? Number.NaN) - y;
       const d = Math.sqrt(dx * dx + dy * dy);
-      const jobs = cjobs[i] as number;
+      const jobs = cjobs[i] ?? 0;
       // Two exponentials as written: exp(−d/12000) squared and cubed differs in the last bits.
       c += jobs * Math.exp(-d / commuteReach);
-      o += ((cpop[i] as number) + jobs) * Math.exp(-d / otherReach);
+      o += ((cpop[i] ?? 0) + jobs) * Math.exp(-d / otherReach);
     }
     commute[k] = c;
     otherSum[k] = o;
@@ -305,53 +307,57 @@ export function computeDemand(
   const commuteAtLeast1 = new Float64Array(n);
   const otherAtLeast1 = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    commuteAtLeast1[i] = Math.max(1, commute[i] as number);
-    otherAtLeast1[i] = Math.max(1, otherSum[i] as number);
+    commuteAtLeast1[i] = Math.max(1, commute[i] ?? 0);
+    otherAtLeast1[i] = Math.max(1, otherSum[i] ?? 0);
   }
   // A station with neither inhabitants nor jobs sends nobody and draws nobody: every product with it
   // is exactly 0 (its factors are finite), so its pairs are left at their initial 0.
   const active: number[] = [];
   for (let k = 0; k < n; k++) {
-    const idle =
-      catchPop[k] === 0 &&
-      catchJobs[k] === 0 &&
-      Number.isFinite(sx[k] as number) &&
-      Number.isFinite(sy[k] as number);
+    const idle = catchPop[k] === 0 && catchJobs[k] === 0 && Number.isFinite(sx[k]) && Number.isFinite(sy[k]);
     if (!idle) active.push(k);
   }
   // Both directions of a pair share their distance and decay; `other` adds the two one-way flows.
   // Each product keeps the formula's own order of operations, so the tables are exact to the last bit.
   const na = active.length;
   for (let a = 0; a < na; a++) {
-    const i = active[a] as number;
+    const i = active[a];
+    if (i === undefined) break;
+    const popI = catchPop[i] ?? 0;
+    const jobsI = catchJobs[i] ?? 0;
+    const xi = sx[i] ?? Number.NaN;
+    const yi = sy[i] ?? Number.NaN;
+    const oi = before[i] ?? -1;
+    const commuteI = commuteAtLeast1[i] ?? 1;
+    const otherI = otherAtLeast1[i] ?? 1;
     for (let b = a + 1; b < na; b++) {
-      const j = active[b] as number;
+      const j = active[b];
+      if (j === undefined) break;
       const ij = i * n + j;
       const ji = j * n + i;
-      const tij = time[ij] as number;
-      const tji = time[ji] as number;
-      const popI = catchPop[i] as number;
-      const popJ = catchPop[j] as number;
+      const tij = time[ij] ?? Number.POSITIVE_INFINITY;
+      const tji = time[ji] ?? Number.POSITIVE_INFINITY;
+      const popJ = catchPop[j] ?? 0;
       // Pairs without a route stay at zero. An origin without inhabitants sends nobody (its product is 0).
       const there = tij < Number.POSITIVE_INFINITY && popI > 0;
       const back = tji < Number.POSITIVE_INFINITY && popJ > 0;
       if (!there && !back) continue;
       // The last call's terms of the same two points, in its order; −1 when it had none.
-      const oi = before[i] as number;
-      const oj = before[j] as number;
+      const oj = before[j] ?? -1;
       const lastIJ = last !== null && oi >= 0 && oj >= 0 ? oi * lastN + oj : -1;
       const lastJI = lastIJ >= 0 ? oj * lastN + oi : -1;
       let h: number;
       let dc: number;
       let dO: number;
-      if (lastIJ >= 0 && (last as PairSet).dist[lastIJ] !== -1) {
+      const lastH = lastIJ >= 0 ? (last as PairSet).dist[lastIJ] : undefined;
+      if (lastH !== undefined && lastH !== -1) {
         // The distance of a pair is the same both ways round: (−dx)² is dx² to the bit.
-        h = (last as PairSet).dist[lastIJ] as number;
-        dc = (last as PairSet).decayCommute[lastIJ] as number;
-        dO = (last as PairSet).decayOther[lastIJ] as number;
+        h = lastH;
+        dc = (last as PairSet).decayCommute[lastIJ] ?? Math.exp(-h / commuteReach);
+        dO = (last as PairSet).decayOther[lastIJ] ?? Math.exp(-h / otherReach);
       } else {
-        const dx = (sx[j] as number) - (sx[i] as number);
-        const dy = (sy[j] as number) - (sy[i] as number);
+        const dx = (sx[j] ?? Number.NaN) - xi;
+        const dy = (sy[j] ?? Number.NaN) - yi;
         h = Math.sqrt(dx * dx + dy * dy);
         dc = Math.exp(-h / commuteReach);
         dO = Math.exp(-h / otherReach);
@@ -362,36 +368,31 @@ export function computeDemand(
       decayCommute[ji] = dc;
       decayOther[ij] = dO;
       decayOther[ji] = dO;
-      const jobsJ = catchJobs[j] as number;
-      const jobsI = catchJobs[i] as number;
+      const jobsJ = catchJobs[j] ?? 0;
       let oneWay = 0;
       if (there) {
         const share =
           lastIJ >= 0 && (last as PairSet).shareTime[lastIJ] === tij
-            ? ((last as PairSet).share[lastIJ] as number)
+            ? ((last as PairSet).share[lastIJ] ?? transitShare(h, tij))
             : transitShare(h, tij);
         shareTime[ij] = tij;
         shares[ij] = share;
-        const work =
-          popI * (commuteRate / 2) * ((jobsJ * dc) / (commuteAtLeast1[i] as number)) * share * feeder;
+        const work = popI * (commuteRate / 2) * ((jobsJ * dc) / commuteI) * share * feeder;
         toWork[ij] = work;
         toHome[ji] = work;
-        oneWay =
-          popI * (otherRate / 2) * (((popJ + jobsJ) * dO) / (otherAtLeast1[i] as number)) * share * feeder;
+        oneWay = popI * (otherRate / 2) * (((popJ + jobsJ) * dO) / otherI) * share * feeder;
       }
       if (back) {
         const share =
           lastJI >= 0 && (last as PairSet).shareTime[lastJI] === tji
-            ? ((last as PairSet).share[lastJI] as number)
+            ? ((last as PairSet).share[lastJI] ?? transitShare(h, tji))
             : transitShare(h, tji);
         shareTime[ji] = tji;
         shares[ji] = share;
-        const work =
-          popJ * (commuteRate / 2) * ((jobsI * dc) / (commuteAtLeast1[j] as number)) * share * feeder;
+        const work = popJ * (commuteRate / 2) * ((jobsI * dc) / (commuteAtLeast1[j] ?? 1)) * share * feeder;
         toWork[ji] = work;
         toHome[ij] = work;
-        oneWay +=
-          popJ * (otherRate / 2) * (((popI + jobsI) * dO) / (otherAtLeast1[j] as number)) * share * feeder;
+        oneWay += popJ * (otherRate / 2) * (((popI + jobsI) * dO) / (otherAtLeast1[j] ?? 1)) * share * feeder;
       }
       other[ij] = oneWay;
       other[ji] = oneWay;
