@@ -190,12 +190,12 @@ function buildGraph(paths: readonly LinePath[]): Graph {
       nodePath[node] = p;
       if (hasFwd && (loop || k < n - 1)) {
         fwdTo[node] = base + ((k + 1) % n);
-        fwdW[node] = path.legTime[k] as number;
+        fwdW[node] = path.legTime[k] ?? Number.POSITIVE_INFINITY;
       }
       if (hasBack && (loop || k > 0)) {
         const prev = (k - 1 + n) % n;
         backTo[node] = base + prev;
-        backW[node] = path.legTime[prev] as number;
+        backW[node] = path.legTime[prev] ?? Number.POSITIVE_INFINITY;
       }
     }
     base += n;
@@ -321,16 +321,25 @@ function keptRows(
   const n = old.ids.length;
   const root = new Int32Array(n);
   for (let i = 0; i < n; i++) root[i] = i;
+  // Path halving; an entry out of range is its own root.
   const find = (i: number): number => {
-    while (root[i] !== i) {
-      root[i] = root[root[i] as number] as number;
-      i = root[i] as number;
+    for (;;) {
+      const parent = root[i] ?? i;
+      if (parent === i) return i;
+      const up = root[parent] ?? parent;
+      root[i] = up;
+      i = up;
     }
-    return i;
   };
   for (const a of inputs) {
-    const first = find(old.index.get(a.stops[0] as string) as number);
-    for (const id of a.stops) root[find(old.index.get(id) as number)] = first;
+    const head = a.stops[0];
+    const at = head === undefined ? undefined : old.index.get(head);
+    if (at === undefined) continue;
+    const first = find(at);
+    for (const id of a.stops) {
+      const i = old.index.get(id);
+      if (i !== undefined) root[find(i)] = first;
+    }
   }
   const dirty = new Uint8Array(n);
   for (const id of touched) {
@@ -422,8 +431,8 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   // the arrays still grow if a hand-made path breaks that.
   let capacity = count;
   for (let node = 0; node < count; node++) {
-    const st = nodeStation[node] as number;
-    capacity += 2 + (stationStart[st + 1] as number) - (stationStart[st] as number) - 1;
+    const st = nodeStation[node] ?? none;
+    capacity += 2 + (stationStart[st + 1] ?? 0) - (stationStart[st] ?? 0) - 1;
   }
   let heapKeys: Float64Array = new Float64Array(capacity);
   let heapNodes: Int32Array = new Int32Array(capacity);
@@ -462,32 +471,39 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
   }
 
   for (let origin = 0; origin < stations; origin++) {
-    const keptFrom = kept === null ? none : (kept[origin] as number);
+    const keptFrom = kept === null ? none : (kept[origin] ?? none);
     if (keptFrom !== none && old !== null && oldStation !== null && newStation !== null && newLine !== null) {
       const n = old.ids.length;
       let size = 0;
       for (let d = 0; d < stations; d++) {
-        const od = oldStation[d] as number;
+        const od = oldStation[d] ?? none;
         if (od === none) continue;
         const o = keptFrom * n + od;
-        const t = old.time[o] as number;
+        const t = old.time[o] ?? Number.POSITIVE_INFINITY;
         if (!(t < Number.POSITIVE_INFINITY)) continue;
+        // A cell whose line or alighting station is missing is left as no route.
+        const line = newLine[old.lineOf[o] ?? none];
+        const at = newStation[old.alight[o] ?? none];
+        if (line === undefined || at === undefined) continue;
         const c = origin * stations + d;
         time[c] = t;
-        lineOf[c] = newLine[old.lineOf[o] as number] as number;
-        alightAt[c] = newStation[old.alight[o] as number] as number;
-        transfers[c] = old.transfers[o] as number;
+        lineOf[c] = line;
+        alightAt[c] = at;
+        transfers[c] = old.transfers[o] ?? 0;
         size++;
       }
       table.set(stationIds[origin] as string, new RouteRow(data, origin, size));
       continue;
     }
     best.fill(Number.POSITIVE_INFINITY);
-    for (let q = stationStart[origin] as number; q < (stationStart[origin + 1] as number); q++) {
-      const node = stationNodes[q] as number;
-      const wait = waitOf[nodePath[node] as number] as number;
+    const seedEnd = stationStart[origin + 1] ?? 0;
+    for (let q = stationStart[origin] ?? 0; q < seedEnd; q++) {
+      const node = stationNodes[q];
+      if (node === undefined) continue;
+      const p = nodePath[node] ?? none;
+      const wait = waitOf[p] ?? Number.POSITIVE_INFINITY;
       best[node] = wait;
-      firstPath[node] = nodePath[node] as number;
+      firstPath[node] = p;
       alight[node] = none;
       changes[node] = 0;
       byCost[node] = -1;
@@ -496,72 +512,65 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
       siftUp(heapKeys, heapNodes, heapSize++, wait, node);
     }
     while (heapSize > 0) {
-      const cost = heapKeys[0] as number;
-      const node = heapNodes[0] as number;
+      const cost = heapKeys[0] ?? Number.POSITIVE_INFINITY;
+      const node = heapNodes[0] ?? none;
       removeRoot(heapKeys, heapNodes, heapSize--);
-      if (cost > (best[node] as number)) continue;
-      const from = firstPath[node] as number;
-      const leaveAt = alight[node] as number;
-      const changed = changes[node] as number;
+      const settled = best[node];
+      if (settled === undefined || cost > settled) continue;
+      const from = firstPath[node] ?? none;
+      const leaveAt = alight[node] ?? none;
+      const changed = changes[node] ?? 0;
       // Ride edges, forward first. Into a stretch of one line's own stations the ride sweeps on, stop
       // by stop (each time added to the last, as the search would), while it improves them, up to the
       // next station of several lines or the origin, which goes into the heap.
       for (let way = 0; way < 2; way++) {
         const ahead = way === 0 ? fwdTo : backTo;
         const weight = way === 0 ? fwdW : backW;
-        let v = ahead[node] as number;
+        let v = ahead[node] ?? none;
         if (v === none) continue;
-        let c = cost + (weight[node] as number);
+        let c = cost + (weight[node] ?? Number.POSITIVE_INFINITY);
         let pc = cost;
         let pn = node;
         for (;;) {
-          const was = best[v] as number;
-          if (
-            !(
-              c < was ||
-              (c === was && (pc < (byCost[v] as number) || (pc === byCost[v] && pn < (byNode[v] as number))))
-            )
-          )
-            break;
+          const was = best[v];
+          if (was === undefined) break;
+          const wasBy = byCost[v] ?? -1;
+          if (!(c < was || (c === was && (pc < wasBy || (pc === wasBy && pn < (byNode[v] ?? none)))))) break;
           best[v] = c;
           firstPath[v] = from;
           alight[v] = leaveAt;
           changes[v] = changed;
           byCost[v] = pc;
           byNode[v] = pn;
-          const sv = nodeStation[v] as number;
-          if (sv === origin || (stationStart[sv + 1] as number) - (stationStart[sv] as number) >= 2) {
+          const sv = nodeStation[v] ?? none;
+          if (sv === origin || (stationStart[sv + 1] ?? 0) - (stationStart[sv] ?? 0) >= 2) {
             if (c < was) {
               if (heapSize === heapKeys.length) [heapKeys, heapNodes] = grown(heapKeys, heapNodes);
               siftUp(heapKeys, heapNodes, heapSize++, c, v);
             }
             break;
           }
-          const next = ahead[v] as number;
+          const next = ahead[v] ?? none;
           if (next === none) break;
           pc = c;
           pn = v;
-          c += weight[v] as number;
+          c += weight[v] ?? Number.POSITIVE_INFINITY;
           v = next;
         }
       }
-      const st = nodeStation[node] as number;
-      const q1 = stationStart[st + 1] as number;
-      let q = stationStart[st] as number;
+      const st = nodeStation[node] ?? none;
+      const q1 = stationStart[st + 1] ?? 0;
+      let q = stationStart[st] ?? 0;
       // No change at the origin, where every line is already a starting point.
       if (st === origin || q1 - q < 2) continue;
       const leave = leaveAt !== none ? leaveAt : st;
       for (; q < q1; q++) {
-        const other = stationNodes[q] as number;
-        if (other === node) continue;
-        const c = cost + transfer + (waitOf[nodePath[other] as number] as number);
-        const was = best[other] as number;
-        if (
-          c < was ||
-          (c === was &&
-            (cost < (byCost[other] as number) ||
-              (cost === byCost[other] && node < (byNode[other] as number))))
-        ) {
+        const other = stationNodes[q];
+        if (other === undefined || other === node) continue;
+        const c = cost + transfer + (waitOf[nodePath[other] ?? none] ?? Number.POSITIVE_INFINITY);
+        const was = best[other] ?? Number.POSITIVE_INFINITY;
+        const wasBy = byCost[other] ?? -1;
+        if (c < was || (c === was && (cost < wasBy || (cost === wasBy && node < (byNode[other] ?? none))))) {
           best[other] = c;
           firstPath[other] = from;
           alight[other] = leave;
@@ -581,24 +590,25 @@ function searchRoutes(paths: readonly LinePath[], cache: RouteCache | undefined)
     const rowStart = origin * stations;
     for (let d = 0; d < stations; d++) {
       if (d === origin) continue;
-      const q1 = stationStart[d + 1] as number;
-      let q = stationStart[d] as number;
-      let node = stationNodes[q] as number;
-      let kept = best[node] as number;
+      const q1 = stationStart[d + 1] ?? 0;
+      let q = stationStart[d] ?? 0;
+      let node = stationNodes[q] ?? none;
+      let kept = best[node] ?? Number.POSITIVE_INFINITY;
       for (q++; q < q1; q++) {
-        const other = stationNodes[q] as number;
-        if ((best[other] as number) < kept) {
+        const other = stationNodes[q] ?? none;
+        const t = best[other] ?? Number.POSITIVE_INFINITY;
+        if (t < kept) {
           node = other;
-          kept = best[other] as number;
+          kept = t;
         }
       }
       if (!(kept < Number.POSITIVE_INFINITY)) continue;
       const c = rowStart + d;
-      const a = alight[node] as number;
+      const a = alight[node] ?? none;
       time[c] = kept;
-      lineOf[c] = firstPath[node] as number;
+      lineOf[c] = firstPath[node] ?? 0;
       alightAt[c] = a === none ? d : a;
-      transfers[c] = changes[node] as number;
+      transfers[c] = changes[node] ?? 0;
       size++;
     }
     table.set(stationIds[origin] as string, new RouteRow(data, origin, size));
