@@ -811,20 +811,21 @@ export class FrameLayout {
         if (u >= length) u = 0;
       }
     } else u = Math.min(Math.max(u, 0), length);
-    // The first segment whose end lies at or beyond u (the last when none does).
+    // The first segment whose end lies at or beyond u (the last when none does); a missing arc
+    // position stops the walks.
     let lo = 1;
     if (seg > 0) {
       lo = Math.min(seg, last);
-      while (lo > 1 && (along[lo - 1] ?? 0) >= u) lo--;
+      while (lo > 1 && (along[lo - 1] ?? -Infinity) >= u) lo--;
     } else {
       let hi = last;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if ((along[mid] ?? 0) < u) lo = mid + 1;
+        if ((along[mid] ?? Infinity) < u) lo = mid + 1;
         else hi = mid;
       }
     }
-    while (lo < last && (along[lo] ?? 0) < u) lo++;
+    while (lo < last && (along[lo] ?? Infinity) < u) lo++;
     const a = pts[lo - 1];
     const b = pts[lo];
     // Fewer than two points: no segment to stand on (the trains skip such paths).
@@ -854,15 +855,18 @@ export class FrameLayout {
     const f = sl > 0 ? Math.sqrt(((hx - a.x) * (hx - a.x) + (hy - a.y) * (hy - a.y)) / sl) : 0;
     // −1: no leg, so not a borrowed one.
     const k = path.legOf[seg] ?? -1;
-    const base = ol.mapped[k] ? ol.base[k] : undefined;
-    const cum = ol.cum[k];
-    if (base !== undefined && cum !== undefined) {
-      const a0 = path.along[seg - 1] ?? 0;
-      const u = a0 + f * ((path.along[seg] ?? a0) - a0);
-      const start = legStart(path, k);
-      const end = legEnd(path, k);
-      const share = end > start ? (u - start) / (end - start) : 0;
-      return pointAlong(base, cum, ol.baseCount[k] ?? 0, share, out);
+    if (ol.mapped[k]) {
+      // A mapped leg has its polyline and lengths (they are made together).
+      const base = ol.base[k];
+      const cum = ol.cum[k];
+      if (base !== undefined && cum !== undefined) {
+        const a0 = path.along[seg - 1] ?? 0;
+        const u = a0 + f * ((path.along[seg] ?? a0) - a0);
+        const start = legStart(path, k);
+        const end = legEnd(path, k);
+        const share = end > start ? (u - start) / (end - start) : 0;
+        return pointAlong(base, cum, ol.baseCount[k] ?? 0, share, out);
+      }
     }
     const px = ol.px;
     const ax = px[2 * seg - 2] ?? 0;
