@@ -347,7 +347,11 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     } else {
       // Shifted in place: shortening the list and pushing again reallocates it every time.
       if (list.length > keptGaps) list.splice(0, list.length - keptGaps);
-      list.copyWithin(0, 1, keptGaps);
+      // A plain loop: `copyWithin` on an ordinary array is a slow generic builtin.
+      for (let i = 1; i < keptGaps; i++) {
+        const g = list[i];
+        if (g !== undefined) list[i - 1] = g;
+      }
       list[keptGaps - 1] = gap;
     }
   }
