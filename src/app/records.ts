@@ -23,7 +23,8 @@ export interface RecordNews {
 
 export const noNews: RecordNews = { win: false, trips: false };
 
-const isCount = (v: unknown, min: number): v is number => Number.isInteger(v) && (v as number) >= min;
+const isCount = (v: unknown, min: number): v is number =>
+  typeof v === "number" && Number.isInteger(v) && v >= min;
 
 /** The stored records; an unreadable text, or a field that is no count, counts as no record. */
 export function readRecords(storage: KeyValueStorage): Records {

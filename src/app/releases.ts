@@ -42,9 +42,9 @@ export function parseManifest(body: unknown): ReleaseManifest | null {
   const { version, notes = [], apk = "" } = body as Record<string, unknown>;
   const { maxNotes, maxNoteLength, maxVersionLength, maxApkLength } = updateSettings;
   if (typeof version !== "string" || version.trim().length > maxVersionLength) return null;
-  if (!Array.isArray(notes) || !notes.every((n) => typeof n === "string")) return null;
+  if (!Array.isArray(notes) || !notes.every((n): n is string => typeof n === "string")) return null;
   if (typeof apk !== "string" || apk.length > maxApkLength) return null;
-  const kept = (notes as string[]).slice(0, maxNotes).map((n) => cutNote(n, maxNoteLength));
+  const kept = notes.slice(0, maxNotes).map((n) => cutNote(n, maxNoteLength));
   return { version: version.trim(), notes: kept, apk };
 }
 

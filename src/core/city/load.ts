@@ -40,7 +40,7 @@ function isFiniteNumber(v: unknown): v is number {
 
 /** Inhabitants and jobs are head counts. */
 function isCount(v: unknown): v is number {
-  return Number.isSafeInteger(v) && (v as number) >= 0;
+  return typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 }
 
 function isLngLat(v: unknown): v is LngLat {

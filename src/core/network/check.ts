@@ -13,7 +13,7 @@ function isRecord(value: unknown): value is Json {
 }
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1;
 
 function checkStations(stations: Json): string | null {
   const names = new Set<string>();

@@ -265,7 +265,14 @@ export const maxPlans = 8;
 const planKey = /^p[0-9]+$/;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const isCoordinate = (v: unknown) => typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= 180;
+const isCoordinate = (v: unknown): v is number =>
+  typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= 180;
+
+function coordinatePair(v: unknown): [number, number] | undefined {
+  if (!Array.isArray(v) || v.length !== 2) return undefined;
+  const [x, y]: unknown[] = v;
+  return isCoordinate(x) && isCoordinate(y) ? [x, y] : undefined;
+}
 
 /**
  * The plans of a stored game, each checked against its network: a plan that cannot be read, or names
@@ -285,13 +292,15 @@ export function readPlans(value: unknown, network: Network): Plan[] {
     for (const s of p.stops) {
       if (isRecord(s) && typeof s.station === "string" && Object.hasOwn(network.stations, s.station)) {
         stops.push({ station: s.station });
-      } else if (isRecord(s) && Array.isArray(s.at) && s.at.length === 2 && s.at.every(isCoordinate)) {
-        stops.push({ at: [s.at[0] as number, s.at[1] as number] });
-      } else break;
+      } else {
+        const at = isRecord(s) ? coordinatePair(s.at) : undefined;
+        if (at === undefined) break;
+        stops.push({ at });
+      }
     }
     if (stops.length !== p.stops.length) continue;
     const plan: Plan = { id: p.id, color: p.color, stops };
-    if (p.lineId !== undefined) plan.lineId = p.lineId as string;
+    if (typeof p.lineId === "string") plan.lineId = p.lineId;
     plans.push(plan);
   }
   return plans;

@@ -60,8 +60,8 @@ export function parseRealNetwork(cityId: string, value: unknown): RealNetworkDat
       fail(`line ${i} needs 2 to ${networkLimits.maxStationsPerLine} stops`);
     const seen = new Set<number>();
     for (const k of stops as unknown[]) {
-      if (!isWhole(k, 0, stations.length - 1) || seen.has(k)) fail(`line ${i} has a bad stop ${String(k)}`);
-      seen.add(k as number);
+      if (isWhole(k, 0, stations.length - 1) && !seen.has(k)) seen.add(k);
+      else fail(`line ${i} has a bad stop ${String(k)}`);
     }
   });
   return value as unknown as RealNetworkData;
@@ -100,7 +100,8 @@ export function realNetwork(city: City, data: RealNetworkData): Network {
       id,
       number: k + 1,
       color: lineColors[l.color] as LineColor,
-      stationIds: l.stops.map((i) => ids[i] as string),
+      // Stops were checked against the stations; the fallback is the same id the list holds.
+      stationIds: l.stops.map((i) => ids[i] ?? `s${i + 1}`),
       loop: false,
       trains: 1,
       regulation: true,

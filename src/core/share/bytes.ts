@@ -45,8 +45,10 @@ export class ByteReader {
   }
 
   byte(): number {
-    if (this.at >= this.bytes.length) throw new Damaged("cut short");
-    return this.bytes[this.at++] as number;
+    const b = this.bytes[this.at];
+    if (b === undefined) throw new Damaged("cut short");
+    this.at++;
+    return b;
   }
 
   /** At most `max`; beyond 2^42 a varint can no longer be a count or a coordinate of ours. */
@@ -82,7 +84,7 @@ export class ByteReader {
 export function encodeUtf8(text: string): number[] {
   const out: number[] = [];
   for (const ch of text) {
-    let c = ch.codePointAt(0) as number;
+    let c = ch.codePointAt(0) ?? 0xfffd;
     // A lone surrogate is written as the replacement character, as the platform's encoder does.
     if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
     if (c < 0x80) out.push(c);
@@ -102,8 +104,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
     if (b === undefined || (b & 0xc0) !== 0x80) throw new Damaged("bad text");
     return b & 63;
   };
-  while (i < bytes.length) {
-    const b = bytes[i++] as number;
+  for (;;) {
+    const b = bytes[i++];
+    if (b === undefined) break;
     let c: number;
     if (b < 0x80) c = b;
     else if (b >= 0xc2 && b < 0xe0) c = ((b & 31) << 6) | cont();
@@ -131,7 +134,8 @@ const crcTable = (() => {
 
 export function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  // The index is masked to the table's 256 entries; were one missing, the sum would only refuse the link.
+  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -142,13 +146,14 @@ const lookup = new Map([...alphabet].map((ch, k) => [ch, k]));
 export function toBase64Url(bytes: Uint8Array): string {
   let out = "";
   for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] as number;
+    const a = bytes[i];
+    if (a === undefined) break;
     const b = bytes[i + 1];
     const c = bytes[i + 2];
     const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += alphabet[n >> 18] + (alphabet[(n >> 12) & 63] as string);
-    if (b !== undefined) out += alphabet[(n >> 6) & 63];
-    if (c !== undefined) out += alphabet[n & 63];
+    out += alphabet.charAt(n >> 18) + alphabet.charAt((n >> 12) & 63);
+    if (b !== undefined) out += alphabet.charAt((n >> 6) & 63);
+    if (c !== undefined) out += alphabet.charAt(n & 63);
   }
   return out;
 }

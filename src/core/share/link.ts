@@ -5,7 +5,7 @@
 // and read by any web view. A CRC-32 tells a damaged link from a network.
 
 import type { City } from "../city";
-import { type Line, type LineColor, lineColors, type Network, type Station } from "../network";
+import { type Line, lineColors, type Network, type Station } from "../network";
 import { ByteReader, ByteWriter, crc32, Damaged, fromBase64Url, toBase64Url } from "./bytes";
 
 export interface SharedNetwork {
@@ -96,8 +96,7 @@ function openBody(value: string): ByteReader {
   if (bytes.length < 5) throw new Damaged("cut short");
   const body = bytes.subarray(0, bytes.length - 4);
   const t = bytes.subarray(bytes.length - 4);
-  const crc =
-    (((t[0] as number) << 24) | ((t[1] as number) << 16) | ((t[2] as number) << 8) | (t[3] as number)) >>> 0;
+  const crc = new DataView(t.buffer, t.byteOffset, 4).getUint32(0);
   if (crc32(body) !== crc) throw new Damaged("checksum");
   const r = new ByteReader(body);
   if (r.uint(1000) !== formatVersion) throw new Damaged("version");
@@ -134,7 +133,8 @@ export function decodeNetwork(value: string, city: City): SharedNetwork | null {
       const lng = lng0 + r.int(maxOffset) / positionScale;
       const lat = lat0 + r.int(maxOffset) / positionScale;
       const place = r.uint(city.places.length);
-      const name = place === 0 ? r.text(limits.text) : (city.places[place - 1]?.name as string);
+      const name = place === 0 ? r.text(limits.text) : city.places[place - 1]?.name;
+      if (name === undefined) throw new Damaged("unknown place");
       const { x, y } = city.proj.toXY([lng, lat]);
       stations[id] = { id, name, lng, lat, x, y };
       ids.push(id);
@@ -145,7 +145,8 @@ export function decodeNetwork(value: string, city: City): SharedNetwork | null {
       const id = `l${r.uint(limits.id)}`;
       if (Object.hasOwn(lines, id)) throw new Damaged("repeated line");
       const number = r.uint(limits.id);
-      const color = lineColors[r.uint(lineColors.length - 1)] as LineColor;
+      const color = lineColors[r.uint(lineColors.length - 1)];
+      if (color === undefined) throw new Damaged("unknown colour");
       const flags = r.uint(15);
       const line: Line = {
         id,
@@ -159,8 +160,12 @@ export function decodeNetwork(value: string, city: City): SharedNetwork | null {
       if (flags & 4) line.offPeak = r.uint(limits.trains);
       if (flags & 8) line.name = r.text(limits.text);
       const stops = r.uint(limits.stops);
-      for (let i = 0; i < stops; i++) line.stationIds.push(ids[r.uint(Math.max(0, count - 1))] as string);
-      if (count === 0 && stops > 0) throw new Damaged("stop without station");
+      for (let i = 0; i < stops; i++) {
+        // With no stations every index misses.
+        const stationId = ids[r.uint(Math.max(0, count - 1))];
+        if (stationId === undefined) throw new Damaged("stop without station");
+        line.stationIds.push(stationId);
+      }
       lines[id] = line;
     }
     if (r.left !== 0) throw new Damaged("trailing bytes");

@@ -203,15 +203,22 @@ function carryAccumulators(
   if (oldIds === undefined || oldIds.length === 0 || n === 0) return acc;
   const oldN = oldIds.length;
   const oldIndex = new Map<string, number>();
-  for (let i = 0; i < oldN; i++) oldIndex.set(oldIds[i] as string, i);
-  const map = new Int32Array(n);
-  for (let i = 0; i < n; i++) map[i] = oldIndex.get(ids[i] as string) ?? -1;
+  for (let i = 0; i < oldN; i++) {
+    const id = oldIds[i];
+    if (id !== undefined) oldIndex.set(id, i);
+  }
+  // -1 marks a station the old table did not have.
+  const map = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i++) {
-    const oi = map[i] as number;
+    const id = ids[i];
+    if (id !== undefined) map[i] = oldIndex.get(id) ?? -1;
+  }
+  for (let i = 0; i < n; i++) {
+    const oi = map[i] ?? -1;
     if (oi < 0) continue;
     for (let j = 0; j < n; j++) {
-      const oj = map[j] as number;
-      if (oj >= 0) acc[i * n + j] = oldAcc[oi * oldN + oj] as number;
+      const oj = map[j] ?? -1;
+      if (oj >= 0) acc[i * n + j] = oldAcc[oi * oldN + oj] ?? 0;
     }
   }
   return acc;

@@ -336,12 +336,14 @@ export class LineStats {
       for (const [i, id] of ids.entries()) where.set(id, i);
       const m = old.ids.length;
       for (let oi = 0; oi < m; oi++) {
-        const i = where.get(old.ids[oi] as string);
+        const from = old.ids[oi];
+        const i = from === undefined ? undefined : where.get(from);
         if (i === undefined) continue;
         for (let oj = 0; oj < m; oj++) {
-          const j = where.get(old.ids[oj] as string);
+          const to = old.ids[oj];
+          const j = to === undefined ? undefined : where.get(to);
           if (j === undefined) continue;
-          next.riders[i * n + j] = old.riders[oi * m + oj] as number;
+          next.riders[i * n + j] = old.riders[oi * m + oj] ?? 0;
         }
       }
     }
@@ -405,8 +407,9 @@ export class LineStats {
       for (let i = 0; i < count; i++) {
         const a = dir > 0 ? i : (i + 1) % n;
         const b = dir > 0 ? (i + 1) % n : i;
-        const from = path.stops[a] as string;
-        const to = path.stops[b] as string;
+        const from = path.stops[a];
+        const to = path.stops[b];
+        if (from === undefined || to === undefined) continue;
         out.push(readCounter(source?.get(`${from}>${to}`), from, to));
       }
     }
@@ -479,9 +482,9 @@ function readCounter(c: StretchCounter | undefined, from: string, to: string): S
   let peakHour = -1;
   let peakRiders = -1;
   for (let h = 0; h < 24; h++) {
-    const deps = c.hourDeps[h] as number;
+    const deps = c.hourDeps[h] ?? 0;
     if (deps === 0) continue;
-    const r = c.hourRiders[h] as number;
+    const r = c.hourRiders[h] ?? 0;
     if (r > peakRiders) {
       peakRiders = r;
       peakHour = h;
@@ -494,7 +497,7 @@ function readCounter(c: StretchCounter | undefined, from: string, to: string): S
     riders: c.riders,
     peakHour,
     peakRiders,
-    peakCapacity: (c.hourDeps[peakHour] as number) * trainSettings.capacity,
+    peakCapacity: (c.hourDeps[peakHour] ?? 0) * trainSettings.capacity,
   };
 }
 
@@ -509,8 +512,9 @@ function topDestinations(
   const n = od.ids.length;
   const out: Destination[] = [];
   for (let j = 0; j < n; j++) {
-    const riders = od.riders[i * n + j] as number;
-    if (riders > 0) out.push({ stationId: od.ids[j] as string, riders, changed: 0 });
+    const riders = od.riders[i * n + j] ?? 0;
+    const to = od.ids[j];
+    if (riders > 0 && to !== undefined) out.push({ stationId: to, riders, changed: 0 });
   }
   // Most riders first; equal counts in the demand's station order (the sort is stable).
   out.sort((a, b) => b.riders - a.riders);
@@ -545,8 +549,9 @@ export function readSavedLineStats(value: unknown, moneyLimit: number): SavedLin
   if (!Array.isArray(value.days)) return undefined;
   const days: LineDay[] = [];
   for (const d of value.days.slice(-keptLineDays)) {
-    if (!isObject(d) || !Number.isInteger(d.day) || !amount(d.unlinked) || !isObject(d.lines))
+    if (!isObject(d) || typeof d.day !== "number" || !Number.isInteger(d.day) || !amount(d.unlinked))
       return undefined;
+    if (!isObject(d.lines)) return undefined;
     const entries = Object.entries(d.lines);
     if (entries.length > maxSavedLines) return undefined;
     const lines: Record<string, LineAccount> = {};
@@ -554,7 +559,7 @@ export function readSavedLineStats(value: unknown, moneyLimit: number): SavedLin
       if (!isObject(a) || !amount(a.fares) || !amount(a.opex) || !amount(a.upkeep)) return undefined;
       lines[id] = { fares: a.fares, opex: a.opex, upkeep: a.upkeep };
     }
-    days.push({ day: d.day as number, lines, unlinked: d.unlinked });
+    days.push({ day: d.day, lines, unlinked: d.unlinked });
   }
   return { today, days };
 }

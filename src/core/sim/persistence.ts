@@ -246,9 +246,11 @@ function readDay(entry: unknown, reason: string): DayStats {
   if (!isRecord(entry) || !isNumber(entry.day)) fail(reason);
   const stats = freshDay(entry.day);
   const field = (key: (typeof dayFields)[number] | (typeof laterDayFields)[number], v: unknown) => {
-    const ok = countFields.has(key) ? isCount(v) : isNumber(v) && Math.abs(v) <= saveLimits.money;
+    const ok =
+      typeof v === "number" &&
+      (countFields.has(key) ? isCount(v) : isNumber(v) && Math.abs(v) <= saveLimits.money);
     if (!ok) fail(reason);
-    stats[key] = v as number;
+    stats[key] = v;
   };
   for (const key of dayFields) field(key, entry[key]);
   for (const key of laterDayFields) if (entry[key] !== undefined) field(key, entry[key]);

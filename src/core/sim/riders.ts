@@ -47,14 +47,13 @@ function ratesFor(
     // out exactly as if each pair's rate were computed afresh every minute.
     const fraction = dt / 3600;
     const f = fareFactor(fare);
-    const wWork = hourlyProfiles.toWork[hour] as number;
-    const wHome = hourlyProfiles.toHome[hour] as number;
-    const wOther = hourlyProfiles.other[hour] as number;
+    const wWork = hourlyProfiles.toWork[hour] ?? 0;
+    const wHome = hourlyProfiles.toHome[hour] ?? 0;
+    const wOther = hourlyProfiles.other[hour] ?? 0;
     const { toWork, toHome, other } = demand;
     const { rates, live, rowEnd } = cached;
     for (let c = 0; c < rates.length; c++) {
-      const rate =
-        (toWork[c] as number) * wWork + (toHome[c] as number) * wHome + (other[c] as number) * wOther;
+      const rate = (toWork[c] ?? 0) * wWork + (toHome[c] ?? 0) * wHome + (other[c] ?? 0) * wOther;
       rates[c] = rate * fraction * f;
     }
     let m = 0;
@@ -109,25 +108,28 @@ export function spawnRiders(sim: SimState, dt: number): void {
   const odRiders = sim.lineStats.pairCounts(demand);
   let p = 0;
   for (let i = 0; i < n; i++) {
-    const end = rowEnd[i] as number;
+    // A row past the table reads as empty.
+    const end = rowEnd[i] ?? p;
     if (p === end) continue;
-    const origin = ids[i] as string;
-    const routes = allRoutes.get(origin);
+    const origin = ids[i];
+    const routes = origin === undefined ? undefined : allRoutes.get(origin);
     // A row without routes does not accumulate at all.
-    if (routes === undefined) {
+    if (routes === undefined || origin === undefined) {
       p = end;
       continue;
     }
     for (; p < end; p++) {
-      const c = live[p] as number;
-      const a = (acc[c] as number) + (rates[c] as number);
+      const c = live[p];
+      if (c === undefined) continue;
+      const a = (acc[c] ?? 0) + (rates[c] ?? 0);
       if (a < 1) {
         acc[c] = a;
         continue;
       }
       const k = Math.floor(a);
       acc[c] = a - k;
-      const dest = ids[c - i * n] as string;
+      const dest = ids[c - i * n];
+      if (dest === undefined) continue;
       let route = pairs[c];
       if (route === undefined) {
         route = routes.get(dest) ?? null;
@@ -257,7 +259,8 @@ function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean
 
 /** Takes riders of this line going the train's way from the platform; returns how many got on. */
 export function board(sim: SimState, train: Train, path: LinePath): number {
-  const station = path.stops[train.stop] as string;
+  const station = path.stops[train.stop];
+  if (station === undefined) return 0;
   const waiting = sim.ops.waiting;
   const list = waiting.get(station);
   if (list === undefined || train.load >= capacity) return 0;
@@ -373,7 +376,9 @@ export function rerouteWaiting(sim: SimState): void {
 
 /** Riders of this line, whatever their direction, waiting at its stop k. */
 export function leftBehind(sim: SimState, path: LinePath, k: number): number {
-  const list = sim.ops.waiting.get(path.stops[k] as string);
+  const station = path.stops[k];
+  if (station === undefined) return 0;
+  const list = sim.ops.waiting.get(station);
   if (list === undefined) return 0;
   const lineId = path.line.id;
   let total = 0;

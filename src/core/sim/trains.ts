@@ -50,11 +50,15 @@ export function departureKey(sim: SimState, path: LinePath, stop: number, dir: 1
     for (let k = 0; k < path.stops.length; k++) keys.push(`${id}|${k}|-1`, `${id}|${k}|1`);
     depKeyCache.set(path, keys);
   }
-  return keys[stop * 2 + (dir > 0 ? 1 : 0)] as string;
+  // Out of range only for a stop the path does not have; the key is then built as before caching.
+  return keys[stop * 2 + (dir > 0 ? 1 : 0)] ?? `${path.line.id}|${stop}|${dir}`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Small queries
+
+/** Arc position of a stop; a stop the path lacks reads as its start, where a lost train is set down. */
+const stopAt = (path: LinePath, k: number): number => path.stopS[k] ?? 0;
 
 /**
  * Where each line's block starts in a train list. `trains` is grouped by line, so a departure
@@ -140,7 +144,7 @@ export function newTrain(sim: SimState, path: LinePath, k: number): Train {
   const stop = Math.floor((k * n) / Math.max(1, path.line.trains)) % n;
   const dir: 1 | -1 = path.line.loop || k % 2 === 0 ? 1 : -1;
   const id = sim.ops.nextTrainId();
-  const s = path.stopS[stop] as number;
+  const s = stopAt(path, stop);
   return {
     id,
     lineId: path.line.id,
@@ -216,7 +220,7 @@ function placeOnNewPath(_sim: SimState, train: Train, oldPath: LinePath, newPath
   const a = stationA === undefined ? -1 : stopIndex(newPath, stationA);
   if (atStop || a < 0) {
     train.stop = Math.max(a, 0);
-    train.s = newPath.stopS[train.stop] as number;
+    train.s = stopAt(newPath, train.stop);
     train.target = train.s;
     train.v = 0;
     train.dwell = Math.max(train.dwell, remapDwell);
@@ -229,7 +233,7 @@ function placeOnNewPath(_sim: SimState, train: Train, oldPath: LinePath, newPath
   const b = stationB === undefined ? -1 : stopIndex(newPath, stationB);
   if (b < 0 || !loopNeighbours(newPath, a, b)) {
     train.stop = a;
-    train.s = newPath.stopS[a] as number;
+    train.s = stopAt(newPath, a);
     train.target = train.s;
     train.v = 0;
     train.dwell = remapDwell;
@@ -268,7 +272,8 @@ export function arrive(sim: SimState, train: Train, path: LinePath): void {
   train.target = train.s;
   train.v = 0;
 
-  const station = path.stops[train.stop] as string;
+  const station = path.stops[train.stop];
+  if (station === undefined) return;
   const parks = train.retiring === true && (path.line.loop || isTerminus(path, train.stop));
 
   // Riders board only for stations of the path they board on, so only the first arrival after a
@@ -342,19 +347,25 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     } else {
       // Shifted in place: shortening the list and pushing again reallocates it every time.
       if (list.length > keptGaps) list.splice(0, list.length - keptGaps);
-      for (let i = 1; i < keptGaps; i++) list[i - 1] = list[i] as number;
+      // A plain loop: `copyWithin` on an ordinary array is a slow generic builtin.
+      for (let i = 1; i < keptGaps; i++) {
+        const g = list[i];
+        if (g !== undefined) list[i - 1] = g;
+      }
       list[keptGaps - 1] = gap;
     }
   }
 
   if (train.load >= fullTrain && leftBehind(sim, path, train.stop) > 50) {
-    const stationId = path.stops[train.stop] as string;
-    const name = stationName(sim, stationId);
-    raise(sim, "full", `line:${path.line.id}`, {
-      lineId: path.line.id,
-      stationId,
-      text: `Ligne ${path.line.number} saturée à ${name}\u00a0: des voyageurs restent à quai.`,
-    });
+    const stationId = path.stops[train.stop];
+    if (stationId !== undefined) {
+      const name = stationName(sim, stationId);
+      raise(sim, "full", `line:${path.line.id}`, {
+        lineId: path.line.id,
+        stationId,
+        text: `Ligne ${path.line.number} saturée à ${name}\u00a0: des voyageurs restent à quai.`,
+      });
+    }
   }
 
   sim.lineStats.departed(path, train.stop, dir, train.load, Math.floor(sim.timeline.clock / 3600));
@@ -372,12 +383,12 @@ export function depart(_sim: SimState, train: Train, path: LinePath): void {
       train.target = path.length;
     } else {
       if (dir < 0 && train.stop === 0) train.s = path.length;
-      train.target = path.stopS[next] as number;
+      train.target = stopAt(path, next);
     }
     train.stop = next;
   } else {
     train.stop += dir;
-    train.target = path.stopS[train.stop] as number;
+    train.target = stopAt(path, train.stop);
   }
   // The leg is run ahead on the odometer as the train leaves, so the step itself adds nothing.
   train.odo += Math.abs(train.target - train.s);
@@ -454,7 +465,7 @@ export function inject(sim: SimState, train: Train, path: LinePath): void {
   train.holding = false;
   train.stop = stop;
   train.dir = dir;
-  train.s = path.stopS[stop] as number;
+  train.s = stopAt(path, stop);
   train.prevS = train.s;
   train.target = train.s;
   train.v = 0;

@@ -35,20 +35,21 @@ export function pathBetween(city: City, path: LinePath, s0: number, s1: number):
   const out: LngLat[] = [];
   const at = (s: number): LngLat => {
     let i = 1;
-    while (i < along.length - 1 && (along[i] as number) < s) i++;
+    while (i < along.length - 1 && (along[i] ?? s) < s) i++;
     const a = pts[i - 1];
     const b = pts[i];
-    const d0 = along[i - 1] as number;
-    const d1 = along[i] as number;
-    if (a === undefined || b === undefined) return city.proj.toLngLat(0, 0);
+    const d0 = along[i - 1];
+    const d1 = along[i];
+    if (a === undefined || b === undefined || d0 === undefined || d1 === undefined)
+      return city.proj.toLngLat(0, 0);
     const t = d1 > d0 ? Math.min(1, Math.max(0, (s - d0) / (d1 - d0))) : 0;
     return city.proj.toLngLat(a.x + (b.x - a.x) * t, a.y + (b.y - a.y) * t);
   };
   out.push(at(s0));
   for (let i = 0; i < pts.length; i++) {
-    const d = along[i] as number;
+    const d = along[i];
     const p = pts[i];
-    if (p !== undefined && d > s0 && d < s1) out.push(city.proj.toLngLat(p.x, p.y));
+    if (p !== undefined && d !== undefined && d > s0 && d < s1) out.push(city.proj.toLngLat(p.x, p.y));
   }
   out.push(at(s1));
   return out;
@@ -64,8 +65,9 @@ function geometryOf(city: City, path: LinePath): LngLat[][] {
     const count = path.line.loop ? n : n - 1;
     cached = [];
     for (let i = 0; i < count; i++) {
-      const s0 = path.stopS[i] as number;
-      const s1 = i + 1 < n ? (path.stopS[i + 1] as number) : path.length;
+      // A stop the path lacks reads as its start, or its end for the stretch's far stop.
+      const s0 = path.stopS[i] ?? 0;
+      const s1 = (i + 1 < n ? path.stopS[i + 1] : undefined) ?? path.length;
       cached.push(pathBetween(city, path, s0, s1));
     }
     stretchGeometry.set(path, cached);

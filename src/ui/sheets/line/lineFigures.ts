@@ -27,8 +27,11 @@ export function offPeakShown(line: Line): number {
 export function closingLegCost(network: Network, city: City, line: Line): number {
   const ids = line.stationIds;
   if (ids.length < 3) return 0;
-  const first = network.stations[ids[0] as string];
-  const last = network.stations[ids[ids.length - 1] as string];
+  const firstId = ids[0];
+  const lastId = ids.at(-1);
+  if (firstId === undefined || lastId === undefined) return 0;
+  const first = network.stations[firstId];
+  const last = network.stations[lastId];
   return first && last ? segmentCost(city, last, first) : 0;
 }
 
@@ -49,11 +52,11 @@ export function headwayStats(sim: Pick<SimView, "gaps">, lineId: string): Headwa
   const gaps = sim.gaps.get(lineId);
   if (gaps === undefined || gaps.length < 4) return null;
   let sum = 0;
-  for (let i = 0; i < gaps.length; i++) sum += gaps[i] as number;
+  for (const g of gaps) sum += g;
   const mean = sum / gaps.length;
   let squares = 0;
-  for (let i = 0; i < gaps.length; i++) {
-    const d = (gaps[i] as number) - mean;
+  for (const g of gaps) {
+    const d = g - mean;
     squares += d * d;
   }
   const spread = mean > 0 ? Math.sqrt(squares / gaps.length) / mean : 0;

@@ -78,7 +78,7 @@ export function hourlyChartGeometry(hourly: readonly number[], clock: number): C
     }
   }
   const top = Math.max(1, peakValue);
-  const clockHour = (((Math.floor(clock / 3600) % 24) + 24) % 24) as number;
+  const clockHour = ((Math.floor(clock / 3600) % 24) + 24) % 24;
   const current = serviceHours.indexOf(clockHour);
   const columns = serviceHours.map((hour, k): ChartColumn => {
     const value = values[k] ?? 0;
