@@ -29,11 +29,12 @@ export function accessTimes(
   }
   if (xs.length === 0) return out;
   for (let i = 0; i < cells.length; i++) {
-    const cell = cells[i] as CityCell;
+    const cell = cells[i];
+    if (cell === undefined) continue;
     let best = Number.POSITIVE_INFINITY;
     for (let k = 0; k < xs.length; k++) {
-      const dx = (xs[k] as number) - cell.x;
-      const dy = (ys[k] as number) - cell.y;
+      const dx = (xs[k] ?? 0) - cell.x;
+      const dy = (ys[k] ?? 0) - cell.y;
       const d2 = dx * dx + dy * dy;
       if (d2 < best) best = d2;
     }
