@@ -6,7 +6,7 @@ import type { ExpressionSpecification, GeoJSONSource, Map as MapLibreMap } from 
 import { useContext, useEffect, useState } from "react";
 import { useAppState } from "../../app/react";
 import { desireColors } from "../../app/tokens";
-import { MapContext } from "../basemap";
+import { firstSymbolLayer, MapContext, removeOwnLayers } from "../basemap";
 import { rampStops } from "../cells/ramps";
 import { desireFeatures, stretchFeatures } from "./features";
 
@@ -16,10 +16,6 @@ export const desireSourceId = "ombel-desire";
 export const desireLayerId = "ombel-desire-line";
 
 const empty = { type: "FeatureCollection" as const, features: [] };
-
-function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
-  return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
-}
 
 /** Riders of the day against the busiest stretch's → pixels: a quiet stretch stays visible. */
 const loadWidth: ExpressionSpecification = ["interpolate", ["linear"], ["get", "share"], 0, 2, 1, 16];
@@ -65,12 +61,6 @@ function ensureLayers(map: MapLibreMap): void {
   }
 }
 
-function removeLayers(map: MapLibreMap): void {
-  if (!map.style) return;
-  for (const id of [loadLayerId, desireLayerId]) if (map.getLayer(id)) map.removeLayer(id);
-  for (const id of [loadSourceId, desireSourceId]) if (map.getSource(id)) map.removeSource(id);
-}
-
 export function AnalysisLayers() {
   const { map, isLoaded } = useContext(MapContext);
   const [ready, setReady] = useState<MapLibreMap | null>(null);
@@ -92,7 +82,7 @@ export function AnalysisLayers() {
     setReady(map);
     return () => {
       setReady(null);
-      removeLayers(map);
+      removeOwnLayers(map, [loadLayerId, desireLayerId], [loadSourceId, desireSourceId]);
     };
   }, [map, isLoaded]);
 

@@ -1,2 +1,3 @@
 export { currentBaseMap, useBaseMap } from "./baseMapInUse";
 export { MapContext, MapHost } from "./MapHost";
+export { firstSymbolLayer, removeOwnLayers } from "./ownLayers";

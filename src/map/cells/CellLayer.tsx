@@ -6,17 +6,12 @@ import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import type { City } from "../../core/city";
 import { accessTimes } from "../../core/routing";
-import { MapContext } from "../basemap";
+import { firstSymbolLayer, MapContext, removeOwnLayers } from "../basemap";
 import { cellFeatures, withCoverage } from "./cells";
 import { cellFill, fillColorExpression, fillOpacityExpression, isCellLayer } from "./ramps";
 
 export const cellSourceId = "ombel-cells";
 export const cellLayerId = "ombel-cells-fill";
-
-/** The first symbol layer in drawing order: the cells go just under it. */
-function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
-  return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
-}
 
 export function CellLayer({ city }: { city: City }) {
   const { map, isLoaded } = useContext(MapContext);
@@ -51,10 +46,7 @@ export function CellLayer({ city }: { city: City }) {
     setReady(map);
     return () => {
       setReady(null);
-      // A map being removed has lost its style: nothing to ask of it.
-      if (!map.style) return;
-      if (map.getLayer(cellLayerId)) map.removeLayer(cellLayerId);
-      if (map.getSource(cellSourceId)) map.removeSource(cellSourceId);
+      removeOwnLayers(map, [cellLayerId], [cellSourceId]);
     };
   }, [map, isLoaded]);
 

@@ -9,15 +9,11 @@ import { lineColor, mapColors } from "../../app/tokens";
 import type { LngLat } from "../../core/city";
 import type { Network } from "../../core/network";
 import type { Plan } from "../../core/plan";
-import { MapContext } from "../basemap";
+import { firstSymbolLayer, MapContext, removeOwnLayers } from "../basemap";
 
 const sourceId = "ombel-plans";
 const lineLayerId = "ombel-plans-lines";
 const stopLayerId = "ombel-plans-stops";
-
-function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
-  return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
-}
 
 /** The plan's path: from its line's last station when it extends one, then each stop. */
 export function planPath(network: Network, plan: Plan): { points: LngLat[] } {
@@ -126,10 +122,7 @@ export function PlanLayer() {
     setReady(map);
     return () => {
       setReady(null);
-      if (!map.style) return;
-      if (map.getLayer(stopLayerId)) map.removeLayer(stopLayerId);
-      if (map.getLayer(lineLayerId)) map.removeLayer(lineLayerId);
-      if (map.getSource(sourceId)) map.removeSource(sourceId);
+      removeOwnLayers(map, [stopLayerId, lineLayerId], [sourceId]);
     };
   }, [map, isLoaded]);
 

@@ -6,15 +6,11 @@ import { useContext, useEffect, useMemo, useState } from "react";
 import { useAppState } from "../../app/react";
 import type { RealNetwork } from "../../app/realNetwork";
 import { lineColor, mapColors } from "../../app/tokens";
-import { MapContext } from "../basemap";
+import { firstSymbolLayer, MapContext, removeOwnLayers } from "../basemap";
 
 export const realSourceId = "ombel-real";
 const lineLayerId = "ombel-real-lines";
 const stopLayerId = "ombel-real-stops";
-
-function firstSymbolLayer(map: Pick<MapLibreMap, "getStyle">): string | undefined {
-  return map.getStyle()?.layers?.find((layer) => layer.type === "symbol")?.id;
-}
 
 type Feature = {
   type: "Feature";
@@ -96,10 +92,7 @@ export function RealNetworkLayer({ cityId }: { cityId: string }) {
     setReady(map);
     return () => {
       setReady(null);
-      if (!map.style) return;
-      if (map.getLayer(stopLayerId)) map.removeLayer(stopLayerId);
-      if (map.getLayer(lineLayerId)) map.removeLayer(lineLayerId);
-      if (map.getSource(realSourceId)) map.removeSource(realSourceId);
+      removeOwnLayers(map, [stopLayerId, lineLayerId], [realSourceId]);
     };
   }, [map, isLoaded]);
 
