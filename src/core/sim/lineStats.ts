@@ -272,7 +272,7 @@ export class LineStats {
     this.account(lineId).fares += income - given;
   }
 
-  /** A train of `path` leaving its stop `k` in direction `dir` with `load` riders, in clock hour `hour`. */
+  /** A train of `path` leaving its stop `k` in direction `dir` with `load` riders, in hour `hour` (0–23). */
   departed(path: LinePath, k: number, dir: 1 | -1, load: number, hour: number): void {
     let table = path === this.lastPath ? this.lastTable : this.byPath.get(path);
     if (table === undefined || table === null) {
@@ -292,9 +292,8 @@ export class LineStats {
       table.counters[slot] = counter;
     }
     counter.riders += load;
-    const h = ((hour % 24) + 24) % 24;
-    counter.hourRiders[h] = (counter.hourRiders[h] ?? 0) + load;
-    counter.hourDeps[h] = (counter.hourDeps[h] ?? 0) + 1;
+    counter.hourRiders[hour] = (counter.hourRiders[hour] ?? 0) + load;
+    counter.hourDeps[hour] = (counter.hourDeps[hour] ?? 0) + 1;
   }
 
   private counterFor(path: LinePath, k: number, dir: 1 | -1): StretchCounter | undefined {

@@ -323,7 +323,7 @@ export function land(
 ): void {
   if (stationId === group.dest) {
     const income = group.due * gameDayScale * sim.fareFactor;
-    sim.ledger.trip(group.n, income, Math.floor(sim.timeline.clock / 3600) % 24);
+    sim.ledger.trip(group.n, income, sim.timeline.hour);
     sim.lineStats.paid(group.legs ?? null, lineId, metres, income);
     return;
   }

@@ -7,6 +7,8 @@ import { clockSettings, secondsPerDay } from "./config";
 export class Timeline {
   private _day: number;
   private _clock: number;
+  private _hourClock = Number.NaN;
+  private _hour = 0;
   private _speed = 1;
   private _carry = 0;
   private _behind = 0;
@@ -61,6 +63,20 @@ export class Timeline {
   owe(carry: number, behind: number): void {
     this._carry = carry;
     this._behind = behind;
+  }
+
+  /**
+   * The clock's hour of the day, 0–23. Kept for the clock it was read at: a remainder of a
+   * fractional number is a slow library call, and fares and departures ask for it all the time.
+   */
+  get hour(): number {
+    const clock = this._clock;
+    if (clock !== this._hourClock) {
+      const h = Math.floor(clock / 3600) % 24;
+      this._hour = h < 0 ? h + 24 : h;
+      this._hourClock = clock;
+    }
+    return this._hour;
   }
 
   /** Moves the clock by `dt`; true when that enters a minute whose minute work has not run. */

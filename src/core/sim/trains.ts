@@ -368,7 +368,7 @@ export function leave(sim: SimState, train: Train, path: LinePath): void {
     }
   }
 
-  sim.lineStats.departed(path, train.stop, dir, train.load, Math.floor(sim.timeline.clock / 3600));
+  sim.lineStats.departed(path, train.stop, dir, train.load, sim.timeline.hour);
   depart(sim, train, path);
 }
 
