@@ -105,6 +105,7 @@ function startNextDay(sim: SimState): void {
   // The day's accounts are closed: an edit of that day can no longer be taken back.
   sim.net.forgetUndo();
   sim.ops.newDay();
+  sim.lineStats.newService();
   sim.timeline.nextDay();
   sim.ledger.openDay(sim.timeline.day);
   reconcileTrains(sim, noPaths);

@@ -14,16 +14,7 @@ import {
 import type { Network } from "../network";
 import { type Demand, hourlyProfiles } from "../routing";
 import { gameDayScale } from "./config";
-import {
-  type Leg,
-  LineStats,
-  legsAfter,
-  lineResult,
-  lineUpkeep,
-  mergeLegs,
-  mergeRidden,
-  readSavedLineStats,
-} from "./lineStats";
+import { LineStats, lineResult, lineUpkeep, noLegs, readSavedLineStats } from "./lineStats";
 import { saveLimits } from "./persistence";
 import { enqueue } from "./riders";
 import { Simulation } from "./simulation";
@@ -297,29 +288,61 @@ describe("the stats object alone", () => {
   });
 });
 
-describe("legs of riders changing lines into a like group", () => {
-  const legs = (...pairs: [string, number][]): Leg[] => pairs.map(([line, m]) => ({ line, m }));
+describe("legs of riders changing lines", () => {
+  type Ridden = Record<string, number> | null;
+  /** A store's row holding `legs`, metres by line. */
+  const row = (stats: LineStats, legs: Ridden): number => {
+    let r = noLegs;
+    for (const [line, m] of Object.entries(legs ?? {})) r = stats.legsAfter(r, line, m);
+    return r;
+  };
   // Waiting legs, riders, legs of the group set down, the line it left, metres on it, its riders.
-  const cases: [string, Leg[] | null, number, Leg[] | null, string, number, number][] = [
+  const cases: [string, Ridden, number, Ridden, string, number, number][] = [
     ["neither has ridden before", null, 3, null, "l1", 1234.5678, 7],
-    ["only the group set down has", null, 3, legs(["l2", 901.25]), "l1", 1234.5678, 7],
-    ["a new line for the waiting group", legs(["l2", 333.3]), 3, null, "l1", 1234.5678, 7],
-    ["the line the waiting group rode", legs(["l1", 333.3]), 3, null, "l1", 1234.5678, 7],
-    [
-      "lines in common, the last of each taken",
-      legs(["l2", 10.1], ["l1", 20.2], ["l2", 30.3]),
-      5,
-      legs(["l3", 40.4], ["l2", 50.5], ["l3", 60.6]),
-      "l3",
-      70.7,
-      6,
-    ],
-    ["nobody in either", legs(["l2", 333.3]), 0, legs(["l3", 1.5]), "l1", 99, 0],
+    ["only the group set down has", null, 3, { l2: 901.25 }, "l1", 1234.5678, 7],
+    ["a new line for the waiting group", { l2: 333.3 }, 3, null, "l1", 1234.5678, 7],
+    ["the line the waiting group rode", { l1: 333.3 }, 3, null, "l1", 1234.5678, 7],
+    ["lines in common", { l2: 20.2, l1: 40.4 }, 5, { l3: 10.1, l2: 60.6 }, "l3", 70.7, 6],
+    ["nobody in either", { l2: 333.3 }, 0, { l3: 1.5 }, "l1", 99, 0],
   ];
-  const copy = (l: Leg[] | null) => (l === null ? null : l.map((leg) => ({ ...leg })));
 
-  it.each(cases)("merge as the list they make would, to the last bit: %s", (_, a, na, b, line, m, nb) => {
-    const want = mergeLegs(copy(a), na, legsAfter(copy(b), line, m), nb);
-    expect(mergeRidden(copy(a), na, copy(b), line, m, nb)).toEqual(want);
+  it.each(cases)("merge as the row they make would, to the last bit: %s", (_, a, na, b, line, m, nb) => {
+    const slow = new LineStats();
+    const fast = new LineStats();
+    for (const stats of [slow, fast]) for (const id of ["l1", "l2", "l3"]) stats.slotOf(id);
+    const want = slow.mergeLegs(row(slow, a), na, slow.legsAfter(row(slow, b), line, m), nb);
+    const got = fast.mergeRidden(row(fast, a), na, row(fast, b), line, m, nb);
+    expect(fast.legsOf(got)).toEqual(slow.legsOf(want));
+    expect(fast.legsHeld).toBe(slow.legsHeld);
+  });
+
+  it("averages each line's metres over the riders of both groups, keeping one row", () => {
+    const stats = new LineStats();
+    const merged = stats.mergeLegs(row(stats, { l1: 100 }), 3, row(stats, { l2: 300, l3: 40 }), 1);
+    expect(stats.legsOf(merged)).toEqual({ l1: 75, l2: 75, l3: 10 });
+    expect(stats.legsHeld).toBe(1);
+    // New riders who have ridden nothing thin the average.
+    expect(stats.legsOf(stats.mergeLegs(merged, 1, noLegs, 3))).toEqual({ l1: 18.75, l2: 18.75, l3: 2.5 });
+    expect(stats.mergeLegs(noLegs, 2, noLegs, 2)).toBe(noLegs);
+  });
+
+  it("shares a fare between the lines by the metres ridden on each, and frees the row", () => {
+    const stats = new LineStats();
+    // 100 m on l2 and 100 m on l1 before the last 200 m on l1: l1 takes three quarters.
+    stats.paid(row(stats, { l2: 100, l1: 100 }), "l1", 200, 8);
+    expect(stats.todayOf("l1").fares).toBeCloseTo(6, 12);
+    expect(stats.todayOf("l2").fares).toBeCloseTo(2, 12);
+    expect(stats.legsHeld).toBe(0);
+  });
+
+  it("keeps every row's metres when more lines come than a row has room for", () => {
+    const stats = new LineStats();
+    const first = row(stats, { l0: 5, l1: 7 });
+    const lines = Array.from({ length: 20 }, (_, i) => `m${i}`);
+    const wide = row(stats, Object.fromEntries(lines.map((id, i) => [id, i + 1])));
+    expect(stats.legsOf(first)).toEqual({ l0: 5, l1: 7 });
+    expect(stats.legsOf(wide)).toEqual(Object.fromEntries(lines.map((id, i) => [id, i + 1])));
+    expect(stats.copyLegs(first)).not.toBe(first);
+    expect(stats.legsHeld).toBe(3);
   });
 });

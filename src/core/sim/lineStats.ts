@@ -23,15 +23,6 @@ export interface LineDay {
   unlinked: number;
 }
 
-/**
- * A part of a journey already ridden, per rider: `m` metres on line `line`. A group that changes
- * lines carries its legs so that its fare can be shared between the lines by distance on arrival.
- */
-export interface Leg {
-  readonly line: string;
-  m: number;
-}
-
 /** One direction of one stretch between two consecutive stops of a line. */
 export interface StretchLoad {
   from: string;
@@ -57,21 +48,28 @@ export interface Destination {
 /** Per-line days kept; older ones are dropped. */
 export const keptLineDays = 60;
 
+/**
+ * One stretch's counts in one array, so that a departure adds to one object: at `ridersAt` the
+ * riders carried, then the riders of each hour, then the departures of each hour.
+ */
+type StretchCounts = Float64Array;
+const ridersAt = 0;
+const hourRidersAt = 1;
+const hourDepsAt = 25;
+
 interface StretchCounter {
   readonly from: string;
   readonly to: string;
-  riders: number;
-  readonly hourRiders: Float64Array;
-  readonly hourDeps: Float64Array;
+  readonly counts: StretchCounts;
 }
 
 interface PathCounters {
   generation: number;
-  counters: (StretchCounter | undefined)[];
+  counts: (StretchCounts | undefined)[];
 }
 
 function newCounter(from: string, to: string): StretchCounter {
-  return { from, to, riders: 0, hourRiders: new Float64Array(24), hourDeps: new Float64Array(24) };
+  return { from, to, counts: new Float64Array(hourDepsAt + 24) };
 }
 
 function freshAccount(): LineAccount {
@@ -105,88 +103,93 @@ export function lineUpkeep(network: Network): { lines: Map<string, number>; unli
   return { lines, unlinked };
 }
 
-/**
- * Per-rider legs after riding `m` more metres on `line`. The list belongs to a group that is being
- * set down, so it grows in place; a group's list is never shared with another group.
- */
-export function legsAfter(legs: Leg[] | null, line: string, m: number): Leg[] {
-  if (legs === null) return [{ line, m }];
-  legs.push({ line, m });
-  return legs;
-}
-
-/** A group's own copy of a list, for the part of a group that boards while the rest waits. */
-export function copyLegs(legs: readonly Leg[] | null): Leg[] | null {
-  if (legs === null) return null;
-  const out: Leg[] = [];
-  for (const leg of legs) out.push({ line: leg.line, m: leg.m });
-  return out;
-}
+/** No legs: a group that has ridden one line only. */
+export const noLegs = -1;
 
 /**
- * The per-rider legs of two groups merged into one: each line's metres averaged over the riders, so
- * the merged group's fare splits as its riders' fares would have in total. Both lists belong to the
- * groups merged, of which only one remains: they are reused rather than copied.
+ * The legs of the groups that changed lines: per rider, metres on each line, one row of a flat
+ * table per group, indexed by the line's slot. A group holds the number of its row (or `noLegs`),
+ * so that carrying, merging and paying legs allocates nothing; rows come back when their group
+ * pays, gives up or merges into another, and all of them when a new service starts.
  */
-export function mergeLegs(a: Leg[] | null, na: number, b: Leg[] | null, nb: number): Leg[] | null {
-  const total = na + nb;
-  if (a === null && b === null) return null;
-  if (!(total > 0)) return a ?? b;
-  const wa = na / total;
-  const wb = nb / total;
-  if (a === null) {
-    for (const leg of b as Leg[]) leg.m *= wb;
-    return b;
-  }
-  for (const leg of a) leg.m *= wa;
-  if (b === null) return a;
-  for (const leg of b) {
-    let same: Leg | undefined;
-    for (const x of a) if (x.line === leg.line) same = x;
-    if (same === undefined) a.push({ line: leg.line, m: leg.m * wb });
-    else same.m += leg.m * wb;
-  }
-  return a;
-}
+class LegStore {
+  private width = 8;
+  private data = new Float64Array(64 * 8);
+  private readonly free: number[] = [];
+  private used = 0;
 
-/**
- * `mergeLegs(a, na, legsAfter(b, line, m), nb)` without making the list: the legs of a group that
- * changes lines into a like group. The group set down is gone, so its legs move over.
- */
-export function mergeRidden(
-  a: Leg[] | null,
-  na: number,
-  b: Leg[] | null,
-  line: string,
-  m: number,
-  nb: number,
-): Leg[] | null {
-  const total = na + nb;
-  if (a === null || !(total > 0)) return mergeLegs(a, na, legsAfter(b, line, m), nb);
-  const wa = na / total;
-  const wb = nb / total;
-  for (let i = 0; i < a.length; i++) (a[i] as Leg).m *= wa;
-  if (b !== null) {
-    for (let j = 0; j < b.length; j++) {
-      const leg = b[j] as Leg;
-      const same = lastOf(a, leg.line);
-      if (same === undefined) {
-        leg.m *= wb;
-        a.push(leg);
-      } else {
-        same.m += leg.m * wb;
-      }
+  /** A new row of zeros. */
+  take(): number {
+    const row = this.free.pop() ?? this.used++;
+    const base = row * this.width;
+    if (base + this.width > this.data.length) {
+      const grown = new Float64Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
     }
+    for (let i = 0; i < this.width; i++) this.data[base + i] = 0;
+    return row;
   }
-  const same = lastOf(a, line);
-  if (same === undefined) a.push({ line, m: m * wb });
-  else same.m += m * wb;
-  return a;
-}
 
-function lastOf(legs: readonly Leg[], line: string): Leg | undefined {
-  for (let i = legs.length - 1; i >= 0; i--) if ((legs[i] as Leg).line === line) return legs[i];
-  return undefined;
+  give(row: number): void {
+    if (row >= 0 && row < this.used) this.free.push(row);
+  }
+
+  /** Every row free again: the groups that held them are gone. */
+  clear(): void {
+    this.free.length = 0;
+    this.used = 0;
+  }
+
+  /** Makes room for `slot` in every row; rows are laid out afresh when the lines outgrow them. */
+  fit(slot: number): void {
+    if (slot < this.width) return;
+    let width = this.width;
+    while (width <= slot) width *= 2;
+    const next = new Float64Array(Math.max(64, this.used) * width);
+    for (let r = 0; r < this.used; r++) {
+      for (let i = 0; i < this.width; i++) next[r * width + i] = this.data[r * this.width + i] ?? 0;
+    }
+    this.data = next;
+    this.width = width;
+  }
+
+  get(row: number, slot: number): number {
+    return this.data[row * this.width + slot] ?? 0;
+  }
+
+  add(row: number, slot: number, m: number): void {
+    const c = row * this.width + slot;
+    this.data[c] = (this.data[c] ?? 0) + m;
+  }
+
+  /** Row `a` becomes `a` × `wa` + `b` × `wb`, or `a` × `wa` without `b`. */
+  blend(a: number, wa: number, b: number, wb: number): void {
+    const d = this.data;
+    const w = this.width;
+    const ab = a * w;
+    if (b < 0) {
+      for (let i = 0; i < w; i++) d[ab + i] = (d[ab + i] ?? 0) * wa;
+      return;
+    }
+    const bb = b * w;
+    for (let i = 0; i < w; i++) d[ab + i] = (d[ab + i] ?? 0) * wa + (d[bb + i] ?? 0) * wb;
+  }
+
+  copy(from: number, to: number): void {
+    const w = this.width;
+    for (let i = 0; i < w; i++) this.data[to * w + i] = this.data[from * w + i] ?? 0;
+  }
+
+  /** Slots in a row. */
+  get slots(): number {
+    return this.width;
+  }
+
+  /** Rows held by groups, for the tests. */
+  get held(): number {
+    return this.used - this.free.length;
+  }
 }
 
 /** What the screens may ask of the line statistics. */
@@ -214,6 +217,14 @@ export class LineStats {
   private paidAccount: LineAccount = freshAccount();
   private lastPath: LinePath | null = null;
   private lastTable: PathCounters | null = null;
+  /** Line of each slot that legs are indexed by; a line keeps its slot for the life of the game. */
+  private readonly slotLines: string[] = [];
+  private readonly slots = new Map<string, number>();
+  private slotLine = "";
+  private slotHit = -1;
+  private readonly legs = new LegStore();
+  /** Today's accounts by slot, as far as they have been asked for. */
+  private bySlot: (LineAccount | undefined)[] = [];
 
   private account(lineId: string): LineAccount {
     let a = this.today.get(lineId);
@@ -227,6 +238,112 @@ export class LineStats {
   // -------------------------------------------------------------------------------------------
   // Fed by the simulation
 
+  /** Today's account of the line in a slot: a fare shared between lines books on several. */
+  private slotAccount(slot: number): LineAccount {
+    const a = this.bySlot[slot];
+    if (a !== undefined) return a;
+    const made = this.account(this.slotLines[slot] ?? "");
+    this.bySlot[slot] = made;
+    return made;
+  }
+
+  /** The slot of a line in the legs that riders carry. */
+  slotOf(lineId: string): number {
+    if (lineId === this.slotLine) return this.slotHit;
+    let slot = this.slots.get(lineId);
+    if (slot === undefined) {
+      slot = this.slotLines.length;
+      this.slotLines.push(lineId);
+      this.slots.set(lineId, slot);
+      this.legs.fit(slot);
+    }
+    this.slotLine = lineId;
+    this.slotHit = slot;
+    return slot;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The legs of riders changing lines
+
+  /** Legs after `m` more metres on `lineId`: those given, or a new row when there were none. */
+  legsAfter(legs: number, lineId: string, m: number): number {
+    const slot = this.slotOf(lineId);
+    const row = legs < 0 ? this.legs.take() : legs;
+    this.legs.add(row, slot, m);
+    return row;
+  }
+
+  /** A copy for the part of a group that boards while the rest waits. */
+  copyLegs(legs: number): number {
+    if (legs < 0) return noLegs;
+    const row = this.legs.take();
+    this.legs.copy(legs, row);
+    return row;
+  }
+
+  /**
+   * The legs of two groups merged into one: each line's metres averaged over the riders, so the
+   * merged group's fare splits as its riders' fares would have in total. Of the two, only the
+   * row returned stays held.
+   */
+  mergeLegs(a: number, na: number, b: number, nb: number): number {
+    if (a < 0 && b < 0) return noLegs;
+    const total = na + nb;
+    if (!(total > 0)) {
+      if (a >= 0 && b >= 0) this.legs.give(b);
+      return a >= 0 ? a : b;
+    }
+    const wa = na / total;
+    const wb = nb / total;
+    if (a < 0) {
+      this.legs.blend(b, wb, noLegs, 0);
+      return b;
+    }
+    this.legs.blend(a, wa, b, wb);
+    if (b >= 0) this.legs.give(b);
+    return a;
+  }
+
+  /**
+   * `mergeLegs(a, na, legsAfter(b, lineId, m), nb)`: a group that changes lines joins a like group,
+   * and its legs are merged in without a row being taken for it.
+   */
+  mergeRidden(a: number, na: number, b: number, lineId: string, m: number, nb: number): number {
+    const total = na + nb;
+    if (a < 0 || b >= 0 || !(total > 0)) return this.mergeLegs(a, na, this.legsAfter(b, lineId, m), nb);
+    const slot = this.slotOf(lineId);
+    this.legs.blend(a, na / total, noLegs, 0);
+    this.legs.add(a, slot, m * (nb / total));
+    return a;
+  }
+
+  /** A group with legs gave up or vanished. */
+  dropLegs(legs: number): void {
+    if (legs >= 0) this.legs.give(legs);
+  }
+
+  /** A new service: no rider is on the way any more. */
+  newService(): void {
+    this.legs.clear();
+  }
+
+  /** Per-rider metres of a group's legs by line, for the tests. */
+  legsOf(legs: number): Record<string, number> {
+    const out: Record<string, number> = {};
+    if (legs < 0) return out;
+    for (let i = 0; i < this.slotLines.length; i++) {
+      const m = this.legs.get(legs, i);
+      const line = this.slotLines[i];
+      if (m !== 0 && line !== undefined) out[line] = m;
+    }
+    return out;
+  }
+
+  /** Rows of legs held by groups on the way, for the tests. */
+  get legsHeld(): number {
+    return this.legs.held;
+  }
+
   /** Running cost booked for a line's trains over one step, M€. */
   ran(lineId: string, cost: number): void {
     if (lineId !== this.ranLine) {
@@ -238,11 +355,12 @@ export class LineStats {
 
   /**
    * A fare paid on arrival (`income`, M€) by a group whose last leg was `m` metres on `lineId`,
-   * after the legs it carries: each line takes its share by distance ridden.
+   * after the legs it carries (`noLegs` for none): each line takes its share by distance ridden.
    */
-  paid(legs: readonly Leg[] | null, lineId: string, m: number, income: number): void {
-    if (legs !== null) {
+  paid(legs: number, lineId: string, m: number, income: number): void {
+    if (legs >= 0) {
       this.paidShared(legs, lineId, m, income);
+      this.legs.give(legs);
       return;
     }
     // Most trips ride one line, and arrivals come train by train: the last account usually serves.
@@ -254,19 +372,22 @@ export class LineStats {
   }
 
   /** `paid` of a trip over several lines; apart, so that the one-line case stays small. */
-  private paidShared(legs: readonly Leg[], lineId: string, m: number, income: number): void {
+  private paidShared(legs: number, lineId: string, m: number, income: number): void {
+    const store = this.legs;
+    const slots = Math.min(store.slots, this.slotLines.length);
     let total = m;
-    for (let i = 0; i < legs.length; i++) total += (legs[i] as Leg).m;
+    for (let i = 0; i < slots; i++) total += store.get(legs, i);
     if (!(total > 0)) {
       this.account(lineId).fares += income;
       return;
     }
     // The last leg takes what the others leave, so the shares add up to the fare exactly.
     let given = 0;
-    for (let i = 0; i < legs.length; i++) {
-      const leg = legs[i] as Leg;
-      const share = (income * leg.m) / total;
-      this.account(leg.line).fares += share;
+    for (let i = 0; i < slots; i++) {
+      const metres = store.get(legs, i);
+      if (metres === 0) continue;
+      const share = (income * metres) / total;
+      this.slotAccount(i).fares += share;
       given += share;
     }
     this.account(lineId).fares += income - given;
@@ -276,24 +397,24 @@ export class LineStats {
   departed(path: LinePath, k: number, dir: 1 | -1, load: number, hour: number): void {
     let table = path === this.lastPath ? this.lastTable : this.byPath.get(path);
     if (table === undefined || table === null) {
-      table = { generation: this.generation, counters: new Array(path.stops.length * 2).fill(undefined) };
+      table = { generation: this.generation, counts: new Array(path.stops.length * 2).fill(undefined) };
       this.byPath.set(path, table);
     } else if (table.generation !== this.generation) {
       table.generation = this.generation;
-      table.counters.fill(undefined);
+      table.counts.fill(undefined);
     }
     this.lastPath = path;
     this.lastTable = table;
     const slot = k * 2 + (dir > 0 ? 1 : 0);
-    let counter = table.counters[slot];
-    if (counter === undefined) {
-      counter = this.counterFor(path, k, dir);
-      if (counter === undefined) return;
-      table.counters[slot] = counter;
+    let counts = table.counts[slot];
+    if (counts === undefined) {
+      counts = this.counterFor(path, k, dir)?.counts;
+      if (counts === undefined) return;
+      table.counts[slot] = counts;
     }
-    counter.riders += load;
-    counter.hourRiders[hour] = (counter.hourRiders[hour] ?? 0) + load;
-    counter.hourDeps[hour] = (counter.hourDeps[hour] ?? 0) + 1;
+    counts[ridersAt] = (counts[ridersAt] ?? 0) + load;
+    counts[hourRidersAt + hour] = (counts[hourRidersAt + hour] ?? 0) + load;
+    counts[hourDepsAt + hour] = (counts[hourDepsAt + hour] ?? 0) + 1;
   }
 
   private counterFor(path: LinePath, k: number, dir: 1 | -1): StretchCounter | undefined {
@@ -364,6 +485,7 @@ export class LineStats {
     this.closed.push(record);
     if (this.closed.length > keptLineDays) this.closed.splice(0, this.closed.length - keptLineDays);
     this.today = new Map();
+    this.bySlot = [];
     this.ranLine = "";
     this.paidLine = "";
     this.lastStretches = this.stretches;
@@ -447,6 +569,7 @@ export class LineStats {
 
   private restore(saved: SavedLineStats | undefined): void {
     this.today = new Map();
+    this.bySlot = [];
     this.closed.length = 0;
     this.stretches = new Map();
     this.lastStretches = new Map();
@@ -478,25 +601,27 @@ function copyLines(lines: Record<string, LineAccount>): Record<string, LineAccou
 
 function readCounter(c: StretchCounter | undefined, from: string, to: string): StretchLoad {
   if (c === undefined) return { from, to, riders: 0, peakHour: -1, peakRiders: 0, peakCapacity: 0 };
+  const counts = c.counts;
+  const riders = counts[ridersAt] ?? 0;
   let peakHour = -1;
   let peakRiders = -1;
   for (let h = 0; h < 24; h++) {
-    const deps = c.hourDeps[h] ?? 0;
+    const deps = counts[hourDepsAt + h] ?? 0;
     if (deps === 0) continue;
-    const r = c.hourRiders[h] ?? 0;
+    const r = counts[hourRidersAt + h] ?? 0;
     if (r > peakRiders) {
       peakRiders = r;
       peakHour = h;
     }
   }
-  if (peakHour < 0) return { from, to, riders: c.riders, peakHour: -1, peakRiders: 0, peakCapacity: 0 };
+  if (peakHour < 0) return { from, to, riders, peakHour: -1, peakRiders: 0, peakCapacity: 0 };
   return {
     from,
     to,
-    riders: c.riders,
+    riders,
     peakHour,
     peakRiders,
-    peakCapacity: (c.hourDeps[peakHour] ?? 0) * trainSettings.capacity,
+    peakCapacity: (counts[hourDepsAt + peakHour] ?? 0) * trainSettings.capacity,
   };
 }
 

@@ -67,7 +67,7 @@ describe("generating riders", () => {
     spawnRiders(s, 60);
     // They owe the fare in force as they appear.
     expect(s.waiting.get("a")).toEqual([
-      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9, bs: 0, legs: null },
+      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9, bs: 0, legs: -1 },
     ]);
   });
 
@@ -247,6 +247,8 @@ describe("getting off", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
     land(s, group(6, "d", "l1", "c", 10), "c", "l1", 1500);
     // The leg ridden goes along, for the fare to be shared on arrival.
+    const legs = s.waiting.get("c")?.[0]?.legs ?? -1;
+    expect(s.lineStats.legsOf(legs)).toEqual({ l1: 1500 });
     expect(s.waiting.get("c")).toEqual([
       {
         n: 6,
@@ -256,7 +258,7 @@ describe("getting off", () => {
         since: s.time,
         due: 6 * 1.9,
         bs: 0,
-        legs: [{ line: "l1", m: 1500 }],
+        legs,
       },
     ]);
     expect(s.today.trips + s.today.abandoned).toBe(0);

@@ -10,7 +10,7 @@ import {
 } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, gameDayScale, trainSettings } from "./config";
-import { copyLegs, legsAfter, mergeLegs, mergeRidden } from "./lineStats";
+import { noLegs } from "./lineStats";
 import type { ScaledRates, SimScratch } from "./scratch";
 import type { SimState } from "./state";
 import { outgoingDir } from "./stops";
@@ -156,8 +156,9 @@ export function enqueue(sim: SimState, stationId: string, group: RiderGroup): vo
   for (let i = list.length - 1; i >= stop; i--) {
     const g = list[i] as RiderGroup;
     if (g.dest === group.dest && g.line === group.line && time - g.since < mergeWindow) {
-      const legs = group.legs ?? null;
-      if (legs !== null || (g.legs ?? null) !== null) g.legs = mergeLegs(g.legs ?? null, g.n, legs, group.n);
+      const legs = group.legs ?? noLegs;
+      const held = g.legs ?? noLegs;
+      if (legs >= 0 || held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, legs, group.n);
       g.n += group.n;
       g.due += group.due;
       return;
@@ -193,15 +194,16 @@ function enqueueNew(
   const waiting = sim.ops.waiting;
   const list = waiting.get(stationId);
   if (list === undefined) {
-    waiting.set(stationId, [{ n, dest, line, alight, since: time, due, bs: 0, legs: null }]);
+    waiting.set(stationId, [{ n, dest, line, alight, since: time, due, bs: 0, legs: noLegs }]);
     return;
   }
   const g = likeGroup(list, dest, line, time);
   if (g === undefined) {
-    list.push({ n, dest, line, alight, since: time, due, bs: 0, legs: null });
+    list.push({ n, dest, line, alight, since: time, due, bs: 0, legs: noLegs });
     return;
   }
-  if ((g.legs ?? null) !== null) g.legs = mergeLegs(g.legs ?? null, g.n, null, n);
+  const held = g.legs ?? noLegs;
+  if (held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, noLegs, n);
   g.n += n;
   g.due += due;
 }
@@ -223,7 +225,7 @@ function enqueueChange(
   const list = waiting.get(stationId);
   const g = list === undefined ? undefined : likeGroup(list, group.dest, route.line, time);
   if (g !== undefined) {
-    g.legs = mergeRidden(g.legs ?? null, g.n, group.legs ?? null, lineId, metres, group.n);
+    g.legs = sim.lineStats.mergeRidden(g.legs ?? noLegs, g.n, group.legs ?? noLegs, lineId, metres, group.n);
     g.n += group.n;
     g.due += group.due;
     return;
@@ -236,7 +238,7 @@ function enqueueChange(
     since: time,
     due: group.due,
     bs: 0,
-    legs: legsAfter(group.legs ?? null, lineId, metres),
+    legs: sim.lineStats.legsAfter(group.legs ?? noLegs, lineId, metres),
   };
   if (list === undefined) waiting.set(stationId, [changed]);
   else list.push(changed);
@@ -291,7 +293,7 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
           since: g.since,
           due,
           bs: train.odo,
-          legs: copyLegs(g.legs ?? null),
+          legs: sim.lineStats.copyLegs(g.legs ?? noLegs),
         });
         g.n -= take;
         g.due -= due;
@@ -324,7 +326,7 @@ export function land(
   if (stationId === group.dest) {
     const income = group.due * gameDayScale * sim.fareFactor;
     sim.ledger.trip(group.n, income, sim.timeline.hour);
-    sim.lineStats.paid(group.legs ?? null, lineId, metres, income);
+    sim.lineStats.paid(group.legs ?? noLegs, lineId, metres, income);
     return;
   }
   const route = sim.transit.routes.get(stationId)?.get(group.dest);
@@ -334,6 +336,7 @@ export function land(
     return;
   }
   sim.ledger.abandon(group.n);
+  sim.lineStats.dropLegs(group.legs ?? noLegs);
 }
 
 /** Removes the groups that have waited longer than the riders' patience. */
@@ -344,8 +347,12 @@ export function dropImpatient(sim: SimState): void {
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const g = list[i] as RiderGroup;
-      if (g.since < limit) sim.ledger.abandon(g.n);
-      else list[kept++] = g;
+      if (g.since < limit) {
+        sim.ledger.abandon(g.n);
+        sim.lineStats.dropLegs(g.legs ?? noLegs);
+      } else {
+        list[kept++] = g;
+      }
     }
     list.length = kept;
     if (kept === 0) waiting.delete(stationId);
@@ -363,6 +370,7 @@ export function rerouteWaiting(sim: SimState): void {
       const route = routes?.get(g.dest);
       if (route === undefined) {
         sim.ledger.abandon(g.n);
+        sim.lineStats.dropLegs(g.legs ?? noLegs);
         continue;
       }
       g.line = route.line;

@@ -2,6 +2,7 @@ import type { Line } from "../network";
 import { directionSplit, type LinePath, segmentEnds } from "../routing";
 import { raise, stationName } from "./alerts";
 import { alertSettings, peakSettings, secondsPerDay, trainSettings } from "./config";
+import { noLegs } from "./lineStats";
 import { board, land, leftBehind } from "./riders";
 import type { LineBlocks } from "./scratch";
 import type { SimState } from "./state";
@@ -176,6 +177,7 @@ export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, Lin
       if (train.lineId !== line.id) continue;
       if (kept >= line.trains) {
         sim.ledger.abandon(train.load);
+        for (const g of train.riders) sim.lineStats.dropLegs(g.legs ?? noLegs);
         continue;
       }
       kept++;

@@ -1,5 +1,5 @@
 import type { Network } from "../network";
-import type { Leg, SavedLineStats } from "./lineStats";
+import type { SavedLineStats } from "./lineStats";
 
 export type { PathPoint } from "../routing";
 
@@ -55,8 +55,11 @@ export interface RiderGroup {
   due: number;
   /** On board: the train's `odo` when the group boarded. */
   bs?: number;
-  /** Lines already ridden on the way, per rider; null or absent before the first change. */
-  legs?: Leg[] | null;
+  /**
+   * The row of the line statistics' legs that holds the lines already ridden on the way, per
+   * rider; −1 (`noLegs`) or absent before the first change.
+   */
+  legs?: number;
 }
 
 /** One game day's counters; money in M€. */
