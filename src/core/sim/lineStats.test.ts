@@ -52,6 +52,7 @@ describe("each line's accounts add up to the network's", () => {
         line: fc.constantFrom("l1", "l2"),
         keep: fc.integer({ min: 2, max: 4 }),
       }),
+      fc.record({ kind: fc.constant("close" as const), line: fc.constant("l3") }),
     );
     fc.assert(
       fc.property(
@@ -79,11 +80,23 @@ describe("each line's accounts add up to the network's", () => {
               expect(Math.abs(s.opex - record.opex)).toBeLessThan(cent);
               expect(Math.abs(s.upkeep + d.unlinked - record.upkeep)).toBeLessThan(cent);
             });
+            // Every row of legs is held by exactly one group on the way: none lost, none shared.
+            const rows: number[] = [];
+            for (const groups of sim.waiting.values()) for (const g of groups) rows.push(g.legs ?? -1);
+            for (const t of sim.trains) for (const g of t.riders) rows.push(g.legs ?? -1);
+            const held = rows.filter((r) => r >= 0);
+            expect(new Set(held).size).toBe(held.length);
+            expect(sim.lineStats.legsHeld).toBe(held.length);
           };
           for (const [seconds, c] of plan) {
             for (let i = 0; i < seconds; i++) sim.step(1);
             check();
             if (c.kind === "trains") net = withLine(net, c.line, { trains: c.n });
+            else if (c.kind === "close")
+              net = {
+                ...net,
+                lines: Object.fromEntries(Object.entries(net.lines).filter(([id]) => id !== c.line)),
+              };
             else
               net = withLine(net, c.line, {
                 stationIds: (net.lines[c.line]?.stationIds ?? []).slice(0, c.keep),

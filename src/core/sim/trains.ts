@@ -177,7 +177,6 @@ export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, Lin
       if (train.lineId !== line.id) continue;
       if (kept >= line.trains) {
         sim.ledger.abandon(train.load);
-        for (const g of train.riders) sim.lineStats.dropLegs(g.legs ?? noLegs);
         continue;
       }
       kept++;
@@ -197,6 +196,11 @@ export function reconcileTrains(sim: SimState, oldPaths: ReadonlyMap<string, Lin
         }
       }
     }
+  }
+  // Riders on the trains taken out of service give their legs back with them.
+  const kept = new Set(next);
+  for (const train of sim.ops.trains) {
+    if (!kept.has(train)) for (const g of train.riders) sim.lineStats.dropLegs(g.legs ?? noLegs);
   }
   sim.ops.setTrains(next);
 }
