@@ -91,6 +91,7 @@ describe("each line's accounts add up to the network's", () => {
           for (const [seconds, c] of plan) {
             for (let i = 0; i < seconds; i++) sim.step(1);
             check();
+            if (net.lines[c.line] === undefined) continue;
             if (c.kind === "trains") net = withLine(net, c.line, { trains: c.n });
             else if (c.kind === "close")
               net = {
@@ -309,26 +310,6 @@ describe("legs of riders changing lines", () => {
     for (const [line, m] of Object.entries(legs ?? {})) r = stats.legsAfter(r, line, m);
     return r;
   };
-  // Waiting legs, riders, legs of the group set down, the line it left, metres on it, its riders.
-  const cases: [string, Ridden, number, Ridden, string, number, number][] = [
-    ["neither has ridden before", null, 3, null, "l1", 1234.5678, 7],
-    ["only the group set down has", null, 3, { l2: 901.25 }, "l1", 1234.5678, 7],
-    ["a new line for the waiting group", { l2: 333.3 }, 3, null, "l1", 1234.5678, 7],
-    ["the line the waiting group rode", { l1: 333.3 }, 3, null, "l1", 1234.5678, 7],
-    ["lines in common", { l2: 20.2, l1: 40.4 }, 5, { l3: 10.1, l2: 60.6 }, "l3", 70.7, 6],
-    ["nobody in either", { l2: 333.3 }, 0, { l3: 1.5 }, "l1", 99, 0],
-  ];
-
-  it.each(cases)("merge as the row they make would, to the last bit: %s", (_, a, na, b, line, m, nb) => {
-    const slow = new LineStats();
-    const fast = new LineStats();
-    for (const stats of [slow, fast]) for (const id of ["l1", "l2", "l3"]) stats.slotOf(id);
-    const want = slow.mergeLegs(row(slow, a), na, slow.legsAfter(row(slow, b), line, m), nb);
-    const got = fast.mergeRidden(row(fast, a), na, row(fast, b), line, m, nb);
-    expect(fast.legsOf(got)).toEqual(slow.legsOf(want));
-    expect(fast.legsHeld).toBe(slow.legsHeld);
-  });
-
   it("averages each line's metres over the riders of both groups, keeping one row", () => {
     const stats = new LineStats();
     const merged = stats.mergeLegs(row(stats, { l1: 100 }), 3, row(stats, { l2: 300, l3: 40 }), 1);
@@ -341,8 +322,8 @@ describe("legs of riders changing lines", () => {
 
   it("shares a fare between the lines by the metres ridden on each, and frees the row", () => {
     const stats = new LineStats();
-    // 100 m on l2 and 100 m on l1 before the last 200 m on l1: l1 takes three quarters.
-    stats.paid(row(stats, { l2: 100, l1: 100 }), "l1", 200, 8);
+    // 100 m on l2, then 300 m on l1: l1 takes three quarters.
+    stats.paid(row(stats, { l2: 100, l1: 300 }), "l1", 8);
     expect(stats.todayOf("l1").fares).toBeCloseTo(6, 12);
     expect(stats.todayOf("l2").fares).toBeCloseTo(2, 12);
     expect(stats.legsHeld).toBe(0);

@@ -304,19 +304,6 @@ export class LineStats {
     return a;
   }
 
-  /**
-   * `mergeLegs(a, na, legsAfter(b, lineId, m), nb)`: a group that changes lines joins a like group,
-   * and its legs are merged in without a row being taken for it.
-   */
-  mergeRidden(a: number, na: number, b: number, lineId: string, m: number, nb: number): number {
-    const total = na + nb;
-    if (a < 0 || b >= 0 || !(total > 0)) return this.mergeLegs(a, na, this.legsAfter(b, lineId, m), nb);
-    const slot = this.slotOf(lineId);
-    this.legs.blend(a, na / total, noLegs, 0);
-    this.legs.add(a, slot, m * (nb / total));
-    return a;
-  }
-
   /** A group with legs gave up or vanished. */
   dropLegs(legs: number): void {
     if (legs >= 0) this.legs.give(legs);
@@ -354,12 +341,12 @@ export class LineStats {
   }
 
   /**
-   * A fare paid on arrival (`income`, M€) by a group whose last leg was `m` metres on `lineId`,
-   * after the legs it carries (`noLegs` for none): each line takes its share by distance ridden.
+   * A fare paid on arrival (`income`, M€) by a group that came on `lineId`, with the legs it
+   * booked as it boarded (`noLegs` for a trip on one line): each line takes its share by distance.
    */
-  paid(legs: number, lineId: string, m: number, income: number): void {
+  paid(legs: number, lineId: string, income: number): void {
     if (legs >= 0) {
-      this.paidShared(legs, lineId, m, income);
+      this.paidShared(legs, lineId, income);
       this.legs.give(legs);
       return;
     }
@@ -372,20 +359,21 @@ export class LineStats {
   }
 
   /** `paid` of a trip over several lines; apart, so that the one-line case stays small. */
-  private paidShared(legs: number, lineId: string, m: number, income: number): void {
+  private paidShared(legs: number, lineId: string, income: number): void {
     const store = this.legs;
+    const last = this.slotOf(lineId);
     const slots = Math.min(store.slots, this.slotLines.length);
-    let total = m;
+    let total = 0;
     for (let i = 0; i < slots; i++) total += store.get(legs, i);
     if (!(total > 0)) {
       this.account(lineId).fares += income;
       return;
     }
-    // The last leg takes what the others leave, so the shares add up to the fare exactly.
+    // The line it came on takes what the others leave, so the shares add up to the fare exactly.
     let given = 0;
     for (let i = 0; i < slots; i++) {
       const metres = store.get(legs, i);
-      if (metres === 0) continue;
+      if (metres === 0 || i === last) continue;
       const share = (income * metres) / total;
       this.slotAccount(i).fares += share;
       given += share;

@@ -67,7 +67,7 @@ describe("generating riders", () => {
     spawnRiders(s, 60);
     // They owe the fare in force as they appear.
     expect(s.waiting.get("a")).toEqual([
-      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9, bs: 0, legs: -1 },
+      { n: 2, dest: "d", line: "l1", alight: "c", since: s.time, due: 2 * 1.9, legs: -1 },
     ]);
   });
 
@@ -173,6 +173,33 @@ describe("boarding", () => {
     expect(s.waiting.get("c")?.[1]?.since).toBe(s.time - 1000);
   });
 
+  it.each([
+    ["an open line forwards", open, 1, 1, 3],
+    ["an open line backwards", open, 3, -1, 0],
+    ["a loop through its seam", loop6, 4, 1, 1],
+    ["a loop backwards through its seam", loop6, 1, -1, 4],
+  ] as const)("a group that will change lines books the leg it boards for: %s", (_, line, stop, dir, to) => {
+    const s = sim("sandbox", line);
+    const path = pathOf(s, "l1");
+    const train = trainsOf(s, "l1")[0] as Train;
+    train.stop = stop;
+    train.dir = dir;
+    const station = path.stops[stop] as string;
+    const alight = path.stops[to] as string;
+    s.ops.waiting.clear();
+    enqueue(s, station, group(3, "zz", "l1", alight, s.time - 10));
+    // A trip on this line alone books nothing.
+    enqueue(s, station, group(2, alight, "l1", alight, s.time - 10));
+    board(s, train, path);
+    const from = path.stopS[stop] ?? 0;
+    const at = path.stopS[to] ?? 0;
+    const ahead = (at - from) * dir;
+    const metres = line.loop ? (ahead > 0 ? ahead : ahead + path.length) : Math.abs(at - from);
+    const [changing, staying] = train.riders;
+    expect(s.lineStats.legsOf(changing?.legs ?? -1).l1).toBeCloseTo(metres, 9);
+    expect(staying?.legs ?? -1).toBe(-1);
+  });
+
   it("boards nobody onto a full train", () => {
     const { taken, left } = boardAt([open], 2, 1, [{ n: 5, alight: "e" }], 400);
     expect(taken).toBe(0);
@@ -234,7 +261,7 @@ describe("getting off", () => {
       // The fare has changed since the riders appeared at 2 €: they pay 2 €.
       rig(s).fare = 4;
       const money = s.money;
-      land(s, group(50, "b", "l1", "b", 0, 2), "b", "l1", 1200);
+      land(s, group(50, "b", "l1", "b", 0, 2), "b", "l1");
       expect(s.today.trips).toBe(50);
       expect(s.today.fares).toBeCloseTo(50 * 2 * 0.00003, 12);
       expect(s.money).toBeCloseTo(mode === "story" ? money + 0.003 : money, 12);
@@ -245,9 +272,11 @@ describe("getting off", () => {
 
   it("changes lines where the route says, with patience starting again", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "c", "d"]));
-    land(s, group(6, "d", "l1", "c", 10), "c", "l1", 1500);
-    // The leg ridden goes along, for the fare to be shared on arrival.
-    const legs = s.waiting.get("c")?.[0]?.legs ?? -1;
+    const changing = group(6, "d", "l1", "c", 10);
+    const legs = s.lineStats.legsAfter(-1, "l1", 1500);
+    changing.legs = legs;
+    land(s, changing, "c", "l1");
+    // The legs booked on boarding go along, for the fare to be shared on arrival.
     expect(s.lineStats.legsOf(legs)).toEqual({ l1: 1500 });
     expect(s.waiting.get("c")).toEqual([
       {
@@ -257,7 +286,6 @@ describe("getting off", () => {
         alight: "d",
         since: s.time,
         due: 6 * 1.9,
-        bs: 0,
         legs,
       },
     ]);
@@ -266,7 +294,7 @@ describe("getting off", () => {
 
   it("gives up where no route leads on", () => {
     const s = sim("sandbox", makeLine("l1", 1, ["a", "b", "c"]), makeLine("l2", 2, ["f", "g"]));
-    land(s, group(6, "g", "l1", "c", 10), "c", "l1", 1500);
+    land(s, group(6, "g", "l1", "c", 10), "c", "l1");
     expect(s.today.abandoned).toBe(6);
     expect(s.waiting.size).toBe(0);
   });

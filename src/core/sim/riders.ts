@@ -106,6 +106,7 @@ export function spawnRiders(sim: SimState, dt: number): void {
   const pairs = pairRoutesFor(sim.scratch, allRoutes, demand);
   // Where each origin's riders set out for, counted on arrays laid out like the demand's own.
   const odRiders = sim.lineStats.pairCounts(demand);
+  const waiting = sim.ops.waiting;
   let p = 0;
   for (let i = 0; i < n; i++) {
     // A row past the table reads as empty.
@@ -118,6 +119,8 @@ export function spawnRiders(sim: SimState, dt: number): void {
       p = end;
       continue;
     }
+    // The origin's platform, looked up once for its row: only this row's riders join it meanwhile.
+    let platform = waiting.get(origin);
     for (; p < end; p++) {
       const c = live[p];
       if (c === undefined) continue;
@@ -136,7 +139,7 @@ export function spawnRiders(sim: SimState, dt: number): void {
         pairs[c] = route;
       }
       if (route !== null) {
-        enqueueNew(sim, origin, k, dest, route.line, route.alight, time, k * fare);
+        platform = enqueueNew(sim, platform, origin, k, dest, route.line, route.alight, time, k * fare);
         odRiders[c] = (odRiders[c] ?? 0) + k;
       }
     }
@@ -178,11 +181,13 @@ function likeGroup(list: RiderGroup[], dest: string, line: string, time: number)
 }
 
 /**
- * `enqueue` of new riders not made into a group yet, waiting since `time` (the current time): most
+ * `enqueue` of new riders not made into a group yet, waiting since `time` (the current time), onto
+ * `list`, the platform's groups as the caller holds them; returns the list as it now stands. Most
  * join a like group, and then no object is made for them at all.
  */
 function enqueueNew(
   sim: SimState,
+  list: RiderGroup[] | undefined,
   stationId: string,
   n: number,
   dest: string,
@@ -190,42 +195,37 @@ function enqueueNew(
   alight: string,
   time: number,
   due: number,
-): void {
-  const waiting = sim.ops.waiting;
-  const list = waiting.get(stationId);
+): RiderGroup[] {
   if (list === undefined) {
-    waiting.set(stationId, [{ n, dest, line, alight, since: time, due, bs: 0, legs: noLegs }]);
-    return;
+    const made = [{ n, dest, line, alight, since: time, due, legs: noLegs }];
+    sim.ops.waiting.set(stationId, made);
+    return made;
   }
   const g = likeGroup(list, dest, line, time);
   if (g === undefined) {
-    list.push({ n, dest, line, alight, since: time, due, bs: 0, legs: noLegs });
-    return;
+    list.push({ n, dest, line, alight, since: time, due, legs: noLegs });
+    return list;
   }
   const held = g.legs ?? noLegs;
   if (held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, noLegs, n);
   g.n += n;
   g.due += due;
+  return list;
 }
 
 /**
- * `enqueue` of a group changing lines after `metres` on line `lineId`, on its new route. Most
- * join a like group, and then their legs are merged in without a list being made for them.
+ * `enqueue` of a group changing lines, on its new route: most join a like group, whose legs then
+ * take its own in.
  */
-function enqueueChange(
-  sim: SimState,
-  stationId: string,
-  group: RiderGroup,
-  route: Route,
-  lineId: string,
-  metres: number,
-): void {
+function enqueueChange(sim: SimState, stationId: string, group: RiderGroup, route: Route): void {
   const time = sim.timeline.time;
   const waiting = sim.ops.waiting;
   const list = waiting.get(stationId);
   const g = list === undefined ? undefined : likeGroup(list, group.dest, route.line, time);
   if (g !== undefined) {
-    g.legs = sim.lineStats.mergeRidden(g.legs ?? noLegs, g.n, group.legs ?? noLegs, lineId, metres, group.n);
+    const legs = group.legs ?? noLegs;
+    const held = g.legs ?? noLegs;
+    if (legs >= 0 || held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, legs, group.n);
     g.n += group.n;
     g.due += group.due;
     return;
@@ -237,8 +237,7 @@ function enqueueChange(
     alight: route.alight,
     since: time,
     due: group.due,
-    bs: 0,
-    legs: sim.lineStats.legsAfter(group.legs ?? noLegs, lineId, metres),
+    legs: group.legs ?? noLegs,
   };
   if (list === undefined) waiting.set(stationId, [changed]);
   else list.push(changed);
@@ -259,6 +258,15 @@ function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean
   return opposite === 0;
 }
 
+/** Metres from stop `a` to stop `k` of a path, the way a train leaving in `dir` runs. */
+function legLength(path: LinePath, a: number, k: number, dir: 1 | -1): number {
+  const from = path.stopS[a] ?? 0;
+  const to = path.stopS[k] ?? 0;
+  if (!path.line.loop) return Math.abs(to - from);
+  const ahead = (to - from) * dir;
+  return ahead > 0 ? ahead : ahead + path.length;
+}
+
 /** Takes riders of this line going the train's way from the platform; returns how many got on. */
 export function board(sim: SimState, train: Train, path: LinePath): number {
   const station = path.stops[train.stop];
@@ -273,17 +281,19 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
   let kept = 0;
   for (let i = 0; i < list.length; i++) {
     const g = list[i] as RiderGroup;
-    if (
-      g.line === lineId &&
-      train.load < capacity &&
-      goesTowards(path, a, path.index.get(g.alight) ?? -1, dir)
-    ) {
+    const k = g.line === lineId && train.load < capacity ? (path.index.get(g.alight) ?? -1) : -1;
+    if (k >= 0 && goesTowards(path, a, k, dir)) {
       const take = Math.min(capacity - train.load, g.n);
       train.load += take;
       taken += take;
+      // A group that will change lines, or has, books the leg it sets out on for its fare to be
+      // shared on arrival; a trip on one line takes the whole fare to it and books nothing.
+      const held = g.legs ?? noLegs;
+      const books = held >= 0 || g.alight !== g.dest;
       if (take < g.n) {
         // The riders who board take their share of what the group owes.
         const due = (g.due * take) / g.n;
+        const stats = sim.lineStats;
         // Written out rather than spread, so the copy has the shape of every other group.
         train.riders.push({
           n: take,
@@ -292,14 +302,13 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
           alight: g.alight,
           since: g.since,
           due,
-          bs: train.odo,
-          legs: sim.lineStats.copyLegs(g.legs ?? noLegs),
+          legs: books ? stats.legsAfter(stats.copyLegs(held), lineId, legLength(path, a, k, dir)) : noLegs,
         });
         g.n -= take;
         g.due -= due;
         list[kept++] = g;
       } else {
-        g.bs = train.odo;
+        if (books) g.legs = sim.lineStats.legsAfter(held, lineId, legLength(path, a, k, dir));
         train.riders.push(g);
       }
       continue;
@@ -313,26 +322,20 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
 }
 
 /**
- * Sets down a group that got off at a station, after `metres` on line `lineId`: a trip, a change
- * of line, or riders who give up.
+ * Sets down a group that got off a train of line `lineId` at a station: a trip, a change of line,
+ * or riders who give up.
  */
-export function land(
-  sim: SimState,
-  group: RiderGroup,
-  stationId: string,
-  lineId: string,
-  metres: number,
-): void {
+export function land(sim: SimState, group: RiderGroup, stationId: string, lineId: string): void {
   if (stationId === group.dest) {
     const income = group.due * gameDayScale * sim.fareFactor;
     sim.ledger.trip(group.n, income, sim.timeline.hour);
-    sim.lineStats.paid(group.legs ?? noLegs, lineId, metres, income);
+    sim.lineStats.paid(group.legs ?? noLegs, lineId, income);
     return;
   }
   const route = sim.transit.routes.get(stationId)?.get(group.dest);
   if (route !== undefined) {
     // A change of line: patience starts again.
-    enqueueChange(sim, stationId, group, route, lineId, metres);
+    enqueueChange(sim, stationId, group, route);
     return;
   }
   sim.ledger.abandon(group.n);

@@ -443,7 +443,6 @@ function newTrain(sim: Sim, p: LinePath, k: number): Train {
     dwell: 20,
     riders: [],
     load: 0,
-    odo: 0,
   };
 }
 
@@ -666,7 +665,7 @@ function undo(sim: Sim): boolean {
 // Running both side by side
 
 /** A group as the rules see it: what it carries to explain the accounts is left out. */
-function ruled({ bs: _bs, legs: _legs, ...g }: RiderGroup) {
+function ruled({ legs: _legs, ...g }: RiderGroup) {
   return g;
 }
 
@@ -677,7 +676,7 @@ function state(sim: Simulation | Sim) {
     day: sim.day,
     clock: sim.clock,
     version: sim.version,
-    trains: sim.trains.map(({ odo: _odo, ...t }) => ({
+    trains: sim.trains.map((t) => ({
       ...t,
       riders: t.riders.map(ruled),
       parked: t.parked === true,

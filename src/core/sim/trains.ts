@@ -158,7 +158,6 @@ export function newTrain(sim: SimState, path: LinePath, k: number): Train {
     dwell: dwellBase,
     riders: [],
     load: 0,
-    odo: 0,
     // Every flag set from the start: trains then share one shape, so the step reads them fast.
     parked: false,
     retiring: false,
@@ -297,7 +296,7 @@ export function arrive(sim: SimState, train: Train, path: LinePath): void {
     const g = riders[i] as RiderGroup;
     if (parks || g.alight === station || (recheck && stopIndex(path, g.alight) < 0)) {
       off += g.n;
-      land(sim, g, station, path.line.id, train.odo - (g.bs ?? train.odo));
+      land(sim, g, station, path.line.id);
     } else {
       riders[kept++] = g;
       load += g.n;
@@ -396,8 +395,6 @@ export function depart(_sim: SimState, train: Train, path: LinePath): void {
     train.stop += dir;
     train.target = stopAt(path, train.stop);
   }
-  // The leg is run ahead on the odometer as the train leaves, so the step itself adds nothing.
-  train.odo += Math.abs(train.target - train.s);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -28,11 +28,6 @@ export interface Train {
   dwell: number;
   riders: RiderGroup[];
   load: number;
-  /**
-   * Metres of the legs the train has left on since it was made, each counted as it leaves; a group
-   * on board keeps the reading at which it boarded.
-   */
-  odo: number;
   parked?: boolean;
   retiring?: boolean;
   holding?: boolean;
@@ -53,8 +48,6 @@ export interface RiderGroup {
    * that fare is what made it ride. Groups that merge add theirs.
    */
   due: number;
-  /** On board: the train's `odo` when the group boarded. */
-  bs?: number;
   /**
    * The row of the line statistics' legs that holds the lines already ridden on the way, per
    * rider; −1 (`noLegs`) or absent before the first change.

@@ -23,7 +23,6 @@ function train(id: string, lineId: string, load: number, parked = false): Train 
     dwell: 0,
     riders: [],
     load,
-    odo: 0,
     parked,
     prevS: 0,
   };
