@@ -300,6 +300,25 @@ describe("the stats object alone", () => {
     stats.departed(path, 0, 1, 3, 6);
     expect(stats.stretchLoads(path)[0]).toMatchObject({ riders: 3, peakHour: 6 });
   });
+
+  it("keeps every stretch's counts, today's and the day before's, when more stretches come than it had room for", () => {
+    const sim = simWith(
+      city,
+      makeNetwork(makeStations(city, axisLayout), [makeLine("l1", 1, ["a", "b"])]),
+      "sandbox",
+    );
+    const stats = new LineStats();
+    const path = pathOf(sim, "l1");
+    // Copies of the path under other line names: each is a stretch of its own.
+    const others = Array.from({ length: 600 }, (_, i) => ({ ...path, line: { ...path.line, id: `x${i}` } }));
+    stats.departed(path, 0, 1, 7, 8);
+    stats.closeDay(1, sim.network);
+    stats.departed(path, 0, 1, 12, 9);
+    others.forEach((p, i) => stats.departed(p, 0, 1, i, 10));
+    expect(stats.stretchLoads(path)[0]).toMatchObject({ riders: 12, peakHour: 9, peakCapacity: 400 });
+    expect(stats.stretchLoads(path, true)[0]).toMatchObject({ riders: 7, peakHour: 8 });
+    expect(stats.stretchLoads(others[599] ?? path)[0]).toMatchObject({ riders: 599, peakHour: 10 });
+  });
 });
 
 describe("legs of riders changing lines", () => {

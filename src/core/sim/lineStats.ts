@@ -48,29 +48,8 @@ export interface Destination {
 /** Per-line days kept; older ones are dropped. */
 export const keptLineDays = 60;
 
-/**
- * One stretch's counts in one array, so that a departure adds to one object: at `ridersAt` the
- * riders carried, then the riders of each hour, then the departures of each hour.
- */
-type StretchCounts = Float64Array;
-const ridersAt = 0;
-const hourRidersAt = 1;
-const hourDepsAt = 25;
-
-interface StretchCounter {
-  readonly from: string;
-  readonly to: string;
-  readonly counts: StretchCounts;
-}
-
-interface PathCounters {
-  generation: number;
-  counts: (StretchCounts | undefined)[];
-}
-
-function newCounter(from: string, to: string): StretchCounter {
-  return { from, to, counts: new Float64Array(hourDepsAt + 24) };
-}
+/** Hours in a day's counts of the stretches. */
+const hours = 24;
 
 function freshAccount(): LineAccount {
   return { fares: 0, opex: 0, upkeep: 0 };
@@ -201,13 +180,21 @@ export type LineStatsView = Pick<
 export class LineStats {
   private today = new Map<string, LineAccount>();
   private readonly closed: LineDay[] = [];
-  /** Per line: its stretch counters by "{from}>{to}", for the day in progress and the day before. */
-  private stretches = new Map<string, Map<string, StretchCounter>>();
-  private lastStretches = new Map<string, Map<string, StretchCounter>>();
-  /** Per path: counter of each (stop, direction), stop × 2 + (forward ? 1 : 0); paths change at rebuilds. */
-  private readonly byPath = new WeakMap<LinePath, PathCounters>();
-  /** Moves on at every day's end and restore, so a path's table from before is filled afresh. */
-  private generation = 0;
+  /**
+   * A number for each direction of each stretch of each line ever run, by "{line}|{from}>{to}":
+   * a stretch keeps its number through edits, so its counts go on when its line is rebuilt.
+   */
+  private readonly stretchIds = new Map<string, number>();
+  /** Numbers the counts have room for. */
+  private room = 256;
+  /**
+   * Riders carried and departures, per hour and stretch: hour h, stretch s at (h × room + s) × 2
+   * and the next one. Hour by hour, so that an hour's departures add into a few kilobytes.
+   */
+  private counts: Float64Array = new Float64Array(hours * 256 * 2);
+  private lastCounts: Float64Array = new Float64Array(hours * 256 * 2);
+  /** Per path: the stretch number of each (stop, direction), stop × 2 + (forward ? 1 : 0), or −1. */
+  private readonly byPath = new WeakMap<LinePath, Int32Array>();
   private od: OdCounts = emptyOd;
   private lastOd: OdCounts = emptyOd;
   /** The account that the last `ran` call booked on, so the step's loop looks nothing up per train. */
@@ -216,7 +203,7 @@ export class LineStats {
   private paidLine = "";
   private paidAccount: LineAccount = freshAccount();
   private lastPath: LinePath | null = null;
-  private lastTable: PathCounters | null = null;
+  private lastTable: Int32Array | null = null;
   /** Line of each slot that legs are indexed by; a line keeps its slot for the life of the game. */
   private readonly slotLines: string[] = [];
   private readonly slots = new Map<string, number>();
@@ -385,45 +372,55 @@ export class LineStats {
   departed(path: LinePath, k: number, dir: 1 | -1, load: number, hour: number): void {
     let table = path === this.lastPath ? this.lastTable : this.byPath.get(path);
     if (table === undefined || table === null) {
-      table = { generation: this.generation, counts: new Array(path.stops.length * 2).fill(undefined) };
+      table = new Int32Array(path.stops.length * 2).fill(-1);
       this.byPath.set(path, table);
-    } else if (table.generation !== this.generation) {
-      table.generation = this.generation;
-      table.counts.fill(undefined);
     }
     this.lastPath = path;
     this.lastTable = table;
     const slot = k * 2 + (dir > 0 ? 1 : 0);
-    let counts = table.counts[slot];
-    if (counts === undefined) {
-      counts = this.counterFor(path, k, dir)?.counts;
-      if (counts === undefined) return;
-      table.counts[slot] = counts;
+    let stretch = table[slot] ?? -1;
+    if (stretch < 0) {
+      stretch = this.stretchOf(path, k, dir);
+      if (stretch < 0) return;
+      table[slot] = stretch;
     }
-    counts[ridersAt] = (counts[ridersAt] ?? 0) + load;
-    counts[hourRidersAt + hour] = (counts[hourRidersAt + hour] ?? 0) + load;
-    counts[hourDepsAt + hour] = (counts[hourDepsAt + hour] ?? 0) + 1;
+    const c = (hour * this.room + stretch) * 2;
+    const counts = this.counts;
+    counts[c] = (counts[c] ?? 0) + load;
+    counts[c + 1] = (counts[c + 1] ?? 0) + 1;
   }
 
-  private counterFor(path: LinePath, k: number, dir: 1 | -1): StretchCounter | undefined {
+  /** The number of a stretch, given on first sight; −1 for a stop the path lacks. */
+  private stretchOf(path: LinePath, k: number, dir: 1 | -1): number {
     const n = path.stops.length;
     let next = k + dir;
     if (path.line.loop) next = ((next % n) + n) % n;
     const from = path.stops[k];
     const to = path.stops[next];
-    if (from === undefined || to === undefined) return undefined;
-    let line = this.stretches.get(path.line.id);
-    if (line === undefined) {
-      line = new Map();
-      this.stretches.set(path.line.id, line);
+    if (from === undefined || to === undefined) return -1;
+    const key = `${path.line.id}|${from}>${to}`;
+    let id = this.stretchIds.get(key);
+    if (id === undefined) {
+      id = this.stretchIds.size;
+      this.stretchIds.set(key, id);
+      if (id >= this.room) this.makeRoom(id + 1);
     }
-    const key = `${from}>${to}`;
-    let counter = line.get(key);
-    if (counter === undefined) {
-      counter = newCounter(from, to);
-      line.set(key, counter);
-    }
-    return counter;
+    return id;
+  }
+
+  /** Lays both days' counts out again with room for `need` stretches. */
+  private makeRoom(need: number): void {
+    let room = this.room;
+    while (room < need) room *= 2;
+    const wider = (old: Float64Array): Float64Array => {
+      const next = new Float64Array(hours * room * 2);
+      for (let h = 0; h < hours; h++)
+        next.set(old.subarray(h * this.room * 2, (h + 1) * this.room * 2), h * room * 2);
+      return next;
+    };
+    this.counts = wider(this.counts);
+    this.lastCounts = wider(this.lastCounts);
+    this.room = room;
   }
 
   /**
@@ -476,9 +473,8 @@ export class LineStats {
     this.bySlot = [];
     this.ranLine = "";
     this.paidLine = "";
-    this.lastStretches = this.stretches;
-    this.stretches = new Map();
-    this.generation++;
+    this.lastCounts = this.counts;
+    this.counts = new Float64Array(hours * this.room * 2);
     this.lastOd = this.od;
     this.od = emptyOd;
     return record;
@@ -508,7 +504,7 @@ export class LineStats {
    * progress or, with `yesterday`, the last closed one.
    */
   stretchLoads(path: LinePath, yesterday = false): StretchLoad[] {
-    const source = (yesterday ? this.lastStretches : this.stretches).get(path.line.id);
+    const counts = yesterday ? this.lastCounts : this.counts;
     const n = path.stops.length;
     const count = path.line.loop ? n : n - 1;
     const out: StretchLoad[] = [];
@@ -519,7 +515,8 @@ export class LineStats {
         const from = path.stops[a];
         const to = path.stops[b];
         if (from === undefined || to === undefined) continue;
-        out.push(readCounter(source?.get(`${from}>${to}`), from, to));
+        const id = this.stretchIds.get(`${path.line.id}|${from}>${to}`);
+        out.push(readStretch(counts, this.room, id, from, to));
       }
     }
     return out;
@@ -559,9 +556,8 @@ export class LineStats {
     this.today = new Map();
     this.bySlot = [];
     this.closed.length = 0;
-    this.stretches = new Map();
-    this.lastStretches = new Map();
-    this.generation++;
+    this.counts = new Float64Array(hours * this.room * 2);
+    this.lastCounts = new Float64Array(hours * this.room * 2);
     this.od = emptyOd;
     this.lastOd = emptyOd;
     this.ranLine = "";
@@ -587,16 +583,22 @@ function copyLines(lines: Record<string, LineAccount>): Record<string, LineAccou
   return out;
 }
 
-function readCounter(c: StretchCounter | undefined, from: string, to: string): StretchLoad {
-  if (c === undefined) return { from, to, riders: 0, peakHour: -1, peakRiders: 0, peakCapacity: 0 };
-  const counts = c.counts;
-  const riders = counts[ridersAt] ?? 0;
+function readStretch(
+  counts: Float64Array,
+  room: number,
+  id: number | undefined,
+  from: string,
+  to: string,
+): StretchLoad {
+  if (id === undefined) return { from, to, riders: 0, peakHour: -1, peakRiders: 0, peakCapacity: 0 };
+  let riders = 0;
   let peakHour = -1;
   let peakRiders = -1;
-  for (let h = 0; h < 24; h++) {
-    const deps = counts[hourDepsAt + h] ?? 0;
-    if (deps === 0) continue;
-    const r = counts[hourRidersAt + h] ?? 0;
+  for (let h = 0; h < hours; h++) {
+    const c = (h * room + id) * 2;
+    const r = counts[c] ?? 0;
+    riders += r;
+    if ((counts[c + 1] ?? 0) === 0) continue;
     if (r > peakRiders) {
       peakRiders = r;
       peakHour = h;
@@ -609,7 +611,7 @@ function readCounter(c: StretchCounter | undefined, from: string, to: string): S
     riders,
     peakHour,
     peakRiders,
-    peakCapacity: (counts[hourDepsAt + peakHour] ?? 0) * trainSettings.capacity,
+    peakCapacity: (counts[(peakHour * room + id) * 2 + 1] ?? 0) * trainSettings.capacity,
   };
 }
 
