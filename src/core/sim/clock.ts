@@ -58,6 +58,7 @@ export function step(sim: SimState, dt: number): void {
   let running = 0;
   // Each line's running cost goes to its account once per run of its trains, not once per train.
   let lineStart = 0;
+  let run = 0;
   const stepCost = costPerTrainSecond * sim.runningCostFactor * dt;
   const stats = sim.lineStats;
   // A local name for the per-train call: module loaders that turn imports into property getters
@@ -73,7 +74,7 @@ export function step(sim: SimState, dt: number): void {
       train.prevS = train.s;
       if (train.lineId !== lineId) {
         if (lineId !== undefined && running - 1 > lineStart)
-          stats.ran(lineId, (running - 1 - lineStart) * stepCost);
+          stats.ran(run++, lineId, (running - 1 - lineStart) * stepCost);
         lineStart = running - 1;
         lineId = train.lineId;
         path = paths.get(lineId);
@@ -83,7 +84,7 @@ export function step(sim: SimState, dt: number): void {
   } finally {
     movingTrains(sim, false);
   }
-  if (lineId !== undefined && running > lineStart) stats.ran(lineId, (running - lineStart) * stepCost);
+  if (lineId !== undefined && running > lineStart) stats.ran(run, lineId, (running - lineStart) * stepCost);
   const cost = running * costPerTrainSecond * sim.runningCostFactor * dt;
   sim.ledger.runningCost(cost);
 

@@ -198,8 +198,9 @@ export class LineStats {
   private od: OdCounts = emptyOd;
   private lastOd: OdCounts = emptyOd;
   /** The account that the last `ran` call booked on, so the step's loop looks nothing up per train. */
-  private ranLine = "";
-  private ranAccount: LineAccount = freshAccount();
+  /** The line and account of each run of trains in the step's order, so that a step looks nothing up. */
+  private ranLines: string[] = [];
+  private ranAccounts: LineAccount[] = [];
   private paidLine = "";
   private paidAccount: LineAccount = freshAccount();
   private lastPath: LinePath | null = null;
@@ -318,13 +319,18 @@ export class LineStats {
     return this.legs.held;
   }
 
-  /** Running cost booked for a line's trains over one step, M€. */
-  ran(lineId: string, cost: number): void {
-    if (lineId !== this.ranLine) {
-      this.ranLine = lineId;
-      this.ranAccount = this.account(lineId);
+  /**
+   * Running cost booked for a line's trains over one step, M€: `run` is the place of their run
+   * among the step's runs of trains, line after line.
+   */
+  ran(run: number, lineId: string, cost: number): void {
+    let account = this.ranAccounts[run];
+    if (account === undefined || this.ranLines[run] !== lineId) {
+      account = this.account(lineId);
+      this.ranLines[run] = lineId;
+      this.ranAccounts[run] = account;
     }
-    this.ranAccount.opex += cost;
+    account.opex += cost;
   }
 
   /**
@@ -471,7 +477,8 @@ export class LineStats {
     if (this.closed.length > keptLineDays) this.closed.splice(0, this.closed.length - keptLineDays);
     this.today = new Map();
     this.bySlot = [];
-    this.ranLine = "";
+    this.ranLines = [];
+    this.ranAccounts = [];
     this.paidLine = "";
     this.lastCounts = this.counts;
     this.counts = new Float64Array(hours * this.room * 2);
@@ -560,7 +567,8 @@ export class LineStats {
     this.lastCounts = new Float64Array(hours * this.room * 2);
     this.od = emptyOd;
     this.lastOd = emptyOd;
-    this.ranLine = "";
+    this.ranLines = [];
+    this.ranAccounts = [];
     this.paidLine = "";
     if (saved === undefined) return;
     for (const [id, a] of Object.entries(saved.today))
