@@ -314,7 +314,7 @@ describe("the stats object alone", () => {
     stats.departed(path, 0, 1, 7, 8);
     stats.closeDay(1, sim.network);
     stats.departed(path, 0, 1, 12, 9);
-    others.forEach((p, i) => stats.departed(p, 0, 1, i, 10));
+    for (const [i, p] of others.entries()) stats.departed(p, 0, 1, i, 10);
     expect(stats.stretchLoads(path)[0]).toMatchObject({ riders: 12, peakHour: 9, peakCapacity: 400 });
     expect(stats.stretchLoads(path, true)[0]).toMatchObject({ riders: 7, peakHour: 8 });
     expect(stats.stretchLoads(others[599] ?? path)[0]).toMatchObject({ riders: 599, peakHour: 10 });
