@@ -170,12 +170,17 @@ export function enqueue(sim: SimState, stationId: string, group: RiderGroup): vo
   list.push(group);
 }
 
-/** The like group among the newest of a platform that riders arriving at `time` join, if any. */
+/**
+ * The like group among the newest of a platform that riders arriving at `time` join, if any. A
+ * platform holds its groups in the order they began waiting, so the look stops at the first group
+ * too old to join: every one before it is older still.
+ */
 function likeGroup(list: RiderGroup[], dest: string, line: string, time: number): RiderGroup | undefined {
   const stop = Math.max(0, list.length - mergeLookback);
   for (let i = list.length - 1; i >= stop; i--) {
     const g = list[i] as RiderGroup;
-    if (g.dest === dest && g.line === line && time - g.since < mergeWindow) return g;
+    if (!(time - g.since < mergeWindow)) return undefined;
+    if (g.dest === dest && g.line === line) return g;
   }
   return undefined;
 }
