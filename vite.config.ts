@@ -47,5 +47,9 @@ export default defineConfig({
   ],
   server: { port: 5173 },
   // The map engine is one 1.1 MB library chunk, loaded on its own at start-up; that is expected.
-  build: { chunkSizeWarningLimit: 1200 },
+  build: {
+    chunkSizeWarningLimit: 1200,
+    // A small face would be inlined as a data: address, which the content policy's font-src refuses.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+  },
 });

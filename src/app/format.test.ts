@@ -69,6 +69,7 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
       [1.5, "2 lignes"],
       [2, "2 lignes"],
       [1500, `1${nnbsp}500 lignes`],
+      [1121029, `1${nnbsp}121${nnbsp}029 lignes`],
     ],
   ],
   [
@@ -145,6 +146,15 @@ describe.each<[string, (v: number) => string, [number, string][]]>([
       [-22.45, `${minus}22,4\u202fM€`],
       [-0.04, "0,0\u202fM€"],
       [0.25, "0,3\u202fM€"],
+      // Grouped from the first amount whose rounded whole part has four digits.
+      [0, "0,0\u202fM€"],
+      [999.9, "999,9\u202fM€"],
+      [999.94, "999,9\u202fM€"],
+      [999.95, `1${nnbsp}000,0\u202fM€`],
+      [-999.95, `${minus}999,9\u202fM€`],
+      [1000, `1${nnbsp}000,0\u202fM€`],
+      [-1300.04, `${minus}1${nnbsp}300,0\u202fM€`],
+      [12345678, `12${nnbsp}345${nnbsp}678,0\u202fM€`],
     ],
   ],
   [

@@ -88,3 +88,48 @@ describe("the HUD on the smallest phone", () => {
     await context.close();
   });
 });
+
+describe("figures as drawn", () => {
+  it("part digit groups and units by a narrow space a sixth of an em wide, in both type faces", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+    const page = await context.newPage();
+    await page.goto(offlineUrl(server));
+    await page.getByRole("button", { name: /le métro de Lyon/ }).click();
+    await page.locator("canvas.ombel-overlay").waitFor();
+    await page.evaluate(`globalThis.ombel.loadEdited({ money: 1300 })`);
+    await page.getByRole("button", { name: /^Budget/ }).click();
+    await page.locator("table.accounts").waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    // Each U+202F of the money button (the condensed face) and of the finances table (the plain
+    // one), measured as laid out, over its element's font size.
+    const widths = await page.evaluate(() => {
+      const out: Record<string, number[]> = {};
+      for (const selector of [".hud__money-main", "table.accounts td"]) {
+        const shares: number[] = [];
+        for (const el of document.querySelectorAll(selector)) {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          const size = Number.parseFloat(getComputedStyle(el).fontSize);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? "";
+            for (let i = text.indexOf("\u202f"); i >= 0; i = text.indexOf("\u202f", i + 1)) {
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              shares.push(range.getBoundingClientRect().width / size);
+            }
+          }
+        }
+        out[selector] = shares;
+      }
+      return out;
+    });
+    for (const [selector, shares] of Object.entries(widths)) {
+      expect(shares.length, selector).toBeGreaterThan(0);
+      for (const share of shares) {
+        expect(share, selector).toBeGreaterThan(0.14);
+        expect(share, selector).toBeLessThan(0.2);
+      }
+    }
+    await context.close();
+  });
+});
