@@ -8,7 +8,7 @@ import { type RiderGroup, Simulation, trainSettings } from "../../core/sim";
 import { enqueue } from "../../core/sim/riders";
 import { countLabel, nameLabel } from "./frameLayout";
 import { NetworkOverlay } from "./NetworkOverlay";
-import { carBehind, carSizes, drawnArc, lineWidth, segmentDistance } from "./shapes";
+import { carBehind, carSizes, crossingMarkSize, drawnArc, lineWidth, segmentDistance } from "./shapes";
 import { overlayStyle } from "./style";
 
 const city = new City(createTestCityData(), h3Grid);
@@ -550,6 +550,55 @@ describe("names the player must find", () => {
     }
     // R's name, with no room on its right, goes to its left.
     expect(names.get("R")?.[0]).toBeLessThan(985);
+  });
+});
+
+describe("a name beside a crossing's mark", () => {
+  // Screen pixels from the top left of the 1000 × 800 map: line 1 runs across through S, line 2
+  // down past it `dx` px to its right without stopping, so the two lines' crossing mark sits on S.
+  function setup(zoom: number, dx: number) {
+    const { overlay } = createOverlay(zoom);
+    overlay.draw(simOf(network([], [])), view(), 0);
+    const k = overlay.metresToPx(...city.data.center, 100) / 100;
+    const at: [string, number, number][] = [
+      ["A", 150, 400],
+      ["S", 500, 400],
+      ["B", 850, 400],
+      ["C", 500 + dx, 100],
+      ["D", 500 + dx, 700],
+    ];
+    const sim = simOf(
+      network(
+        at.map(([id, x, y]) => [id, (x - 500) / k, (400 - y) / k]),
+        [{ stops: ["A", "S", "B"] }, { stops: ["C", "D"] }],
+      ),
+    );
+    return { overlay, sim };
+  }
+
+  it.each([
+    [14, 0],
+    [14, 6],
+    [14, -6],
+    [16, 0],
+    [16, 9],
+  ])("at zoom %d with the mark %d px aside, S keeps its name, clear of the mark", (zoom, dx) => {
+    const { overlay, sim } = setup(zoom, dx);
+    overlay.draw(sim, view(), 0);
+    const layout = overlay.layout;
+    expect(layout.crossingCount).toBe(1);
+    const s = Object.keys(sim.network.stations).indexOf("S");
+    const labels = layout.labels;
+    let lx = Number.NaN;
+    for (let j = 0; j < labels.length; j += 4)
+      if (labels[j] === nameLabel && labels[j + 1] === s) lx = labels[j + 2] ?? Number.NaN;
+    expect(lx).not.toBeNaN();
+    // The fake canvas measures 6 px a character; the mark is a diamond in a square of twice its size.
+    const x0 = lx - overlayStyle.labelPad;
+    const x1 = lx + "Gare S".length * 6 + overlayStyle.labelPad;
+    const mx = got(layout.crossingXY[0], "the mark's x");
+    const m = crossingMarkSize(layout.w);
+    expect(x1 <= mx - m || x0 >= mx + m).toBe(true);
   });
 });
 

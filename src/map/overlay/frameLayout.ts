@@ -162,6 +162,11 @@ export class FrameLayout {
   named: readonly string[] = [];
   // Per station: its name is placed this layout.
   private labelled = new Uint8Array(0);
+  // The station's sides as `clearOfMarks` last found them.
+  private clearLeft = 0;
+  private clearRight = 0;
+  private clearTop = 0;
+  private clearBottom = 0;
   private readonly lineById = new Map<string, OverlayLine>();
   private readonly linePool: OverlayLine[] = [];
   // The trains' scratch: each car's distance behind the train, the running trains grouped by line,
@@ -580,12 +585,12 @@ export class FrameLayout {
       const x = xy[2 * i] ?? 0;
       const y = xy[2 * i + 1] ?? 0;
       if (offScreen(x, y, this.width, this.height)) continue;
-      const gap = stationRadius(this.w, geometry.lineCount[i] ?? 0) + style.labelGap;
+      this.clearOfMarks(i, geometry);
       const width = widths[i] ?? 0;
       // Right of the symbol, else left of it: a terminus badge often sits on the right.
-      let lx = x + gap;
+      let lx = this.clearRight;
       if (this.blocked(lx - pad, y - half, lx + width + pad, y + half, 0)) {
-        lx = x - gap - width;
+        lx = this.clearLeft - width;
         if (this.blocked(lx - pad, y - half, lx + width + pad, y + half, 0)) continue;
       }
       this.pushName(i, lx, y, width, half);
@@ -609,10 +614,11 @@ export class FrameLayout {
     if (offScreen(x, y, this.width, this.height, 0)) return;
     const pad = overlayStyle.labelPad;
     const gap = stationRadius(this.w, geometry.lineCount[i] ?? 0) + overlayStyle.labelGap;
+    this.clearOfMarks(i, geometry);
     for (let pass = 0; pass < 2; pass++) {
       for (let c = 0; c < 4; c++) {
-        const lx = c === 0 ? x + gap : c === 1 ? x - gap - width : x - width / 2;
-        const ly = c < 2 ? y : c === 2 ? y - gap - half : y + gap + half;
+        const lx = c === 0 ? this.clearRight : c === 1 ? this.clearLeft - width : x - width / 2;
+        const ly = c < 2 ? y : c === 2 ? this.clearTop - half : this.clearBottom + half;
         if (this.blocked(lx - pad, ly - half, lx + width + pad, ly + half, pass === 0 ? 0 : symbols))
           continue;
         this.pushName(i, lx, ly, width, half);
@@ -621,6 +627,39 @@ export class FrameLayout {
     }
     const lx = Math.min(Math.max(x + gap, pad), this.width - width - pad);
     this.pushName(i, lx, Math.min(Math.max(y, half), this.height - half), width, half);
+  }
+
+  /**
+   * Where a name may start beside station i's symbol, each side: a label gap beyond the symbol, and
+   * beyond any crossing mark that meets it (another line passing over the station without stopping
+   * draws its mark right there), so that the mark does not take the name's every place.
+   */
+  private clearOfMarks(i: number, geometry: NetworkGeometry): void {
+    const x = this.stationXY[2 * i] ?? 0;
+    const y = this.stationXY[2 * i + 1] ?? 0;
+    const radius = stationRadius(this.w, geometry.lineCount[i] ?? 0);
+    const gap = overlayStyle.labelGap;
+    let left = x - radius - gap;
+    let right = x + radius + gap;
+    let top = y - radius - gap;
+    let bottom = y + radius + gap;
+    const mark = crossingMarkSize(this.w);
+    // The two boxes the layout keeps clear meet: the symbol's and the mark's, each 1 px larger.
+    const reach = radius + mark + 2;
+    const marks = this.crossingXY;
+    for (let c = 0; c < this.crossingCount; c++) {
+      const mx = marks[2 * c] ?? 0;
+      const my = marks[2 * c + 1] ?? 0;
+      if (Math.abs(mx - x) >= reach || Math.abs(my - y) >= reach) continue;
+      if (mx + mark + gap > right) right = mx + mark + gap;
+      if (mx - mark - gap < left) left = mx - mark - gap;
+      if (my - mark - gap < top) top = my - mark - gap;
+      if (my + mark + gap > bottom) bottom = my + mark + gap;
+    }
+    this.clearLeft = left;
+    this.clearRight = right;
+    this.clearTop = top;
+    this.clearBottom = bottom;
   }
 
   private pushName(i: number, lx: number, y: number, width: number, half: number): void {
