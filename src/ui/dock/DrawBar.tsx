@@ -1,5 +1,6 @@
 // Guides the drawing of lines: which line grows, a new line, undo, and what to tap next.
 
+import { useRef } from "react";
 import { formatMoney } from "../../app/format";
 import { useAppState, useGame, useSimulation } from "../../app/react";
 import type { Draft } from "../../app/state";
@@ -9,6 +10,7 @@ import { linesByNumber, type Network, networkLimits, nextLineColor } from "../..
 import { ChoiceButton } from "../common/ChoiceButton";
 import { PlusIcon, UndoIcon } from "../common/icons";
 import { LineBadge } from "../common/LineBadge";
+import { showInStrip, useScrollStrip } from "../common/scrollStrip";
 import { type TapVerb, useTapVerb } from "../common/useTapVerb";
 
 /** What a new game asks first: the one hint, shown here rather than in a toast beside the bar. */
@@ -44,13 +46,19 @@ function MoneyLeft() {
   return <p className="draw-bar__money tabular">Reste {formatMoney(money)}</p>;
 }
 
+/** The width of the line strip's fading edges, px; a choice scrolled into view stands clear of it. */
+const stripFade = 28;
+
 export function DrawBar() {
   const game = useGame();
+  const strip = useRef<HTMLDivElement>(null);
   const verb = useTapVerb();
   const draft = useAppState((s) => draftOf(s.tool));
   const sim = useSimulation("network");
   // Published: the undo step also lapses with time, without a network change.
   const canUndo = useAppState((s) => s.hud.canUndo);
+  // The chosen line (or "Nouvelle ligne") stays in view; the lines' record is new at each change.
+  useScrollStrip(strip, stripFade, draft.lineId, sim?.network.lines);
   if (!sim) return null;
   const network = sim.network;
   const lines = linesByNumber(Object.values(network.lines));
@@ -59,7 +67,15 @@ export function DrawBar() {
   return (
     <div className="bar draw-bar">
       <div className="draw-bar__row">
-        <div className="draw-bar__lines" role="radiogroup" aria-label="Ligne à tracer">
+        <div
+          ref={strip}
+          className="draw-bar__lines"
+          role="radiogroup"
+          aria-label="Ligne à tracer"
+          onFocus={(e) => {
+            if (e.target !== e.currentTarget) showInStrip(e.currentTarget, e.target, stripFade, false);
+          }}
+        >
           {lines.map((l) => (
             <ChoiceButton
               key={l.id}
