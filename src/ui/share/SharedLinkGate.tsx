@@ -7,6 +7,7 @@ import { useEffect, useRef } from "react";
 import { useAppState, useGame } from "../../app/react";
 import { badLinkText, hasNetworkLink } from "../../app/shareLink";
 import { ActionButton } from "../common/ActionButton";
+import { AlertDialog } from "../common/AlertDialog";
 
 /** Takes the link out of the address, so a reload does not open it again over the game it started. */
 function takeFragment(): string | null {
@@ -44,43 +45,36 @@ export function SharedLinkGate() {
 
   if (!offer) return null;
   return (
-    <div className="link-dialog">
-      <section
-        className="link-dialog__sheet"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="link-dialog-title"
-      >
-        {offer.kind === "bad" ? (
-          <>
-            <h2 id="link-dialog-title" className="link-dialog__title">
-              {badLinkText}
-            </h2>
-            <p className="link-dialog__text">Il est peut-être incomplet : demandez-le à nouveau.</p>
-            <div ref={first} className="link-dialog__actions">
-              <ActionButton label="Fermer" tone="primary" onClick={() => game.answerLinkOffer(false)} />
-            </div>
-          </>
-        ) : (
-          <>
-            <h2 id="link-dialog-title" className="link-dialog__title">
-              Réseau partagé de {offer.cityName}
-            </h2>
-            <p className="link-dialog__text">
-              Il s’ouvre en bac à sable, à la place de votre partie en bac à sable de {offer.cityName} (jour{" "}
-              {offer.day}), qui sera effacée.
-            </p>
-            <div ref={first} className="link-dialog__actions">
-              <ActionButton label="Garder ma partie" onClick={() => game.answerLinkOffer(false)} />
-              <ActionButton
-                label="Remplacer la partie"
-                tone="danger"
-                onClick={() => game.answerLinkOffer(true)}
-              />
-            </div>
-          </>
-        )}
-      </section>
-    </div>
+    <AlertDialog className="link-dialog" labelledBy="link-dialog-title">
+      {offer.kind === "bad" ? (
+        <>
+          <h2 id="link-dialog-title" className="alert-dialog__title link-dialog__title">
+            {badLinkText}
+          </h2>
+          <p className="link-dialog__text">Il est peut-être incomplet : demandez-le à nouveau.</p>
+          <div ref={first} className="alert-dialog__actions link-dialog__actions">
+            <ActionButton label="Fermer" tone="primary" onClick={() => game.answerLinkOffer(false)} />
+          </div>
+        </>
+      ) : (
+        <>
+          <h2 id="link-dialog-title" className="alert-dialog__title link-dialog__title">
+            Réseau partagé de {offer.cityName}
+          </h2>
+          <p className="link-dialog__text">
+            Il s’ouvre en bac à sable, à la place de votre partie en bac à sable de {offer.cityName} (jour{" "}
+            {offer.day}), qui sera effacée.
+          </p>
+          <div ref={first} className="alert-dialog__actions link-dialog__actions">
+            <ActionButton label="Garder ma partie" onClick={() => game.answerLinkOffer(false)} />
+            <ActionButton
+              label="Remplacer la partie"
+              tone="danger"
+              onClick={() => game.answerLinkOffer(true)}
+            />
+          </div>
+        </>
+      )}
+    </AlertDialog>
   );
 }
