@@ -3,7 +3,7 @@
 // a page built without them (a bench) runs, without update checks.
 
 import { updateSettings } from "./updateSettings";
-import type { UpdateSource } from "./updates";
+import type { UpdateSource } from "./updateSource";
 
 export const buildInfo = {
   /** The running app's own version, from package.json at build time. */

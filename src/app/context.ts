@@ -3,7 +3,7 @@ import type { FetchFn } from "../core/city";
 import type { Simulation } from "../core/sim";
 import type { AppState } from "./state";
 import type { KeyValueStorage } from "./storage";
-import type { UpdateSource } from "./updates";
+import type { UpdateSource } from "./updateSource";
 
 /** The system's colour-scheme preference. */
 export interface SystemTheme {

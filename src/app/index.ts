@@ -2,4 +2,5 @@ export { browserDeps } from "./browser";
 export { createGame, type Game } from "./game";
 export { canInstallApk } from "./releases";
 export type { AppState, DataLayer, ReleaseManifest, ThemePref, ToolMode } from "./state";
-export type { CheckResult, UpdateSource } from "./updates";
+export type { UpdateSource } from "./updateSource";
+export type { CheckResult } from "./updates";

@@ -4,7 +4,7 @@ import type { Game } from "./game";
 import { compareVersions, isNewer, parseManifest } from "./releases";
 import { type KeyValueStorage, memoryStorage } from "./storage";
 import { updateSettings } from "./updateSettings";
-import type { UpdateSource } from "./updates";
+import type { UpdateSource } from "./updateSource";
 
 const hour = 3_600_000;
 const { lastCheckKey, skipKey } = updateSettings;

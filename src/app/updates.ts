@@ -6,21 +6,7 @@ import { isNewer, parseManifest } from "./releases";
 import type { ReleaseManifest } from "./state";
 import { readKey, writeKey } from "./storage";
 import { updateSettings } from "./updateSettings";
-
-export interface UpdateResponse {
-  ok: boolean;
-  text(): Promise<string>;
-}
-
-/** Where the app asks for its releases. */
-export interface UpdateSource {
-  /** A request that bypasses every cache; `signal` aborts it once the check has given up. */
-  fetch(url: string, signal?: AbortSignal): Promise<UpdateResponse>;
-  manifestUrl: string;
-  appVersion: string;
-  /** Minimum time between automatic checks, ms. */
-  interval: number;
-}
+import type { UpdateSource } from "./updateSource";
 
 /**
  * The newer release, null when there is nothing to offer, "offline" when the server did not answer
