@@ -10,9 +10,15 @@ const faces = [
   '600 40px "Barlow"',
 ];
 
+/**
+ * What the faces are loaded for: letters and digits, and the narrow no-break space of the figures,
+ * whose face of its own is loaded only for a text that holds it.
+ */
+const sample = "Ab1\u202f";
+
 export async function posterPng(input: PosterInput): Promise<Blob> {
   try {
-    await Promise.all(faces.map((f) => document.fonts.load(f)));
+    await Promise.all(faces.map((f) => document.fonts.load(f, sample)));
   } catch {
     // Without the faces the canvas falls back to the system's sans-serif.
   }
