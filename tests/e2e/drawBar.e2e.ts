@@ -57,7 +57,7 @@ async function sevenLines(phone = true): Promise<Page> {
 /** The strip's scroll and edge marks once its scrolling has come to rest. */
 async function settled(strip: Locator) {
   let last = Number.NaN;
-  for (;;) {
+  for (let tries = 0; tries < 50; tries++) {
     const state = await strip.evaluate((el) => ({
       left: el.scrollLeft,
       before: el.hasAttribute("data-more-before"),
@@ -67,6 +67,7 @@ async function settled(strip: Locator) {
     last = state.left;
     await strip.page().waitForTimeout(100);
   }
+  throw new Error("the strip never stopped scrolling");
 }
 
 /** Whether the choice lies wholly inside the strip and clear of any fade its edges show. */
