@@ -108,7 +108,7 @@ describe("a first line on a phone", () => {
     await page.evaluate(`globalThis.ombel.loadEdited({ clock: 89700 })`);
     await expect
       .poll(() => toast(page).textContent(), { timeout: 10_000 })
-      .toMatch(/^Fin du jour 1 : \d+ voyages, solde [+−]?[\d\u202f]+,\d\u202fM€\.$/);
+      .toMatch(/^Fin du jour 1 : \d+ voyages?, solde [+−]?[\d\u202f]+,\d\u202fM€\.$/);
     expect(await page.getByText(/^Jour 2/).count()).toBe(1);
     expect(await page.getByRole("button", { name: /^Budget/ }).textContent()).toMatch(
       /hier [+−]?[\d\u202f]+\u202fM€$/,
