@@ -44,9 +44,9 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function serveApp(): Promise<AppServer> {
-  if (!existsSync(join(distDir, "index.html"))) {
-    throw new Error("dist-e2e/index.html is missing: run `npm run build:e2e` before the real-browser tests");
+export async function serveApp(root: string = distDir): Promise<AppServer> {
+  if (!existsSync(join(root, "index.html"))) {
+    throw new Error(`${root}/index.html is missing: run \`npm run build:e2e\` before the real-browser tests`);
   }
   const overrides = new Map<string, Override>();
   const server: Server = createServer((req, res) => {
@@ -58,8 +58,8 @@ export async function serveApp(): Promise<AppServer> {
       res.end(override.body ?? "");
       return;
     }
-    const file = normalize(join(distDir, path === "/" ? "index.html" : path));
-    if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = normalize(join(root, path === "/" ? "index.html" : path));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("not found");
       return;

@@ -765,3 +765,75 @@ describe("frames that cost what changed", () => {
     }
   });
 });
+
+describe("the painter of what moves", () => {
+  const lone = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+    ],
+    [],
+  );
+  const served = network(
+    [
+      ["s1", -800, 0],
+      ["s2", 800, 0],
+    ],
+    [{ stops: ["s1", "s2"] }],
+  );
+
+  /** An overlay whose trains' painter is made by a counting factory: a recording one, or none at all. */
+  function lazyOverlay(gives: boolean) {
+    const made: HTMLCanvasElement[] = [];
+    const painted: number[] = [];
+    const sized: number[][] = [];
+    const layers = [createCanvas(), createCanvas(), createCanvas(), createCanvas()];
+    let next = 0;
+    const map = {
+      getZoom: () => 13,
+      getCenter: () => ({ lng: city.data.center[0], lat: city.data.center[1] }),
+      getContainer: () => ({ clientWidth: 1000, clientHeight: 800 }) as HTMLElement,
+    };
+    const overlay = new NetworkOverlay(createCanvas().canvas, map, {
+      makeCanvas: () => got(layers[next++], "canvas").canvas,
+      moving: (canvas) => {
+        made.push(canvas);
+        if (!gives) return null;
+        return { resize: (...size) => sized.push(size), paint: () => painted.push(1) };
+      },
+    });
+    overlay.resize();
+    return { overlay, made, painted, sized, layers };
+  }
+
+  it("is made by the first frame with something to show, or when asked, at the canvas's size", () => {
+    const cases: [string, Network, boolean, number][] = [
+      ["stations without a line", lone, false, 0],
+      ["stations without a line, made when asked", lone, true, 1],
+      ["a line with its train", served, false, 1],
+    ];
+    for (const [why, net, ask, expected] of cases) {
+      const sim = simOf(net);
+      const { overlay, made, painted, sized } = lazyOverlay(true);
+      for (let t = 0; t < 64; t += 16) overlay.draw(sim, view(), t);
+      if (ask) overlay.prepareMoving();
+      expect([why, made.length]).toEqual([why, expected]);
+      if (expected > 0) expect([why, sized]).toEqual([why, [[1000, 800, 1000, 800, 1]]]);
+      if (net === served) expect(painted.length).toBeGreaterThan(0);
+      overlay.dispose();
+    }
+  });
+
+  it("paints in 2D on a canvas of its own where the device gives no WebGL", () => {
+    const sim = simOf(served);
+    const { overlay, made, layers } = lazyOverlay(false);
+    const asked = overlay.stack[0];
+    overlay.draw(sim, view(), 0);
+    expect(made).toEqual([asked]);
+    const replacement = overlay.stack[0];
+    expect(replacement).not.toBe(asked);
+    const calls = got(layers.find((l) => l.canvas === replacement), "replacement").calls;
+    expect(calls.get("clearRect")).toBeGreaterThan(0);
+    expect(replacement.width).toBe(1000);
+  });
+});

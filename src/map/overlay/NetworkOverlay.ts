@@ -192,9 +192,15 @@ export class NetworkOverlay {
   protected readonly ctx: CanvasRenderingContext2D;
   protected readonly geometry = new NetworkGeometry();
   protected readonly frame = new FrameLayout();
-  /** The canvases over `canvas`, bottom to top: what moves, the names, the counts and previews. */
-  readonly stack: readonly [HTMLCanvasElement, HTMLCanvasElement, HTMLCanvasElement];
-  private readonly movingPainter: MovingPainter;
+  private layers: [HTMLCanvasElement, HTMLCanvasElement, HTMLCanvasElement];
+  // Made when its canvas first has something to show (or `prepareMoving` asks): a WebGL context
+  // and its shaders are a long task on a phone, which a new game's first frame, with no train and
+  // no rider yet, need not wait for.
+  private movingPainter: MovingPainter | null = null;
+  private readonly movingFactory: ((canvas: HTMLCanvasElement) => MovingPainter | null) | undefined;
+  private readonly makeCanvas: () => HTMLCanvasElement;
+  private size: [number, number, number, number, number] | null = null;
+  private disposed = false;
   private readonly namesCtx: CanvasRenderingContext2D;
   private readonly topCtx: CanvasRenderingContext2D;
   private topEmpty = true;
@@ -248,17 +254,13 @@ export class NetworkOverlay {
     this.canvas = canvas;
     this.map = map;
     const makeCanvas = options.makeCanvas ?? (() => document.createElement("canvas"));
+    this.makeCanvas = makeCanvas;
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("2D canvas unavailable");
     this.ctx = ctx;
-    let movingCanvas = makeCanvas();
-    let painter = options.moving?.(movingCanvas) ?? null;
-    if (painter === null) {
-      // A canvas asked for WebGL gives no 2D context afterwards.
-      if (options.moving !== undefined) movingCanvas = makeCanvas();
-      painter = moving2D(movingCanvas);
-    }
-    this.movingPainter = painter;
+    const movingCanvas = makeCanvas();
+    this.movingFactory = options.moving;
+    if (options.moving === undefined) this.movingPainter = moving2D(movingCanvas);
     const names = makeCanvas();
     const top = makeCanvas();
     const namesCtx = names.getContext("2d");
@@ -266,7 +268,7 @@ export class NetworkOverlay {
     if (!namesCtx || !topCtx) throw new Error("2D canvas unavailable");
     this.namesCtx = namesCtx;
     this.topCtx = topCtx;
-    this.stack = [movingCanvas, names, top];
+    this.layers = [movingCanvas, names, top];
     this.measure = (text, font) => {
       ctx.font = font;
       return ctx.measureText(text).width;
@@ -284,6 +286,47 @@ export class NetworkOverlay {
       preview: new PreviewMemo(),
       tag: "",
     };
+  }
+
+  /** The canvases over `canvas`, bottom to top: what moves, the names, the counts and previews. */
+  get stack(): readonly [HTMLCanvasElement, HTMLCanvasElement, HTMLCanvasElement] {
+    return this.layers;
+  }
+
+  /** Makes the painter of what moves now, if not yet made: best done while the page is idle. */
+  prepareMoving(): void {
+    if (!this.disposed) this.movingOnce();
+  }
+
+  private movingOnce(): MovingPainter {
+    if (this.movingPainter !== null) return this.movingPainter;
+    const canvas = this.layers[0];
+    let painter = this.movingFactory?.(canvas) ?? null;
+    if (painter === null) {
+      // A canvas asked for WebGL gives no 2D context afterwards: another takes its place.
+      const next = this.makeCanvas();
+      next.className = canvas.className;
+      const hidden = canvas.getAttribute?.("aria-hidden");
+      if (hidden) next.setAttribute("aria-hidden", hidden);
+      next.style.width = canvas.style.width;
+      next.style.height = canvas.style.height;
+      canvas.replaceWith?.(next);
+      this.layers = [next, this.layers[1], this.layers[2]];
+      painter = moving2D(next);
+    }
+    if (this.size !== null) painter.resize(...this.size);
+    this.movingPainter = painter;
+    return painter;
+  }
+
+  /** Whether this frame has a ring, a car or a holding mark to show. */
+  private showsMoving(): boolean {
+    const layout = this.frame;
+    for (const ol of layout.lines) if (ol.carTo > ol.carFrom || ol.holdTo > ol.holdFrom) return true;
+    const lineCount = this.geometry.lineCount;
+    for (let i = 0; i < this.geometry.stations.length; i++)
+      if (layout.ringRadius(i, lineCount[i] ?? 0) > 0) return true;
+    return false;
   }
 
   /** Counts the layouts of the still part: a new value means names or symbols moved. */
@@ -320,12 +363,13 @@ export class NetworkOverlay {
     const { ratio, pixelWidth, pixelHeight } = canvasSize(width, height, globalThis.devicePixelRatio);
     this.ratio = ratio;
     this.frame.setSize(width, height);
-    const [movingCanvas, names, top] = this.stack;
+    const [movingCanvas, names, top] = this.layers;
     for (const c of [this.canvas, names, top]) {
       c.width = pixelWidth;
       c.height = pixelHeight;
     }
-    this.movingPainter.resize(pixelWidth, pixelHeight, width, height, ratio);
+    this.size = [pixelWidth, pixelHeight, width, height, ratio];
+    this.movingPainter?.resize(pixelWidth, pixelHeight, width, height, ratio);
     for (const c of [this.canvas, movingCanvas, names, top]) {
       c.style.width = `${width}px`;
       c.style.height = `${height}px`;
@@ -588,7 +632,7 @@ export class NetworkOverlay {
   private showTag(text: string): void {
     if (text === this.shownTag) return;
     this.shownTag = text;
-    const top = this.stack[2] as HTMLCanvasElement & Partial<Pick<Element, "setAttribute">>;
+    const top = this.layers[2] as HTMLCanvasElement & Partial<Pick<Element, "setAttribute">>;
     top.setAttribute?.("data-tag", text);
   }
 
@@ -603,13 +647,16 @@ export class NetworkOverlay {
     const previews = this.previewChanged(sim, view, now);
     if (still) this.paintStill(frame);
     if (still || relabel) this.paintNamesCanvas(frame);
-    if (still || moved) this.movingPainter.paint(frame);
+    // Until it first has something to show, the moving canvas stays blank as made.
+    if ((still || moved) && (this.movingPainter !== null || (!this.disposed && this.showsMoving())))
+      this.movingOnce().paint(frame);
     if (still || relabel || moved || previews) this.paintTop(frame, still || relabel);
   }
 
   /** Lets go of the moving canvas's WebGL context; the overlay draws nothing after. */
   dispose(): void {
-    this.movingPainter.dispose?.();
+    this.disposed = true;
+    this.movingPainter?.dispose?.();
   }
 
   /** The station, else the leg, under a point: stations with the camera as it is now, legs as last drawn. */

@@ -21,6 +21,8 @@ const coarseQuery = "(pointer: coarse)";
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
 /** A frame time at which the pulses stand half open, shown still when motion is to be reduced. */
 const stillTime = 700;
+/** How long the trains' painter may wait for an idle moment after the map is up, ms. */
+const movingIdleWait = 3000;
 
 function isCoarse(): boolean {
   return globalThis.matchMedia?.(coarseQuery).matches ?? false;
@@ -264,7 +266,11 @@ export function OverlayMount() {
       },
       cursor: () => held ?? cursor,
     });
+    // The trains' painter comes with the first frame that has a train or a rider to show; otherwise
+    // in an idle moment once the map is up, so that the first line's tap need not make it.
+    const idle = globalThis.requestIdleCallback?.(() => overlay.prepareMoving(), { timeout: movingIdleWait });
     return () => {
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(shadowTask);
       unpublish();
       screens.disconnect();
