@@ -16,8 +16,9 @@ import { SelectionPanelHost } from "./SelectionPanelHost";
 export function GameScreen() {
   useShortcuts(useGame());
   const bankrupt = useAppState((s) => s.bankrupt);
-  // The toasts under the HUD keep below the legend while a data layer is shown.
-  const legendRef = usePublishedEdgeRef("--legend-b", "bottom");
+  // The toasts under the HUD keep below the legend while a data layer is shown; the legend itself
+  // stands under the HUD.
+  const legendRef = usePublishedEdgeRef("--legend-b", "bottom", "--hud-b");
   return (
     <div className="game-screen">
       <MapCrosshair />
