@@ -170,6 +170,33 @@ describe("restyling the base map", () => {
     expect(credit.hasAttribute("open")).toBe(false);
     expect(credit.classList.contains("maplibregl-compact-show")).toBe(false);
   });
+
+  it("finds the built-in style as it leaves it, in both themes: its labels are laid out once", () => {
+    const city = new City(createTestCityData(), h3Grid);
+    for (const theme of ["light", "dark"] as const) {
+      const style = builtinStyle(city, theme);
+      const changed: string[] = [];
+      const find = (id: string) =>
+        style.layers.find((l) => l.id === id) as Record<string, unknown> | undefined;
+      const part = (id: string, kind: "paint" | "layout") =>
+        (find(id)?.[kind] ?? {}) as Record<string, unknown>;
+      const map: RestyleMap = {
+        getStyle: () => style,
+        getLayoutProperty: (id, name) => part(id, "layout")[name],
+        setLayoutProperty: (id, name, value) => {
+          if (JSON.stringify(part(id, "layout")[name]) !== JSON.stringify(value))
+            changed.push(`${id}.${name}`);
+        },
+        setPaintProperty: (id, name, value) => {
+          if (JSON.stringify(part(id, "paint")[name]) !== JSON.stringify(value))
+            changed.push(`${id}.${name}`);
+        },
+        getContainer: () => document.createElement("div"),
+      };
+      restyleBaseMap(map, { dark: theme === "dark" });
+      expect([theme, changed]).toEqual([theme, []]);
+    }
+  });
 });
 
 describe("loading the map engine", () => {

@@ -1,7 +1,8 @@
 // The built-in base map, made from the city file alone: ground, the rivers and any sea as water,
 // the city's places as faint labels in CSS fonts (no `glyphs` key), and no remote tiles, sprites
 // or glyphs, so the game stays playable offline. Layer ids follow the public styles' schema, so
-// the restyle treats them alike.
+// the restyle treats them alike; the style already holds what the restyle sets, so restyling it
+// changes nothing and the map lays its labels out once, not again right after its first load.
 
 import type {
   ExpressionSpecification,
@@ -12,6 +13,7 @@ import type {
 import { baseMapTones } from "../../app/tokens";
 import type { City, LngLat } from "../../core/city";
 import { overlayStyle } from "../overlay/style";
+import { frenchName, labelOpacity } from "./restyle";
 import { baseMapColors, type MapTheme } from "./styles";
 
 // Place names on the ground's own colour as their halo.
@@ -83,14 +85,19 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
     source: placeSourceId,
     filter: placeFilter,
     layout: {
-      "text-field": ["get", "name"],
+      "text-field": frenchName,
       "text-font": ["Barlow Condensed"],
       "text-size": ["interpolate", ["linear"], ["get", "rank"], 1, 11, 3, 12.5],
       "symbol-sort-key": ["-", 0, ["get", "rank"]],
       "text-padding": 8,
       "text-max-width": 8,
     },
-    paint: { "text-color": label.text, "text-halo-color": label.halo, "text-halo-width": 1.2 },
+    paint: {
+      "text-color": label.text,
+      "text-halo-color": label.halo,
+      "text-halo-width": 1.2,
+      "text-opacity": labelOpacity,
+    },
   };
   return {
     version: 8,
@@ -166,14 +173,19 @@ export function builtinStyle(city: City, theme: MapTheme): StyleSpecification {
         source: areaSourceId,
         maxzoom: areaMaxZoom,
         layout: {
-          "text-field": ["get", "name"],
+          "text-field": frenchName,
           "text-font": ["Barlow Condensed"],
           "text-size": 13,
           "text-letter-spacing": 0.06,
           "text-padding": 6,
           "text-max-width": 7,
         },
-        paint: { "text-color": label.text, "text-halo-color": label.halo, "text-halo-width": 1.2 },
+        paint: {
+          "text-color": label.text,
+          "text-halo-color": label.halo,
+          "text-halo-width": 1.2,
+          "text-opacity": labelOpacity,
+        },
       },
       // A layer's zoom range is checked at the map's exact zoom, unlike a filter's zoom, which is
       // the tile's whole zoom: so the split at the station labels' zoom is made by two layers.

@@ -13,7 +13,13 @@ export interface RestyleMap {
 
 const hiddenSymbol = /poi|housenum|aerodrome|airport|shield/;
 
-export const frenchName = ["coalesce", ["get", "name:fr"], ["get", "name"]];
+export const frenchName: ["coalesce", ["get", "name:fr"], ["get", "name"]] = [
+  "coalesce",
+  ["get", "name:fr"],
+  ["get", "name"],
+];
+/** The base map's names stay behind the network's. */
+export const labelOpacity = 0.75;
 
 export function restyleBaseMap(map: RestyleMap, { dark }: { dark: boolean }): void {
   const colors = dark ? baseMapColors.dark : baseMapColors.light;
@@ -26,7 +32,7 @@ export function restyleBaseMap(map: RestyleMap, { dark }: { dark: boolean }): vo
       if (hiddenSymbol.test(layer.id)) map.setLayoutProperty(layer.id, "visibility", "none");
       else if (map.getLayoutProperty(layer.id, "text-field") !== undefined) {
         map.setLayoutProperty(layer.id, "text-field", frenchName);
-        map.setPaintProperty(layer.id, "text-opacity", 0.75);
+        map.setPaintProperty(layer.id, "text-opacity", labelOpacity);
       }
     }
   }
