@@ -832,7 +832,10 @@ describe("the painter of what moves", () => {
     expect(made).toEqual([asked]);
     const replacement = overlay.stack[0];
     expect(replacement).not.toBe(asked);
-    const calls = got(layers.find((l) => l.canvas === replacement), "replacement").calls;
+    const calls = got(
+      layers.find((l) => l.canvas === replacement),
+      "replacement",
+    ).calls;
     expect(calls.get("clearRect")).toBeGreaterThan(0);
     expect(replacement.width).toBe(1000);
   });

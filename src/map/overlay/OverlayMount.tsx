@@ -10,6 +10,7 @@ import { useAppState, useGame } from "../../app/react";
 import type { LngLat } from "../../core/city";
 import { MapContext } from "../basemap";
 import { restyleBaseMap } from "../basemap/restyle";
+import { watchKeepOut } from "./keepOut";
 import { addShadowLayer, createShadowUpdater, setShadows } from "./labelShadows";
 import { createLongPress } from "./longPress";
 import type { MovingPainter } from "./movingGL";
@@ -116,24 +117,11 @@ export function OverlayMount() {
       map.getContainer().appendChild(layer);
     }
     overlay.resize();
-    // What the screens lay over the map and the badges and labels must keep clear of, measured when
-    // the page's content changes rather than every frame.
-    const keepOut: number[] = [];
-    const measureKeepOut = () => {
-      const box = map.getContainer().getBoundingClientRect();
-      keepOut.length = 0;
-      for (const el of document.querySelectorAll("[data-map-keepout]")) {
-        const r = el.getBoundingClientRect();
-        keepOut.push(r.left - box.left, r.top - box.top, r.right - box.left, r.bottom - box.top);
-      }
-      overlay.setKeepOut(keepOut);
-    };
-    const screens = new MutationObserver(measureKeepOut);
-    screens.observe(document.body, { childList: true, subtree: true });
-    measureKeepOut();
+    // What the screens lay over the map, which the badges and labels keep clear of.
+    const keepOut = watchKeepOut(map.getContainer());
     const onResize = () => {
       overlay.resize();
-      measureKeepOut();
+      keepOut.invalidate();
     };
     map.on("resize", onResize);
 
@@ -259,6 +247,7 @@ export function OverlayMount() {
     };
     const loop = game.startFrameLoop({
       draw: (sim, view, now) => {
+        if (keepOut.stale) overlay.setKeepOut(keepOut.measure());
         overlay.setCoarsePointer(held !== null || aimed);
         overlay.setNamed(namedStations(game.getState().toast?.target, sim.alerts, sim.time, named));
         overlay.draw(sim, view, motion?.matches ? stillTime : now);
@@ -273,7 +262,7 @@ export function OverlayMount() {
       if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(shadowTask);
       unpublish();
-      screens.disconnect();
+      keepOut.stop();
       loop.stop();
       map.off("style.load", restyle);
       map.off("resize", onResize);
