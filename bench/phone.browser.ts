@@ -64,7 +64,7 @@ const probes = () => {
   const longTasks: number[] = [];
   const events: { name: string; duration: number; id: number; start: number; delay: number; run: number }[] =
     [];
-  w.__probe = { frameJs, stamps, longTasks, events, intro: 0, map: 0 };
+  w.__probe = { frameJs, stamps, longTasks, events, intro: 0, map: 0, touch: 0 };
   const raf = w.requestAnimationFrame.bind(w);
   w.requestAnimationFrame = (cb: FrameRequestCallback) =>
     raf((t) => {
@@ -90,7 +90,16 @@ const probes = () => {
         run: e.processingEnd - e.processingStart,
       });
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  const probe = w.__probe as { intro: number; map: number };
+  const probe = w.__probe as { intro: number; map: number; touch: number };
+  // When the finger landed: the driver's tap first finds, waits for and scrolls to its target, which
+  // at a slowed CPU takes a few hundred milliseconds of the page's own time.
+  document.addEventListener(
+    "pointerdown",
+    (e) => {
+      if (probe.touch === 0) probe.touch = e.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
   new MutationObserver((_, observer) => {
     const start = [...document.querySelectorAll("button")].find((b) =>
       /le métro de/.test(b.textContent ?? ""),
@@ -113,6 +122,7 @@ interface Probe {
   events: { name: string; duration: number; id: number; start: number; delay: number; run: number }[];
   intro: number;
   map: number;
+  touch: number;
 }
 
 async function open(
@@ -267,13 +277,15 @@ async function runRate(rate: number, log: (line: string) => void): Promise<void>
       await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.map > 0, null, {
         timeout: 90_000,
       });
-      const { intro, map } = await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe);
+      const { intro, map, touch } = await page.evaluate(
+        () => (globalThis as unknown as { __probe: Probe }).__probe,
+      );
       const engine = await page.evaluate(() => {
         const e = performance.getEntriesByType("resource").find((r) => /maplibre-gl-[^/]*\.js/.test(r.name));
         return e === undefined ? Number.NaN : e.startTime;
       });
       log(
-        `phone ×${rate} ${visit}: navigation → intro usable ${ms(intro)}; "Construire" tapped at ${ms(tapped)} → first drawn map ${ms(map - tapped)} later (engine requested at ${ms(engine)}) (targets 1000 / 1000 ms warm)`,
+        `phone ×${rate} ${visit}: navigation → intro usable ${ms(intro)}; "Construire" touched at ${ms(touch)} → first drawn map ${ms(map - touch)} later (${ms(map - tapped)} from the driver's call at ${ms(tapped)}; engine requested at ${ms(engine)}) (targets 1000 / 1000 ms warm)`,
       );
       if (visit === "cold") {
         await page.evaluate(async () => {

@@ -38,6 +38,9 @@ const categories = [
   "blink",
   "blink.user_timing",
   "latencyInfo",
+  "gpu",
+  "viz",
+  "cc",
 ];
 const phone = {
   viewport: { width: 390, height: 844 },
