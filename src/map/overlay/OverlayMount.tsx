@@ -132,10 +132,22 @@ export function OverlayMount() {
       const at = map.unproject([x, y]);
       game.handleMapTap([at.lng, at.lat], hit.stationId, hit.line);
     };
-    // The click the browser may still send after a held finger lifts has been answered already.
-    let heldUntil = -Infinity;
+    // The click the browser may still send after a finger lifted has been answered already, as it lifted.
+    // Where and until when: only that touch's click, not the next tap elsewhere.
+    const answered = { until: -Infinity, x: 0, y: 0 };
+    const answer = (x: number, y: number) => {
+      answered.until = performance.now() + overlayStyle.holdClickGuard;
+      answered.x = x;
+      answered.y = y;
+    };
     const onTap = (e: MapMouseEvent) => {
-      if (performance.now() < heldUntil) return;
+      if (
+        performance.now() < answered.until &&
+        Math.hypot(e.point.x - answered.x, e.point.y - answered.y) <= overlayStyle.holdSlop
+      ) {
+        answered.until = -Infinity;
+        return;
+      }
       tapAt(e.point.x, e.point.y, tapIsCoarse(e));
     };
     map.on("click", onTap);
@@ -181,7 +193,7 @@ export function OverlayMount() {
     }
 
     // In draw mode a finger held still shows the preview a mouse gets on hover, following the
-    // finger (the map does not pan meanwhile), and builds where it lifts.
+    // finger (the map does not pan meanwhile), and builds where it lifts; so does a quick tap.
     let held: LngLat | null = null;
     const local = (e: PointerEvent): [number, number] => {
       const box = container.getBoundingClientRect();
@@ -198,6 +210,7 @@ export function OverlayMount() {
     const press = createLongPress({
       delay: overlayStyle.holdDelay,
       slop: overlayStyle.holdSlop,
+      tapSlop: overlayStyle.tapSlop,
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       onHold: (x, y) => {
@@ -207,10 +220,16 @@ export function OverlayMount() {
       onMove: follow,
       onRelease: (x, y) => {
         endHold();
-        heldUntil = performance.now() + overlayStyle.holdClickGuard;
+        answer(x, y);
         tapAt(x, y, true);
       },
       onAbort: endHold,
+      // Built as the finger lifts: the map's click would come only after the browser's mouse events
+      // made up for the touch, each handled by the map in turn, a frame or two later on a phone.
+      onTap: (x, y) => {
+        answer(x, y);
+        tapAt(x, y, true);
+      },
     });
     const onPressDown = (e: PointerEvent) => {
       if (e.pointerType !== "touch" || game.getState().tool.mode !== "draw") return;

@@ -11,6 +11,7 @@ function run(steps: Step[]): string[] {
   const press = createLongPress({
     delay: 350,
     slop: 10,
+    tapSlop: 3,
     setTimer: (fn, ms) => {
       const t = { at: now + ms, run: fn };
       timers.push(t);
@@ -21,6 +22,7 @@ function run(steps: Step[]): string[] {
     onMove: (x, y) => said.push(`move ${x},${y}`),
     onRelease: (x, y) => said.push(`release ${x},${y}`),
     onAbort: () => said.push("abort"),
+    onTap: (x, y) => said.push(`tap ${x},${y}`),
   });
   for (const step of steps) {
     if (step[0] === "wait") {
@@ -38,12 +40,42 @@ function run(steps: Step[]): string[] {
 describe("a finger held on the map", () => {
   it.each<[string, Step[], string[]]>([
     [
-      "a quick tap is left to the map",
+      "a quick tap is told where the finger lifts",
       [
         ["down", 1, 10, 10],
         ["wait", 200],
-        ["up", 1, 10, 10],
+        ["move", 1, 12, 11],
+        ["up", 1, 12, 11],
         ["wait", 400],
+      ],
+      ["tap 12,11"],
+    ],
+    [
+      "a quick lift after wandering beyond the map's click tolerance is left to the map",
+      [
+        ["down", 1, 10, 10],
+        ["move", 1, 16, 10],
+        ["move", 1, 11, 10],
+        ["up", 1, 11, 10],
+        ["wait", 400],
+      ],
+      [],
+    ],
+    [
+      "a quick lift away from where the finger landed is no tap",
+      [
+        ["down", 1, 10, 10],
+        ["up", 1, 16, 10],
+      ],
+      [],
+    ],
+    [
+      "two fingers tapped together are a pinch, not a tap",
+      [
+        ["down", 1, 10, 10],
+        ["down", 2, 80, 80],
+        ["up", 1, 10, 10],
+        ["up", 2, 80, 80],
       ],
       [],
     ],

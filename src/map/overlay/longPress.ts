@@ -1,12 +1,15 @@
 // A finger held still on the map: after `delay` ms it becomes a hold that follows the finger until
 // it lifts. A finger that moves before then, or a second finger, is a pan or a pinch and is left to
-// the map; a quick lift is a tap, which the map reports itself.
+// the map. A quick lift of a finger that stayed within `tapSlop` is a tap, told as the finger lifts:
+// the map's own click comes only after the browser's mouse events made up for the touch.
 
 export interface LongPressOptions {
   /** ms a finger must stay still before the hold begins. */
   delay: number;
   /** px a finger may wander and still count as still. */
   slop: number;
+  /** px a finger may wander and its quick lift still be a tap (the map's own click tolerance). */
+  tapSlop: number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
   /** The hold began at (x, y). */
@@ -17,6 +20,8 @@ export interface LongPressOptions {
   onRelease(x: number, y: number): void;
   /** The hold ended without a lift (cancelled, or a second finger came). */
   onAbort(): void;
+  /** A finger lifted at (x, y) before the hold began, without wandering: a tap. */
+  onTap(x: number, y: number): void;
 }
 
 export interface LongPress {
@@ -31,6 +36,7 @@ export function createLongPress(o: LongPressOptions): LongPress {
   let finger = -1;
   let x0 = 0;
   let y0 = 0;
+  let wandered = false;
   let timer: unknown = null;
   const stopTimer = () => {
     if (timer !== null) o.clearTimer(timer);
@@ -54,6 +60,7 @@ export function createLongPress(o: LongPressOptions): LongPress {
       finger = id;
       x0 = x;
       y0 = y;
+      wandered = false;
       timer = o.setTimer(() => {
         timer = null;
         if (state !== "pressing") return;
@@ -64,16 +71,20 @@ export function createLongPress(o: LongPressOptions): LongPress {
     move(id, x, y) {
       if (id !== finger) return;
       if (state === "pressing") {
-        if (Math.hypot(x - x0, y - y0) > o.slop) reset();
+        const d = Math.hypot(x - x0, y - y0);
+        if (d > o.tapSlop) wandered = true;
+        if (d > o.slop) reset();
       } else if (state === "holding") o.onMove(x, y);
     },
     up(id, x, y) {
       if (id !== finger) return;
       const held = state === "holding";
+      const tapped = state === "pressing" && !wandered && Math.hypot(x - x0, y - y0) <= o.tapSlop;
       stopTimer();
       state = "idle";
       finger = -1;
       if (held) o.onRelease(x, y);
+      else if (tapped) o.onTap(x, y);
     },
     cancel: reset,
   };

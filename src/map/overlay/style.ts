@@ -92,6 +92,8 @@ export const overlayStyle = Object.freeze({
   /** A finger held this long without moving more than the slop shows the draw preview, ms and px. */
   holdDelay: 350,
   holdSlop: 10,
-  /** After a held finger lifts, a click within this many ms is the same touch, ms. */
+  /** A quick lift within this many px of where the finger landed is a tap: the map's own click tolerance. */
+  tapSlop: 3,
+  /** After a finger's tap or hold is answered as it lifts, a click within this many ms is the same touch, ms. */
   holdClickGuard: 500,
 });
