@@ -149,6 +149,9 @@ interface Tap {
   duration: number;
   delay: number;
   run: number;
+  /** From the finger to the frame painted after the handlers that did the most (the edit's), and their event. */
+  edit: number;
+  editEvent: string;
 }
 
 /**
@@ -158,26 +161,57 @@ interface Tap {
  */
 async function interactions(page: Page, since: number): Promise<Tap[]> {
   const events = await page.evaluate(() => (globalThis as unknown as { __probe: Probe }).__probe.events);
-  const byId = new Map<number, { start: number; end: number; firstRun: number; run: number }>();
+  const byId = new Map<
+    number,
+    {
+      start: number;
+      end: number;
+      firstRun: number;
+      run: number;
+      most: number;
+      mostEnd: number;
+      mostName: string;
+    }
+  >();
   for (const e of events) {
     if (e.id <= 0 || e.start < since) continue;
-    const seen = byId.get(e.id) ?? { start: e.start, end: 0, firstRun: Number.POSITIVE_INFINITY, run: 0 };
+    const seen = byId.get(e.id) ?? {
+      start: e.start,
+      end: 0,
+      firstRun: Number.POSITIVE_INFINITY,
+      run: 0,
+      most: -1,
+      mostEnd: 0,
+      mostName: "",
+    };
     seen.start = Math.min(seen.start, e.start);
     seen.end = Math.max(seen.end, e.start + e.duration);
     seen.firstRun = Math.min(seen.firstRun, e.start + e.delay);
     seen.run += e.run;
+    if (e.run > seen.most) {
+      seen.most = e.run;
+      seen.mostEnd = e.start + e.duration;
+      seen.mostName = e.name;
+    }
     byId.set(e.id, seen);
   }
   return [...byId.values()].map((t) => ({
     duration: t.end - t.start,
     delay: t.firstRun - t.start,
     run: t.run,
+    edit: t.mostEnd - t.start,
+    editEvent: t.mostName,
   }));
 }
 
-/** "344.0 ms (wait 20, handlers 180, to paint 144)": the rest is the click's own wait and the frame. */
+/**
+ * "344.0 ms (wait 20, handlers 180, to paint 144; the click's edit painted at 300)": the rest is the
+ * click's own wait and the frame. The whole runs to the frame after the interaction's last event
+ * (the click the browser sends after its made-up mouse events); the edit's is the frame after the
+ * handlers that did the most, which is what the player sees change.
+ */
 const tapText = (t: Tap) =>
-  `${ms(t.duration)} (wait ${t.delay.toFixed(0)}, handlers ${t.run.toFixed(0)}, to paint ${(t.duration - t.delay - t.run).toFixed(0)})`;
+  `${ms(t.duration)} (wait ${t.delay.toFixed(0)}, handlers ${t.run.toFixed(0)}, to paint ${(t.duration - t.delay - t.run).toFixed(0)}; the ${t.editEvent}'s edit painted at ${t.edit.toFixed(0)})`;
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
