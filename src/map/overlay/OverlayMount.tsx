@@ -134,11 +134,20 @@ export function OverlayMount() {
     };
     // The click the browser may still send after a finger lifted has been answered already, as it lifted.
     // Where and until when: only that touch's click, not the next tap elsewhere.
-    const answered = { until: -Infinity, x: 0, y: 0 };
+    const answered = { until: -Infinity, x: 0, y: 0, touchEnd: false };
     const answer = (x: number, y: number) => {
       answered.until = performance.now() + overlayStyle.holdClickGuard;
       answered.x = x;
       answered.y = y;
+      answered.touchEnd = true;
+    };
+    // The touch's end, which follows its pointerup, asks the browser for no made-up mouse events
+    // and click: the map would handle each in turn and draw itself once more, after the frame that
+    // showed the tap.
+    const onTouchEnd = (e: TouchEvent) => {
+      if (!answered.touchEnd) return;
+      answered.touchEnd = false;
+      if (e.cancelable && e.touches.length === 0) e.preventDefault();
     };
     const onTap = (e: MapMouseEvent) => {
       if (
@@ -232,7 +241,10 @@ export function OverlayMount() {
       },
     });
     const onPressDown = (e: PointerEvent) => {
-      if (e.pointerType !== "touch" || game.getState().tool.mode !== "draw") return;
+      answered.touchEnd = false;
+      // On the map itself, not on a control the map holds (its credit).
+      if (e.pointerType !== "touch" || game.getState().tool.mode !== "draw" || e.target !== map.getCanvas())
+        return;
       press.down(e.pointerId, ...local(e));
     };
     const onPressMove = (e: PointerEvent) => {
@@ -246,6 +258,7 @@ export function OverlayMount() {
     container.addEventListener("pointermove", onPressMove);
     container.addEventListener("pointerup", onPressUp);
     container.addEventListener("pointercancel", onPressCancel);
+    container.addEventListener("touchend", onTouchEnd, { passive: false });
 
     // Fonts load lazily; asking now lets the first frames' text switch to them as soon as they
     // arrive, and the names are measured and painted again when they do.
@@ -296,6 +309,7 @@ export function OverlayMount() {
       container.removeEventListener("pointermove", onPressMove);
       container.removeEventListener("pointerup", onPressUp);
       container.removeEventListener("pointercancel", onPressCancel);
+      container.removeEventListener("touchend", onTouchEnd);
       canvas.remove();
       for (const layer of overlay.stack) layer.remove();
       overlay.dispose();
