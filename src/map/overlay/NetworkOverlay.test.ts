@@ -479,6 +479,13 @@ describe("station labels at the start zoom", () => {
     for (let j = 0; j < labels.length; j += 4)
       if (labels[j] === nameLabel && labels[j + 1] === ci) cx = labels[j + 2] ?? Number.NaN;
     expect(cx).toBeLessThan(got(overlay.layout.stationXY[2 * ci], "C's x"));
+    // The selected O's name starts beyond the glow around its symbol.
+    const oi = Object.keys(sim.network.stations).indexOf("O");
+    const ox = got(overlay.layout.stationXY[2 * oi], "O's x");
+    let lx = Number.NaN;
+    for (let j = 0; j < labels.length; j += 4)
+      if (labels[j] === nameLabel && labels[j + 1] === oi) lx = labels[j + 2] ?? Number.NaN;
+    expect(Math.abs(lx - ox)).toBeGreaterThan(overlayStyle.glowGap + 3);
   });
 });
 

@@ -539,7 +539,7 @@ export class FrameLayout {
       const id = q < 0 ? selected : (named[q] ?? null);
       const i = id === null ? undefined : geometry.stationIndex.get(id);
       if (i === undefined || labelled[i] === 1) continue;
-      this.placeNamed(i, geometry, widths[i] ?? 0, half, symbols);
+      this.placeNamed(i, geometry, widths[i] ?? 0, half, symbols, q < 0);
     }
     for (let i = 0; i < n; i++) {
       const q = this.waiting[i] ?? 0;
@@ -585,7 +585,7 @@ export class FrameLayout {
       const x = xy[2 * i] ?? 0;
       const y = xy[2 * i + 1] ?? 0;
       if (offScreen(x, y, this.width, this.height)) continue;
-      this.clearOfMarks(i, geometry);
+      this.clearOfMarks(i, geometry, overlayStyle.labelGap);
       const width = widths[i] ?? 0;
       // Right of the symbol, else left of it: a terminus badge often sits on the right.
       let lx = this.clearRight;
@@ -608,13 +608,16 @@ export class FrameLayout {
     width: number,
     half: number,
     symbols: number,
+    glowing: boolean,
   ): void {
     const x = this.stationXY[2 * i] ?? 0;
     const y = this.stationXY[2 * i + 1] ?? 0;
     if (offScreen(x, y, this.width, this.height, 0)) return;
     const pad = overlayStyle.labelPad;
-    const gap = stationRadius(this.w, geometry.lineCount[i] ?? 0) + overlayStyle.labelGap;
-    this.clearOfMarks(i, geometry);
+    // The selected station's name starts beyond its glow, not on it.
+    const clearance = glowing ? overlayStyle.glowGap + overlayStyle.labelPad : overlayStyle.labelGap;
+    const gap = stationRadius(this.w, geometry.lineCount[i] ?? 0) + clearance;
+    this.clearOfMarks(i, geometry, clearance);
     for (let pass = 0; pass < 2; pass++) {
       for (let c = 0; c < 4; c++) {
         const lx = c === 0 ? this.clearRight : c === 1 ? this.clearLeft - width : x - width / 2;
@@ -634,11 +637,10 @@ export class FrameLayout {
    * beyond any crossing mark that meets it (another line passing over the station without stopping
    * draws its mark right there), so that the mark does not take the name's every place.
    */
-  private clearOfMarks(i: number, geometry: NetworkGeometry): void {
+  private clearOfMarks(i: number, geometry: NetworkGeometry, gap: number): void {
     const x = this.stationXY[2 * i] ?? 0;
     const y = this.stationXY[2 * i + 1] ?? 0;
     const radius = stationRadius(this.w, geometry.lineCount[i] ?? 0);
-    const gap = overlayStyle.labelGap;
     let left = x - radius - gap;
     let right = x + radius + gap;
     let top = y - radius - gap;
