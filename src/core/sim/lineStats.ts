@@ -261,6 +261,24 @@ export class LineStats {
     return row;
   }
 
+  /**
+   * `legsAfter` of the leg a group boards for: from stop `a` to stop `k` of `path`, the way a train
+   * leaving in `dir` runs. Measured here, so that no fractional number is handed over per boarding.
+   */
+  legAlong(legs: number, path: LinePath, a: number, k: number, dir: 1 | -1): number {
+    const from = path.stopS[a] ?? 0;
+    const to = path.stopS[k] ?? 0;
+    let m = Math.abs(to - from);
+    if (path.line.loop) {
+      const ahead = (to - from) * dir;
+      m = ahead > 0 ? ahead : ahead + path.length;
+    }
+    const slot = this.slotOf(path.line.id);
+    const row = legs < 0 ? this.legs.take() : legs;
+    this.legs.add(row, slot, m);
+    return row;
+  }
+
   /** A copy for the part of a group that boards while the rest waits. */
   copyLegs(legs: number): number {
     if (legs < 0) return noLegs;

@@ -139,7 +139,7 @@ export function spawnRiders(sim: SimState, dt: number): void {
         pairs[c] = route;
       }
       if (route !== null) {
-        platform = enqueueNew(sim, platform, origin, k, dest, route.line, route.alight, time, k * fare);
+        platform = enqueueNew(sim, platform, origin, k, dest, route.line, route.alight, time, fare);
         odRiders[c] = (odRiders[c] ?? 0) + k;
       }
     }
@@ -186,9 +186,9 @@ function likeGroup(list: RiderGroup[], dest: string, line: string, time: number)
 }
 
 /**
- * `enqueue` of new riders not made into a group yet, waiting since `time` (the current time), onto
- * `list`, the platform's groups as the caller holds them; returns the list as it now stands. Most
- * join a like group, and then no object is made for them at all.
+ * `enqueue` of `n` new riders not made into a group yet, owing `fare` each and waiting since `time`
+ * (the current time), onto `list`, the platform's groups as the caller holds them; returns the list
+ * as it now stands. Riders who join a like group make no object at all.
  */
 function enqueueNew(
   sim: SimState,
@@ -199,8 +199,11 @@ function enqueueNew(
   line: string,
   alight: string,
   time: number,
-  due: number,
+  fare: number,
 ): RiderGroup[] {
+  // Each rider owes the fare in force as it appears; worked out here rather than passed, since a
+  // fractional number handed to a call is boxed, a million times a day.
+  const due = n * fare;
   if (list === undefined) {
     const made = [{ n, dest, line, alight, since: time, due, legs: noLegs }];
     sim.ops.waiting.set(stationId, made);
@@ -235,17 +238,13 @@ function enqueueChange(sim: SimState, stationId: string, group: RiderGroup, rout
     g.due += group.due;
     return;
   }
-  const changed: RiderGroup = {
-    n: group.n,
-    dest: group.dest,
-    line: route.line,
-    alight: route.alight,
-    since: time,
-    due: group.due,
-    legs: group.legs ?? noLegs,
-  };
-  if (list === undefined) waiting.set(stationId, [changed]);
-  else list.push(changed);
+  // The group set down is off its train for good: it waits on as itself, on its new route.
+  group.line = route.line;
+  group.alight = route.alight;
+  group.since = time;
+  group.legs = group.legs ?? noLegs;
+  if (list === undefined) waiting.set(stationId, [group]);
+  else list.push(group);
 }
 
 /** Whether a group waiting at stop `a` gets where it is going on a train leaving in `dir`. */
@@ -261,15 +260,6 @@ function goesTowards(path: LinePath, a: number, k: number, dir: 1 | -1): boolean
   const opposite =
     dir > 0 ? (trains < 2 ? 0 : Math.floor(trains / 2)) : trains < 2 ? trains : Math.ceil(trains / 2);
   return opposite === 0;
-}
-
-/** Metres from stop `a` to stop `k` of a path, the way a train leaving in `dir` runs. */
-function legLength(path: LinePath, a: number, k: number, dir: 1 | -1): number {
-  const from = path.stopS[a] ?? 0;
-  const to = path.stopS[k] ?? 0;
-  if (!path.line.loop) return Math.abs(to - from);
-  const ahead = (to - from) * dir;
-  return ahead > 0 ? ahead : ahead + path.length;
 }
 
 /** Takes riders of this line going the train's way from the platform; returns how many got on. */
@@ -307,13 +297,13 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
           alight: g.alight,
           since: g.since,
           due,
-          legs: books ? stats.legsAfter(stats.copyLegs(held), lineId, legLength(path, a, k, dir)) : noLegs,
+          legs: books ? stats.legAlong(stats.copyLegs(held), path, a, k, dir) : noLegs,
         });
         g.n -= take;
         g.due -= due;
         list[kept++] = g;
       } else {
-        if (books) g.legs = sim.lineStats.legsAfter(held, lineId, legLength(path, a, k, dir));
+        if (books) g.legs = sim.lineStats.legAlong(held, path, a, k, dir);
         train.riders.push(g);
       }
       continue;
@@ -347,11 +337,17 @@ export function land(sim: SimState, group: RiderGroup, stationId: string, lineId
   sim.lineStats.dropLegs(group.legs ?? noLegs);
 }
 
-/** Removes the groups that have waited longer than the riders' patience. */
+/**
+ * Removes the groups that have waited longer than the riders' patience. A platform holds its groups
+ * oldest first, so one whose oldest group may still wait is passed over without a look at the rest.
+ */
 export function dropImpatient(sim: SimState): void {
   const limit = sim.timeline.time - riderSettings.patience;
   const waiting = sim.ops.waiting;
-  for (const [stationId, list] of waiting) {
+  // forEach rather than for…of: no entry pair is made per platform, every minute.
+  waiting.forEach((list, stationId) => {
+    const oldest = list[0];
+    if (oldest !== undefined && !(oldest.since < limit)) return;
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const g = list[i] as RiderGroup;
@@ -364,7 +360,7 @@ export function dropImpatient(sim: SimState): void {
     }
     list.length = kept;
     if (kept === 0) waiting.delete(stationId);
-  }
+  });
 }
 
 /** After a rebuild every waiting group takes its new route, or gives up without one. */
@@ -407,15 +403,15 @@ export function leftBehind(sim: SimState, path: LinePath, k: number): number {
 
 /** Raises a crowd alert for every platform with too many riders waiting. */
 export function checkPlatforms(sim: SimState): void {
-  for (const [stationId, list] of sim.ops.waiting) {
+  sim.ops.waiting.forEach((list, stationId) => {
     let total = 0;
     for (let i = 0; i < list.length; i++) total += (list[i] as RiderGroup).n;
-    if (total < alertSettings.crowdedPlatform) continue;
+    if (total < alertSettings.crowdedPlatform) return;
     // Nearest hundred, halves up: 650 → 700.
     const count = roundHalfUp(total, -2);
     raise(sim, "crowd", `station:${stationId}`, {
       stationId,
       text: `Quai bondé à ${stationName(sim, stationId)}\u00a0: ${count} voyageurs attendent.`,
     });
-  }
+  });
 }
