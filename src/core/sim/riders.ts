@@ -146,6 +146,38 @@ export function spawnRiders(sim: SimState, dt: number): void {
   }
 }
 
+/** Spare group objects kept at most. */
+const keptSpares = 8192;
+
+/** A group gone for good: nothing holds it any more, and its object may make a new group. */
+function retire(sim: SimState, g: RiderGroup): void {
+  const spares = sim.scratch.spareGroups;
+  if (spares.length < keptSpares) spares.push(g);
+}
+
+/** A new group, in the object of one gone when there is one. */
+function makeGroup(
+  sim: SimState,
+  n: number,
+  dest: string,
+  line: string,
+  alight: string,
+  since: number,
+  due: number,
+  legs: number,
+): RiderGroup {
+  const g = sim.scratch.spareGroups.pop();
+  if (g === undefined) return { n, dest, line, alight, since, due, legs };
+  g.n = n;
+  g.dest = dest;
+  g.line = line;
+  g.alight = alight;
+  g.since = since;
+  g.due = due;
+  g.legs = legs;
+  return g;
+}
+
 /** Puts a group on a platform, merging it into a recent like group among the newest ones. */
 export function enqueue(sim: SimState, stationId: string, group: RiderGroup): void {
   const waiting = sim.ops.waiting;
@@ -205,13 +237,13 @@ function enqueueNew(
   // fractional number handed to a call is boxed, a million times a day.
   const due = n * fare;
   if (list === undefined) {
-    const made = [{ n, dest, line, alight, since: time, due, legs: noLegs }];
+    const made = [makeGroup(sim, n, dest, line, alight, time, due, noLegs)];
     sim.ops.waiting.set(stationId, made);
     return made;
   }
   const g = likeGroup(list, dest, line, time);
   if (g === undefined) {
-    list.push({ n, dest, line, alight, since: time, due, legs: noLegs });
+    list.push(makeGroup(sim, n, dest, line, alight, time, due, noLegs));
     return list;
   }
   const held = g.legs ?? noLegs;
@@ -236,6 +268,7 @@ function enqueueChange(sim: SimState, stationId: string, group: RiderGroup, rout
     if (legs >= 0 || held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, legs, group.n);
     g.n += group.n;
     g.due += group.due;
+    retire(sim, group);
     return;
   }
   // The group set down is off its train for good: it waits on as itself, on its new route.
@@ -289,16 +322,8 @@ export function board(sim: SimState, train: Train, path: LinePath): number {
         // The riders who board take their share of what the group owes.
         const due = (g.due * take) / g.n;
         const stats = sim.lineStats;
-        // Written out rather than spread, so the copy has the shape of every other group.
-        train.riders.push({
-          n: take,
-          dest: g.dest,
-          line: g.line,
-          alight: g.alight,
-          since: g.since,
-          due,
-          legs: books ? stats.legAlong(stats.copyLegs(held), path, a, k, dir) : noLegs,
-        });
+        const legs = books ? stats.legAlong(stats.copyLegs(held), path, a, k, dir) : noLegs;
+        train.riders.push(makeGroup(sim, take, g.dest, g.line, g.alight, g.since, due, legs));
         g.n -= take;
         g.due -= due;
         list[kept++] = g;
@@ -325,6 +350,7 @@ export function land(sim: SimState, group: RiderGroup, stationId: string, lineId
     const income = group.due * gameDayScale * sim.fareFactor;
     sim.ledger.trip(group.n, income, sim.timeline.hour);
     sim.lineStats.paid(group.legs ?? noLegs, lineId, income);
+    retire(sim, group);
     return;
   }
   const route = sim.transit.routes.get(stationId)?.get(group.dest);
@@ -335,6 +361,7 @@ export function land(sim: SimState, group: RiderGroup, stationId: string, lineId
   }
   sim.ledger.abandon(group.n);
   sim.lineStats.dropLegs(group.legs ?? noLegs);
+  retire(sim, group);
 }
 
 /**
@@ -354,6 +381,7 @@ export function dropImpatient(sim: SimState): void {
       if (g.since < limit) {
         sim.ledger.abandon(g.n);
         sim.lineStats.dropLegs(g.legs ?? noLegs);
+        retire(sim, g);
       } else {
         list[kept++] = g;
       }

@@ -3,7 +3,7 @@
 // page (a test beside a game, a replay beside the running one) must never see each other's.
 
 import { type Demand, DemandCache, type LinePath, type Route, RouteCache, type RouteTable } from "../routing";
-import type { Train } from "./types";
+import type { RiderGroup, Train } from "./types";
 
 /** Where each line's block starts in a train list; built once per list. */
 export interface LineBlocks {
@@ -55,6 +55,11 @@ export class SimScratch {
   readonly sortedUnder = new WeakMap<Train, LinePath>();
   readonly rates = new WeakMap<Demand, ScaledRates>();
   pairRoutes: PairRoutes | null = null;
+  /**
+   * Objects of groups gone (paid, merged into another, given up), taken again by new groups: a day
+   * makes about a million groups, and collecting their objects costs more than reusing them.
+   */
+  readonly spareGroups: RiderGroup[] = [];
   /** What the rebuild keeps of its last route search and demand to spare work on the next. */
   readonly routeCache = new RouteCache();
   readonly demandCache = new DemandCache();
