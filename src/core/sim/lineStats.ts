@@ -197,7 +197,6 @@ export class LineStats {
   private readonly byPath = new WeakMap<LinePath, Int32Array>();
   private od: OdCounts = emptyOd;
   private lastOd: OdCounts = emptyOd;
-  /** The account that the last `ran` call booked on, so the step's loop looks nothing up per train. */
   /** The line and account of each run of trains in the step's order, so that a step looks nothing up. */
   private ranLines: string[] = [];
   private ranAccounts: LineAccount[] = [];
@@ -263,7 +262,7 @@ export class LineStats {
 
   /**
    * `legsAfter` of the leg a group boards for: from stop `a` to stop `k` of `path`, the way a train
-   * leaving in `dir` runs. Measured here, so that no fractional number is handed over per boarding.
+   * leaving in `dir` runs. Measured here, so that the boarding hands over no fractional number.
    */
   legAlong(legs: number, path: LinePath, a: number, k: number, dir: 1 | -1): number {
     const from = path.stopS[a] ?? 0;
@@ -273,10 +272,7 @@ export class LineStats {
       const ahead = (to - from) * dir;
       m = ahead > 0 ? ahead : ahead + path.length;
     }
-    const slot = this.slotOf(path.line.id);
-    const row = legs < 0 ? this.legs.take() : legs;
-    this.legs.add(row, slot, m);
-    return row;
+    return this.legsAfter(legs, path.line.id, m);
   }
 
   /** A copy for the part of a group that boards while the rest waits. */

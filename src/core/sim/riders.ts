@@ -178,6 +178,15 @@ function makeGroup(
   return g;
 }
 
+/**
+ * The legs of `n` riders holding `legs` join like group `g`'s, before its count grows; most groups
+ * on either side carry none, and then nothing is asked of the statistics.
+ */
+function joinLegs(sim: SimState, g: RiderGroup, legs: number, n: number): void {
+  const held = g.legs ?? noLegs;
+  if (legs >= 0 || held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, legs, n);
+}
+
 /** Puts a group on a platform, merging it into a recent like group among the newest ones. */
 export function enqueue(sim: SimState, stationId: string, group: RiderGroup): void {
   const waiting = sim.ops.waiting;
@@ -191,9 +200,7 @@ export function enqueue(sim: SimState, stationId: string, group: RiderGroup): vo
   for (let i = list.length - 1; i >= stop; i--) {
     const g = list[i] as RiderGroup;
     if (g.dest === group.dest && g.line === group.line && time - g.since < mergeWindow) {
-      const legs = group.legs ?? noLegs;
-      const held = g.legs ?? noLegs;
-      if (legs >= 0 || held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, legs, group.n);
+      joinLegs(sim, g, group.legs ?? noLegs, group.n);
       g.n += group.n;
       g.due += group.due;
       return;
@@ -246,8 +253,7 @@ function enqueueNew(
     list.push(makeGroup(sim, n, dest, line, alight, time, due, noLegs));
     return list;
   }
-  const held = g.legs ?? noLegs;
-  if (held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, noLegs, n);
+  joinLegs(sim, g, noLegs, n);
   g.n += n;
   g.due += due;
   return list;
@@ -263,9 +269,7 @@ function enqueueChange(sim: SimState, stationId: string, group: RiderGroup, rout
   const list = waiting.get(stationId);
   const g = list === undefined ? undefined : likeGroup(list, group.dest, route.line, time);
   if (g !== undefined) {
-    const legs = group.legs ?? noLegs;
-    const held = g.legs ?? noLegs;
-    if (legs >= 0 || held >= 0) g.legs = sim.lineStats.mergeLegs(held, g.n, legs, group.n);
+    joinLegs(sim, g, group.legs ?? noLegs, group.n);
     g.n += group.n;
     g.due += group.due;
     retire(sim, group);
